@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { UserInfo } from '../services/records';
+import { ApiProvider, type TransportFailure } from './api-provider';
+import { FakeNetwork, ok, settle } from './fakes';
+
+const member: UserInfo = { MemberId: 7, Lang: 'tr', Token: { access_token: 'access-1', refresh_token: 'refresh-1' } };
+
+function setup() {
+  const network = new FakeNetwork().on('/Any', ok('done'));
+  const state = { Language: 'tr', userInfo: undefined as UserInfo | undefined };
+  const failures: TransportFailure[] = [];
+  const api = new ApiProvider({
+    apiHost: 'http://api.test',
+    state,
+    fetch: network.fetch,
+    onFailure: (failure) => failures.push(failure),
+    timeoutMs: 50,
+  });
+  return { network, state, failures, api };
+}
+
+describe('request body', () => {
+  it.each([
+    ['no body', undefined, '{"Lang":"tr"}'],
+    ['an empty record', {}, '{"Lang":"tr"}'],
+    ['members in order, Lang last', { MemberId: 3, PacketId: 9 }, '{"MemberId":3,"PacketId":9,"Lang":"tr"}'],
+    ['a Lang already in place', { Lang: 'xx', MemberId: 3 }, '{"Lang":"tr","MemberId":3}'],
+  ])('with %s sends exactly the language appended', async (_case, body, sent) => {
+    const { api, network } = setup();
+    await api.postPromise('/Any', body, false);
+    expect(network.requests[0].body).toBe(sent);
+  });
+
+  it('leaves Lang on the caller’s record', async () => {
+    const { api } = setup();
+    const record: Record<string, unknown> = { MemberId: 1 };
+    await api.postPromise('/Any', record, false);
+    expect(record).toEqual({ MemberId: 1, Lang: 'tr' });
+  });
+
+  it('sends a changed language in the very next request, also on a path with a query', async () => {
+    const { api, network, state } = setup();
+    state.Language = 'en';
+    await api.postPromise('/Any?lang=en', {}, false);
+    expect(network.requests[0].url).toBe('http://api.test/api/Any?lang=en');
+    expect(network.requests[0].json).toEqual({ Lang: 'en' });
+  });
+});
+
+describe('headers', () => {
+  it('sends JSON headers and no Authorization on an unauthorized call, even for a member', async () => {
+    const { api, network, state } = setup();
+    state.userInfo = member;
+    await api.postPromise('/Any', undefined, false);
+    expect(network.requests[0].headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+  });
+
+  it('reads the bearer token when each call is made', async () => {
+    const { api, network, state } = setup();
+    state.userInfo = member;
+    await api.postPromise('/Any', undefined, true);
+    state.userInfo = { ...member, Token: { access_token: 'access-2', refresh_token: 'r' } };
+    await api.postPromise('/Any', undefined, true);
+    expect(network.requests.map((request) => request.headers.Authorization)).toEqual([
+      'Bearer access-1',
+      'Bearer access-2',
+    ]);
+  });
+
+  it('answers an authorized call without a member itself, sending nothing', async () => {
+    const { api, network } = setup();
+    const answer = await api.postPromise('/Any', undefined, true);
+    expect(answer.HasError).toBe(true);
+    expect(answer.Error).toMatch(/giriş/);
+    expect(network.requests).toHaveLength(0);
+  });
+});
+
+describe('transport failures deliver nothing and are reported once', () => {
+  const cases: [string, typeof fetch, TransportFailure['kind']][] = [
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), 'offline'],
+    ['a server error status', async () => new Response('{}', { status: 500 }), 'server'],
+    ['a body that is not JSON', async () => new Response('<html>', { status: 200 }), 'malformed'],
+    ['JSON that is not an envelope', async () => Response.json({ ok: true }), 'malformed'],
+    [
+      'no answer in time',
+      (_input, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+      'timeout',
+    ],
+  ];
+
+  let delivered: unknown[];
+  beforeEach(() => {
+    delivered = [];
+  });
+
+  it.each(cases)('%s', async (_case, failingFetch, kind) => {
+    const failures: TransportFailure[] = [];
+    const api = new ApiProvider({
+      apiHost: 'http://api.test',
+      state: { Language: 'tr', userInfo: undefined },
+      fetch: failingFetch,
+      onFailure: (failure) => failures.push(failure),
+      timeoutMs: 20,
+    });
+    void api.postPromise('/Packet/PacketList', { MemberId: 0 }, false).then((answer) => delivered.push(answer));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    await settle();
+    expect(failures).toEqual([{ kind, path: '/Packet/PacketList' }]);
+    expect(delivered).toEqual([]);
+  });
+});
+
+it('posts the token form beside the API, form-encoded', async () => {
+  const requests: { url: string; body: string; headers: unknown }[] = [];
+  const tokenApi = new ApiProvider({
+    apiHost: 'http://api.test',
+    state: { Language: 'tr', userInfo: undefined },
+    fetch: async (input, init) => {
+      requests.push({ url: String(input), body: String(init?.body), headers: init?.headers });
+      return Response.json({ access_token: 'new' });
+    },
+    onFailure: () => undefined,
+  });
+  const answer = await tokenApi.postForm('/token', new URLSearchParams({ grant_type: 'refresh_token', refresh_token: 'r 1' }));
+  expect(answer).toEqual({ access_token: 'new' });
+  expect(requests).toEqual([
+    {
+      url: 'http://api.test/token',
+      body: 'grant_type=refresh_token&refresh_token=r+1',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+    },
+  ]);
+});

@@ -1,0 +1,235 @@
+import type { InAppBrowserPort } from '../platform/in-app-browser';
+import type { DevicePort } from '../platform/device';
+import type { AccountProvider } from '../services/account-provider';
+import type { CommonProvider } from '../services/common-provider';
+import type { TranslationSection, UserInfo } from '../services/records';
+import type { TransportFailure } from './api-provider';
+import type { EventBus } from './event-bus';
+import type { RootNav, ScreenName, ScreenParams } from './navigation';
+import { findSection, isUsableCatalogue, languageFromTag, textOf, type SectionTexts } from './translation';
+import type { UtilityProvider } from './utility-provider';
+
+/** One row of the side menu. */
+export interface MenuEntry {
+  title: string;
+  /** The screen the entry opens; the tabs container for tab entries and for log-out. */
+  component: ScreenName;
+  /** Tab entries: the root screen of the entry's tab. */
+  tabComponent?: ScreenName;
+  /** Tab entries: the tab number; web document entries: 0 for the FAQ, 1 for the terms. */
+  index?: number;
+  icon: string;
+  logsOut?: boolean;
+  /** The entry opens a web document in the in-app browser. */
+  opensDocument?: boolean;
+}
+
+export const LOGOUT_DELAY_MS = 1000;
+
+const TAB_ROOTS: readonly ScreenName[] = ['home-page', 'near-by-page', 'merchants-page'];
+
+function mainEntries(titles: readonly [string, string, string]): MenuEntry[] {
+  const icons = ['pricetags', 'navigate', 'pin'];
+  return TAB_ROOTS.map((tabComponent, index) => ({
+    title: titles[index],
+    component: 'tabs-page',
+    tabComponent,
+    index,
+    icon: icons[index],
+  }));
+}
+
+const FIXED_ACCOUNT_ENTRIES: readonly MenuEntry[] = [
+  { title: 'Hesabım', component: 'account-page', icon: 'person' },
+  { title: 'Kuponlarım', component: 'my-coupon-list-page', icon: 'cart' },
+  { title: 'Destek', component: 'support-page', icon: 'help' },
+  { title: 'Sıkça Sorulan Sorular', component: 'tabs-page', index: 0, icon: 'help', opensDocument: true },
+  { title: 'Kullanım Koşulları', component: 'tabs-page', index: 1, icon: 'help', opensDocument: true },
+  { title: 'Çıkış Yap', component: 'tabs-page', icon: 'log-out', logsOut: true },
+];
+
+export interface ShellDeps {
+  account: AccountProvider;
+  common: CommonProvider;
+  device: DevicePort;
+  browser: InAppBrowserPort;
+  bus: EventBus;
+  nav: RootNav;
+  utility: UtilityProvider;
+  webHost: string;
+  wait?: (ms: number) => Promise<void>;
+  debugLog?: (...values: unknown[]) => void;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The root of the app: global state, start-up, side menu and the root screen. */
+export class AppShell {
+  static Translation: TranslationSection[] = [];
+  static Language = 'tr';
+  static isLoggedIn = false;
+  static userInfo: UserInfo | undefined = undefined;
+
+  menuTranslation: SectionTexts = {};
+  appPages: MenuEntry[] = mainEntries(['Paketler', 'Çevremdeki Teklifler', 'Tekliflerin Geçerli Olduğu İşletmeler']);
+  loggedInPages: MenuEntry[] = [...FIXED_ACCOUNT_ENTRIES];
+  /** The first catalogue could not be loaded; the window offers a retry. */
+  startupFailed = false;
+
+  private readonly deps: ShellDeps;
+
+  constructor(deps: ShellDeps) {
+    this.deps = deps;
+  }
+
+  /** The screen shown as the navigator's root; none until the first catalogue has arrived. */
+  get rootPage(): ScreenName | undefined {
+    return this.deps.nav.view().root;
+  }
+
+  async start(): Promise<void> {
+    const { device, bus } = this.deps;
+    await device.ready();
+    await device.hideSplash();
+    await device.hideStatusBar();
+    bus.subscribe('user:Login', (userInfo) => this.onLogin(userInfo));
+    await this.showFirstScreen();
+  }
+
+  /** Runs the catalogue load of start-up again after it failed. */
+  retryStart(): Promise<void> {
+    this.startupFailed = false;
+    return this.showFirstScreen();
+  }
+
+  /** Every request that delivered nothing lands here. */
+  onTransportFailure(failure: TransportFailure): void {
+    if (this.rootPage === undefined) {
+      this.startupFailed = true;
+      return;
+    }
+    void this.deps.utility.showTransportFailure(failure.kind);
+  }
+
+  private async showFirstScreen(): Promise<void> {
+    const stored = await this.deps.account.getUserInfo();
+    AppShell.isLoggedIn = stored !== undefined;
+    AppShell.userInfo = stored;
+    const first: ScreenName = stored ? 'tabs-page' : 'login-page';
+    this.deps.nav.prepare(first);
+    if (!(await this.setTranslation(stored ? stored.Lang : 'device'))) {
+      this.startupFailed = true;
+      return;
+    }
+    this.setAccountMenu();
+    await this.setRoot(first);
+  }
+
+  /**
+   * Loads the catalogue for a language code, or for the device language with "device", and refreshes the
+   * main menu. Reports false, keeping the previous catalogue, when the answer holds no usable catalogue.
+   */
+  async setTranslation(code: string): Promise<boolean> {
+    const language = code === 'device' ? languageFromTag(await this.deps.device.preferredLanguage()) : code;
+    AppShell.Language = language;
+    const answer = await this.deps.common.getTranslate(language);
+    if (!isUsableCatalogue(answer.Result)) return false;
+    AppShell.Translation = answer.Result;
+    this.menuTranslation = findSection(AppShell.Translation, 'Menu');
+    const menu = this.menuTranslation;
+    this.appPages = mainEntries([
+      textOf(menu, 'lblPackets'),
+      textOf(menu, 'lblOffersNearBy'),
+      textOf(menu, 'lblAllStores'),
+    ]);
+    return true;
+  }
+
+  setAccountMenu(): void {
+    const menu = this.menuTranslation;
+    const documents: MenuEntry[] = [
+      { title: textOf(menu, 'lblFAQ'), component: 'tabs-page', index: 0, icon: 'help-circle', opensDocument: true },
+      {
+        title: textOf(menu, 'lblTerms'),
+        component: 'tabs-page',
+        index: 1,
+        icon: 'information-circle',
+        opensDocument: true,
+      },
+    ];
+    const support: MenuEntry = { title: textOf(menu, 'lblSupport'), component: 'support-page', icon: 'help-buoy' };
+    this.loggedInPages = AppShell.isLoggedIn
+      ? [
+          { title: textOf(menu, 'lblMyAccount'), component: 'account-page', icon: 'person' },
+          { title: textOf(menu, 'lblMyCoupons'), component: 'my-coupon-list-page', icon: 'cart' },
+          support,
+          ...documents,
+          { title: textOf(menu, 'lblLogout'), component: 'tabs-page', icon: 'log-out', logsOut: true },
+        ]
+      : [{ title: textOf(menu, 'lblLogin'), component: 'login-page', icon: 'person' }, support, ...documents];
+  }
+
+  /** The colour of an entry's icon: "primary" for the entry of the screen that is shown. */
+  isActive(entry: MenuEntry): 'primary' | undefined {
+    const view = this.deps.nav.view();
+    if (view.root === 'tabs-page') {
+      return view.selectedTabRoot !== undefined && view.selectedTabRoot === entry.tabComponent ? 'primary' : undefined;
+    }
+    return view.root !== undefined && view.root === entry.component ? 'primary' : undefined;
+  }
+
+  async openPage(entry: MenuEntry): Promise<void> {
+    this.deps.nav.closeMenu();
+    if (entry.logsOut) {
+      await (this.deps.wait ?? sleep)(LOGOUT_DELAY_MS);
+      await this.deps.account.logout();
+      AppShell.isLoggedIn = false;
+      AppShell.userInfo = undefined;
+      this.setAccountMenu();
+      await this.setRoot('login-page');
+    } else if (entry.opensDocument) {
+      this.openWebDocument(entry.index === 1 ? 'rights' : 'faq');
+    } else if (entry.component === 'my-coupon-list-page') {
+      // The fixed entries of start-up offer this to guests too; a guest signs in first.
+      const member = AppShell.userInfo;
+      await (member ? this.setRoot(entry.component, { memberId: member.MemberId }) : this.setRoot('login-page'));
+    } else if (entry.index === 1 || entry.index === 2) {
+      await this.setRoot('tabs-page', { tabIndex: entry.index });
+    } else {
+      await this.setRoot(entry.component);
+    }
+  }
+
+  private openWebDocument(type: 'faq' | 'rights'): void {
+    const language = AppShell.Language;
+    this.deps.browser.open(
+      `${this.deps.webHost}/Mobile/MobileDetail?type=${type}&app=Client&lang=${language}`,
+      '_blank',
+      {
+        location: 'yes',
+        clearcache: 'yes',
+        clearsessioncache: 'yes',
+        closebuttoncaption: language === 'tr' ? 'Kapat' : 'Close',
+      },
+    );
+  }
+
+  private async setRoot<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<void> {
+    try {
+      await this.deps.nav.setRoot(screen, params);
+    } catch (error) {
+      (this.deps.debugLog ?? console.info)("Didn't set nav root", error);
+    }
+  }
+
+  private onLogin(userInfo: UserInfo): void {
+    AppShell.isLoggedIn = true;
+    void this.deps.account.getUserInfo().then((stored) => {
+      AppShell.userInfo = stored;
+    });
+    void this.setTranslation(userInfo.Lang).then(() => {
+      this.setAccountMenu();
+      return this.setRoot('tabs-page');
+    });
+  }
+}

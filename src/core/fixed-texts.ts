@@ -1,0 +1,42 @@
+// Texts the client carries itself, for failures that happen when no catalogue text can be relied on.
+// Turkish for "tr", English for every other language.
+
+export type FailureKind = 'offline' | 'timeout' | 'server' | 'malformed';
+
+interface FixedTexts {
+  transport: Record<FailureKind, string>;
+  signInNeeded: string;
+  startupTitle: string;
+  startupMessage: string;
+  retry: string;
+}
+
+const TURKISH: FixedTexts = {
+  transport: {
+    offline: 'İnternet bağlantısı yok. Bağlantınızı kontrol edip tekrar deneyin.',
+    timeout: 'Sunucu zamanında yanıt vermedi. Lütfen biraz sonra tekrar deneyin.',
+    server: 'Sunucuda bir sorun oluştu. Lütfen biraz sonra tekrar deneyin.',
+    malformed: 'Sunucudan beklenmeyen bir yanıt geldi. Lütfen biraz sonra tekrar deneyin.',
+  },
+  signInNeeded: 'Bu işlem için giriş yapmalısınız.',
+  startupTitle: 'Brivel açılamadı',
+  startupMessage: 'Uygulama metinleri yüklenemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.',
+  retry: 'Tekrar Dene',
+};
+
+const ENGLISH: FixedTexts = {
+  transport: {
+    offline: 'No internet connection. Check your connection and try again.',
+    timeout: 'The server did not answer in time. Please try again in a moment.',
+    server: 'Something went wrong on the server. Please try again in a moment.',
+    malformed: 'The server sent an unexpected answer. Please try again in a moment.',
+  },
+  signInNeeded: 'Please sign in to do this.',
+  startupTitle: 'Brivel could not start',
+  startupMessage: 'The app texts could not be loaded. Check your internet connection and try again.',
+  retry: 'Try again',
+};
+
+export function fixedTexts(language: string): FixedTexts {
+  return language === 'tr' ? TURKISH : ENGLISH;
+}

@@ -1,0 +1,59 @@
+import type { Packet } from '../services/records';
+
+/** Every screen by its tag, with the parameters it takes. */
+export interface ScreenParams {
+  'login-page': { loginRequired?: boolean };
+  'tabs-page': { tabIndex?: number };
+  'home-page': object;
+  'near-by-page': object;
+  'merchants-page': object;
+  'packet-page': { packet: Packet };
+  'packet-merchant-page': { merchantId: number; packetId: number };
+  'register-page': object;
+  'forget-password-page': object;
+  'how-to-use-page': object;
+  'account-page': object;
+  'my-coupon-list-page': { memberId: number };
+  'support-page': object;
+  'home-notification-page': object;
+}
+
+export type ScreenName = keyof ScreenParams;
+
+export interface DismissResult {
+  data?: unknown;
+  role?: string;
+}
+
+/** The navigation stack a screen lives in. */
+export interface StackNav {
+  push<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<void>;
+}
+
+/** What the shell knows of the root navigator. */
+export interface RootView {
+  /** The root screen; for the tabs container also the root screen of the selected tab. */
+  root?: ScreenName;
+  selectedTabRoot?: ScreenName;
+}
+
+/** The navigator that fills the window, with its side menu. */
+export interface RootNav {
+  /** Rejects when the screen cannot be shown. */
+  setRoot<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<void>;
+  /** Starts loading a screen's code ahead of showing it. */
+  prepare(screen: ScreenName): void;
+  /** Selects a tab of the tabs container that is the root, if any. */
+  selectTab(index: number): void;
+  view(): RootView;
+  closeMenu(): void;
+  /** Opens a screen as a modal sheet and delivers its dismiss result. */
+  presentModal<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<DismissResult>;
+  /** Shows a screen as a popover anchored at the tapped element. */
+  presentPopover<S extends ScreenName>(screen: S, event: Event): Promise<void>;
+}
+
+/** A screen opened as a modal closes itself through this. */
+export interface OwnModal {
+  dismiss(data?: unknown, role?: string): Promise<void>;
+}

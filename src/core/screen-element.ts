@@ -1,0 +1,45 @@
+import { LitElement } from 'lit';
+import { property } from 'lit/decorators.js';
+import { appContext, type AppContext } from './app-context';
+import { ionicStackNav, type IonNavElement } from './ionic-nav';
+import type { OwnModal, ScreenName, ScreenParams, StackNav } from './navigation';
+import { observe } from './observe';
+
+/**
+ * The view of a screen: it builds the screen's state class once, when the navigator first attaches it (its
+ * parameters have arrived as properties by then), and renders again whenever a field of that class changes.
+ */
+export abstract class ScreenElement<Model extends object, Screen extends ScreenName = ScreenName> extends LitElement {
+  /** The screen's parameters, handed over by the navigator as one property so no name can clash. */
+  @property({ attribute: false }) params = {} as ScreenParams[Screen];
+
+  protected model!: Model;
+
+  protected abstract createModel(context: AppContext): Model;
+
+  // Light DOM, so that Ionic's global styles reach the screen.
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    if (!this.model) this.model = observe(this.createModel(appContext()), () => this.requestUpdate());
+    super.connectedCallback();
+  }
+
+  /** The navigation stack this screen lives in. */
+  protected get stack(): StackNav {
+    return ionicStackNav(() => this.closest<IonNavElement>('ion-nav'));
+  }
+
+  /** The modal sheet this screen is shown in. */
+  protected get ownModal(): OwnModal {
+    return {
+      dismiss: async (data, role) => {
+        await this.closest<HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> }>(
+          'ion-modal',
+        )?.dismiss(data, role);
+      },
+    };
+  }
+}

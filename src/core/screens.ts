@@ -1,0 +1,26 @@
+import type { ScreenName } from './navigation';
+
+// Each screen's code loads when the screen is first needed, so the first screen stays small.
+// A screen that is not listed cannot be shown yet.
+const loaders: Partial<Record<ScreenName, () => Promise<unknown>>> = {
+  'login-page': () => import('../pages/signin/login/login-page-element'),
+  'tabs-page': () => import('./tabs-page-element'),
+  'home-page': () => import('../pages/browse/home/home-page-element'),
+  'near-by-page': () => import('../pages/browse/near-by/near-by-page-element'),
+  'merchants-page': () => import('../pages/browse/merchants/merchants-page-element'),
+};
+
+const loading = new Map<ScreenName, Promise<void>>();
+
+/** Loads a screen's code; rejects for a screen that does not exist. */
+export function loadScreen(screen: ScreenName): Promise<void> {
+  let promise = loading.get(screen);
+  if (!promise) {
+    const loader = loaders[screen];
+    promise = loader
+      ? loader().then(() => customElements.whenDefined(screen)).then(() => undefined)
+      : Promise.reject(new Error(`No screen "${screen}"`));
+    loading.set(screen, promise);
+  }
+  return promise;
+}

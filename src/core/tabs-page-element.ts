@@ -1,0 +1,73 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import type { ScreenName } from './navigation';
+import type { TabsContainer } from './ionic-nav';
+import { ScreenElement } from './screen-element';
+// The tab roots must be defined before their navigators create them, or they would miss their first entry.
+import '../pages/browse/home/home-page-element';
+import '../pages/browse/near-by/near-by-page-element';
+import '../pages/browse/merchants/merchants-page-element';
+import { TABS, TabsPage } from './tabs-page';
+
+[defineTabs, defineTab, defineTabBar, defineTabButton, defineNav, defineLabel].forEach((define) => define());
+
+interface IonTabsElement extends HTMLElement {
+  select(tab: string): Promise<boolean>;
+}
+
+@customElement('tabs-page')
+export class TabsPageElement extends ScreenElement<TabsPage, 'tabs-page'> implements TabsContainer {
+  protected createModel(): TabsPage {
+    return new TabsPage(this.params.tabIndex);
+  }
+
+  selectTab(index: number): void {
+    const tab = TABS[index];
+    if (tab) void this.querySelector<IonTabsElement>('ion-tabs')?.select(tab.tab);
+  }
+
+  selectedTabRoot(): ScreenName | undefined {
+    return this.model.selectedTabRoot();
+  }
+
+  private onTabsDidChange(event: CustomEvent<{ tab: string }>): void {
+    const wanted = this.model.tabChanged(event.detail.tab);
+    if (wanted !== undefined) this.selectTab(wanted);
+  }
+
+  protected override render() {
+    return html`
+      <ion-tabs @ionTabsDidChange=${this.onTabsDidChange}>
+        ${TABS.map(
+          (tab) => html`
+            <ion-tab tab=${tab.tab}>
+              <ion-nav root=${tab.root}></ion-nav>
+            </ion-tab>
+          `,
+        )}
+        <ion-tab-bar slot="bottom">
+          ${TABS.map(
+            (tab) => html`
+              <ion-tab-button tab=${tab.tab}>
+                <ion-icon name=${tab.icon}></ion-icon>
+                <ion-label>${tab.title}</ion-label>
+              </ion-tab-button>
+            `,
+          )}
+        </ion-tab-bar>
+      </ion-tabs>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'tabs-page': TabsPageElement;
+  }
+}

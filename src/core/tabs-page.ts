@@ -1,0 +1,38 @@
+import type { ScreenName } from './navigation';
+
+export interface TabDefinition {
+  tab: string;
+  root: ScreenName;
+  /** Fixed Turkish titles in every language. */
+  title: string;
+  icon: string;
+}
+
+export const TABS: readonly TabDefinition[] = [
+  { tab: 'packets', root: 'home-page', title: 'Paketler', icon: 'pricetags' },
+  { tab: 'near-by', root: 'near-by-page', title: 'Etrafımdakiler', icon: 'navigate' },
+  { tab: 'merchants', root: 'merchants-page', title: 'İşletmeler', icon: 'pin' },
+];
+
+/** The three-tab main screen; each tab keeps its own navigation stack. */
+export class TabsPage {
+  readonly mySelectedIndex: number;
+  /** The tab shown now; none until the tabs have started. */
+  selectedIndex: number | undefined = undefined;
+
+  constructor(tabIndex: number | undefined) {
+    this.mySelectedIndex = tabIndex !== undefined && tabIndex >= 0 && tabIndex < TABS.length ? tabIndex : 0;
+  }
+
+  /** The tabs report a selection; answers the tab to select instead, if the wanted one is not it. */
+  tabChanged(tab: string): number | undefined {
+    const index = TABS.findIndex((definition) => definition.tab === tab);
+    const first = this.selectedIndex === undefined;
+    this.selectedIndex = index;
+    return first && index !== this.mySelectedIndex ? this.mySelectedIndex : undefined;
+  }
+
+  selectedTabRoot(): ScreenName | undefined {
+    return this.selectedIndex === undefined ? undefined : TABS[this.selectedIndex]?.root;
+  }
+}

@@ -1,0 +1,43 @@
+import type { TranslationSection } from '../services/records';
+
+export type SectionTexts = Readonly<Record<string, string>>;
+
+const NO_TEXTS: SectionTexts = Object.freeze({});
+
+/** The language code of a device language tag: "tr-TR" gives "tr", "en" stays "en". */
+export function languageFromTag(tag: string): string {
+  const dash = tag.indexOf('-');
+  return dash === -1 ? tag : tag.slice(0, dash);
+}
+
+/** The texts of the first section named `page`; a missing section has no texts. */
+export function findSection(catalogue: readonly TranslationSection[], page: string): SectionTexts {
+  return catalogue.find((section) => section.Page === page)?.Translation ?? NO_TEXTS;
+}
+
+/** A key the section lacks reads as empty text. */
+export function textOf(texts: SectionTexts, key: string): string {
+  const value = texts[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Replaces the first "XXX" only; later ones stay in the text. */
+export function fillPlaceholder(text: string, value: string | number): string {
+  return text.replace('XXX', () => String(value));
+}
+
+/** Whether a TranslationList result can run the app: a list of sections that holds "Menu". */
+export function isUsableCatalogue(result: unknown): result is TranslationSection[] {
+  return (
+    Array.isArray(result) &&
+    result.every(
+      (section: unknown) =>
+        typeof section === 'object' &&
+        section !== null &&
+        typeof (section as TranslationSection).Page === 'string' &&
+        typeof (section as TranslationSection).Translation === 'object' &&
+        (section as TranslationSection).Translation !== null,
+    ) &&
+    result.some((section: TranslationSection) => section.Page === 'Menu')
+  );
+}

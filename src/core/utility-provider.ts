@@ -1,0 +1,85 @@
+import type { TranslationSection } from '../services/records';
+import { fixedTexts, type FailureKind } from './fixed-texts';
+import { findSection, textOf } from './translation';
+
+/** An alert or progress sheet, built but not yet shown. */
+export interface Dialog {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel';
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  header: string;
+  subHeader?: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+/** Builds the framework's overlays. */
+export interface DialogFactory {
+  alert(options: AlertOptions): Promise<Dialog>;
+  loading(message: string): Promise<Dialog>;
+}
+
+export interface UtilityState {
+  readonly Translation: readonly TranslationSection[];
+  readonly Language: string;
+}
+
+/** Builds the app's alerts and progress sheets, so that all screens show them alike. */
+export class UtilityProvider {
+  /** Progress sheets that have been built and not yet removed. */
+  private readonly openSheets = new Set<Dialog>();
+  /** Several requests failing together give one alert, not a stack of them. */
+  private failureShown = false;
+
+  constructor(
+    private readonly factory: DialogFactory,
+    private readonly state: UtilityState,
+  ) {}
+
+  /** A message alert: the title, the message under it as its subtitle, and one closing button. */
+  doAlert(title: string, message: string, button: string): Promise<Dialog> {
+    return this.factory.alert({ header: title, subHeader: message, buttons: [{ text: button }] });
+  }
+
+  /** A progress sheet with a text and no spinner. */
+  async doLoading(text: string): Promise<Dialog> {
+    const sheet = await this.factory.loading(text);
+    this.openSheets.add(sheet);
+    void sheet.onDidDismiss().then(() => this.openSheets.delete(sheet));
+    return sheet;
+  }
+
+  /** Asks a guest whether to go on without signing in; texts from "General" at the time of the call. */
+  showSkipAlert(confirm: () => void): Promise<Dialog> {
+    const texts = findSection(this.state.Translation, 'General');
+    return this.factory.alert({
+      header: textOf(texts, 'lblHeader'),
+      message: textOf(texts, 'lblMessage'),
+      buttons: [
+        { text: textOf(texts, 'btnNo'), role: 'cancel' },
+        { text: textOf(texts, 'btnYes'), handler: confirm },
+      ],
+    });
+  }
+
+  /** A request delivered nothing: end every wait for it and say why. */
+  async showTransportFailure(kind: FailureKind): Promise<void> {
+    const sheets = [...this.openSheets];
+    this.openSheets.clear();
+    await Promise.all(sheets.map((sheet) => sheet.dismiss()));
+    if (this.failureShown) return;
+    this.failureShown = true;
+    const alert = await this.doAlert('Brivel', fixedTexts(this.state.Language).transport[kind], 'OK');
+    void alert.onDidDismiss().then(() => (this.failureShown = false));
+    await alert.present();
+  }
+}

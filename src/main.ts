@@ -1,0 +1,61 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './theme.css';
+import * as ionic from '@ionic/core/components';
+import { settings } from './config';
+import { createPlatform } from './platform';
+import { createServices } from './services';
+import { ApiProvider } from './core/api-provider';
+import { AppShell } from './core/app-shell';
+import { setAppContext } from './core/app-context';
+import { EventBus } from './core/event-bus';
+import { ionicDialogs } from './core/ionic-dialogs';
+import { IonicRootNav } from './core/ionic-nav';
+import { observe } from './core/observe';
+import { UtilityProvider } from './core/utility-provider';
+import type { AppRootElement } from './core/app-root';
+
+async function startApp(): Promise<void> {
+  const platform = await createPlatform();
+  const ios = platform.device.platform() === 'ios';
+  ionic.initialize({
+    mode: ios ? 'ios' : 'md',
+    // iOS: title bars padded for the status bar, no scrolling of focused inputs, arrow-only back buttons.
+    ...(ios ? { _forceStatusbarPadding: true, scrollAssist: false, backButtonText: '' } : {}),
+  });
+  await import('./core/app-root');
+  const root = document.createElement('app-root') as AppRootElement;
+  document.body.append(root);
+  await root.updateComplete;
+
+  const nav = new IonicRootNav(root.nav, async () => ionic);
+  const bus = new EventBus();
+  const utility = new UtilityProvider(ionicDialogs, AppShell);
+  const api: ApiProvider = new ApiProvider({
+    apiHost: settings.apiHost,
+    state: AppShell,
+    fetch: (input, init) => fetch(input, init),
+    onFailure: (failure) => shell.onTransportFailure(failure),
+  });
+  const services = createServices(api, platform);
+  const shell: AppShell = observe(
+    new AppShell({
+      ...services,
+      device: platform.device,
+      browser: platform.inAppBrowser,
+      bus,
+      nav,
+      utility,
+      webHost: settings.webHost,
+    }),
+    () => root.requestUpdate(),
+  );
+  root.shell = shell;
+  root.addEventListener('brivel-root-changed', () => root.requestUpdate());
+  setAppContext({ settings, platform, services, utility, bus, nav, shell });
+  await shell.start();
+}
+
+void startApp();

@@ -1,0 +1,111 @@
+import { AppShell } from '../../../core/app-shell';
+import type { RootNav, StackNav } from '../../../core/navigation';
+import { fillPlaceholder, findSection, textOf, type SectionTexts } from '../../../core/translation';
+import type { AccountProvider } from '../../../services/account-provider';
+import type { CommonProvider } from '../../../services/common-provider';
+import type { MemberProvider } from '../../../services/member-provider';
+import type { PacketProvider } from '../../../services/packet-provider';
+import type { MemberInfo, Packet, SliderItem } from '../../../services/records';
+import { fullImage, hasProfit, panelImage } from '../../../services/record-helpers';
+
+export interface HomeDeps {
+  account: AccountProvider;
+  common: CommonProvider;
+  member: MemberProvider;
+  packet: PacketProvider;
+  nav: RootNav;
+  stack: StackNav;
+  panelHost: string;
+}
+
+export const NEAR_BY_TAB = 1;
+
+/** The first tab: packets on sale; for a member also the greeting, savings and offer slider. */
+export class HomePage {
+  translation: SectionTexts = findSection(AppShell.Translation, 'Home');
+  readonly isLoggedIn = AppShell.isLoggedIn;
+  isHide = true;
+  memberInfo: Partial<MemberInfo> = {};
+  hasProfit = false;
+  sliderList: SliderItem[] = [];
+  packetList: Packet[] = [];
+
+  constructor(private readonly deps: HomeDeps) {}
+
+  /** Each time the screen is about to be shown. */
+  enter(): void {
+    this.translation = findSection(AppShell.Translation, 'Home');
+    void this.bindPacketList();
+    if (AppShell.isLoggedIn) void this.bindMemberInfo();
+  }
+
+  text(key: string): string {
+    return textOf(this.translation, key);
+  }
+
+  async bindPacketList(): Promise<void> {
+    const stored = await this.deps.account.getUserInfo();
+    let memberId = 0;
+    if (stored) {
+      memberId = stored.MemberId;
+      this.isHide = false;
+    }
+    const answer = await this.deps.packet.packetList(memberId);
+    this.packetList = answer.HasError || !Array.isArray(answer.Result) ? [] : answer.Result;
+  }
+
+  async bindMemberInfo(): Promise<void> {
+    const stored = await this.deps.account.getUserInfo();
+    if (!stored) return;
+    void this.bindSliderList(stored.MemberId);
+    const answer = await this.deps.member.getMemberInfo(stored.MemberId);
+    // An error answer keeps what is shown.
+    if (answer.HasError) return;
+    this.memberInfo = answer.Result;
+    this.hasProfit = hasProfit(answer.Result);
+  }
+
+  async bindSliderList(memberId: number): Promise<void> {
+    const answer = await this.deps.common.getMainSlider(memberId);
+    if (!answer.HasError && Array.isArray(answer.Result)) this.sliderList = answer.Result;
+  }
+
+  getHello(firstName: string): string {
+    return fillPlaceholder(this.text('lblHello'), firstName);
+  }
+
+  getProfit(amount: string): string {
+    return fillPlaceholder(this.text('lblProfit'), amount);
+  }
+
+  /** The slogan shows while there are no savings, unless its text is empty. */
+  get showsSlogan(): boolean {
+    return !this.hasProfit && this.text('lblHomeSlogan') !== '';
+  }
+
+  slideImage(slide: SliderItem): string {
+    return panelImage(this.deps.panelHost, slide.Url, { width: 640, height: 338, mode: 'crop', anchor: 'top' });
+  }
+
+  packetImage(packet: Packet): string {
+    return fullImage(packet.Photo, { width: 600 });
+  }
+
+  showPacket(index: number): Promise<void> {
+    return this.deps.stack.push('packet-page', { packet: this.packetList[index] });
+  }
+
+  showNearBy(): void {
+    this.deps.nav.selectTab(NEAR_BY_TAB);
+  }
+
+  presentPopover(event: Event): Promise<void> {
+    return this.deps.nav.presentPopover('home-notification-page', event);
+  }
+
+  async openMerchant(slide: SliderItem): Promise<void> {
+    if (slide.MerchantId > 0) {
+      await this.deps.stack.push('packet-merchant-page', { merchantId: slide.MerchantId, packetId: 0 });
+    }
+  }
+}

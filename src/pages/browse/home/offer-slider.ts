@@ -1,0 +1,71 @@
+import { html, LitElement, nothing } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { keyed } from 'lit/directives/keyed.js';
+import type { SliderItem } from '../../../services/records';
+
+export const SLIDE_DELAY_MS = 2500;
+export const SLIDE_SPEED_MS = 3000;
+
+interface SwiperContainer extends HTMLElement {
+  initialize(): void;
+}
+
+// Swiper loads with the first slider, which only members see.
+const swiperReady = Promise.all([import('swiper/element'), import('swiper/modules')]).then(
+  ([element, modules]) => {
+    element.register();
+    return [modules.Autoplay, modules.Pagination];
+  },
+);
+
+/** The home screen's offer slides: autoplay, endless loop, pager. */
+@customElement('offer-slider')
+export class OfferSliderElement extends LitElement {
+  @property({ attribute: false }) slides: SliderItem[] = [];
+  @property({ attribute: false }) imageOf: (slide: SliderItem) => string = () => '';
+  @property({ attribute: false }) onOpen: (slide: SliderItem) => void = () => undefined;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override render() {
+    // A new list gets a new slider, so loop copies never show stale slides.
+    const signature = JSON.stringify(this.slides);
+    return keyed(
+      signature,
+      html`<swiper-container init="false" class="offer-slider">
+        ${this.slides.map(
+          (slide) => html`
+            <swiper-slide class="offer-slide" @click=${() => this.onOpen(slide)}>
+              <img class="offer-slide__image" src=${this.imageOf(slide)} alt="" />
+              ${slide.Profit ? html`<span class="offer-slide__badge">${slide.Profit}</span>` : nothing}
+              <h2 class="offer-slide__caption">${slide.Description}</h2>
+            </swiper-slide>
+          `,
+        )}
+      </swiper-container>`,
+    );
+  }
+
+  protected override async updated(): Promise<void> {
+    const container = this.querySelector<SwiperContainer & { dataset: DOMStringMap }>('swiper-container');
+    if (!container || container.dataset.started) return;
+    container.dataset.started = 'yes';
+    const modules = await swiperReady;
+    Object.assign(container, {
+      modules,
+      loop: true,
+      speed: SLIDE_SPEED_MS,
+      autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false },
+      pagination: { clickable: true },
+    });
+    container.initialize();
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'offer-slider': OfferSliderElement;
+  }
+}

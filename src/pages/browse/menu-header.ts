@@ -1,0 +1,28 @@
+import { html } from 'lit';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import menuIcon from '../../../assets/img/menu.svg';
+
+[defineButton, defineButtons, defineHeader, defineMenuToggle, defineTitle, defineToolbar].forEach((define) =>
+  define(),
+);
+
+/** A title bar with the side-menu button at the left. */
+export function menuHeader(title: string) {
+  return html`
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-menu-toggle auto-hide="false">
+            <ion-button class="menu-button" aria-label="Menu"><img src=${menuIcon} alt="" /></ion-button>
+          </ion-menu-toggle>
+        </ion-buttons>
+        <ion-title>${title}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `;
+}

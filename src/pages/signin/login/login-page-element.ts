@@ -1,0 +1,109 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import logo from '../../../../assets/img/brivel.svg';
+import type { AppContext } from '../../../core/app-context';
+import { markup } from '../../../core/markup';
+import { ScreenElement } from '../../../core/screen-element';
+import { LoginPage, type LoginField } from './login-page';
+import './login-page.css';
+
+[defineButton, defineContent, defineInput].forEach((define) => define());
+
+@customElement('login-page')
+export class LoginPageElement extends ScreenElement<LoginPage, 'login-page'> {
+  protected createModel({ services, bus, utility, nav }: AppContext): LoginPage {
+    return new LoginPage(
+      { account: services.account, bus, utility, nav, stack: this.stack, modal: this.ownModal },
+      this.params.loginRequired === true,
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.model.enter();
+  }
+
+  private field(field: LoginField, label: string, type: 'email' | 'password') {
+    const login = this.model;
+    return html`
+      <ion-input
+        class=${classMap({ 'login-field': true, 'ion-invalid': login.isInvalid(field), 'ion-touched': true })}
+        name=${field}
+        type=${type}
+        label=${label}
+        label-placement="stacked"
+        fill="outline"
+        required
+        autocomplete=${type === 'email' ? 'username' : 'current-password'}
+        inputmode=${type === 'email' ? 'email' : 'text'}
+        aria-invalid=${login.isInvalid(field) ? 'true' : 'false'}
+        .value=${login.frmLogin[field]}
+        @ionInput=${(event: CustomEvent<{ value?: string | null }>) => login.edit(field, event.detail.value ?? '')}
+      ></ion-input>
+    `;
+  }
+
+  private submit(event: Event): void {
+    event.preventDefault();
+    void this.model.login();
+  }
+
+  protected override render() {
+    const login = this.model;
+    return html`
+      <ion-content class="login-content" fullscreen>
+        <div class="login-top">
+          ${login.loginRequired
+            ? html`<ion-button size="small" fill="outline" color="light" class="login-close" @click=${() => login.close()}
+                >${login.text('btnClose')}</ion-button
+              >`
+            : html`<ion-button
+                size="small"
+                fill="outline"
+                color="light"
+                class="login-explore"
+                @click=${() => login.showExplore()}
+                >${login.text('btnExplore')}</ion-button
+              >`}
+        </div>
+        <div class="login-brand">
+          <img class="login-logo" src=${logo} alt="Brivel" />
+          <p class="login-slogan">${markup(login.text('lblSlogan'))}</p>
+          <p class="login-slogan login-slogan--second">${markup(login.text('lblRegisterSlogan'))}</p>
+        </div>
+        <form class="login-form" novalidate @submit=${this.submit}>
+          ${this.field('emailOrMobile', login.text('lblEmail'), 'email')}
+          ${this.field('password', login.text('lblPassword'), 'password')}
+          <ion-button type="submit" expand="block" class="login-submit">${login.text('btnLogin')}</ion-button>
+        </form>
+        <div class="login-actions">
+          <ion-button expand="block" fill="solid" color="light" class="login-register" @click=${() => login.showRegister()}
+            >${login.text('btnRegister')}</ion-button
+          >
+          <ion-button
+            expand="block"
+            fill="outline"
+            color="medium"
+            class="login-forget"
+            @click=${() => login.showForgetPassword()}
+            >${login.text('btnForgetPassword')}</ion-button
+          >
+          ${login.loginRequired
+            ? null
+            : html`<ion-button expand="block" fill="clear" class="login-skip" @click=${() => login.skip()}
+                >${login.text('btnCheckOut')}</ion-button
+              >`}
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'login-page': LoginPageElement;
+  }
+}

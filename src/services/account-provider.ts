@@ -1,0 +1,107 @@
+import type { ApiProvider } from '../core/api-provider';
+import type { KeyValueStorage } from '../platform/storage';
+import type { ApiResponse, AuthToken, City, Country, Job, RegisterForm, RegisterResult, UserInfo } from './records';
+
+export const USER_INFO_KEY = 'UserInfo';
+
+/** Account operations and the stored sign-in. */
+export class AccountProvider {
+  constructor(
+    private readonly api: ApiProvider,
+    private readonly storage: KeyValueStorage,
+  ) {}
+
+  login(emailOrMobile: string, password: string): Promise<ApiResponse<UserInfo>> {
+    return this.api.postPromise('/Account/Login', { EmailOrMobile: emailOrMobile, Password: password }, false);
+  }
+
+  register(form: RegisterForm): Promise<ApiResponse<RegisterResult>> {
+    const { Firstname, Lastname, Email, Password, Mobile, Platform, DeviceToken, CountryId, CityId, RegionId } = form;
+    return this.api.postPromise(
+      '/Account/Register',
+      {
+        Firstname,
+        Lastname,
+        Email,
+        Password,
+        Mobile,
+        Platform,
+        DeviceToken,
+        CountryId,
+        CityId,
+        RegionId,
+        Birthdate: form.Birthdate,
+      },
+      false,
+    );
+  }
+
+  mobileApprove(memberId: number, approveCode: string): Promise<ApiResponse> {
+    return this.api.postPromise('/Account/MobileApprove', { MemberId: memberId, ApproveCode: approveCode }, false);
+  }
+
+  forgetPassword(email: string): Promise<ApiResponse<string>> {
+    return this.api.postPromise('/Account/ForgetPassword', { Email: email }, false);
+  }
+
+  getRegisterCountryList(): Promise<ApiResponse<Country[]>> {
+    return this.api.postPromise('/Common/RegisterCountryList', undefined, false);
+  }
+
+  getRegisterCityList(countryId: number): Promise<ApiResponse<City[]>> {
+    return this.api.postPromise(`/Common/RegisterCityList?countryId=${countryId}`, undefined, false);
+  }
+
+  getRegisterRegionList(cityId: number): Promise<ApiResponse<unknown[]>> {
+    return this.api.postPromise(`/Common/RegisterRegionList?cityId=${cityId}`, undefined, false);
+  }
+
+  getJobList(lang: string): Promise<ApiResponse<Job[]>> {
+    return this.api.postPromise(`/Common/JobList?lang=${lang}`, undefined, false);
+  }
+
+  getForm(): Promise<ApiResponse> {
+    return this.api.postPromise('/Common/FormData', {}, false);
+  }
+
+  /** Asks the token endpoint for new tokens; its answer is not an envelope. */
+  refreshAccessToken(token: AuthToken): Promise<unknown> {
+    return this.api.postForm(
+      '/token',
+      new URLSearchParams({ grant_type: 'refresh_token', refresh_token: token.refresh_token }),
+    );
+  }
+
+  async setUserInfo(record: UserInfo): Promise<void> {
+    await this.storage.set(USER_INFO_KEY, JSON.stringify(record));
+  }
+
+  /** The stored sign-in, or undefined for a guest (also when the stored value is unreadable). */
+  async getUserInfo(): Promise<UserInfo | undefined> {
+    const stored = await this.storage.get(USER_INFO_KEY);
+    if (stored === null) return undefined;
+    try {
+      const record: unknown = JSON.parse(stored);
+      return isUserInfo(record) ? record : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Empties the whole store, every key. */
+  logout(): Promise<void> {
+    return this.storage.clear();
+  }
+}
+
+function isUserInfo(value: unknown): value is UserInfo {
+  const record = value as UserInfo | null;
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    typeof record.MemberId === 'number' &&
+    typeof record.Token === 'object' &&
+    record.Token !== null &&
+    typeof record.Token.access_token === 'string'
+  );
+}

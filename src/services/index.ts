@@ -1,0 +1,25 @@
+import type { ApiProvider } from '../core/api-provider';
+import type { Platform } from '../platform';
+import { AccountProvider } from './account-provider';
+import { CommonProvider } from './common-provider';
+import { MemberProvider } from './member-provider';
+import { MerchantProvider } from './merchant-provider';
+import { PacketProvider } from './packet-provider';
+
+export interface Services {
+  account: AccountProvider;
+  common: CommonProvider;
+  member: MemberProvider;
+  merchant: MerchantProvider;
+  packet: PacketProvider;
+}
+
+export function createServices(api: ApiProvider, platform: Platform): Services {
+  return {
+    account: new AccountProvider(api, platform.storage),
+    common: new CommonProvider(api),
+    member: new MemberProvider(api, () => platform.device.platform()),
+    merchant: new MerchantProvider(api),
+    packet: new PacketProvider(api),
+  };
+}

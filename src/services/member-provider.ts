@@ -1,0 +1,105 @@
+import type { ApiProvider } from '../core/api-provider';
+import type { PlatformName } from '../platform/device';
+import type {
+  ApiResponse,
+  BuyPacketResult,
+  MemberInfo,
+  MemberInfoUpdate,
+  MemberPacket,
+  MerchantSummary,
+} from './records';
+
+export class MemberProvider {
+  constructor(
+    private readonly api: ApiProvider,
+    private readonly platform: () => PlatformName,
+  ) {}
+
+  getMemberInfo(memberId: number): Promise<ApiResponse<MemberInfo>> {
+    return this.api.postPromise('/Member/Info', { MemberId: memberId }, true);
+  }
+
+  /** Sends the caller's record itself, which keeps `Lang` afterwards. */
+  updateMemberInfo(record: MemberInfoUpdate): Promise<ApiResponse> {
+    return this.api.postPromise('/Member/UpdateInfo', record, true);
+  }
+
+  updatePush(memberId: number, isOpen: boolean): Promise<ApiResponse> {
+    return this.api.postPromise('/Member/NotificationAccessUpdate', { MemberId: memberId, IsOpen: isOpen }, true);
+  }
+
+  setNotification(memberId: number, notificationUserId: string, deviceToken: string): Promise<ApiResponse> {
+    return this.api.postPromise(
+      '/Member/SaveDevice',
+      {
+        Platform: this.platform() === 'android' ? 'Android' : 'iOS',
+        MemberId: memberId,
+        NotificationUserId: notificationUserId,
+        DeviceToken: deviceToken,
+      },
+      true,
+    );
+  }
+
+  setFavorite(memberId: number, merchantId: number, isRemove: boolean): Promise<ApiResponse> {
+    return this.api.postPromise(
+      '/Member/SaveFavorite',
+      { MemberId: memberId, MerchantId: merchantId, IsRemove: isRemove },
+      true,
+    );
+  }
+
+  getFavoriteList(memberId: number): Promise<ApiResponse<MerchantSummary[]>> {
+    return this.api.postPromise('/Member/FavoriteList', { MemberId: memberId }, true);
+  }
+
+  buyPacket(memberId: number, packetId: number): Promise<ApiResponse<BuyPacketResult>> {
+    return this.api.postPromise('/Payment/BuyPacket', { MemberId: memberId, PacketId: packetId }, true);
+  }
+
+  getMyPacketInfo(memberId: number): Promise<ApiResponse<MemberPacket[]>> {
+    return this.api.postPromise('/Member/MyPacketInfo', { MemberId: memberId }, true);
+  }
+
+  getMyPacketInfoV2(memberId: number): Promise<ApiResponse<MemberPacket[]>> {
+    return this.api.postPromise('/Member/MyPacketInfo_V2', { MemberId: memberId }, true);
+  }
+
+  getCouponListForUseByPublicQR(memberId: number, merchantId: number): Promise<ApiResponse> {
+    return this.api.postPromise('/Coupon/CouponListForUse', { MemberId: memberId, MerchantId: merchantId }, true);
+  }
+
+  getCouponDetail(
+    memberId: number,
+    merchantId: number,
+    memberCouponId: number,
+    memberPacketId: number,
+  ): Promise<ApiResponse> {
+    return this.api.postPromise(
+      '/Coupon/CouponDetailForUse',
+      { MemberId: memberId, MerchantId: merchantId, MemberCouponId: memberCouponId, MemberPacketId: memberPacketId },
+      true,
+    );
+  }
+
+  useCoupon(memberId: number, merchantId: number, couponId: number): Promise<ApiResponse> {
+    return this.api.postPromise(
+      '/Coupon/UseCoupon',
+      { MemberId: memberId, MerchantId: merchantId, CouponId: couponId },
+      true,
+    );
+  }
+
+  useCouponPasswordConfirm(
+    memberId: number,
+    merchantId: number,
+    couponId: number,
+    password: string,
+  ): Promise<ApiResponse> {
+    return this.api.postPromise(
+      '/Coupon/CouponMerchantConfirm',
+      { MemberId: memberId, MerchantId: merchantId, CouponId: couponId, Password: password },
+      true,
+    );
+  }
+}

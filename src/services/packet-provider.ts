@@ -1,0 +1,31 @@
+import type { ApiProvider } from '../core/api-provider';
+import type { ApiResponse, BrandCoupon, MerchantSummary, Packet } from './records';
+
+export class PacketProvider {
+  constructor(private readonly api: ApiProvider) {}
+
+  packetList(memberId: number): Promise<ApiResponse<Packet[]>> {
+    return this.api.postPromise('/Packet/PacketList', { MemberId: memberId }, false);
+  }
+
+  packetDetailByCityId(packetId: number, cityId: number, memberId: number): Promise<ApiResponse<MerchantSummary[]>> {
+    return this.api.postPromise(
+      '/Packet/PacketDetailByCityId',
+      { PacketId: packetId, CityId: cityId, MemberId: memberId },
+      false,
+    );
+  }
+
+  /** Takes the member first but sends the packet first. */
+  packetBrandCouponList(memberId: number, packetId: number, brandId: number): Promise<ApiResponse<BrandCoupon[]>> {
+    return this.api.postPromise(
+      '/Packet/PacketBrandCouon',
+      { PacketId: packetId, MemberId: memberId, BrandId: brandId },
+      false,
+    );
+  }
+
+  packetMerchantListForUseCoupon(memberId: number, packetId: number): Promise<ApiResponse> {
+    return this.api.postPromise('/Packet/MerchantListForUseCoupon', { PacketId: packetId, MemberId: memberId }, false);
+  }
+}

@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly BRIVEL_API_HOST?: string;
+  readonly BRIVEL_PANEL_HOST?: string;
+  readonly BRIVEL_WEB_HOST?: string;
+  readonly BRIVEL_SOCKET_HOST?: string;
+  readonly BRIVEL_MAPS_KEY?: string;
+  readonly BRIVEL_PUSH_APP_ID?: string;
+  readonly BRIVEL_PUSH_SENDER_ID?: string;
+}
