@@ -1,0 +1,212 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { USER_INFO_KEY } from '../services/account-provider';
+import { AppShell, LOGOUT_DELAY_MS, type MenuEntry } from './app-shell';
+import { failed, ok, settle } from './fakes';
+import { catalogue, harness, memberEn, memberTr } from './test-harness';
+
+const titles = (entries: MenuEntry[]) => entries.map((entry) => entry.title);
+
+describe('start-up', () => {
+  it('for a guest loads the device language catalogue, then shows the login screen with the guest menu', async () => {
+    const app = harness('en-US');
+    await app.shell.start();
+    expect(app.device.calls).toEqual(['ready', 'hideSplash', 'hideStatusBar', 'preferredLanguage']);
+    expect(app.network.sent('/Common/TranslationList').map((request) => request.url)).toEqual([
+      'http://api.test/api/Common/TranslationList?lang=en',
+    ]);
+    expect(AppShell.Language).toBe('en');
+    expect(AppShell.isLoggedIn).toBe(false);
+    expect(titles(app.shell.appPages)).toEqual(['lblPackets-en', 'lblOffersNearBy-en', 'lblAllStores-en']);
+    expect(titles(app.shell.loggedInPages)).toEqual(['lblLogin-en', 'lblSupport-en', 'lblFAQ-en', 'lblTerms-en']);
+    expect(app.nav.roots()).toEqual(['login-page']);
+  });
+
+  it('for a stored member uses the member’s language, not the device’s, and shows the tabs', async () => {
+    const app = harness('tr-TR');
+    await app.storage.set(USER_INFO_KEY, JSON.stringify(memberEn));
+    await app.shell.start();
+    expect(app.network.sent('/Common/TranslationList').map((request) => request.json.Lang)).toEqual(['en']);
+    expect(app.device.calls).not.toContain('preferredLanguage');
+    expect(AppShell.isLoggedIn).toBe(true);
+    expect(AppShell.userInfo).toEqual(memberEn);
+    expect(titles(app.shell.loggedInPages)).toEqual(
+      ['lblMyAccount', 'lblMyCoupons', 'lblSupport', 'lblFAQ', 'lblTerms', 'lblLogout'].map((key) => `${key}-en`),
+    );
+    expect(app.nav.calls.filter((call) => call.action === 'setRoot')).toEqual([
+      { action: 'setRoot', screen: 'tabs-page', params: undefined },
+    ]);
+  });
+
+  it('shows nothing and keeps the fixed Turkish menu until the catalogue has arrived', async () => {
+    const app = harness('en-US');
+    app.network.hold('/Common/TranslationList');
+    void app.shell.start();
+    await settle();
+    expect(app.nav.calls).toEqual([]);
+    expect(titles(app.shell.appPages)).toEqual(['Paketler', 'Çevremdeki Teklifler', 'Tekliflerin Geçerli Olduğu İşletmeler']);
+    expect(titles(app.shell.loggedInPages)).toEqual([
+      'Hesabım',
+      'Kuponlarım',
+      'Destek',
+      'Sıkça Sorulan Sorular',
+      'Kullanım Koşulları',
+      'Çıkış Yap',
+    ]);
+    app.network.release('/Common/TranslationList');
+    await settle();
+    expect(app.nav.roots()).toEqual(['login-page']);
+  });
+
+  it.each([
+    ['an error answer', failed('down')],
+    ['a catalogue without the Menu section', ok([{ Page: 'Login', Translation: {} }])],
+    ['a result that is no list', ok('nope')],
+  ])('after %s offers a retry instead of a first screen', async (_case, answer) => {
+    const app = harness();
+    app.network.on('/Common/TranslationList', answer);
+    await app.shell.start();
+    expect(app.shell.startupFailed).toBe(true);
+    expect(app.nav.calls).toEqual([]);
+    app.network.on('/Common/TranslationList', ok(catalogue('tr')));
+    await app.shell.retryStart();
+    expect(app.shell.startupFailed).toBe(false);
+    expect(app.nav.roots()).toEqual(['login-page']);
+  });
+
+  it('offers the retry when the catalogue request fails in transport, without an alert', async () => {
+    const app = harness();
+    app.network.on('/Common/TranslationList', () => Promise.reject(new TypeError('offline')));
+    void app.shell.start();
+    await settle();
+    expect(app.shell.startupFailed).toBe(true);
+    expect(app.dialogs.shown).toEqual([]);
+  });
+});
+
+describe('the user:Login event', () => {
+  it('marks the member, reads the stored record, reloads the catalogue in the member’s language and shows the tabs', async () => {
+    const app = harness('tr-TR');
+    await app.shell.start();
+    await app.storage.set(USER_INFO_KEY, JSON.stringify(memberEn));
+    app.bus.publish('user:Login', memberEn);
+    expect(AppShell.isLoggedIn).toBe(true);
+    expect(AppShell.Language).toBe('en');
+    await settle();
+    expect(AppShell.userInfo).toEqual(memberEn);
+    expect(app.network.sent('/Common/TranslationList').map((request) => request.json.Lang)).toEqual(['tr', 'en']);
+    expect(titles(app.shell.loggedInPages)[0]).toBe('lblMyAccount-en');
+    expect(app.nav.roots()).toEqual(['login-page', 'tabs-page']);
+  });
+
+  it('keeps the previous catalogue when the new one cannot be loaded, and still shows the tabs', async () => {
+    const app = harness('tr-TR');
+    await app.shell.start();
+    app.network.on('/Common/TranslationList', failed('down'));
+    app.bus.publish('user:Login', memberEn);
+    await settle();
+    expect(titles(app.shell.appPages)[0]).toBe('lblPackets-tr');
+    expect(app.nav.roots()).toEqual(['login-page', 'tabs-page']);
+  });
+});
+
+describe('isActive', () => {
+  const packets: MenuEntry = { title: '', component: 'tabs-page', tabComponent: 'home-page', index: 0, icon: '' };
+  const nearBy: MenuEntry = { title: '', component: 'tabs-page', tabComponent: 'near-by-page', index: 1, icon: '' };
+  const support: MenuEntry = { title: '', component: 'support-page', icon: '' };
+  const login: MenuEntry = { title: '', component: 'login-page', icon: '' };
+
+  it.each([
+    ['the selected tab’s entry', { root: 'tabs-page', selectedTabRoot: 'home-page' }, packets, 'primary'],
+    ['another tab’s entry', { root: 'tabs-page', selectedTabRoot: 'home-page' }, nearBy, undefined],
+    ['an account entry while the tabs are shown', { root: 'tabs-page', selectedTabRoot: 'home-page' }, login, undefined],
+    ['the entry of the root screen', { root: 'support-page' }, support, 'primary'],
+    ['a tab entry while another screen is root', { root: 'login-page' }, packets, undefined],
+    ['any entry before a root is set', {}, login, undefined],
+  ] as const)('%s', (_case, view, entry, colour) => {
+    const app = harness();
+    app.nav.current = view;
+    expect(app.shell.isActive(entry)).toBe(colour);
+  });
+});
+
+describe('openPage', () => {
+  let app: ReturnType<typeof harness>;
+  beforeEach(async () => {
+    app = harness('tr-TR');
+    await app.storage.set(USER_INFO_KEY, JSON.stringify(memberEn));
+    await app.storage.set('other', 'x');
+    await app.shell.start();
+    app.nav.calls.length = 0;
+  });
+  const entry = (title: string) => [...app.shell.appPages, ...app.shell.loggedInPages].find((e) => e.title === title)!;
+
+  it('logs out after closing the menu at once and waiting 1000 ms: empties the store, keeps the language', async () => {
+    void app.shell.openPage(entry('lblLogout-en'));
+    expect(app.nav.calls).toEqual([{ action: 'closeMenu' }]);
+    expect(app.waits).toEqual([LOGOUT_DELAY_MS]);
+    await settle();
+    expect(app.storage.entries.size).toBe(2);
+    app.endWait();
+    await settle();
+    expect(app.storage.entries.size).toBe(0);
+    expect(AppShell.isLoggedIn).toBe(false);
+    expect(AppShell.userInfo).toBeUndefined();
+    expect(AppShell.Language).toBe('en');
+    expect(titles(app.shell.loggedInPages)).toEqual(['lblLogin-en', 'lblSupport-en', 'lblFAQ-en', 'lblTerms-en']);
+    expect(app.nav.roots()).toEqual(['login-page']);
+    expect(app.network.sent('/Common/TranslationList')).toHaveLength(1);
+  });
+
+  it.each([
+    ['lblFAQ-en', 'en', 'http://web.test/Mobile/MobileDetail?type=faq&app=Client&lang=en', 'Close'],
+    ['lblTerms-en', 'en', 'http://web.test/Mobile/MobileDetail?type=rights&app=Client&lang=en', 'Close'],
+    ['lblFAQ-en', 'tr', 'http://web.test/Mobile/MobileDetail?type=faq&app=Client&lang=tr', 'Kapat'],
+    ['lblTerms-en', 'de', 'http://web.test/Mobile/MobileDetail?type=rights&app=Client&lang=de', 'Close'],
+  ])('%s in language %s opens %s with the caption %s', async (title, language, url, caption) => {
+    AppShell.Language = language;
+    await app.shell.openPage(entry(title));
+    expect(app.browser.opened).toEqual([
+      {
+        url,
+        target: '_blank',
+        options: { location: 'yes', clearcache: 'yes', clearsessioncache: 'yes', closebuttoncaption: caption },
+      },
+    ]);
+    expect(app.nav.roots()).toEqual([]);
+  });
+
+  it.each([
+    ['lblPackets-en', 'tabs-page', undefined],
+    ['lblOffersNearBy-en', 'tabs-page', { tabIndex: 1 }],
+    ['lblAllStores-en', 'tabs-page', { tabIndex: 2 }],
+    ['lblMyCoupons-en', 'my-coupon-list-page', { memberId: 12 }],
+    ['lblMyAccount-en', 'account-page', undefined],
+    ['lblSupport-en', 'support-page', undefined],
+  ])('%s sets the root %s with %o', async (title, screen, params) => {
+    await app.shell.openPage(entry(title));
+    expect(app.nav.calls).toEqual([{ action: 'closeMenu' }, { action: 'setRoot', screen, params }]);
+  });
+
+  it('writes a root that cannot be set to the debug log and changes nothing else', async () => {
+    app.nav.missing.add('account-page');
+    await app.shell.openPage(entry('lblMyAccount-en'));
+    expect(app.debugLog).toEqual([["Didn't set nav root", expect.any(Error)]]);
+    expect(app.shell.rootPage).toBe('tabs-page');
+  });
+});
+
+it('answers a transport failure after start-up with one alert that removes the open progress sheets', async () => {
+  const app = harness();
+  await app.shell.start();
+  const sheet = await app.utility.doLoading('Lütfen Bekleyiniz...');
+  await sheet.present();
+  app.network.on('/Packet/PacketList', () => Promise.reject(new TypeError('offline')));
+  void app.services.packet.packetList(0);
+  void app.services.packet.packetList(0);
+  await settle();
+  expect(app.dialogs.sheets()[0].dismissed).toBe(true);
+  const alerts = app.dialogs.alerts();
+  expect(alerts).toHaveLength(1);
+  expect(alerts[0].options).toMatchObject({ header: 'Brivel', subHeader: expect.stringMatching(/İnternet/) });
+  expect(alerts[0].presented).toBe(true);
+});

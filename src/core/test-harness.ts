@@ -1,0 +1,115 @@
+// Builds the app's single instances on fakes, as start-up does on the real ports.
+import { FakeDevice } from '../platform/device';
+import { FakeInAppBrowser } from '../platform/in-app-browser';
+import { MemoryStorage } from '../platform/storage';
+import { createServices } from '../services';
+import type { TranslationSection, UserInfo } from '../services/records';
+import { ApiProvider, type TransportFailure } from './api-provider';
+import { AppShell } from './app-shell';
+import { EventBus } from './event-bus';
+import { FakeDialogs, FakeNav, FakeNetwork, ok } from './fakes';
+import { UtilityProvider } from './utility-provider';
+
+export const catalogue = (lang: string): TranslationSection[] => [
+  {
+    Page: 'Menu',
+    Translation: Object.fromEntries(
+      ['lblPackets', 'lblOffersNearBy', 'lblAllStores', 'lblAccount', 'lblMyAccount', 'lblMyCoupons', 'lblSupport']
+        .concat(['lblFAQ', 'lblTerms', 'lblLogout', 'lblLogin'])
+        .map((key) => [key, `${key}-${lang}`]),
+    ),
+  },
+  {
+    Page: 'General',
+    Translation: { lblHeader: `header-${lang}`, lblMessage: `message-${lang}`, btnNo: `no-${lang}`, btnYes: `yes-${lang}` },
+  },
+  {
+    Page: 'Login',
+    Translation: { lblLoading: `loading-${lang}`, lblAttention: `attention-${lang}`, btnLogin: `login-${lang}` },
+  },
+  {
+    Page: 'Home',
+    Translation: {
+      lblHello: 'Merhaba XXX',
+      lblProfit: 'Bugüne kadar <b>XXX</b> kazandınız',
+      lblHomeSlogan: '<b>Fırsatlar</b> burada',
+      lblOffersNearBy: 'Yakındakiler',
+    },
+  },
+];
+
+export const memberTr: UserInfo = {
+  MemberId: 11,
+  Lang: 'tr',
+  Token: { access_token: 'access-tr', refresh_token: 'refresh-tr' },
+};
+export const memberEn: UserInfo = {
+  MemberId: 12,
+  Lang: 'en',
+  Token: { access_token: 'access-en', refresh_token: 'refresh-en' },
+};
+
+export function resetGlobals(): void {
+  AppShell.Translation = [];
+  AppShell.Language = 'tr';
+  AppShell.isLoggedIn = false;
+  AppShell.userInfo = undefined;
+}
+
+export function harness(deviceLanguage = 'tr-TR') {
+  resetGlobals();
+  const network = new FakeNetwork().on('/Common/TranslationList', (body) => ok(catalogue(String(body.Lang))));
+  const storage = new MemoryStorage();
+  const device = new FakeDevice(deviceLanguage);
+  const browser = new FakeInAppBrowser();
+  const dialogs = new FakeDialogs();
+  const nav = new FakeNav();
+  const bus = new EventBus();
+  const utility = new UtilityProvider(dialogs, AppShell);
+  const debugLog: unknown[][] = [];
+  const waits: number[] = [];
+  let release: () => void = () => undefined;
+  const failures: TransportFailure[] = [];
+  const api = new ApiProvider({
+    apiHost: 'http://api.test',
+    state: AppShell,
+    fetch: network.fetch,
+    onFailure: (failure) => {
+      failures.push(failure);
+      shell.onTransportFailure(failure);
+    },
+  });
+  const platform = { storage, device, inAppBrowser: browser };
+  const services = createServices(api, platform);
+  const shell: AppShell = new AppShell({
+    ...services,
+    device,
+    browser,
+    bus,
+    nav,
+    utility,
+    webHost: 'http://web.test',
+    wait: (ms) => {
+      waits.push(ms);
+      return new Promise<void>((resolve) => (release = resolve));
+    },
+    debugLog: (...values) => debugLog.push(values),
+  });
+  return {
+    network,
+    storage,
+    device,
+    browser,
+    dialogs,
+    nav,
+    bus,
+    utility,
+    services,
+    shell,
+    debugLog,
+    waits,
+    failures,
+    /** Ends the log-out delay. */
+    endWait: () => release(),
+  };
+}

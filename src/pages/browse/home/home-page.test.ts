@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { AppShell } from '../../../core/app-shell';
+import { failed, ok, settle } from '../../../core/fakes';
+import { harness, memberTr } from '../../../core/test-harness';
+import { USER_INFO_KEY } from '../../../services/account-provider';
+import type { MemberInfo, Packet, SliderItem } from '../../../services/records';
+import { HomePage, NEAR_BY_TAB } from './home-page';
+
+const packet = (PacketId: number | string, Name: string) => ({ PacketId, Name, Photo: 'http://img.test/p.jpg' }) as Packet;
+const slides: SliderItem[] = [
+  { MerchantId: 4, Url: '/Upload/s1.jpg', Profit: '%20', Description: 'Kahve' },
+  { MerchantId: 0, Url: '/Upload/s2.jpg', Profit: '', Description: 'Yaz' },
+];
+const info = (TotalProfit: string) => ({ MemberId: 11, Firstname: 'Ayşe', TotalProfit }) as MemberInfo;
+
+async function homeScreen(member: boolean, totalProfit = '1.245,50 TL') {
+  const app = harness('tr-TR');
+  if (member) await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
+  await app.shell.start();
+  app.network
+    .on('/Packet/PacketList', ok([packet('1', 'İstanbul Lezzet'), packet(2, 'Spa')]))
+    .on('/Common/MainSliderList', ok(slides))
+    .on('/Member/Info', ok(info(totalProfit)));
+  const home = new HomePage({ ...app.services, nav: app.nav, stack: app.nav, panelHost: 'http://panel.test' });
+  return { app, home };
+}
+
+describe('entry', () => {
+  it('for a guest lists the packets for member 0 and asks for nothing else', async () => {
+    const { app, home } = await homeScreen(false);
+    home.enter();
+    await settle();
+    expect(app.network.sent('/Packet/PacketList')[0].json).toEqual({ MemberId: 0, Lang: 'tr' });
+    expect(app.network.sent('/Member/Info')).toEqual([]);
+    expect(app.network.sent('/Common/MainSliderList')).toEqual([]);
+    expect(home).toMatchObject({ isLoggedIn: false, isHide: true, sliderList: [] });
+    expect(home.packetList.map((p) => p.Name)).toEqual(['İstanbul Lezzet', 'Spa']);
+  });
+
+  it('for a member loads packets, slider and member info with the member’s id', async () => {
+    const { app, home } = await homeScreen(true);
+    home.enter();
+    await settle();
+    expect(app.network.sent('/Packet/PacketList')[0].json.MemberId).toBe(11);
+    expect(app.network.sent('/Common/MainSliderList')[0].json.MemberId).toBe(11);
+    expect(app.network.sent('/Member/Info')[0].headers.Authorization).toBe('Bearer access-tr');
+    expect(home).toMatchObject({ isLoggedIn: true, isHide: false, hasProfit: true, sliderList: slides });
+    expect(home.getHello(home.memberInfo.Firstname!)).toBe('Merhaba Ayşe');
+    expect(home.getProfit(home.memberInfo.TotalProfit!)).toBe('Bugüne kadar <b>1.245,50 TL</b> kazandınız');
+  });
+
+  it.each([
+    ['0,00 TL', false, true],
+    ['', true, false],
+  ])('with TotalProfit %j has savings %s and shows the slogan %s', async (total, profit, slogan) => {
+    const { home } = await homeScreen(true, total);
+    home.enter();
+    await settle();
+    expect([home.hasProfit, home.showsSlogan]).toEqual([profit, slogan]);
+  });
+
+  it('shows neither slogan nor savings when the slogan text is empty and there are no savings', async () => {
+    const { home } = await homeScreen(true, '0');
+    AppShell.Translation = [{ Page: 'Home', Translation: { lblHomeSlogan: '' } }];
+    home.enter();
+    await settle();
+    expect([home.hasProfit, home.showsSlogan]).toEqual([false, false]);
+  });
+
+  it('empties the packet list on an error answer and keeps the member info shown on one', async () => {
+    const { app, home } = await homeScreen(true);
+    home.enter();
+    await settle();
+    app.network.on('/Packet/PacketList', failed('x')).on('/Member/Info', failed('x'));
+    home.enter();
+    await settle();
+    expect(home.packetList).toEqual([]);
+    expect(home.memberInfo.Firstname).toBe('Ayşe');
+    expect(app.network.sent('/Member/Info')).toHaveLength(2);
+  });
+
+  it('lets each answer write only its own field, whatever order they arrive in', async () => {
+    const { app, home } = await homeScreen(true);
+    app.network.hold('/Packet/PacketList');
+    home.enter();
+    await settle();
+    expect(home.memberInfo.Firstname).toBe('Ayşe');
+    expect(home.packetList).toEqual([]);
+    app.network.release('/Packet/PacketList');
+    await settle();
+    expect(home.packetList).toHaveLength(2);
+  });
+});
+
+describe('taps', () => {
+  it('opens a slide’s merchant only when it has one', async () => {
+    const { app, home } = await homeScreen(true);
+    app.nav.calls.length = 0;
+    await home.openMerchant(slides[1]);
+    expect(app.nav.calls).toEqual([]);
+    await home.openMerchant(slides[0]);
+    expect(app.nav.calls).toEqual([
+      { action: 'push', screen: 'packet-merchant-page', params: { merchantId: 4, packetId: 0 } },
+    ]);
+  });
+
+  it('pushes the tapped packet, selects the near-by tab, and anchors the popover', async () => {
+    const { app, home } = await homeScreen(false);
+    home.enter();
+    await settle();
+    app.nav.calls.length = 0;
+    await home.showPacket(1);
+    home.showNearBy();
+    await home.presentPopover(new Event('click'));
+    expect(app.nav.calls).toEqual([
+      { action: 'push', screen: 'packet-page', params: { packet: home.packetList[1] } },
+      { action: 'selectTab', params: NEAR_BY_TAB },
+      { action: 'popover', screen: 'home-notification-page' },
+    ]);
+  });
+
+  it('builds the picture addresses with their resizing queries', async () => {
+    const { home } = await homeScreen(false);
+    expect(home.slideImage(slides[0])).toBe('http://panel.test/Upload/s1.jpg?width=640&height=338&mode=crop&anchor=top');
+    expect(home.packetImage(packet(1, 'x'))).toBe('http://img.test/p.jpg?width=600');
+  });
+});

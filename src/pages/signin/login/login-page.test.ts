@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { AppShell } from '../../../core/app-shell';
+import { failed, ok, settle } from '../../../core/fakes';
+import { harness, memberEn } from '../../../core/test-harness';
+import { USER_INFO_KEY } from '../../../services/account-provider';
+import { LOGIN_OK, LoginPage } from './login-page';
+
+async function loginScreen(loginRequired = false) {
+  const app = harness('en-US');
+  await app.shell.start();
+  app.nav.calls.length = 0;
+  const dismissed: unknown[] = [];
+  const login = new LoginPage(
+    {
+      account: app.services.account,
+      bus: app.bus,
+      utility: app.utility,
+      nav: app.nav,
+      stack: app.nav,
+      modal: { dismiss: async (data) => void dismissed.push(data) },
+    },
+    loginRequired,
+  );
+  return { app, login, dismissed };
+}
+
+describe('login', () => {
+  it('with both fields empty marks both invalid and still sends the request', async () => {
+    const { app, login } = await loginScreen();
+    app.network.on('/Account/Login', failed('Wrong'));
+    expect([login.isInvalid('emailOrMobile'), login.isInvalid('password')]).toEqual([false, false]);
+    await login.login();
+    expect([login.isInvalid('emailOrMobile'), login.isInvalid('password')]).toEqual([true, true]);
+    expect(app.network.sent('/Account/Login')[0].body).toBe('{"EmailOrMobile":"","Password":"","Lang":"en"}');
+  });
+
+  it('marks an edited field invalid once it is empty', async () => {
+    const { login } = await loginScreen();
+    login.edit('emailOrMobile', 'a');
+    expect(login.isInvalid('emailOrMobile')).toBe(false);
+    login.edit('emailOrMobile', '');
+    expect(login.isInvalid('emailOrMobile')).toBe(true);
+    expect(login.isInvalid('password')).toBe(false);
+  });
+
+  it('shows an error answer under lblAttention, keeps the fields and stores nothing', async () => {
+    const { app, login } = await loginScreen();
+    app.network.on('/Account/Login', failed('E-posta veya şifre hatalı.'));
+    login.edit('emailOrMobile', ' john@brivel.app ');
+    login.edit('password', 'bad');
+    await login.login();
+    const [sheet] = app.dialogs.sheets();
+    expect(sheet.options).toEqual({ message: 'loading-en' });
+    expect(sheet.dismissed).toBe(true);
+    expect(app.dialogs.alerts()[0].options).toEqual({
+      header: 'attention-en',
+      subHeader: 'E-posta veya şifre hatalı.',
+      buttons: [{ text: 'OK' }],
+    });
+    expect(app.network.sent('/Account/Login')[0].json.EmailOrMobile).toBe(' john@brivel.app ');
+    expect(login.frmLogin).toEqual({ emailOrMobile: ' john@brivel.app ', password: 'bad' });
+    expect(app.storage.entries.size).toBe(0);
+    expect(AppShell.isLoggedIn).toBe(false);
+    expect(app.nav.calls).toEqual([]);
+  });
+
+  it('as root stores the sign-in before publishing, then sets the tabs at once and again with the new catalogue', async () => {
+    const { app, login } = await loginScreen();
+    app.network.on('/Account/Login', ok(memberEn));
+    let storedWhenPublished: string | undefined | null;
+    app.bus.subscribe('user:Login', () => void app.storage.get(USER_INFO_KEY).then((v) => (storedWhenPublished = v)));
+    await login.login();
+    expect(app.nav.roots()).toEqual(['tabs-page']);
+    await settle();
+    expect(JSON.parse(storedWhenPublished!)).toEqual(memberEn);
+    expect(AppShell.isLoggedIn).toBe(true);
+    expect(AppShell.userInfo).toEqual(memberEn);
+    expect(app.nav.roots()).toEqual(['tabs-page', 'tabs-page']);
+  });
+
+  it('as a modal dismisses with loginOk, and the shell then shows a new tabs container', async () => {
+    const { app, login, dismissed } = await loginScreen(true);
+    app.network.on('/Account/Login', ok(memberEn));
+    await login.login();
+    expect(dismissed).toEqual([LOGIN_OK]);
+    await settle();
+    expect(app.nav.roots()).toEqual(['tabs-page']);
+  });
+});
+
+it('skips to the guest’s home tab only through the confirm button', async () => {
+  const { app, login } = await loginScreen();
+  await login.skip();
+  await app.dialogs.alerts()[0].tap('no-en');
+  expect(app.nav.calls).toEqual([]);
+  await login.skip();
+  await app.dialogs.alerts()[1].tap('yes-en');
+  expect(app.nav.roots()).toEqual(['tabs-page']);
+});
+
+it('closes the modal without a result', async () => {
+  const { login, dismissed } = await loginScreen(true);
+  await login.close();
+  expect(dismissed).toEqual([undefined]);
+});
+
+it('re-reads its texts on every entry', async () => {
+  const { login } = await loginScreen();
+  expect(login.text('btnLogin')).toBe('login-en');
+  AppShell.Translation = [{ Page: 'Login', Translation: { btnLogin: 'Giriş' } }];
+  login.enter();
+  expect(login.text('btnLogin')).toBe('Giriş');
+});
