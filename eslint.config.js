@@ -13,6 +13,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
     // Screens reach the phone only through the platform ports.
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**'],

@@ -35,4 +35,3 @@ export function readSettings(env: Env): AppSettings {
     pushSenderId: setting(env, 'BRIVEL_PUSH_SENDER_ID', ''),
   };
 }
-

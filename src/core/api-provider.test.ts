@@ -3,7 +3,11 @@ import type { UserInfo } from '../services/records';
 import { ApiProvider, type TransportFailure } from './api-provider';
 import { FakeNetwork, ok, settle } from './fakes';
 
-const member: UserInfo = { MemberId: 7, Lang: 'tr', Token: { access_token: 'access-1', refresh_token: 'refresh-1' } };
+const member: UserInfo = {
+  MemberId: 7,
+  Lang: 'tr',
+  Token: { access_token: 'access-1', refresh_token: 'refresh-1' },
+};
 
 function setup() {
   const network = new FakeNetwork().on('/Any', ok('done'));
@@ -52,7 +56,10 @@ describe('headers', () => {
     const { api, network, state } = setup();
     state.userInfo = member;
     await api.postPromise('/Any', undefined, false);
-    expect(network.requests[0].headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect(network.requests[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
   });
 
   it('reads the bearer token when each call is made', async () => {
@@ -106,7 +113,9 @@ describe('transport failures deliver nothing and are reported once', () => {
       onFailure: (failure) => failures.push(failure),
       timeoutMs: 20,
     });
-    void api.postPromise('/Packet/PacketList', { MemberId: 0 }, false).then((answer) => delivered.push(answer));
+    void api
+      .postPromise('/Packet/PacketList', { MemberId: 0 }, false)
+      .then((answer) => delivered.push(answer));
     await new Promise((resolve) => setTimeout(resolve, 60));
     await settle();
     expect(failures).toEqual([{ kind, path: '/Packet/PacketList' }]);
@@ -125,7 +134,10 @@ it('posts the token form beside the API, form-encoded', async () => {
     },
     onFailure: () => undefined,
   });
-  const answer = await tokenApi.postForm('/token', new URLSearchParams({ grant_type: 'refresh_token', refresh_token: 'r 1' }));
+  const answer = await tokenApi.postForm(
+    '/token',
+    new URLSearchParams({ grant_type: 'refresh_token', refresh_token: 'r 1' }),
+  );
   expect(answer).toEqual({ access_token: 'new' });
   expect(requests).toEqual([
     {

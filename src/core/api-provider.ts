@@ -107,7 +107,11 @@ export class ApiProvider {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.options.timeoutMs ?? REQUEST_TIMEOUT_MS);
     try {
-      const response = await this.options.fetch(address, { ...init, signal: abort.signal, cache: 'no-store' });
+      const response = await this.options.fetch(address, {
+        ...init,
+        signal: abort.signal,
+        cache: 'no-store',
+      });
       if (response.status < 200 || response.status > 299) return { failure: 'server' };
       let parsed: unknown;
       try {

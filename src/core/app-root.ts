@@ -37,6 +37,11 @@ export class AppRootElement extends LitElement {
     this.addEventListener('ionWillOpen', () => this.requestUpdate());
   }
 
+  // Upper-case captions and screen readers follow the catalogue's language.
+  protected override updated(): void {
+    document.documentElement.lang = AppShell.Language;
+  }
+
   protected override render() {
     const shell = this.shell;
     return html`
@@ -46,9 +51,7 @@ export class AppRootElement extends LitElement {
             <img class="menu-logo" src=${logo} alt="Brivel" />
           </ion-toolbar>
         </ion-header>
-        <ion-content class="menu-content">
-          ${shell ? this.renderMenu(shell) : nothing}
-        </ion-content>
+        <ion-content class="menu-content"> ${shell ? this.renderMenu(shell) : nothing} </ion-content>
       </ion-menu>
       <ion-nav id="main" .swipeGesture=${false}></ion-nav>
       ${shell?.startupFailed ? this.renderStartupError(shell) : nothing}

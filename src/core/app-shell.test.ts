@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { USER_INFO_KEY } from '../services/account-provider';
 import { AppShell, LOGOUT_DELAY_MS, type MenuEntry } from './app-shell';
 import { failed, ok, settle } from './fakes';
-import { catalogue, harness, memberEn, memberTr } from './test-harness';
+import { catalogue, harness, memberEn } from './test-harness';
 
 const titles = (entries: MenuEntry[]) => entries.map((entry) => entry.title);
 
@@ -17,7 +17,12 @@ describe('start-up', () => {
     expect(AppShell.Language).toBe('en');
     expect(AppShell.isLoggedIn).toBe(false);
     expect(titles(app.shell.appPages)).toEqual(['lblPackets-en', 'lblOffersNearBy-en', 'lblAllStores-en']);
-    expect(titles(app.shell.loggedInPages)).toEqual(['lblLogin-en', 'lblSupport-en', 'lblFAQ-en', 'lblTerms-en']);
+    expect(titles(app.shell.loggedInPages)).toEqual([
+      'lblLogin-en',
+      'lblSupport-en',
+      'lblFAQ-en',
+      'lblTerms-en',
+    ]);
     expect(app.nav.roots()).toEqual(['login-page']);
   });
 
@@ -30,7 +35,9 @@ describe('start-up', () => {
     expect(AppShell.isLoggedIn).toBe(true);
     expect(AppShell.userInfo).toEqual(memberEn);
     expect(titles(app.shell.loggedInPages)).toEqual(
-      ['lblMyAccount', 'lblMyCoupons', 'lblSupport', 'lblFAQ', 'lblTerms', 'lblLogout'].map((key) => `${key}-en`),
+      ['lblMyAccount', 'lblMyCoupons', 'lblSupport', 'lblFAQ', 'lblTerms', 'lblLogout'].map(
+        (key) => `${key}-en`,
+      ),
     );
     expect(app.nav.calls.filter((call) => call.action === 'setRoot')).toEqual([
       { action: 'setRoot', screen: 'tabs-page', params: undefined },
@@ -43,7 +50,11 @@ describe('start-up', () => {
     void app.shell.start();
     await settle();
     expect(app.nav.calls).toEqual([]);
-    expect(titles(app.shell.appPages)).toEqual(['Paketler', 'Çevremdeki Teklifler', 'Tekliflerin Geçerli Olduğu İşletmeler']);
+    expect(titles(app.shell.appPages)).toEqual([
+      'Paketler',
+      'Çevremdeki Teklifler',
+      'Tekliflerin Geçerli Olduğu İşletmeler',
+    ]);
     expect(titles(app.shell.loggedInPages)).toEqual([
       'Hesabım',
       'Kuponlarım',
@@ -93,7 +104,10 @@ describe('the user:Login event', () => {
     expect(AppShell.Language).toBe('en');
     await settle();
     expect(AppShell.userInfo).toEqual(memberEn);
-    expect(app.network.sent('/Common/TranslationList').map((request) => request.json.Lang)).toEqual(['tr', 'en']);
+    expect(app.network.sent('/Common/TranslationList').map((request) => request.json.Lang)).toEqual([
+      'tr',
+      'en',
+    ]);
     expect(titles(app.shell.loggedInPages)[0]).toBe('lblMyAccount-en');
     expect(app.nav.roots()).toEqual(['login-page', 'tabs-page']);
   });
@@ -110,15 +124,32 @@ describe('the user:Login event', () => {
 });
 
 describe('isActive', () => {
-  const packets: MenuEntry = { title: '', component: 'tabs-page', tabComponent: 'home-page', index: 0, icon: '' };
-  const nearBy: MenuEntry = { title: '', component: 'tabs-page', tabComponent: 'near-by-page', index: 1, icon: '' };
+  const packets: MenuEntry = {
+    title: '',
+    component: 'tabs-page',
+    tabComponent: 'home-page',
+    index: 0,
+    icon: '',
+  };
+  const nearBy: MenuEntry = {
+    title: '',
+    component: 'tabs-page',
+    tabComponent: 'near-by-page',
+    index: 1,
+    icon: '',
+  };
   const support: MenuEntry = { title: '', component: 'support-page', icon: '' };
   const login: MenuEntry = { title: '', component: 'login-page', icon: '' };
 
   it.each([
     ['the selected tab’s entry', { root: 'tabs-page', selectedTabRoot: 'home-page' }, packets, 'primary'],
     ['another tab’s entry', { root: 'tabs-page', selectedTabRoot: 'home-page' }, nearBy, undefined],
-    ['an account entry while the tabs are shown', { root: 'tabs-page', selectedTabRoot: 'home-page' }, login, undefined],
+    [
+      'an account entry while the tabs are shown',
+      { root: 'tabs-page', selectedTabRoot: 'home-page' },
+      login,
+      undefined,
+    ],
     ['the entry of the root screen', { root: 'support-page' }, support, 'primary'],
     ['a tab entry while another screen is root', { root: 'login-page' }, packets, undefined],
     ['any entry before a root is set', {}, login, undefined],
@@ -138,7 +169,8 @@ describe('openPage', () => {
     await app.shell.start();
     app.nav.calls.length = 0;
   });
-  const entry = (title: string) => [...app.shell.appPages, ...app.shell.loggedInPages].find((e) => e.title === title)!;
+  const entry = (title: string) =>
+    [...app.shell.appPages, ...app.shell.loggedInPages].find((e) => e.title === title)!;
 
   it('logs out after closing the menu at once and waiting 1000 ms: empties the store, keeps the language', async () => {
     void app.shell.openPage(entry('lblLogout-en'));
@@ -152,7 +184,12 @@ describe('openPage', () => {
     expect(AppShell.isLoggedIn).toBe(false);
     expect(AppShell.userInfo).toBeUndefined();
     expect(AppShell.Language).toBe('en');
-    expect(titles(app.shell.loggedInPages)).toEqual(['lblLogin-en', 'lblSupport-en', 'lblFAQ-en', 'lblTerms-en']);
+    expect(titles(app.shell.loggedInPages)).toEqual([
+      'lblLogin-en',
+      'lblSupport-en',
+      'lblFAQ-en',
+      'lblTerms-en',
+    ]);
     expect(app.nav.roots()).toEqual(['login-page']);
     expect(app.network.sent('/Common/TranslationList')).toHaveLength(1);
   });
@@ -169,7 +206,12 @@ describe('openPage', () => {
       {
         url,
         target: '_blank',
-        options: { location: 'yes', clearcache: 'yes', clearsessioncache: 'yes', closebuttoncaption: caption },
+        options: {
+          location: 'yes',
+          clearcache: 'yes',
+          clearsessioncache: 'yes',
+          closebuttoncaption: caption,
+        },
       },
     ]);
     expect(app.nav.roots()).toEqual([]);

@@ -71,7 +71,11 @@ export class AppShell {
   static userInfo: UserInfo | undefined = undefined;
 
   menuTranslation: SectionTexts = {};
-  appPages: MenuEntry[] = mainEntries(['Paketler', 'Çevremdeki Teklifler', 'Tekliflerin Geçerli Olduğu İşletmeler']);
+  appPages: MenuEntry[] = mainEntries([
+    'Paketler',
+    'Çevremdeki Teklifler',
+    'Tekliflerin Geçerli Olduğu İşletmeler',
+  ]);
   loggedInPages: MenuEntry[] = [...FIXED_ACCOUNT_ENTRIES];
   /** The first catalogue could not be loaded; the window offers a retry. */
   startupFailed = false;
@@ -148,7 +152,13 @@ export class AppShell {
   setAccountMenu(): void {
     const menu = this.menuTranslation;
     const documents: MenuEntry[] = [
-      { title: textOf(menu, 'lblFAQ'), component: 'tabs-page', index: 0, icon: 'help-circle', opensDocument: true },
+      {
+        title: textOf(menu, 'lblFAQ'),
+        component: 'tabs-page',
+        index: 0,
+        icon: 'help-circle',
+        opensDocument: true,
+      },
       {
         title: textOf(menu, 'lblTerms'),
         component: 'tabs-page',
@@ -157,7 +167,11 @@ export class AppShell {
         opensDocument: true,
       },
     ];
-    const support: MenuEntry = { title: textOf(menu, 'lblSupport'), component: 'support-page', icon: 'help-buoy' };
+    const support: MenuEntry = {
+      title: textOf(menu, 'lblSupport'),
+      component: 'support-page',
+      icon: 'help-buoy',
+    };
     this.loggedInPages = AppShell.isLoggedIn
       ? [
           { title: textOf(menu, 'lblMyAccount'), component: 'account-page', icon: 'person' },
@@ -173,7 +187,9 @@ export class AppShell {
   isActive(entry: MenuEntry): 'primary' | undefined {
     const view = this.deps.nav.view();
     if (view.root === 'tabs-page') {
-      return view.selectedTabRoot !== undefined && view.selectedTabRoot === entry.tabComponent ? 'primary' : undefined;
+      return view.selectedTabRoot !== undefined && view.selectedTabRoot === entry.tabComponent
+        ? 'primary'
+        : undefined;
     }
     return view.root !== undefined && view.root === entry.component ? 'primary' : undefined;
   }
@@ -192,7 +208,9 @@ export class AppShell {
     } else if (entry.component === 'my-coupon-list-page') {
       // The fixed entries of start-up offer this to guests too; a guest signs in first.
       const member = AppShell.userInfo;
-      await (member ? this.setRoot(entry.component, { memberId: member.MemberId }) : this.setRoot('login-page'));
+      await (member
+        ? this.setRoot(entry.component, { memberId: member.MemberId })
+        : this.setRoot('login-page'));
     } else if (entry.index === 1 || entry.index === 2) {
       await this.setRoot('tabs-page', { tabIndex: entry.index });
     } else {

@@ -55,7 +55,13 @@ export class FakeNetwork {
     } catch {
       json = {};
     }
-    const request: SentRequest = { url, path, headers: { ...(init?.headers as Record<string, string>) }, body, json };
+    const request: SentRequest = {
+      url,
+      path,
+      headers: { ...(init?.headers as Record<string, string>) },
+      body,
+      json,
+    };
     this.requests.push(request);
     if (this.holding.has(path)) {
       await new Promise<void>((resume) => this.held.set(path, [...(this.held.get(path) ?? []), resume]));

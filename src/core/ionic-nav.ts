@@ -1,10 +1,11 @@
+import type * as IonicComponents from '@ionic/core/components';
 import type { DismissResult, RootNav, RootView, ScreenName, ScreenParams, StackNav } from './navigation';
 import { loadScreen } from './screens';
 
 export interface IonNavElement extends HTMLElement {
   setRoot(component: string, props?: object): Promise<boolean>;
   push(component: string, props?: object): Promise<boolean>;
-  componentOnReady(): Promise<unknown>;
+  componentOnReady?(): Promise<unknown>;
 }
 
 /** The tabs container as the root navigator sees it. */
@@ -32,7 +33,7 @@ export function ionicStackNav(nav: () => IonNavElement | null): StackNav {
   };
 }
 
-type Controllers = typeof import('@ionic/core/components');
+type Controllers = typeof IonicComponents;
 
 /** The navigator that fills the window, its side menu, and the modal and popover controllers. */
 export class IonicRootNav implements RootNav {
@@ -45,7 +46,8 @@ export class IonicRootNav implements RootNav {
 
   async setRoot<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<void> {
     await loadScreen(screen);
-    await this.nav.componentOnReady();
+    await customElements.whenDefined('ion-nav');
+    await this.nav.componentOnReady?.();
     await this.nav.setRoot(screen, { params: params ?? {} });
     this.rootScreen = screen;
     this.nav.dispatchEvent(new CustomEvent('brivel-root-changed', { bubbles: true }));
@@ -70,7 +72,10 @@ export class IonicRootNav implements RootNav {
   async presentModal<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<DismissResult> {
     if (!(await available(screen))) return {};
     const [{ modalController }] = await Promise.all([this.controllers(), modalElement()]);
-    const modal = await modalController.create({ component: screen, componentProps: { params: params ?? {} } });
+    const modal = await modalController.create({
+      component: screen,
+      componentProps: { params: params ?? {} },
+    });
     await modal.present();
     return modal.onDidDismiss();
   }
@@ -90,4 +95,5 @@ export class IonicRootNav implements RootNav {
 }
 
 const modalElement = () => import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement());
-const popoverElement = () => import('@ionic/core/components/ion-popover.js').then((m) => m.defineCustomElement());
+const popoverElement = () =>
+  import('@ionic/core/components/ion-popover.js').then((m) => m.defineCustomElement());

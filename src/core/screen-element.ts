@@ -9,7 +9,10 @@ import { observe } from './observe';
  * The view of a screen: it builds the screen's state class once, when the navigator first attaches it (its
  * parameters have arrived as properties by then), and renders again whenever a field of that class changes.
  */
-export abstract class ScreenElement<Model extends object, Screen extends ScreenName = ScreenName> extends LitElement {
+export abstract class ScreenElement<
+  Model extends object,
+  Screen extends ScreenName = ScreenName,
+> extends LitElement {
   /** The screen's parameters, handed over by the navigator as one property so no name can clash. */
   @property({ attribute: false }) params = {} as ScreenParams[Screen];
 
@@ -22,8 +25,15 @@ export abstract class ScreenElement<Model extends object, Screen extends ScreenN
     return this;
   }
 
+  /** Each time the screen is about to become the top screen of its navigator. */
+  protected viewWillEnter(): void {}
+
   override connectedCallback(): void {
-    if (!this.model) this.model = observe(this.createModel(appContext()), () => this.requestUpdate());
+    if (!this.model) {
+      this.model = observe(this.createModel(appContext()), () => this.requestUpdate());
+      // The navigator announces entries as events on the screen element itself.
+      this.addEventListener('ionViewWillEnter', () => this.viewWillEnter());
+    }
     super.connectedCallback();
   }
 

@@ -18,7 +18,9 @@ export function loadScreen(screen: ScreenName): Promise<void> {
   if (!promise) {
     const loader = loaders[screen];
     promise = loader
-      ? loader().then(() => customElements.whenDefined(screen)).then(() => undefined)
+      ? loader()
+          .then(() => customElements.whenDefined(screen))
+          .then(() => undefined)
       : Promise.reject(new Error(`No screen "${screen}"`));
     loading.set(screen, promise);
   }

@@ -14,18 +14,35 @@ export const catalogue = (lang: string): TranslationSection[] => [
   {
     Page: 'Menu',
     Translation: Object.fromEntries(
-      ['lblPackets', 'lblOffersNearBy', 'lblAllStores', 'lblAccount', 'lblMyAccount', 'lblMyCoupons', 'lblSupport']
+      [
+        'lblPackets',
+        'lblOffersNearBy',
+        'lblAllStores',
+        'lblAccount',
+        'lblMyAccount',
+        'lblMyCoupons',
+        'lblSupport',
+      ]
         .concat(['lblFAQ', 'lblTerms', 'lblLogout', 'lblLogin'])
         .map((key) => [key, `${key}-${lang}`]),
     ),
   },
   {
     Page: 'General',
-    Translation: { lblHeader: `header-${lang}`, lblMessage: `message-${lang}`, btnNo: `no-${lang}`, btnYes: `yes-${lang}` },
+    Translation: {
+      lblHeader: `header-${lang}`,
+      lblMessage: `message-${lang}`,
+      btnNo: `no-${lang}`,
+      btnYes: `yes-${lang}`,
+    },
   },
   {
     Page: 'Login',
-    Translation: { lblLoading: `loading-${lang}`, lblAttention: `attention-${lang}`, btnLogin: `login-${lang}` },
+    Translation: {
+      lblLoading: `loading-${lang}`,
+      lblAttention: `attention-${lang}`,
+      btnLogin: `login-${lang}`,
+    },
   },
   {
     Page: 'Home',

@@ -24,5 +24,9 @@ it('builds the skip alert from the catalogue loaded when it is built; only its c
 it('shows a message alert with the message as its subtitle and one button', async () => {
   const dialogs = new FakeDialogs();
   await new UtilityProvider(dialogs, { Translation: [], Language: 'tr' }).doAlert('Brivel !', 'Hata', 'OK');
-  expect(dialogs.shown[0].options).toEqual({ header: 'Brivel !', subHeader: 'Hata', buttons: [{ text: 'OK' }] });
+  expect(dialogs.shown[0].options).toEqual({
+    header: 'Brivel !',
+    subHeader: 'Hata',
+    buttons: [{ text: 'OK' }],
+  });
 });

@@ -63,7 +63,9 @@ class OverlayWindow implements InAppBrowserWindow {
       return; // a foreign origin: nothing can be observed
     }
     const navigation = (view as (Window & { navigation?: EventTarget }) | null)?.navigation;
-    navigation?.addEventListener('navigate', (event) => this.report((event as NavigateEvent).destination.url));
+    navigation?.addEventListener('navigate', (event) =>
+      this.report((event as NavigateEvent).destination.url),
+    );
   }
 
   private report(url: string): void {

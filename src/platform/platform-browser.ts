@@ -4,5 +4,9 @@ import type { Platform } from './platform';
 import { BrowserStorage } from './storage-browser';
 
 export function browserPlatform(): Platform {
-  return { storage: new BrowserStorage(), device: new BrowserDevice(), inAppBrowser: new BrowserInAppBrowser() };
+  return {
+    storage: new BrowserStorage(),
+    device: new BrowserDevice(),
+    inAppBrowser: new BrowserInAppBrowser(),
+  };
 }

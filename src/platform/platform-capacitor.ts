@@ -4,5 +4,9 @@ import type { Platform } from './platform';
 import { CapacitorStorage } from './storage-capacitor';
 
 export function capacitorPlatform(): Platform {
-  return { storage: new CapacitorStorage(), device: new CapacitorDevice(), inAppBrowser: new CapacitorInAppBrowser() };
+  return {
+    storage: new CapacitorStorage(),
+    device: new CapacitorDevice(),
+    inAppBrowser: new CapacitorInAppBrowser(),
+  };
 }

@@ -1,6 +1,15 @@
 import type { ApiProvider } from '../core/api-provider';
 import type { KeyValueStorage } from '../platform/storage';
-import type { ApiResponse, AuthToken, City, Country, Job, RegisterForm, RegisterResult, UserInfo } from './records';
+import type {
+  ApiResponse,
+  AuthToken,
+  City,
+  Country,
+  Job,
+  RegisterForm,
+  RegisterResult,
+  UserInfo,
+} from './records';
 
 export const USER_INFO_KEY = 'UserInfo';
 
@@ -12,11 +21,26 @@ export class AccountProvider {
   ) {}
 
   login(emailOrMobile: string, password: string): Promise<ApiResponse<UserInfo>> {
-    return this.api.postPromise('/Account/Login', { EmailOrMobile: emailOrMobile, Password: password }, false);
+    return this.api.postPromise(
+      '/Account/Login',
+      { EmailOrMobile: emailOrMobile, Password: password },
+      false,
+    );
   }
 
   register(form: RegisterForm): Promise<ApiResponse<RegisterResult>> {
-    const { Firstname, Lastname, Email, Password, Mobile, Platform, DeviceToken, CountryId, CityId, RegionId } = form;
+    const {
+      Firstname,
+      Lastname,
+      Email,
+      Password,
+      Mobile,
+      Platform,
+      DeviceToken,
+      CountryId,
+      CityId,
+      RegionId,
+    } = form;
     return this.api.postPromise(
       '/Account/Register',
       {
@@ -37,7 +61,11 @@ export class AccountProvider {
   }
 
   mobileApprove(memberId: number, approveCode: string): Promise<ApiResponse> {
-    return this.api.postPromise('/Account/MobileApprove', { MemberId: memberId, ApproveCode: approveCode }, false);
+    return this.api.postPromise(
+      '/Account/MobileApprove',
+      { MemberId: memberId, ApproveCode: approveCode },
+      false,
+    );
   }
 
   forgetPassword(email: string): Promise<ApiResponse<string>> {

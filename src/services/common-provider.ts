@@ -21,7 +21,11 @@ export class CommonProvider {
     return this.api.postPromise('/Common/MainSliderList', { MemberId: memberId }, false);
   }
 
-  getMerchantListNearBy(latitude: number, longitude: number, memberId: number): Promise<ApiResponse<MerchantSummary[]>> {
+  getMerchantListNearBy(
+    latitude: number,
+    longitude: number,
+    memberId: number,
+  ): Promise<ApiResponse<MerchantSummary[]>> {
     return this.api.postPromise(
       '/Common/NearByMerchantList',
       { Latitude: latitude, Longitude: longitude, MemberId: memberId },
@@ -58,7 +62,11 @@ export class CommonProvider {
     return this.api.postPromise('/Notification/NotificationList', { MemberId: memberId, Count: count }, true);
   }
 
-  setNotificationOption(memberId: number, notificationId: number, option: NotificationOption): Promise<ApiResponse> {
+  setNotificationOption(
+    memberId: number,
+    notificationId: number,
+    option: NotificationOption,
+  ): Promise<ApiResponse> {
     return this.api.postPromise(
       '/Notification/NotificationOption',
       { MemberId: memberId, NotificationDetailId: notificationId, Type: option },

@@ -25,7 +25,11 @@ export class MemberProvider {
   }
 
   updatePush(memberId: number, isOpen: boolean): Promise<ApiResponse> {
-    return this.api.postPromise('/Member/NotificationAccessUpdate', { MemberId: memberId, IsOpen: isOpen }, true);
+    return this.api.postPromise(
+      '/Member/NotificationAccessUpdate',
+      { MemberId: memberId, IsOpen: isOpen },
+      true,
+    );
   }
 
   setNotification(memberId: number, notificationUserId: string, deviceToken: string): Promise<ApiResponse> {
@@ -66,7 +70,11 @@ export class MemberProvider {
   }
 
   getCouponListForUseByPublicQR(memberId: number, merchantId: number): Promise<ApiResponse> {
-    return this.api.postPromise('/Coupon/CouponListForUse', { MemberId: memberId, MerchantId: merchantId }, true);
+    return this.api.postPromise(
+      '/Coupon/CouponListForUse',
+      { MemberId: memberId, MerchantId: merchantId },
+      true,
+    );
   }
 
   getCouponDetail(
@@ -77,7 +85,12 @@ export class MemberProvider {
   ): Promise<ApiResponse> {
     return this.api.postPromise(
       '/Coupon/CouponDetailForUse',
-      { MemberId: memberId, MerchantId: merchantId, MemberCouponId: memberCouponId, MemberPacketId: memberPacketId },
+      {
+        MemberId: memberId,
+        MerchantId: merchantId,
+        MemberCouponId: memberCouponId,
+        MemberPacketId: memberPacketId,
+      },
       true,
     );
   }

@@ -4,7 +4,11 @@ import type { ApiResponse, MerchantDetail, MerchantSummary } from './records';
 export class MerchantProvider {
   constructor(private readonly api: ApiProvider) {}
 
-  getMerchantDetail(memberId: number, merchantId: number, parentId: number): Promise<ApiResponse<MerchantDetail>> {
+  getMerchantDetail(
+    memberId: number,
+    merchantId: number,
+    parentId: number,
+  ): Promise<ApiResponse<MerchantDetail>> {
     return this.api.postPromise(
       '/Merchant/MerchantDetail',
       { MemberId: memberId, MerchantId: merchantId, ParentId: parentId },
@@ -13,6 +17,10 @@ export class MerchantProvider {
   }
 
   getMerchantListByCity(cityId: number, memberId: number): Promise<ApiResponse<MerchantSummary[]>> {
-    return this.api.postPromise('/Merchant/MerchantListByCity', { CityId: cityId, MemberId: memberId }, false);
+    return this.api.postPromise(
+      '/Merchant/MerchantListByCity',
+      { CityId: cityId, MemberId: memberId },
+      false,
+    );
   }
 }

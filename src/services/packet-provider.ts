@@ -8,7 +8,11 @@ export class PacketProvider {
     return this.api.postPromise('/Packet/PacketList', { MemberId: memberId }, false);
   }
 
-  packetDetailByCityId(packetId: number, cityId: number, memberId: number): Promise<ApiResponse<MerchantSummary[]>> {
+  packetDetailByCityId(
+    packetId: number,
+    cityId: number,
+    memberId: number,
+  ): Promise<ApiResponse<MerchantSummary[]>> {
     return this.api.postPromise(
       '/Packet/PacketDetailByCityId',
       { PacketId: packetId, CityId: cityId, MemberId: memberId },
@@ -17,7 +21,11 @@ export class PacketProvider {
   }
 
   /** Takes the member first but sends the packet first. */
-  packetBrandCouponList(memberId: number, packetId: number, brandId: number): Promise<ApiResponse<BrandCoupon[]>> {
+  packetBrandCouponList(
+    memberId: number,
+    packetId: number,
+    brandId: number,
+  ): Promise<ApiResponse<BrandCoupon[]>> {
     return this.api.postPromise(
       '/Packet/PacketBrandCouon',
       { PacketId: packetId, MemberId: memberId, BrandId: brandId },
@@ -26,6 +34,10 @@ export class PacketProvider {
   }
 
   packetMerchantListForUseCoupon(memberId: number, packetId: number): Promise<ApiResponse> {
-    return this.api.postPromise('/Packet/MerchantListForUseCoupon', { PacketId: packetId, MemberId: memberId }, false);
+    return this.api.postPromise(
+      '/Packet/MerchantListForUseCoupon',
+      { PacketId: packetId, MemberId: memberId },
+      false,
+    );
   }
 }

@@ -41,7 +41,12 @@ it.each([
 });
 
 it('puts a panel path directly after the host and appends the resizing query', () => {
-  expect(panelImage('http://panel.test', '/Upload/a.jpg', { width: 640, height: 338, mode: 'crop', anchor: 'top' })).toBe(
-    'http://panel.test/Upload/a.jpg?width=640&height=338&mode=crop&anchor=top',
-  );
+  expect(
+    panelImage('http://panel.test', '/Upload/a.jpg', {
+      width: 640,
+      height: 338,
+      mode: 'crop',
+      anchor: 'top',
+    }),
+  ).toBe('http://panel.test/Upload/a.jpg?width=640&height=338&mode=crop&anchor=top');
 });

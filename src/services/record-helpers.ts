@@ -38,7 +38,9 @@ export interface OpenMark {
 }
 
 export function openMark(isOpen: Flag | undefined): OpenMark {
-  return isOne(isOpen) ? { classes: 'status online', text: 'Açık' } : { classes: 'status offline', text: 'Kapalı' };
+  return isOne(isOpen)
+    ? { classes: 'status online', text: 'Açık' }
+    : { classes: 'status offline', text: 'Kapalı' };
 }
 
 /** A savings text that begins with "0" means no savings yet; an empty one counts as savings. */

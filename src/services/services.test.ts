@@ -48,7 +48,13 @@ type Case = [string, (s: Services) => Promise<unknown>, string, string, boolean]
 
 // Each operation: the path with its query, the body exactly as sent, and whether it carries the token.
 const cases: Case[] = [
-  ['login', (s) => s.account.login('a@b.c', ' pw '), '/Account/Login', '{"EmailOrMobile":"a@b.c","Password":" pw ","Lang":"tr"}', false],
+  [
+    'login',
+    (s) => s.account.login('a@b.c', ' pw '),
+    '/Account/Login',
+    '{"EmailOrMobile":"a@b.c","Password":" pw ","Lang":"tr"}',
+    false,
+  ],
   [
     'register sends the members in the contract’s order',
     (s) => s.account.register(register),
@@ -56,15 +62,57 @@ const cases: Case[] = [
     '{"Firstname":"Ayşe","Lastname":"Yılmaz","Email":"a@b.c","Password":"p","Mobile":"5551112233","Platform":"Android","DeviceToken":"d","CountryId":1,"CityId":34,"RegionId":0,"Birthdate":"01.02.1990","Lang":"tr"}',
     false,
   ],
-  ['mobileApprove', (s) => s.account.mobileApprove(4, '1234'), '/Account/MobileApprove', '{"MemberId":4,"ApproveCode":"1234","Lang":"tr"}', false],
-  ['forgetPassword', (s) => s.account.forgetPassword('a@b.c'), '/Account/ForgetPassword', '{"Email":"a@b.c","Lang":"tr"}', false],
-  ['getRegisterCountryList', (s) => s.account.getRegisterCountryList(), '/Common/RegisterCountryList', '{"Lang":"tr"}', false],
-  ['getRegisterCityList', (s) => s.account.getRegisterCityList(90), '/Common/RegisterCityList?countryId=90', '{"Lang":"tr"}', false],
-  ['getRegisterRegionList', (s) => s.account.getRegisterRegionList(34), '/Common/RegisterRegionList?cityId=34', '{"Lang":"tr"}', false],
+  [
+    'mobileApprove',
+    (s) => s.account.mobileApprove(4, '1234'),
+    '/Account/MobileApprove',
+    '{"MemberId":4,"ApproveCode":"1234","Lang":"tr"}',
+    false,
+  ],
+  [
+    'forgetPassword',
+    (s) => s.account.forgetPassword('a@b.c'),
+    '/Account/ForgetPassword',
+    '{"Email":"a@b.c","Lang":"tr"}',
+    false,
+  ],
+  [
+    'getRegisterCountryList',
+    (s) => s.account.getRegisterCountryList(),
+    '/Common/RegisterCountryList',
+    '{"Lang":"tr"}',
+    false,
+  ],
+  [
+    'getRegisterCityList',
+    (s) => s.account.getRegisterCityList(90),
+    '/Common/RegisterCityList?countryId=90',
+    '{"Lang":"tr"}',
+    false,
+  ],
+  [
+    'getRegisterRegionList',
+    (s) => s.account.getRegisterRegionList(34),
+    '/Common/RegisterRegionList?cityId=34',
+    '{"Lang":"tr"}',
+    false,
+  ],
   ['getJobList', (s) => s.account.getJobList('en'), '/Common/JobList?lang=en', '{"Lang":"tr"}', false],
   ['getForm', (s) => s.account.getForm(), '/Common/FormData', '{"Lang":"tr"}', false],
-  ['getTranslate', (s) => s.common.getTranslate('en'), '/Common/TranslationList?lang=en', '{"Lang":"tr"}', false],
-  ['getMainSlider', (s) => s.common.getMainSlider(5), '/Common/MainSliderList', '{"MemberId":5,"Lang":"tr"}', false],
+  [
+    'getTranslate',
+    (s) => s.common.getTranslate('en'),
+    '/Common/TranslationList?lang=en',
+    '{"Lang":"tr"}',
+    false,
+  ],
+  [
+    'getMainSlider',
+    (s) => s.common.getMainSlider(5),
+    '/Common/MainSliderList',
+    '{"MemberId":5,"Lang":"tr"}',
+    false,
+  ],
   [
     'getMerchantListNearBy',
     (s) => s.common.getMerchantListNearBy(41.01, 28.97, 5),
@@ -79,8 +127,20 @@ const cases: Case[] = [
     '{"Latitude":41.01,"Longitude":28.97,"MemberId":77,"Lang":"tr"}',
     false,
   ],
-  ['getMerchantCityList', (s) => s.common.getMerchantCityList(0), '/Common/MerchantCityList', '{"MemberId":0,"Lang":"tr"}', false],
-  ['getHowtoUse', (s) => s.common.getHowtoUse('Client'), '/Common/HowtoUseList', '{"App":"Client","Lang":"tr"}', false],
+  [
+    'getMerchantCityList',
+    (s) => s.common.getMerchantCityList(0),
+    '/Common/MerchantCityList',
+    '{"MemberId":0,"Lang":"tr"}',
+    false,
+  ],
+  [
+    'getHowtoUse',
+    (s) => s.common.getHowtoUse('Client'),
+    '/Common/HowtoUseList',
+    '{"App":"Client","Lang":"tr"}',
+    false,
+  ],
   [
     'sendSupport takes the message first but sends MemberId first',
     (s) => s.common.sendSupport('Merhaba', 5),
@@ -88,7 +148,13 @@ const cases: Case[] = [
     '{"MemberId":5,"Message":"Merhaba","Lang":"tr"}',
     true,
   ],
-  ['getNotificationList', (s) => s.common.getNotificationList(5, 0), '/Notification/NotificationList', '{"MemberId":5,"Count":0,"Lang":"tr"}', true],
+  [
+    'getNotificationList',
+    (s) => s.common.getNotificationList(5, 0),
+    '/Notification/NotificationList',
+    '{"MemberId":5,"Count":0,"Lang":"tr"}',
+    true,
+  ],
   [
     'setNotificationOption',
     (s) => s.common.setNotificationOption(5, 9, 'Delete'),
@@ -97,10 +163,28 @@ const cases: Case[] = [
     true,
   ],
   ['getApi', (s) => s.common.getApi('/Some/Path', { A: 1 }), '/Some/Path', '{"A":1,"Lang":"tr"}', false],
-  ['getCategoryList', (s) => s.common.getCategoryList(3), '/Common/CategoryList', '{"ParentCategoryId":3,"Lang":"tr"}', false],
-  ['getCouponIcon', (s) => s.common.getCouponIcon(8), '/Common/CouponIcon', '{"MerchantId":8,"Lang":"tr"}', true],
+  [
+    'getCategoryList',
+    (s) => s.common.getCategoryList(3),
+    '/Common/CategoryList',
+    '{"ParentCategoryId":3,"Lang":"tr"}',
+    false,
+  ],
+  [
+    'getCouponIcon',
+    (s) => s.common.getCouponIcon(8),
+    '/Common/CouponIcon',
+    '{"MerchantId":8,"Lang":"tr"}',
+    true,
+  ],
   ['getMemberInfo', (s) => s.member.getMemberInfo(5), '/Member/Info', '{"MemberId":5,"Lang":"tr"}', true],
-  ['updatePush', (s) => s.member.updatePush(5, true), '/Member/NotificationAccessUpdate', '{"MemberId":5,"IsOpen":true,"Lang":"tr"}', true],
+  [
+    'updatePush',
+    (s) => s.member.updatePush(5, true),
+    '/Member/NotificationAccessUpdate',
+    '{"MemberId":5,"IsOpen":true,"Lang":"tr"}',
+    true,
+  ],
   [
     'setNotification on Android',
     (s) => s.member.setNotification(5, 'push-user', 'push-token'),
@@ -108,11 +192,41 @@ const cases: Case[] = [
     '{"Platform":"Android","MemberId":5,"NotificationUserId":"push-user","DeviceToken":"push-token","Lang":"tr"}',
     true,
   ],
-  ['setFavorite', (s) => s.member.setFavorite(5, 8, true), '/Member/SaveFavorite', '{"MemberId":5,"MerchantId":8,"IsRemove":true,"Lang":"tr"}', true],
-  ['getFavoriteList', (s) => s.member.getFavoriteList(5), '/Member/FavoriteList', '{"MemberId":5,"Lang":"tr"}', true],
-  ['buyPacket', (s) => s.member.buyPacket(5, 3), '/Payment/BuyPacket', '{"MemberId":5,"PacketId":3,"Lang":"tr"}', true],
-  ['getMyPacketInfo', (s) => s.member.getMyPacketInfo(5), '/Member/MyPacketInfo', '{"MemberId":5,"Lang":"tr"}', true],
-  ['getMyPacketInfoV2', (s) => s.member.getMyPacketInfoV2(5), '/Member/MyPacketInfo_V2', '{"MemberId":5,"Lang":"tr"}', true],
+  [
+    'setFavorite',
+    (s) => s.member.setFavorite(5, 8, true),
+    '/Member/SaveFavorite',
+    '{"MemberId":5,"MerchantId":8,"IsRemove":true,"Lang":"tr"}',
+    true,
+  ],
+  [
+    'getFavoriteList',
+    (s) => s.member.getFavoriteList(5),
+    '/Member/FavoriteList',
+    '{"MemberId":5,"Lang":"tr"}',
+    true,
+  ],
+  [
+    'buyPacket',
+    (s) => s.member.buyPacket(5, 3),
+    '/Payment/BuyPacket',
+    '{"MemberId":5,"PacketId":3,"Lang":"tr"}',
+    true,
+  ],
+  [
+    'getMyPacketInfo',
+    (s) => s.member.getMyPacketInfo(5),
+    '/Member/MyPacketInfo',
+    '{"MemberId":5,"Lang":"tr"}',
+    true,
+  ],
+  [
+    'getMyPacketInfoV2',
+    (s) => s.member.getMyPacketInfoV2(5),
+    '/Member/MyPacketInfo_V2',
+    '{"MemberId":5,"Lang":"tr"}',
+    true,
+  ],
   [
     'getCouponListForUseByPublicQR',
     (s) => s.member.getCouponListForUseByPublicQR(5, 8),
@@ -127,7 +241,13 @@ const cases: Case[] = [
     '{"MemberId":5,"MerchantId":8,"MemberCouponId":100,"MemberPacketId":200,"Lang":"tr"}',
     true,
   ],
-  ['useCoupon', (s) => s.member.useCoupon(5, 8, 9), '/Coupon/UseCoupon', '{"MemberId":5,"MerchantId":8,"CouponId":9,"Lang":"tr"}', true],
+  [
+    'useCoupon',
+    (s) => s.member.useCoupon(5, 8, 9),
+    '/Coupon/UseCoupon',
+    '{"MemberId":5,"MerchantId":8,"CouponId":9,"Lang":"tr"}',
+    true,
+  ],
   [
     'useCouponPasswordConfirm',
     (s) => s.member.useCouponPasswordConfirm(5, 8, 9, '1234'),
@@ -142,7 +262,13 @@ const cases: Case[] = [
     '{"MemberId":5,"MerchantId":8,"ParentId":0,"Lang":"tr"}',
     false,
   ],
-  ['getMerchantListByCity', (s) => s.merchant.getMerchantListByCity(34, 0), '/Merchant/MerchantListByCity', '{"CityId":34,"MemberId":0,"Lang":"tr"}', false],
+  [
+    'getMerchantListByCity',
+    (s) => s.merchant.getMerchantListByCity(34, 0),
+    '/Merchant/MerchantListByCity',
+    '{"CityId":34,"MemberId":0,"Lang":"tr"}',
+    false,
+  ],
   ['packetList', (s) => s.packet.packetList(0), '/Packet/PacketList', '{"MemberId":0,"Lang":"tr"}', false],
   [
     'packetDetailByCityId',
@@ -200,7 +326,12 @@ describe('stored sign-in', () => {
   it('keeps every member of the record, and a log-out removes every key', async () => {
     const storage = new MemoryStorage();
     const account = new AccountProvider(undefined as never, storage);
-    const record = { MemberId: 5, Lang: 'en', Token: { access_token: 'a', refresh_token: 'r' }, Firstname: 'John' };
+    const record = {
+      MemberId: 5,
+      Lang: 'en',
+      Token: { access_token: 'a', refresh_token: 'r' },
+      Firstname: 'John',
+    };
     await account.setUserInfo(record);
     await storage.set('Other', '1');
     expect(await account.getUserInfo()).toEqual(record);
@@ -209,9 +340,12 @@ describe('stored sign-in', () => {
     expect(await account.getUserInfo()).toBeUndefined();
   });
 
-  it.each(['not json', '{"MemberId":"5"}', 'null'])('reads an unusable stored value %s as a guest', async (stored) => {
-    const storage = new MemoryStorage();
-    await storage.set('UserInfo', stored);
-    expect(await new AccountProvider(undefined as never, storage).getUserInfo()).toBeUndefined();
-  });
+  it.each(['not json', '{"MemberId":"5"}', 'null'])(
+    'reads an unusable stored value %s as a guest',
+    async (stored) => {
+      const storage = new MemoryStorage();
+      await storage.set('UserInfo', stored);
+      expect(await new AccountProvider(undefined as never, storage).getUserInfo()).toBeUndefined();
+    },
+  );
 });

@@ -33,7 +33,7 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
     return new HomePage({ ...services, nav, stack: this.stack, panelHost: settings.panelHost });
   }
 
-  ionViewWillEnter(): void {
+  protected override viewWillEnter(): void {
     this.model.enter();
   }
 
@@ -43,11 +43,13 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
     return html`
       <section class="home-welcome">
         <h1 class="home-welcome__hello">${home.getHello(info.Firstname ?? '')},</h1>
-        ${home.hasProfit
-          ? html`<p class="home-welcome__text">${markup(home.getProfit(info.TotalProfit ?? ''))}</p>`
-          : home.showsSlogan
-            ? html`<p class="home-welcome__text">${markup(home.text('lblHomeSlogan'))}</p>`
-            : nothing}
+        ${
+          home.hasProfit
+            ? html`<p class="home-welcome__text">${markup(home.getProfit(info.TotalProfit ?? ''))}</p>`
+            : home.showsSlogan
+              ? html`<p class="home-welcome__text">${markup(home.text('lblHomeSlogan'))}</p>`
+              : nothing
+        }
       </section>
     `;
   }
@@ -56,7 +58,13 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
     const open = () => void home.showPacket(index);
     return html`
       <ion-card class="packet-card">
-        <img class="packet-card__image" src=${home.packetImage(packet)} alt="" loading="lazy" @click=${open} />
+        <img
+          class="packet-card__image"
+          src=${home.packetImage(packet)}
+          alt=""
+          loading="lazy"
+          @click=${open}
+        />
         <div class="packet-card__body" @click=${open}>
           <ion-card-header>
             <ion-card-title class="packet-card__title">${packet.Name}</ion-card-title>
@@ -70,7 +78,9 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
           <ion-button fill="clear" size="small" @click=${open}>
             <ion-icon slot="start" name="time"></ion-icon>${packet.EndDate}
           </ion-button>
-          <ion-button fill="solid" size="small" class="packet-card__price" @click=${open}>${packet.Price}</ion-button>
+          <ion-button fill="solid" size="small" class="packet-card__price" @click=${open}
+            >${packet.Price}</ion-button
+          >
         </div>
       </ion-card>
     `;
@@ -89,32 +99,38 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
             </ion-menu-toggle>
           </ion-buttons>
           <ion-buttons slot="end">
-            ${home.isHide
-              ? nothing
-              : html`<ion-button
-                  class="home-more-button"
-                  aria-label="More"
-                  @click=${(event: Event) => home.presentPopover(event)}
-                >
-                  <ion-icon slot="icon-only" name="more"></ion-icon>
-                </ion-button>`}
+            ${
+              home.isHide
+                ? nothing
+                : html`<ion-button
+                    class="home-more-button"
+                    aria-label="More"
+                    @click=${(event: Event) => home.presentPopover(event)}
+                  >
+                    <ion-icon slot="icon-only" name="more"></ion-icon>
+                  </ion-button>`
+            }
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
       <ion-content class="home-content">
         ${this.renderWelcome(home)}
-        ${home.sliderList.length > 0
-          ? html`<offer-slider
-              .slides=${home.sliderList}
-              .imageOf=${(slide: Parameters<HomePage['slideImage']>[0]) => home.slideImage(slide)}
-              .onOpen=${(slide: Parameters<HomePage['openMerchant']>[0]) => void home.openMerchant(slide)}
-            ></offer-slider>`
-          : nothing}
+        ${
+          home.sliderList.length > 0
+            ? html`<offer-slider
+                .slides=${home.sliderList}
+                .imageOf=${(slide: Parameters<HomePage['slideImage']>[0]) => home.slideImage(slide)}
+                .onOpen=${(slide: Parameters<HomePage['openMerchant']>[0]) => void home.openMerchant(slide)}
+              ></offer-slider>`
+            : nothing
+        }
         <button type="button" class="near-by-banner" @click=${() => home.showNearBy()}>
           <img src=${mapBanner} alt="" />
           <h2>${home.text('lblOffersNearBy')}</h2>
         </button>
-        <div class="packet-list">${home.packetList.map((packet, index) => this.renderPacket(home, packet, index))}</div>
+        <div class="packet-list">
+          ${home.packetList.map((packet, index) => this.renderPacket(home, packet, index))}
+        </div>
       </ion-content>
     `;
   }

@@ -6,7 +6,8 @@ import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { MemberInfo, Packet, SliderItem } from '../../../services/records';
 import { HomePage, NEAR_BY_TAB } from './home-page';
 
-const packet = (PacketId: number | string, Name: string) => ({ PacketId, Name, Photo: 'http://img.test/p.jpg' }) as Packet;
+const packet = (PacketId: number | string, Name: string) =>
+  ({ PacketId, Name, Photo: 'http://img.test/p.jpg' }) as Packet;
 const slides: SliderItem[] = [
   { MerchantId: 4, Url: '/Upload/s1.jpg', Profit: '%20', Description: 'Kahve' },
   { MerchantId: 0, Url: '/Upload/s2.jpg', Profit: '', Description: 'Yaz' },
@@ -21,7 +22,12 @@ async function homeScreen(member: boolean, totalProfit = '1.245,50 TL') {
     .on('/Packet/PacketList', ok([packet('1', 'İstanbul Lezzet'), packet(2, 'Spa')]))
     .on('/Common/MainSliderList', ok(slides))
     .on('/Member/Info', ok(info(totalProfit)));
-  const home = new HomePage({ ...app.services, nav: app.nav, stack: app.nav, panelHost: 'http://panel.test' });
+  const home = new HomePage({
+    ...app.services,
+    nav: app.nav,
+    stack: app.nav,
+    panelHost: 'http://panel.test',
+  });
   return { app, home };
 }
 
@@ -121,7 +127,9 @@ describe('taps', () => {
 
   it('builds the picture addresses with their resizing queries', async () => {
     const { home } = await homeScreen(false);
-    expect(home.slideImage(slides[0])).toBe('http://panel.test/Upload/s1.jpg?width=640&height=338&mode=crop&anchor=top');
+    expect(home.slideImage(slides[0])).toBe(
+      'http://panel.test/Upload/s1.jpg?width=640&height=338&mode=crop&anchor=top',
+    );
     expect(home.packetImage(packet(1, 'x'))).toBe('http://img.test/p.jpg?width=600');
   });
 });

@@ -84,7 +84,12 @@ export class HomePage {
   }
 
   slideImage(slide: SliderItem): string {
-    return panelImage(this.deps.panelHost, slide.Url, { width: 640, height: 338, mode: 'crop', anchor: 'top' });
+    return panelImage(this.deps.panelHost, slide.Url, {
+      width: 640,
+      height: 338,
+      mode: 'crop',
+      anchor: 'top',
+    });
   }
 
   packetImage(packet: Packet): string {

@@ -13,7 +13,7 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
     return new MerchantsPage();
   }
 
-  ionViewWillEnter(): void {
+  protected override viewWillEnter(): void {
     this.model.enter();
   }
 

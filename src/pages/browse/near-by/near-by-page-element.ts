@@ -13,7 +13,7 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
     return new NearByPage();
   }
 
-  ionViewWillEnter(): void {
+  protected override viewWillEnter(): void {
     this.model.enter();
   }
 

@@ -22,7 +22,7 @@ export class LoginPageElement extends ScreenElement<LoginPage, 'login-page'> {
     );
   }
 
-  ionViewWillEnter(): void {
+  protected override viewWillEnter(): void {
     this.model.enter();
   }
 
@@ -56,18 +56,25 @@ export class LoginPageElement extends ScreenElement<LoginPage, 'login-page'> {
     return html`
       <ion-content class="login-content" fullscreen>
         <div class="login-top">
-          ${login.loginRequired
-            ? html`<ion-button size="small" fill="outline" color="light" class="login-close" @click=${() => login.close()}
-                >${login.text('btnClose')}</ion-button
-              >`
-            : html`<ion-button
-                size="small"
-                fill="outline"
-                color="light"
-                class="login-explore"
-                @click=${() => login.showExplore()}
-                >${login.text('btnExplore')}</ion-button
-              >`}
+          ${
+            login.loginRequired
+              ? html`<ion-button
+                  size="small"
+                  fill="outline"
+                  color="light"
+                  class="login-close"
+                  @click=${() => login.close()}
+                  >${login.text('btnClose')}</ion-button
+                >`
+              : html`<ion-button
+                  size="small"
+                  fill="outline"
+                  color="light"
+                  class="login-explore"
+                  @click=${() => login.showExplore()}
+                  >${login.text('btnExplore')}</ion-button
+                >`
+          }
         </div>
         <div class="login-brand">
           <img class="login-logo" src=${logo} alt="Brivel" />
@@ -80,7 +87,12 @@ export class LoginPageElement extends ScreenElement<LoginPage, 'login-page'> {
           <ion-button type="submit" expand="block" class="login-submit">${login.text('btnLogin')}</ion-button>
         </form>
         <div class="login-actions">
-          <ion-button expand="block" fill="solid" color="light" class="login-register" @click=${() => login.showRegister()}
+          <ion-button
+            expand="block"
+            fill="solid"
+            color="light"
+            class="login-register"
+            @click=${() => login.showRegister()}
             >${login.text('btnRegister')}</ion-button
           >
           <ion-button
@@ -91,11 +103,13 @@ export class LoginPageElement extends ScreenElement<LoginPage, 'login-page'> {
             @click=${() => login.showForgetPassword()}
             >${login.text('btnForgetPassword')}</ion-button
           >
-          ${login.loginRequired
-            ? null
-            : html`<ion-button expand="block" fill="clear" class="login-skip" @click=${() => login.skip()}
-                >${login.text('btnCheckOut')}</ion-button
-              >`}
+          ${
+            login.loginRequired
+              ? null
+              : html`<ion-button expand="block" fill="clear" class="login-skip" @click=${() => login.skip()}
+                  >${login.text('btnCheckOut')}</ion-button
+                >`
+          }
         </div>
       </ion-content>
     `;

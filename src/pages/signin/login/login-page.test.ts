@@ -68,7 +68,10 @@ describe('login', () => {
     const { app, login } = await loginScreen();
     app.network.on('/Account/Login', ok(memberEn));
     let storedWhenPublished: string | undefined | null;
-    app.bus.subscribe('user:Login', () => void app.storage.get(USER_INFO_KEY).then((v) => (storedWhenPublished = v)));
+    app.bus.subscribe(
+      'user:Login',
+      () => void app.storage.get(USER_INFO_KEY).then((v) => (storedWhenPublished = v)),
+    );
     await login.login();
     expect(app.nav.roots()).toEqual(['tabs-page']);
     await settle();
