@@ -1,0 +1,12 @@
+import type { ServerConfig } from './config';
+import type { Db } from './db';
+import type { Repositories } from './repositories';
+
+/** What every handler may use; built once per server. */
+export interface AppContext {
+  config: ServerConfig;
+  db: Db;
+  repos: Repositories;
+  /** Milliseconds since the epoch; tests set the time. */
+  now: () => number;
+}

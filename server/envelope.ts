@@ -1,0 +1,26 @@
+import type { ApiResponse } from '../src/services/records';
+import type { Lang } from './lang';
+import { message, type MessageKey, type MessageParams } from './messages';
+
+/** A refusal the member should read; the error handler turns it into an envelope in the request's language. */
+export class ApiError extends Error {
+  constructor(
+    readonly key: MessageKey,
+    readonly params: MessageParams = {},
+  ) {
+    super(key);
+    this.name = 'ApiError';
+  }
+
+  text(lang: Lang): string {
+    return message(lang, this.key, this.params);
+  }
+}
+
+export function ok<T>(result: T): ApiResponse<T> {
+  return { HasError: false, Error: '', Result: result };
+}
+
+export function fail(error: string): ApiResponse<null> {
+  return { HasError: true, Error: error, Result: null };
+}

@@ -1,0 +1,53 @@
+import type { Lang } from './lang';
+
+// Amounts, dates and prices travel as display texts in the Turkish way of writing them ("1.245,50 TL");
+// the app shows them as they arrive.
+
+const TURKEY_TIME_ZONE = 'Europe/Istanbul';
+
+/** 124550 kuruş → "1.245,50 TL"; `wholeWhenRound` writes 250000 as "2.500 TL". */
+export function formatMoney(kurus: number, wholeWhenRound = false): string {
+  const sign = kurus < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(kurus));
+  const lira = Math.floor(abs / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const cents = (abs % 100).toString().padStart(2, '0');
+  return wholeWhenRound && cents === '00' ? `${sign}${lira} TL` : `${sign}${lira},${cents} TL`;
+}
+
+export function formatPrice(kurus: number, lang: Lang): string {
+  if (kurus === 0) return lang === 'en' ? 'Free' : 'Ücretsiz';
+  return formatMoney(kurus);
+}
+
+/** "2027-12-31" → "31.12.2027". */
+export function formatDate(isoDate: string): string {
+  const [year, month, day] = isoDate.split('-');
+  return `${day}.${month}.${year}`;
+}
+
+function turkeyParts(now: number): Record<string, string> {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: TURKEY_TIME_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(now));
+  return Object.fromEntries(parts.map((part) => [part.type, part.value]));
+}
+
+/** Today's date in Türkiye as yyyy-mm-dd: packets run out at the end of their last day there. */
+export function turkeyDate(now: number): string {
+  const { year, month, day } = turkeyParts(now);
+  return `${year}-${month}-${day}`;
+}
+
+/** The time of day in Türkiye as HH:MM, for opening hours. */
+export function turkeyTime(now: number): string {
+  const { hour, minute } = turkeyParts(now);
+  return `${hour}:${minute}`;
+}

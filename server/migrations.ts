@@ -1,0 +1,154 @@
+// Schema changes in order; entry n brings a database from user_version n to n + 1.
+// Never edit an entry that has shipped: add a new one.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE countries (
+    id INTEGER PRIMARY KEY,
+    name_tr TEXT NOT NULL,
+    name_en TEXT NOT NULL,
+    phone_code TEXT NOT NULL
+  );
+  CREATE TABLE cities (
+    id INTEGER PRIMARY KEY,
+    country_id INTEGER NOT NULL REFERENCES countries(id),
+    name_tr TEXT NOT NULL,
+    name_en TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE jobs (
+    id INTEGER PRIMARY KEY,
+    name_tr TEXT NOT NULL,
+    name_en TEXT NOT NULL
+  );
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    phone_code TEXT NOT NULL DEFAULT '',
+    mobile TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL,
+    firstname TEXT NOT NULL,
+    lastname TEXT NOT NULL,
+    gender TEXT NOT NULL DEFAULT '' CHECK (gender IN ('', 'female', 'male')),
+    birth_date TEXT,
+    country_id INTEGER REFERENCES countries(id),
+    city_id INTEGER REFERENCES cities(id),
+    job_id INTEGER REFERENCES jobs(id),
+    job TEXT NOT NULL DEFAULT '',
+    lang TEXT NOT NULL DEFAULT 'tr',
+    total_profit_kurus INTEGER NOT NULL DEFAULT 0,
+    push_access INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX members_mobile ON members(mobile) WHERE mobile <> '';
+
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    access_hash TEXT NOT NULL UNIQUE,
+    refresh_hash TEXT NOT NULL UNIQUE,
+    access_expires_at INTEGER NOT NULL,
+    refresh_expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    rotated_at INTEGER
+  );
+  CREATE INDEX sessions_member ON sessions(member_id);
+  CREATE TABLE login_failures (
+    account_key TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_key ON login_failures(account_key, failed_at);
+  CREATE TABLE login_locks (
+    account_key TEXT PRIMARY KEY,
+    locked_until INTEGER NOT NULL
+  );
+
+  CREATE TABLE pictures (
+    path TEXT PRIMARY KEY,
+    shape TEXT NOT NULL,
+    title TEXT NOT NULL,
+    subtitle TEXT NOT NULL DEFAULT '',
+    color_from TEXT NOT NULL,
+    color_to TEXT NOT NULL,
+    icon TEXT NOT NULL
+  );
+  CREATE TABLE merchants (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('restaurant', 'cafe', 'spa', 'hotel', 'market')),
+    city_id INTEGER NOT NULL REFERENCES cities(id),
+    region TEXT NOT NULL,
+    address TEXT NOT NULL,
+    reservation TEXT NOT NULL DEFAULT '',
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    opens_at TEXT NOT NULL,
+    closes_at TEXT NOT NULL,
+    temporarily_closed INTEGER NOT NULL DEFAULT 0,
+    logo_path TEXT NOT NULL REFERENCES pictures(path),
+    description_tr TEXT NOT NULL,
+    description_en TEXT NOT NULL
+  );
+  CREATE TABLE packets (
+    id INTEGER PRIMARY KEY,
+    name_tr TEXT NOT NULL,
+    name_en TEXT NOT NULL,
+    description_tr TEXT NOT NULL,
+    description_en TEXT NOT NULL,
+    photo_path TEXT NOT NULL REFERENCES pictures(path),
+    begin_date TEXT NOT NULL,
+    end_date TEXT NOT NULL,
+    price_kurus INTEGER NOT NULL,
+    profit_kurus INTEGER NOT NULL,
+    is_market INTEGER NOT NULL DEFAULT 0,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE packet_merchants (
+    packet_id INTEGER NOT NULL REFERENCES packets(id),
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    PRIMARY KEY (packet_id, merchant_id)
+  );
+  CREATE TABLE brands (
+    id INTEGER PRIMARY KEY,
+    packet_id INTEGER NOT NULL REFERENCES packets(id),
+    name TEXT NOT NULL,
+    logo_path TEXT NOT NULL REFERENCES pictures(path),
+    info_tr TEXT NOT NULL,
+    info_en TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE member_packets (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    packet_id INTEGER NOT NULL REFERENCES packets(id),
+    price_kurus INTEGER NOT NULL,
+    bought_at INTEGER NOT NULL,
+    UNIQUE (member_id, packet_id)
+  );
+  CREATE TABLE favorites (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, merchant_id)
+  );
+  CREATE TABLE sliders (
+    id INTEGER PRIMARY KEY,
+    merchant_id INTEGER REFERENCES merchants(id),
+    picture_path TEXT NOT NULL REFERENCES pictures(path),
+    profit_tr TEXT NOT NULL DEFAULT '',
+    profit_en TEXT NOT NULL DEFAULT '',
+    description_tr TEXT NOT NULL,
+    description_en TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE translations (
+    lang TEXT NOT NULL,
+    page_order INTEGER NOT NULL,
+    page TEXT NOT NULL,
+    key_order INTEGER NOT NULL,
+    key TEXT NOT NULL,
+    text TEXT NOT NULL,
+    PRIMARY KEY (lang, page_order, key_order)
+  );
+  `,
+];

@@ -1,0 +1,25 @@
+import type { ServerConfig } from '../config';
+import type { Db } from '../db';
+import { catalogueRepository } from './catalogue';
+import { loginThrottleRepository } from './login-throttle';
+import { membersRepository } from './members';
+import { merchantsRepository } from './merchants';
+import { packetsRepository } from './packets';
+import { picturesRepository } from './pictures';
+import { sessionsRepository } from './sessions';
+import { slidersRepository } from './sliders';
+
+export function createRepositories(db: Db, config: ServerConfig) {
+  return {
+    catalogue: catalogueRepository(db),
+    loginThrottle: loginThrottleRepository(db, config.loginThrottle),
+    members: membersRepository(db),
+    merchants: merchantsRepository(db),
+    packets: packetsRepository(db),
+    pictures: picturesRepository(db),
+    sessions: sessionsRepository(db, config),
+    sliders: slidersRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

@@ -1,0 +1,105 @@
+import type { Db } from '../db';
+
+export interface MemberRow {
+  id: number;
+  email: string;
+  phone_code: string;
+  mobile: string;
+  password_hash: string;
+  firstname: string;
+  lastname: string;
+  gender: '' | 'female' | 'male';
+  /** yyyy-mm-dd */
+  birth_date: string | null;
+  country_id: number | null;
+  city_id: number | null;
+  job_id: number | null;
+  job: string;
+  lang: string;
+  total_profit_kurus: number;
+  push_access: number;
+}
+
+export interface NewMember {
+  email: string;
+  phoneCode: string;
+  mobile: string;
+  passwordHash: string;
+  firstname: string;
+  lastname: string;
+  gender: MemberRow['gender'];
+  birthDate: string | null;
+  countryId: number | null;
+  cityId: number | null;
+  jobId: number | null;
+  job: string;
+  lang: string;
+  totalProfitKurus: number;
+  pushAccess: boolean;
+}
+
+/** The digits a member may type for a mobile number: "0532 123 45 67", "+90 532 123 45 67" or "5321234567". */
+export function mobileDigits(value: string): string {
+  return value.replace(/\D/g, '');
+}
+
+/** One spelling per account, so throttling cannot be dodged by writing the same login another way. */
+export function loginKey(identifier: string): string {
+  const value = identifier.trim();
+  return value.includes('@') ? `email:${value.toLowerCase()}` : `mobile:${mobileDigits(value)}`;
+}
+
+export function membersRepository(db: Db) {
+  const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?');
+  const byEmail = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE email = ?');
+  // A mobile number matches with or without its trunk "0" or country code.
+  const byMobile = db.prepare<{ digits: string }, MemberRow>(`
+    SELECT * FROM members
+    WHERE mobile <> '' AND (
+      mobile = @digits
+      OR '0' || mobile = @digits
+      OR replace(phone_code, '+', '') || mobile = @digits
+      OR '00' || replace(phone_code, '+', '') || mobile = @digits
+    )
+    LIMIT 2`);
+  const favoriteCount = db.prepare<[number], { count: number }>(
+    'SELECT count(*) AS count FROM favorites WHERE member_id = ?',
+  );
+  const insert = db.prepare(`
+    INSERT INTO members (email, phone_code, mobile, password_hash, firstname, lastname, gender, birth_date,
+      country_id, city_id, job_id, job, lang, total_profit_kurus, push_access, created_at)
+    VALUES (@email, @phoneCode, @mobile, @passwordHash, @firstname, @lastname, @gender, @birthDate,
+      @countryId, @cityId, @jobId, @job, @lang, @totalProfitKurus, @pushAccess, @createdAt)`);
+
+  return {
+    findById(id: number): MemberRow | undefined {
+      return byId.get(id);
+    },
+
+    /** The account an e-mail address or mobile number belongs to; none when the login is ambiguous. */
+    findByLogin(identifier: string): MemberRow | undefined {
+      const value = identifier.trim();
+      if (value.includes('@')) return byEmail.get(value.toLowerCase());
+      const digits = mobileDigits(value);
+      if (digits.length < 7) return undefined;
+      const rows = byMobile.all({ digits });
+      return rows.length === 1 ? rows[0] : undefined;
+    },
+
+    favoriteCount(memberId: number): number {
+      return favoriteCount.get(memberId)?.count ?? 0;
+    },
+
+    create(member: NewMember, now: number): number {
+      const result = insert.run({
+        ...member,
+        email: member.email.toLowerCase(),
+        pushAccess: member.pushAccess ? 1 : 0,
+        createdAt: now,
+      });
+      return Number(result.lastInsertRowid);
+    },
+  };
+}
+
+export type MembersRepository = ReturnType<typeof membersRepository>;

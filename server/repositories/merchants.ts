@@ -1,0 +1,48 @@
+import type { Db } from '../db';
+
+export type MerchantKind = 'restaurant' | 'cafe' | 'spa' | 'hotel' | 'market';
+
+export interface MerchantRow {
+  id: number;
+  name: string;
+  kind: MerchantKind;
+  city_id: number;
+  region: string;
+  address: string;
+  reservation: string;
+  latitude: number;
+  longitude: number;
+  /** HH:MM, local time of Türkiye; closes_at "24:00" or before opens_at runs past midnight. */
+  opens_at: string;
+  closes_at: string;
+  temporarily_closed: number;
+  logo_path: string;
+  description_tr: string;
+  description_en: string;
+}
+
+const minutes = (time: string): number => {
+  const [hours = 0, mins = 0] = time.split(':').map(Number);
+  return hours * 60 + mins;
+};
+
+/** Open at `localTime` (HH:MM in Türkiye); 1 or 0 as the merchant lists carry it. */
+export function isOpenAt(merchant: MerchantRow, localTime: string): 0 | 1 {
+  if (merchant.temporarily_closed) return 0;
+  const now = minutes(localTime);
+  const opens = minutes(merchant.opens_at);
+  const closes = minutes(merchant.closes_at);
+  const open = closes > opens ? now >= opens && now < closes : now >= opens || now < closes;
+  return open ? 1 : 0;
+}
+
+export function merchantsRepository(db: Db) {
+  const byId = db.prepare<[number], MerchantRow>('SELECT * FROM merchants WHERE id = ?');
+  return {
+    findById(id: number): MerchantRow | undefined {
+      return byId.get(id);
+    },
+  };
+}
+
+export type MerchantsRepository = ReturnType<typeof merchantsRepository>;

@@ -1,0 +1,174 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { MemberInfo, UserInfo } from '../../src/services/records';
+import { demoMembers } from '../seed/demo-members';
+import { startServer, type TestServer } from '../test-support';
+
+let server: TestServer;
+afterEach(() => server?.app.close());
+
+const { ayse, john } = demoMembers;
+const wrongLogin = {
+  tr: 'E-posta adresi, cep telefonu veya şifre hatalı.',
+  en: 'The e-mail address, mobile number or password is incorrect.',
+};
+const locked = (minutes: number) => ({
+  tr: `Çok sayıda hatalı giriş denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyiniz.`,
+  en: `Too many failed sign-in attempts. Please try again in ${minutes} minutes.`,
+});
+
+function login(EmailOrMobile: string, Password: string, Lang = 'tr') {
+  return server.post<UserInfo>('/Account/Login', { EmailOrMobile, Password, Lang });
+}
+
+describe('login', () => {
+  it.each([
+    ['Ayşe by e-mail', ayse, ayse.email],
+    ['Ayşe by e-mail in capitals with spaces around', ayse, `  ${ayse.email.toUpperCase()} `],
+    ['Ayşe by mobile', ayse, ayse.mobile],
+    ['Ayşe by mobile with the trunk zero and spaces', ayse, '0532 123 45 67'],
+    ['Ayşe by mobile with the country code', ayse, '+90 (532) 123-4567'],
+    ['John by e-mail', john, john.email],
+    ['John by mobile', john, `0${john.mobile}`],
+  ])('signs in %s and answers the member’s own language', async (_case, member, identifier) => {
+    server = await startServer();
+    const { status, envelope } = await login(identifier, member.password, 'tr');
+    expect(status).toBe(200);
+    expect(envelope.HasError).toBe(false);
+    const user = envelope.Result;
+    expect(user).toMatchObject({ Lang: member.lang, Firstname: member.firstname, Email: member.email });
+    expect(user.MemberId).toBeGreaterThan(0);
+    expect(user.Token.access_token).toMatch(/^[\w-]{40,}$/);
+    expect(user.Token.refresh_token).toMatch(/^[\w-]{40,}$/);
+    expect(user.Token.refresh_token).not.toBe(user.Token.access_token);
+
+    const info = await server.post<MemberInfo>(
+      '/Member/Info',
+      { MemberId: user.MemberId, Lang: member.lang },
+      user.Token.access_token,
+    );
+    expect(info.envelope.Result.Email).toBe(member.email);
+  });
+
+  it('gives every sign-in its own tokens', async () => {
+    server = await startServer();
+    const first = await server.login(ayse);
+    const second = await server.login(ayse);
+    expect(second.Token.access_token).not.toBe(first.Token.access_token);
+    expect(second.MemberId).toBe(first.MemberId);
+  });
+
+  it.each([
+    ['a wrong password', ayse.email, 'brivel2026!'],
+    ['a password with an extra space', ayse.email, `${ayse.password} `],
+    ['an unknown e-mail', 'nobody@brivel.app', ayse.password],
+    ['an unknown mobile', '0555 000 00 00', ayse.password],
+    ['a wrong password with Ayşe’s mobile', ayse.mobile, 'Another2026!'],
+  ])('refuses %s with the same message in the request’s language', async (_case, identifier, password) => {
+    server = await startServer();
+    for (const lang of ['tr', 'en'] as const) {
+      const { status, envelope } = await login(identifier, password, lang);
+      expect(status).toBe(200);
+      expect(envelope).toEqual({ HasError: true, Error: wrongLogin[lang], Result: null });
+    }
+  });
+
+  it.each([
+    ['no e-mail', '', ayse.password],
+    ['only spaces for the e-mail', '   ', ayse.password],
+    ['no password', ayse.email, ''],
+  ])('asks for both fields when there is %s', async (_case, identifier, password) => {
+    server = await startServer();
+    const { envelope } = await login(identifier, password, 'en');
+    expect(envelope.HasError).toBe(true);
+    expect(envelope.Error).toBe('Please enter your e-mail address or mobile number and your password.');
+  });
+
+  it('falls back to Turkish messages for a language it does not speak', async () => {
+    server = await startServer();
+    const { envelope } = await login(ayse.email, 'wrong', 'de');
+    expect(envelope.Error).toBe(wrongLogin.tr);
+  });
+});
+
+describe('throttling failed logins', () => {
+  const limits = { maxFailures: 3, windowSeconds: 60, lockSeconds: 120 };
+
+  it('locks the account after the limit, also against the right password, until the lock runs out', async () => {
+    server = await startServer({ loginThrottle: limits });
+    expect((await login(ayse.email, 'wrong-1')).envelope.Error).toBe(wrongLogin.tr);
+    expect((await login(ayse.email, 'wrong-2')).envelope.Error).toBe(wrongLogin.tr);
+    // The failure that reaches the limit already says why.
+    expect((await login(ayse.email, 'wrong-3', 'en')).envelope.Error).toBe(locked(2).en);
+
+    const refused = await login(ayse.email, ayse.password, 'tr');
+    expect(refused.envelope).toEqual({ HasError: true, Error: locked(2).tr, Result: null });
+    // The same account under its mobile number is the same lock.
+    expect((await login(ayse.mobile, ayse.password)).envelope.HasError).toBe(true);
+    // Other accounts are not affected.
+    expect((await login(john.email, john.password)).envelope.HasError).toBe(false);
+
+    server.advance(61);
+    expect((await login(ayse.email, ayse.password, 'en')).envelope.Error).toBe(locked(1).en);
+    server.advance(60);
+    expect((await login(ayse.email, ayse.password)).envelope.HasError).toBe(false);
+  });
+
+  it('counts only the failures inside the window', async () => {
+    server = await startServer({ loginThrottle: limits });
+    await login(ayse.email, 'wrong-1');
+    await login(ayse.email, 'wrong-2');
+    server.advance(61);
+    await login(ayse.email, 'wrong-3');
+    await login(ayse.email, 'wrong-4');
+    expect((await login(ayse.email, ayse.password)).envelope.HasError).toBe(false);
+  });
+
+  it('starts counting again after a successful login', async () => {
+    server = await startServer({ loginThrottle: limits });
+    await login(ayse.email, 'wrong-1');
+    await login(ayse.email, 'wrong-2');
+    expect((await login(ayse.email, ayse.password)).envelope.HasError).toBe(false);
+    await login(ayse.email, 'wrong-3');
+    await login(ayse.email, 'wrong-4');
+    expect((await login(ayse.email, ayse.password)).envelope.HasError).toBe(false);
+  });
+
+  it('locks unknown logins as well, so a lock does not tell which accounts exist', async () => {
+    server = await startServer({ loginThrottle: limits });
+    for (let attempt = 1; attempt <= 3; attempt++) await login('ghost@brivel.app', `guess-${attempt}`);
+    expect((await login('GHOST@brivel.app', 'guess-4')).envelope.Error).toBe(locked(2).tr);
+  });
+});
+
+describe('what the database keeps', () => {
+  it('stores salted scrypt hashes and token hashes, never the secrets themselves', async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'brivel-db-'));
+    const databasePath = path.join(folder, 'nested', 'brivel.sqlite');
+    try {
+      server = await startServer({ databasePath });
+      const user = await server.login(ayse);
+      await server.app.close();
+
+      const db = new Database(databasePath, { readonly: true });
+      const hashes = db.prepare('SELECT password_hash FROM members').pluck().all() as string[];
+      const sessions = db.prepare('SELECT access_hash, refresh_hash FROM sessions').all();
+      const dump = JSON.stringify({ hashes, sessions });
+      db.close();
+
+      expect(hashes).toHaveLength(2);
+      for (const hash of hashes) expect(hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[^$]+\$[^$]+$/);
+      // Both demo members share a password; random salts make their hashes differ.
+      expect(hashes[0]).not.toBe(hashes[1]);
+      expect(dump).not.toContain(ayse.password);
+      expect(dump).not.toContain(user.Token.access_token);
+      expect(dump).not.toContain(user.Token.refresh_token);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,29 @@
+import type { SliderItem, TranslationSection } from '../../src/services/records';
+import { publicOperation, type OperationInput } from '../api';
+import type { AppContext } from '../context';
+import { pick, resolveLang } from '../lang';
+import { id } from '../validation';
+
+export const commonOperations = [
+  publicOperation('/Common/TranslationList', {}, translationList),
+  publicOperation('/Common/MainSliderList', { MemberId: id(0) }, mainSliderList),
+];
+
+function translationList(
+  { query, lang }: OperationInput<object>,
+  { repos }: AppContext,
+): TranslationSection[] {
+  // The query names the catalogue; the body's Lang only stands in when the query has none.
+  const wanted = query('lang');
+  return repos.catalogue.sections(wanted === undefined ? lang : resolveLang(wanted));
+}
+
+// MemberId is checked but not used: every member sees the same offers.
+function mainSliderList({ lang }: OperationInput<{ MemberId: number }>, { repos }: AppContext): SliderItem[] {
+  return repos.sliders.list().map((slide) => ({
+    MerchantId: slide.merchant_id ?? 0,
+    Url: slide.picture_path,
+    Profit: pick(lang, slide.profit_tr, slide.profit_en),
+    Description: pick(lang, slide.description_tr, slide.description_en),
+  }));
+}
