@@ -26,7 +26,7 @@ function hostPage(settings: AppSettings): Plugin {
   return {
     name: 'brivel-host-page',
     transformIndexHtml(page) {
-      const withPolicy = page.replace('%BRIVEL_CSP%', contentSecurityPolicy(settings));
+      const withPolicy = page.replace('__BRIVEL_CSP__', contentSecurityPolicy(settings));
       if (!settings.mapsKey) return withPolicy;
       const key = encodeURIComponent(settings.mapsKey);
       return withPolicy.replace(

@@ -3,7 +3,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
-import * as ionic from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
 import { settings } from './config';
 import { createPlatform } from './platform';
 import { createServices } from './services';
@@ -11,7 +11,7 @@ import { ApiProvider } from './core/api-provider';
 import { AppShell } from './core/app-shell';
 import { setAppContext } from './core/app-context';
 import { EventBus } from './core/event-bus';
-import { ionicDialogs } from './core/ionic-dialogs';
+import { ionicDialogs, loadDialogs } from './core/ionic-dialogs';
 import { IonicRootNav } from './core/ionic-nav';
 import { observe } from './core/observe';
 import { UtilityProvider } from './core/utility-provider';
@@ -20,7 +20,7 @@ import type { AppRootElement } from './core/app-root';
 async function startApp(): Promise<void> {
   const platform = await createPlatform();
   const ios = platform.device.platform() === 'ios';
-  ionic.initialize({
+  initialize({
     mode: ios ? 'ios' : 'md',
     // iOS: title bars padded for the status bar, no scrolling of focused inputs, arrow-only back buttons.
     ...(ios ? { _forceStatusbarPadding: true, scrollAssist: false, backButtonText: '' } : {}),
@@ -30,7 +30,7 @@ async function startApp(): Promise<void> {
   document.body.append(root);
   await root.updateComplete;
 
-  const nav = new IonicRootNav(root.nav, async () => ionic);
+  const nav = new IonicRootNav(root.nav, () => import('@ionic/core/components'));
   const bus = new EventBus();
   const utility = new UtilityProvider(ionicDialogs, AppShell);
   const api: ApiProvider = new ApiProvider({
@@ -53,9 +53,13 @@ async function startApp(): Promise<void> {
     () => root.requestUpdate(),
   );
   root.shell = shell;
+  // The menu follows the root: it appears with the first screen and highlights the shown one.
   root.addEventListener('brivel-root-changed', () => root.requestUpdate());
   setAppContext({ settings, platform, services, utility, bus, nav, shell });
   await shell.start();
+  // What the next steps need, fetched while the user reads the first screen.
+  void loadDialogs();
+  nav.prepare('tabs-page');
 }
 
 void startApp();

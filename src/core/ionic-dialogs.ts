@@ -1,7 +1,8 @@
 import type { DialogFactory } from './utility-provider';
 
-// Alerts and progress sheets load with the first one shown, not with the first screen.
-const overlays = () =>
+// Alerts and progress sheets load after the first screen, not with it, and before they are needed:
+// an alert that says the connection is gone must not need the connection to load.
+export const loadDialogs = () =>
   Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-alert.js'),
@@ -14,11 +15,11 @@ const overlays = () =>
 
 export const ionicDialogs: DialogFactory = {
   async alert(options) {
-    const { alertController } = await overlays();
+    const { alertController } = await loadDialogs();
     return alertController.create({ ...options, cssClass: 'brivel-alert' });
   },
   async loading(message) {
-    const { loadingController } = await overlays();
+    const { loadingController } = await loadDialogs();
     return loadingController.create({ message, spinner: null, cssClass: 'brivel-loading' });
   },
 };

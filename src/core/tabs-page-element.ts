@@ -8,6 +8,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import type { ScreenName } from './navigation';
 import type { TabsContainer } from './ionic-nav';
+import { registerIcons } from './icons';
 import { ScreenElement } from './screen-element';
 // The tab roots must be defined before their navigators create them, or they would miss their first entry.
 import '../pages/browse/home/home-page-element';
@@ -16,6 +17,7 @@ import '../pages/browse/merchants/merchants-page-element';
 import { TABS, TabsPage } from './tabs-page';
 
 [defineTabs, defineTab, defineTabBar, defineTabButton, defineNav, defineLabel].forEach((define) => define());
+registerIcons();
 
 interface IonTabsElement extends HTMLElement {
   select(tab: string): Promise<boolean>;

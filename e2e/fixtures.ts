@@ -1,0 +1,64 @@
+import { expect, test as base, type Page } from '@playwright/test';
+import { findSection } from '../src/core/translation';
+import { demoMembers, type DemoMember } from '../server/seed/demo-members';
+import { translationSeed } from '../server/seed/translations';
+
+export { demoMembers, expect };
+
+/** The seeded catalogue texts of one section. */
+export function texts(lang: 'tr' | 'en', page: string): Record<string, string> {
+  return { ...findSection(translationSeed[lang], page) };
+}
+
+/** Text as a screen shows it, without its markup. */
+export const plain = (markup: string) => markup.replace(/<[^>]+>/g, '');
+
+export const test = base.extend<{ app: AppDriver }>({
+  app: async ({ page }, use) => {
+    await use(new AppDriver(page));
+  },
+});
+
+/** Common steps on the app, as a user takes them. */
+export class AppDriver {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await this.page.goto('/');
+  }
+
+  loginScreen() {
+    return this.page.locator('login-page');
+  }
+
+  homeScreen() {
+    return this.page.locator('home-page');
+  }
+
+  async typeCredentials(emailOrMobile: string, password: string): Promise<void> {
+    await this.page.locator('ion-input[name=emailOrMobile] input').fill(emailOrMobile);
+    await this.page.locator('ion-input[name=password] input').fill(password);
+  }
+
+  async signIn(member: DemoMember): Promise<void> {
+    await this.open();
+    await expect(this.loginScreen()).toBeVisible();
+    await this.typeCredentials(member.email, member.password);
+    await this.page.locator('.login-submit').click();
+    await expect(this.homeScreen().locator('.home-welcome__hello')).toContainText(member.firstname);
+  }
+
+  /** The side menu's rows, in order. */
+  menuRows() {
+    return this.page.locator('#loggedInMenu ion-item.menu-entry ion-label');
+  }
+
+  async openMenu(): Promise<void> {
+    await this.page.locator('ion-menu-toggle ion-button').first().click();
+    await expect(this.page.locator('#loggedInMenu')).toHaveClass(/show-menu/);
+  }
+
+  alert() {
+    return this.page.locator('ion-alert');
+  }
+}

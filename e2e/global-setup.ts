@@ -1,0 +1,11 @@
+import path from 'node:path';
+import { buildApp, startServer, WORK_DIR } from './harness';
+import { E2E_ORIGIN, E2E_PORT } from './settings';
+
+// One build of the app for the test server's address, and one server on a fresh database for the run.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const staticDir = path.join(WORK_DIR, 'dist');
+  buildApp(staticDir, E2E_ORIGIN);
+  const server = await startServer({ port: E2E_PORT, staticDir, name: 'e2e' });
+  return () => server.stop();
+}

@@ -1,0 +1,95 @@
+// Builds the app for a local server on a chosen port and runs that server on a fresh database;
+// shared by the browser tests and the start-up benchmark.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const WORK_DIR = path.join(ROOT, '.e2e');
+
+/** Debian's Chromium, or the browser a setting names. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+/** Flags for a machine without internet: Chromium would otherwise keep trying to reach its services. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function buildApp(outDir: string, origin: string): void {
+  const result = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, BRIVEL_API_HOST: origin, BRIVEL_PANEL_HOST: origin, BRIVEL_WEB_HOST: origin },
+    },
+  );
+  if (result.status !== 0) throw new Error('The app did not build');
+}
+
+export interface RunningServer {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the local server on a new database file and waits until it answers. */
+export async function startServer(options: { port: number; staticDir: string; name: string }): Promise<RunningServer> {
+  mkdirSync(WORK_DIR, { recursive: true });
+  const database = path.join(WORK_DIR, `${options.name}.sqlite`);
+  for (const suffix of ['', '-wal', '-shm']) rmSync(database + suffix, { force: true });
+  const origin = `http://127.0.0.1:${options.port}`;
+  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(options.port),
+      HOST: '127.0.0.1',
+      DATABASE: database,
+      PUBLIC_URL: origin,
+      STATIC_DIR: options.staticDir,
+      LOG_LEVEL: 'warn',
+    },
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('The local server stopped at start');
+    try {
+      const answer = await fetch(`${origin}/api/Common/TranslationList?lang=tr`, { method: 'POST', body: '{}' });
+      if (answer.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error('The local server did not start in 30 s');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return {
+    origin,
+    stop: async () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+export function builtAppExists(dir: string): boolean {
+  return existsSync(path.join(dir, 'index.html'));
+}
