@@ -13,6 +13,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['bench/floor/*.js'],
+    languageOptions: { globals: { fetch: 'readonly', document: 'readonly' } },
+  },
+  {
     files: ['**/*.test.ts', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },

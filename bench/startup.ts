@@ -33,7 +33,8 @@ async function measure(browser: Browser, url: string, visible: string): Promise<
   const handle = await page.waitForFunction(
     (selector) => {
       const element = document.querySelector(selector);
-      if (!element || !element.textContent?.trim() || element.getBoundingClientRect().width === 0) return false;
+      if (!element || !element.textContent?.trim() || element.getBoundingClientRect().width === 0)
+        return false;
       const scripts = performance
         .getEntriesByType('resource')
         .map((entry) => new URL(entry.name).pathname)
@@ -63,7 +64,8 @@ function summary(name: string, samples: Sample[]): string {
 async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${PORT}`;
   buildApp(staticDir, origin);
-  for (const file of ['floor.html', 'floor.js']) copyFileSync(path.join(ROOT, 'bench/floor', file), path.join(staticDir, file));
+  for (const file of ['floor.html', 'floor.js'])
+    copyFileSync(path.join(ROOT, 'bench/floor', file), path.join(staticDir, file));
   const server = await startServer({ port: PORT, staticDir, name: 'bench' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const app: Sample[] = [];
@@ -79,7 +81,9 @@ async function main(): Promise<void> {
   }
   const ratio = median(app.map((s) => s.ms)) / median(floor.map((s) => s.ms));
   const appKb = median(app.map((s) => s.jsBytes)) / 1024;
-  console.info(`Start-up to a visible login screen, ${RUNS} cold runs each, ${CPU_SLOWDOWN}x CPU slowdown, 390x844`);
+  console.info(
+    `Start-up to a visible login screen, ${RUNS} cold runs each, ${CPU_SLOWDOWN}x CPU slowdown, 390x844`,
+  );
   console.info(summary('app', app));
   console.info(summary('floor', floor));
   console.info(`ratio app/floor ${ratio.toFixed(2)} (target at most ${TARGET_RATIO})`);

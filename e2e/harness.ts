@@ -31,7 +31,15 @@ export const CHROMIUM_ARGS = [
 export function buildApp(outDir: string, origin: string): void {
   const result = spawnSync(
     process.execPath,
-    [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      path.join(ROOT, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
     {
       cwd: ROOT,
       stdio: 'inherit',
@@ -47,30 +55,41 @@ export interface RunningServer {
 }
 
 /** Starts the local server on a new database file and waits until it answers. */
-export async function startServer(options: { port: number; staticDir: string; name: string }): Promise<RunningServer> {
+export async function startServer(options: {
+  port: number;
+  staticDir: string;
+  name: string;
+}): Promise<RunningServer> {
   mkdirSync(WORK_DIR, { recursive: true });
   const database = path.join(WORK_DIR, `${options.name}.sqlite`);
   for (const suffix of ['', '-wal', '-shm']) rmSync(database + suffix, { force: true });
   const origin = `http://127.0.0.1:${options.port}`;
-  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(options.port),
-      HOST: '127.0.0.1',
-      DATABASE: database,
-      PUBLIC_URL: origin,
-      STATIC_DIR: options.staticDir,
-      LOG_LEVEL: 'warn',
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        PORT: String(options.port),
+        HOST: '127.0.0.1',
+        DATABASE: database,
+        PUBLIC_URL: origin,
+        STATIC_DIR: options.staticDir,
+        LOG_LEVEL: 'warn',
+      },
     },
-  });
+  );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const deadline = Date.now() + 30_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error('The local server stopped at start');
     try {
-      const answer = await fetch(`${origin}/api/Common/TranslationList?lang=tr`, { method: 'POST', body: '{}' });
+      const answer = await fetch(`${origin}/api/Common/TranslationList?lang=tr`, {
+        method: 'POST',
+        body: '{}',
+      });
       if (answer.ok) break;
     } catch {
       // not listening yet

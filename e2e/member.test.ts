@@ -3,16 +3,26 @@ import { demoMembers, expect, plain, test, texts } from './fixtures';
 test.describe('a Turkish member', () => {
   test.use({ locale: 'en-US' });
 
-  test('signs in and lands on the home tab with greeting, savings and the autoplaying slider', async ({ app, page }) => {
+  test('signs in and lands on the home tab with greeting, savings and the autoplaying slider', async ({
+    app,
+    page,
+  }) => {
     const home = texts('tr', 'Home');
     await app.signIn(demoMembers.ayse);
     const screen = app.homeScreen();
-    await expect(screen.locator('.home-welcome__hello')).toHaveText(`${home.lblHello.replace('XXX', 'Ayşe')},`);
-    await expect(screen.locator('.home-welcome__text')).toHaveText(plain(home.lblProfit).replace('XXX', demoMembers.ayse.totalProfit));
+    await expect(screen.locator('.home-welcome__hello')).toHaveText(
+      `${home.lblHello.replace('XXX', 'Ayşe')},`,
+    );
+    await expect(screen.locator('.home-welcome__text')).toHaveText(
+      plain(home.lblProfit).replace('XXX', demoMembers.ayse.totalProfit),
+    );
     await expect(screen.locator('.home-more-button')).toBeVisible();
     await expect(screen.locator('.packet-card').first()).toBeVisible();
 
-    const active = () => page.locator('swiper-container').evaluate((el) => (el as unknown as { swiper: { realIndex: number } }).swiper.realIndex);
+    const active = () =>
+      page
+        .locator('swiper-container')
+        .evaluate((el) => (el as unknown as { swiper: { realIndex: number } }).swiper.realIndex);
     await expect.poll(active, { timeout: 5000 }).toBeGreaterThanOrEqual(0);
     const first = await active();
     await expect.poll(active, { timeout: 9000 }).not.toBe(first);
@@ -38,11 +48,17 @@ test.describe('a Turkish member', () => {
     await expect(app.loginScreen()).toHaveCount(0);
   });
 
-  test('logs out from the side menu: the login screen follows about a second later, with an empty store', async ({ app, page }) => {
+  test('logs out from the side menu: the login screen follows about a second later, with an empty store', async ({
+    app,
+    page,
+  }) => {
     await app.signIn(demoMembers.ayse);
     await app.openMenu();
     const tapped = Date.now();
-    await app.menuRows().filter({ hasText: texts('tr', 'Menu').lblLogout }).click();
+    await app
+      .menuRows()
+      .filter({ hasText: texts('tr', 'Menu').lblLogout })
+      .click();
     await expect(app.loginScreen()).toBeVisible();
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(1000);
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
@@ -53,10 +69,15 @@ test.describe('a Turkish member', () => {
   test('opens the FAQ in the in-app browser with the Turkish close caption', async ({ app, page }) => {
     await app.signIn(demoMembers.ayse);
     await app.openMenu();
-    await app.menuRows().filter({ hasText: texts('tr', 'Menu').lblFAQ }).click();
+    await app
+      .menuRows()
+      .filter({ hasText: texts('tr', 'Menu').lblFAQ })
+      .click();
     const browser = page.locator('.in-app-browser');
     await expect(browser.locator('.in-app-browser__close')).toHaveText('Kapat');
-    await expect(browser.locator('.in-app-browser__address')).toContainText('/Mobile/MobileDetail?type=faq&app=Client&lang=tr');
+    await expect(browser.locator('.in-app-browser__address')).toContainText(
+      '/Mobile/MobileDetail?type=faq&app=Client&lang=tr',
+    );
     await expect(page.frameLocator('.in-app-browser__frame').locator('body')).not.toBeEmpty();
     await browser.locator('.in-app-browser__close').click();
     await expect(browser).toHaveCount(0);

@@ -33,7 +33,10 @@ for (const [locale, lang] of [
 test.describe('a guest', () => {
   test.use({ locale: 'en-US' });
 
-  test('skips signing in through the skip alert and sees the packets without a welcome', async ({ app, page }) => {
+  test('skips signing in through the skip alert and sees the packets without a welcome', async ({
+    app,
+    page,
+  }) => {
     const general = texts('en', 'General');
     await app.open();
     await app.loginScreen().locator('.login-skip').click();
@@ -51,9 +54,13 @@ test.describe('a guest', () => {
     await expect(page.locator('ion-tab-button')).toHaveText(['Paketler', 'Etrafımdakiler', 'İşletmeler']);
   });
 
-  test('gets the start-up error screen when the catalogue cannot be loaded, and retries', async ({ page }) => {
+  test('gets the start-up error screen when the catalogue cannot be loaded, and retries', async ({
+    page,
+  }) => {
     let refuse = true;
-    await page.route('**/api/Common/TranslationList**', (route) => (refuse ? route.abort() : route.continue()));
+    await page.route('**/api/Common/TranslationList**', (route) =>
+      refuse ? route.abort() : route.continue(),
+    );
     await page.goto('/');
     await expect(page.locator('.startup-error')).toContainText('could not start');
     refuse = false;
@@ -84,7 +91,10 @@ test.describe('the login screen', () => {
     await app.alert().getByRole('button', { name: 'OK' }).click();
   });
 
-  test('tells the user when the server cannot be reached, and removes the progress sheet', async ({ app, page }) => {
+  test('tells the user when the server cannot be reached, and removes the progress sheet', async ({
+    app,
+    page,
+  }) => {
     await app.open();
     await expect(app.loginScreen()).toBeVisible();
     // The alerts' code arrives just after the first screen; the connection goes once it is there.

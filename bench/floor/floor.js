@@ -6,7 +6,14 @@ const answer = await fetch('/api/Common/TranslationList?lang=en', {
 }).then((response) => response.json());
 const login = answer.Result.find((section) => section.Page === 'Login').Translation;
 const main = document.getElementById('login');
-for (const key of ['lblEmail', 'lblPassword', 'btnLogin', 'btnRegister', 'btnForgetPassword', 'btnCheckOut']) {
+for (const key of [
+  'lblEmail',
+  'lblPassword',
+  'btnLogin',
+  'btnRegister',
+  'btnForgetPassword',
+  'btnCheckOut',
+]) {
   const line = document.createElement(key.startsWith('btn') ? 'button' : 'label');
   line.textContent = login[key];
   main.append(line);

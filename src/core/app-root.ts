@@ -48,7 +48,9 @@ export class AppRootElement extends LitElement {
         <img class="startup-error__logo" src=${logo} alt="Brivel" />
         <h1>${texts.startupTitle}</h1>
         <p>${texts.startupMessage}</p>
-        <button type="button" class="startup-error__retry" @click=${() => shell.retryStart()}>${texts.retry}</button>
+        <button type="button" class="startup-error__retry" @click=${() => shell.retryStart()}>
+          ${texts.retry}
+        </button>
       </div>
     `;
   }

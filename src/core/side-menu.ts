@@ -12,9 +12,16 @@ import logo from '../../assets/img/brivel.svg';
 import type { AppShell, MenuEntry } from './app-shell';
 import { registerIcons } from './icons';
 
-[defineMenu, defineHeader, defineToolbar, defineContent, defineList, defineListHeader, defineItem, defineLabel].forEach(
-  (define) => define(),
-);
+[
+  defineMenu,
+  defineHeader,
+  defineToolbar,
+  defineContent,
+  defineList,
+  defineListHeader,
+  defineItem,
+  defineLabel,
+].forEach((define) => define());
 registerIcons();
 
 /** The side menu of the root navigator: the main list and the account list. */
