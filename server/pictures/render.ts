@@ -59,8 +59,14 @@ function icon(name: PictureIcon, x: number, y: number, size: number, strokeWidth
 
 function artwork(picture: PictureRow, width: number, height: number): string {
   switch (picture.shape) {
-    case 'banner':
-    case 'slide': {
+    case 'slide':
+      // The app writes the slide's caption over the picture's lower part, so the picture carries no text.
+      return [
+        `<circle cx="${r(width * 0.8)}" cy="${r(height * 0.18)}" r="${r(height * 0.55)}" fill="#fff" opacity=".10"/>`,
+        `<circle cx="${r(width * 0.95)}" cy="${r(height * 0.95)}" r="${r(height * 0.35)}" fill="#fff" opacity=".08"/>`,
+        icon(picture.icon, width * 0.62, height * 0.12, height * 0.5, 5),
+      ].join('');
+    case 'banner': {
       const titleSize = Math.round(height * 0.12);
       const titleLines = lines(picture.title, 18);
       const top = height * 0.82 - (titleLines.length - 1) * titleSize * 1.15;

@@ -11,12 +11,7 @@ interface SwiperContainer extends HTMLElement {
 }
 
 // Swiper loads with the first slider, which only members see.
-const swiperReady = Promise.all([import('swiper/element'), import('swiper/modules')]).then(
-  ([element, modules]) => {
-    element.register();
-    return [modules.Autoplay, modules.Pagination];
-  },
-);
+const swiperReady = import('./swiper-setup').then((setup) => setup.sliderModules);
 
 /** The home screen's offer slides: autoplay, endless loop, pager. */
 @customElement('offer-slider')
@@ -52,9 +47,8 @@ export class OfferSliderElement extends LitElement {
     const container = this.querySelector<SwiperContainer & { dataset: DOMStringMap }>('swiper-container');
     if (!container || container.dataset.started) return;
     container.dataset.started = 'yes';
-    const modules = await swiperReady;
     Object.assign(container, {
-      modules,
+      ...(await swiperReady),
       loop: true,
       speed: SLIDE_SPEED_MS,
       autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false },
