@@ -13,6 +13,21 @@ import type {
 
 export const USER_INFO_KEY = 'UserInfo';
 
+/** The registration form's members in the order the server takes them. */
+const REGISTER_MEMBERS = [
+  'Firstname',
+  'Lastname',
+  'Email',
+  'Password',
+  'Mobile',
+  'Platform',
+  'DeviceToken',
+  'CountryId',
+  'CityId',
+  'RegionId',
+  'Birthdate',
+] as const satisfies readonly (keyof RegisterForm)[];
+
 /** Account operations and the stored sign-in. */
 export class AccountProvider {
   constructor(
@@ -29,35 +44,8 @@ export class AccountProvider {
   }
 
   register(form: RegisterForm): Promise<ApiResponse<RegisterResult>> {
-    const {
-      Firstname,
-      Lastname,
-      Email,
-      Password,
-      Mobile,
-      Platform,
-      DeviceToken,
-      CountryId,
-      CityId,
-      RegionId,
-    } = form;
-    return this.api.postPromise(
-      '/Account/Register',
-      {
-        Firstname,
-        Lastname,
-        Email,
-        Password,
-        Mobile,
-        Platform,
-        DeviceToken,
-        CountryId,
-        CityId,
-        RegionId,
-        Birthdate: form.Birthdate,
-      },
-      false,
-    );
+    const body = Object.fromEntries(REGISTER_MEMBERS.map((member) => [member, form[member]]));
+    return this.api.postPromise('/Account/Register', body, false);
   }
 
   mobileApprove(memberId: number, approveCode: string): Promise<ApiResponse> {
