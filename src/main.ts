@@ -30,7 +30,7 @@ async function startApp(): Promise<void> {
   document.body.append(root);
   await root.updateComplete;
 
-  const nav = new IonicRootNav(root.nav, () => import('@ionic/core/components'));
+  const nav = new IonicRootNav(root.nav);
   const bus = new EventBus();
   const utility = new UtilityProvider(ionicDialogs, AppShell);
   const api: ApiProvider = new ApiProvider({

@@ -1,4 +1,4 @@
-import type * as IonicComponents from '@ionic/core/components';
+import { menuController, modalController, popoverController } from '@ionic/core/components';
 import type { DismissResult, RootNav, RootView, ScreenName, ScreenParams, StackNav } from './navigation';
 import { loadScreen } from './screens';
 
@@ -33,16 +33,11 @@ export function ionicStackNav(nav: () => IonNavElement | null): StackNav {
   };
 }
 
-type Controllers = typeof IonicComponents;
-
 /** The navigator that fills the window, its side menu, and the modal and popover controllers. */
 export class IonicRootNav implements RootNav {
   private rootScreen: ScreenName | undefined;
 
-  constructor(
-    private readonly nav: IonNavElement,
-    private readonly controllers: () => Promise<Controllers>,
-  ) {}
+  constructor(private readonly nav: IonNavElement) {}
 
   async setRoot<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<void> {
     await loadScreen(screen);
@@ -66,12 +61,12 @@ export class IonicRootNav implements RootNav {
   }
 
   closeMenu(): void {
-    void this.controllers().then(({ menuController }) => menuController.close());
+    void menuController.close();
   }
 
   async presentModal<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<DismissResult> {
     if (!(await available(screen))) return {};
-    const [{ modalController }] = await Promise.all([this.controllers(), modalElement()]);
+    await modalElement();
     const modal = await modalController.create({
       component: screen,
       componentProps: { params: params ?? {} },
@@ -82,7 +77,7 @@ export class IonicRootNav implements RootNav {
 
   async presentPopover<S extends ScreenName>(screen: S, event: Event): Promise<void> {
     if (!(await available(screen))) return;
-    const [{ popoverController }] = await Promise.all([this.controllers(), popoverElement()]);
+    await popoverElement();
     const popover = await popoverController.create({ component: screen, event });
     await popover.present();
   }
