@@ -41,8 +41,11 @@ test.describe('a Turkish member', () => {
     ]);
   });
 
-  test('stays signed in across a reload', async ({ app, page }) => {
-    await app.signIn(demoMembers.ayse);
+  test('signs in from the keyboard and stays signed in across a reload', async ({ app, page }) => {
+    await app.open();
+    await app.typeCredentials(demoMembers.ayse.mobile, demoMembers.ayse.password);
+    await page.locator('ion-input[name=password] input').press('Enter');
+    await expect(app.homeScreen().locator('.home-welcome__hello')).toContainText('Ayşe');
     await page.reload();
     await expect(app.homeScreen().locator('.home-welcome__hello')).toContainText('Ayşe');
     await expect(app.loginScreen()).toHaveCount(0);
