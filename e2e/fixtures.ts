@@ -54,7 +54,7 @@ export class AppDriver {
   }
 
   async openMenu(): Promise<void> {
-    await this.page.locator('ion-menu-toggle ion-button').first().click();
+    await this.page.locator('ion-menu-toggle ion-button').filter({ visible: true }).first().click();
     await expect(this.page.locator('#loggedInMenu')).toHaveClass(/show-menu/);
   }
 

@@ -86,6 +86,23 @@ test.describe('a Turkish member', () => {
     await expect(browser).toHaveCount(0);
   });
 
+  test('opens the merchants tab from the side menu, which then highlights that entry', async ({
+    app,
+    page,
+  }) => {
+    const menu = texts('tr', 'Menu');
+    await app.signIn(demoMembers.ayse);
+    await app.openMenu();
+    await app.menuRows().filter({ hasText: menu.lblAllStores }).click();
+    await expect(page.locator('ion-tab-button[tab=merchants]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('merchants-page ion-title')).toHaveText(menu.lblAllStores);
+    await app.openMenu();
+    const highlighted = page.locator(
+      '#loggedInMenu ion-item.menu-entry:has(ion-icon[color=primary]) ion-label',
+    );
+    await expect(highlighted).toHaveText([menu.lblAllStores]);
+  });
+
   test('goes to the near-by tab from the banner', async ({ app, page }) => {
     await app.signIn(demoMembers.ayse);
     await app.homeScreen().locator('.near-by-banner').click();
