@@ -1,25 +1,10 @@
-import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { ScreenElement } from '../../../core/screen-element';
-import { menuHeader } from '../menu-header';
-import { MerchantsPage } from './merchants-page';
+import { TitledTabElement } from '../titled-tab';
 
-defineContent();
-
+/** The merchants-by-city tab. */
 @customElement('merchants-page')
-export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchants-page'> {
-  protected createModel(): MerchantsPage {
-    return new MerchantsPage();
-  }
-
-  protected override viewWillEnter(): void {
-    this.model.enter();
-  }
-
-  protected override render() {
-    return html`${menuHeader(this.model.title)}<ion-content></ion-content>`;
-  }
+export class MerchantsPageElement extends TitledTabElement<'merchants-page'> {
+  protected readonly menuKey = 'lblAllStores';
 }
 
 declare global {

@@ -1,25 +1,10 @@
-import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { ScreenElement } from '../../../core/screen-element';
-import { menuHeader } from '../menu-header';
-import { NearByPage } from './near-by-page';
+import { TitledTabElement } from '../titled-tab';
 
-defineContent();
-
+/** The near-by tab. */
 @customElement('near-by-page')
-export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'> {
-  protected createModel(): NearByPage {
-    return new NearByPage();
-  }
-
-  protected override viewWillEnter(): void {
-    this.model.enter();
-  }
-
-  protected override render() {
-    return html`${menuHeader(this.model.title)}<ion-content></ion-content>`;
-  }
+export class NearByPageElement extends TitledTabElement<'near-by-page'> {
+  protected readonly menuKey = 'lblOffersNearBy';
 }
 
 declare global {
