@@ -54,6 +54,27 @@ test.describe('a guest', () => {
     await expect(page.locator('ion-tab-button')).toHaveText(['Paketler', 'Etrafımdakiler', 'İşletmeler']);
   });
 
+  test('sees server markup without anything that could run, on a page that forbids inline script', async ({
+    page,
+  }) => {
+    await page.route('**/api/Common/TranslationList**', async (route) => {
+      const answer = await (await route.fetch()).json();
+      const login = answer.Result.find((section: { Page: string }) => section.Page === 'Login');
+      login.Translation.lblSlogan =
+        '<b>Bold</b><img src="x" onerror="window.hacked = 1"><script>window.hacked = 2</script>';
+      await route.fulfill({ json: answer });
+    });
+    await page.goto('/');
+    const slogan = page.locator('login-page .login-slogan').first();
+    await expect(slogan.locator('b')).toHaveText('Bold');
+    await expect(slogan.locator('script')).toHaveCount(0);
+    await expect(slogan.locator('[onerror]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as Window & { hacked?: number }).hacked)).toBeUndefined();
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toMatch(/script-src 'self'[^;]*;/);
+    expect(policy?.match(/script-src[^;]*/)?.[0]).not.toContain('unsafe-inline');
+  });
+
   test('gets the start-up error screen when the catalogue cannot be loaded, and retries', async ({
     page,
   }) => {

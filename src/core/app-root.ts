@@ -17,6 +17,7 @@ export class AppRootElement extends LitElement {
   @property({ attribute: false }) shell?: AppShell;
   @query('ion-nav') nav!: IonNavElement;
   @state() private menuLoaded = false;
+  private menuRequested = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -27,7 +28,8 @@ export class AppRootElement extends LitElement {
     document.documentElement.lang = AppShell.Language;
     // The menu shows the shell's state, which changes in place.
     this.querySelector('side-menu')?.requestUpdate();
-    if (this.shell?.rootPage && !this.menuLoaded) {
+    if (this.shell?.rootPage && !this.menuRequested) {
+      this.menuRequested = true;
       void import('./side-menu').then(() => (this.menuLoaded = true));
     }
   }

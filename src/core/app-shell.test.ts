@@ -5,6 +5,7 @@ import { failed, ok, settle } from './fakes';
 import { catalogue, harness, memberEn } from './test-harness';
 
 const titles = (entries: MenuEntry[]) => entries.map((entry) => entry.title);
+const GUEST_ACCOUNT_TITLES_EN = ['lblLogin-en', 'lblSupport-en', 'lblFAQ-en', 'lblTerms-en'];
 
 describe('start-up', () => {
   it('for a guest loads the device language catalogue, then shows the login screen with the guest menu', async () => {
@@ -17,12 +18,7 @@ describe('start-up', () => {
     expect(AppShell.Language).toBe('en');
     expect(AppShell.isLoggedIn).toBe(false);
     expect(titles(app.shell.appPages)).toEqual(['lblPackets-en', 'lblOffersNearBy-en', 'lblAllStores-en']);
-    expect(titles(app.shell.loggedInPages)).toEqual([
-      'lblLogin-en',
-      'lblSupport-en',
-      'lblFAQ-en',
-      'lblTerms-en',
-    ]);
+    expect(titles(app.shell.loggedInPages)).toEqual(GUEST_ACCOUNT_TITLES_EN);
     expect(app.nav.roots()).toEqual(['login-page']);
   });
 
@@ -184,12 +180,7 @@ describe('openPage', () => {
     expect(AppShell.isLoggedIn).toBe(false);
     expect(AppShell.userInfo).toBeUndefined();
     expect(AppShell.Language).toBe('en');
-    expect(titles(app.shell.loggedInPages)).toEqual([
-      'lblLogin-en',
-      'lblSupport-en',
-      'lblFAQ-en',
-      'lblTerms-en',
-    ]);
+    expect(titles(app.shell.loggedInPages)).toEqual(GUEST_ACCOUNT_TITLES_EN);
     expect(app.nav.roots()).toEqual(['login-page']);
     expect(app.network.sent('/Common/TranslationList')).toHaveLength(1);
   });
