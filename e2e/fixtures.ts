@@ -1,4 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { findSection } from '../src/core/translation';
 import { demoMembers, type DemoMember } from '../server/seed/demo-members';
 import { translationSeed } from '../server/seed/translations';
@@ -13,7 +14,22 @@ export function texts(lang: 'tr' | 'en', page: string): Record<string, string> {
 /** Text as a screen shows it, without its markup. */
 export const plain = (markup: string) => markup.replace(/<[^>]+>/g, '');
 
+const REJECTION_MARK = 'brivel-unhandled-rejection:';
+
 export const test = base.extend<{ app: AppDriver }>({
+  // Every test fails on an error the page did not handle: an uncaught exception or an unhandled rejection.
+  page: async ({ page }, use) => {
+    const unhandled: string[] = [];
+    page.on('pageerror', (error) => unhandled.push(`${error.name}: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.text().startsWith(REJECTION_MARK)) unhandled.push(message.text());
+    });
+    await page.addInitScript((mark) => {
+      window.addEventListener('unhandledrejection', (event) => console.error(mark, String(event.reason)));
+    }, REJECTION_MARK);
+    await use(page);
+    expect(unhandled, 'errors the page did not handle').toEqual([]);
+  },
   app: async ({ page }, use) => {
     await use(new AppDriver(page));
   },
@@ -60,5 +76,10 @@ export class AppDriver {
 
   alert() {
     return this.page.locator('ion-alert');
+  }
+
+  /** No serious or critical accessibility violation in what is shown now (or in `scope`). */
+  expectAccessible(scope?: string): Promise<void> {
+    return expectAccessible(this.page, scope);
   }
 }

@@ -26,6 +26,7 @@ for (const [locale, lang] of [
       ]);
       await expect(page.locator('#loggedInMenu ion-list-header')).toHaveText(menu.lblAccount);
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await app.expectAccessible();
     });
   });
 }

@@ -11,6 +11,7 @@ import { ApiProvider } from './core/api-provider';
 import { AppShell } from './core/app-shell';
 import { setAppContext } from './core/app-context';
 import { EventBus } from './core/event-bus';
+import { setFailureHandler } from './core/failures';
 import { ionicDialogs, loadDialogs } from './core/ionic-dialogs';
 import { IonicRootNav } from './core/ionic-nav';
 import { observe } from './core/observe';
@@ -53,6 +54,7 @@ async function startApp(): Promise<void> {
     () => root.requestUpdate(),
   );
   root.shell = shell;
+  setFailureHandler((failure) => shell.onAppFailure(failure));
   // The menu follows the root: it appears with the first screen and highlights the shown one.
   root.addEventListener('brivel-root-changed', () => root.requestUpdate());
   setAppContext({ settings, platform, services, utility, bus, nav, shell });

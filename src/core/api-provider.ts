@@ -1,5 +1,5 @@
 import type { ApiResponse, UserInfo } from '../services/records';
-import { fixedTexts, type FailureKind } from './fixed-texts';
+import { fixedTexts, type TransportFailureKind } from './fixed-texts';
 
 /** The token value that means: send no Authorization header. */
 export const EMPTY_TOKEN = 'EMPTY';
@@ -10,7 +10,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export type RequestBody = Record<string, unknown>;
 
 export interface TransportFailure {
-  kind: FailureKind;
+  kind: TransportFailureKind;
   path: string;
 }
 
@@ -29,7 +29,7 @@ export interface ApiProviderOptions {
   timeoutMs?: number;
 }
 
-type Outcome = { envelope: ApiResponse } | { failure: FailureKind };
+type Outcome = { envelope: ApiResponse } | { failure: TransportFailureKind };
 
 function isEnvelope(value: unknown): value is ApiResponse {
   return typeof value === 'object' && value !== null && typeof (value as ApiResponse).HasError === 'boolean';
@@ -103,7 +103,7 @@ export class ApiProvider {
     address: string,
     init: RequestInit,
     accept: (value: unknown) => value is T,
-  ): Promise<{ envelope: T } | { failure: FailureKind }> {
+  ): Promise<{ envelope: T } | { failure: TransportFailureKind }> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.options.timeoutMs ?? REQUEST_TIMEOUT_MS);
     try {

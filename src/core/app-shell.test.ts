@@ -223,7 +223,7 @@ describe('openPage', () => {
   it('writes a root that cannot be set to the debug log and changes nothing else', async () => {
     app.nav.missing.add('account-page');
     await app.shell.openPage(entry('lblMyAccount-en'));
-    expect(app.debugLog).toEqual([["Didn't set nav root", expect.any(Error)]]);
+    expect(app.debugLog).toEqual([["Didn't set nav root", 'account-page']]);
     expect(app.shell.rootPage).toBe('tabs-page');
   });
 });

@@ -4,7 +4,10 @@ import type { AccountProvider } from '../services/account-provider';
 import type { CommonProvider } from '../services/common-provider';
 import type { TranslationSection, UserInfo } from '../services/records';
 import type { TransportFailure } from './api-provider';
+import type { FailureKind } from './fixed-texts';
 import type { EventBus } from './event-bus';
+import type { AppFailure } from './failures';
+import { releaseRunningOperations } from './one-at-a-time';
 import type { RootNav, ScreenName, ScreenParams } from './navigation';
 import { findSection, isUsableCatalogue, languageFromTag, textOf, type SectionTexts } from './translation';
 import type { UtilityProvider } from './utility-provider';
@@ -108,11 +111,23 @@ export class AppShell {
 
   /** Every request that delivered nothing lands here. */
   onTransportFailure(failure: TransportFailure): void {
+    this.tellFailure(failure.kind);
+  }
+
+  /** Every failure no caller handles lands here: a screen that could not be loaded, or a fault. */
+  onAppFailure(failure: AppFailure): void {
+    (this.deps.debugLog ?? console.info)('Failure', failure);
+    this.tellFailure(failure.kind);
+  }
+
+  /** Before the first screen the start-up error offers a retry; afterwards an alert tells the user. */
+  private tellFailure(kind: FailureKind): void {
+    releaseRunningOperations();
     if (this.rootPage === undefined) {
       this.startupFailed = true;
       return;
     }
-    void this.deps.utility.showTransportFailure(failure.kind);
+    void this.deps.utility.showFailure(kind);
   }
 
   private async showFirstScreen(): Promise<void> {
@@ -126,7 +141,7 @@ export class AppShell {
       return;
     }
     this.setAccountMenu();
-    await this.setRoot(first);
+    if (!(await this.setRoot(first))) this.startupFailed = true;
   }
 
   /**
@@ -232,12 +247,10 @@ export class AppShell {
     );
   }
 
-  private async setRoot<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<void> {
-    try {
-      await this.deps.nav.setRoot(screen, params);
-    } catch (error) {
-      (this.deps.debugLog ?? console.info)("Didn't set nav root", error);
-    }
+  private async setRoot<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<boolean> {
+    const shown = await this.deps.nav.setRoot(screen, params);
+    if (!shown) (this.deps.debugLog ?? console.info)("Didn't set nav root", screen);
+    return shown;
   }
 
   private onLogin(userInfo: UserInfo): void {

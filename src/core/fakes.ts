@@ -136,17 +136,19 @@ export interface NavCall {
 export class FakeNav implements RootNav, StackNav {
   readonly calls: NavCall[] = [];
   current: RootView = {};
-  /** Screens that do not exist yet: setting them as root fails. */
+  /** Screens whose code cannot be loaded: showing them answers false, as the real navigator does. */
   missing = new Set<ScreenName>();
   modalResult: DismissResult = {};
 
-  async setRoot(screen: ScreenName, params?: unknown): Promise<void> {
+  async setRoot(screen: ScreenName, params?: unknown): Promise<boolean> {
     this.calls.push({ action: 'setRoot', screen, params });
-    if (this.missing.has(screen)) throw new Error(`No screen "${screen}"`);
+    if (this.missing.has(screen)) return false;
     this.current = { root: screen, selectedTabRoot: screen === 'tabs-page' ? 'home-page' : undefined };
+    return true;
   }
-  async push(screen: ScreenName, params?: unknown): Promise<void> {
+  async push(screen: ScreenName, params?: unknown): Promise<boolean> {
     this.calls.push({ action: 'push', screen, params });
+    return !this.missing.has(screen);
   }
   prepare(): void {}
   selectTab(index: number): void {

@@ -1,7 +1,11 @@
 // Texts the client carries itself, for failures that happen when no catalogue text can be relied on.
 // Turkish for "tr", English for every other language.
 
-export type FailureKind = 'offline' | 'timeout' | 'server' | 'malformed';
+/** Why a request delivered nothing. */
+export type TransportFailureKind = 'offline' | 'timeout' | 'server' | 'malformed';
+
+/** Every failure the user is told of in the failure alert. */
+export type FailureKind = TransportFailureKind | 'screen' | 'unexpected';
 
 interface FixedTexts {
   transport: Record<FailureKind, string>;
@@ -17,6 +21,8 @@ const TURKISH: FixedTexts = {
     timeout: 'Sunucu zamanında yanıt vermedi. Lütfen biraz sonra tekrar deneyin.',
     server: 'Sunucuda bir sorun oluştu. Lütfen biraz sonra tekrar deneyin.',
     malformed: 'Sunucudan beklenmeyen bir yanıt geldi. Lütfen biraz sonra tekrar deneyin.',
+    screen: 'Bu ekran yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.',
+    unexpected: 'Beklenmeyen bir hata oluştu. Lütfen tekrar deneyin.',
   },
   signInNeeded: 'Bu işlem için giriş yapmalısınız.',
   startupTitle: 'Brivel açılamadı',
@@ -30,6 +36,8 @@ const ENGLISH: FixedTexts = {
     timeout: 'The server did not answer in time. Please try again in a moment.',
     server: 'Something went wrong on the server. Please try again in a moment.',
     malformed: 'The server sent an unexpected answer. Please try again in a moment.',
+    screen: 'This screen could not be loaded. Check your connection and try again.',
+    unexpected: 'Something unexpected went wrong. Please try again.',
   },
   signInNeeded: 'Please sign in to do this.',
   startupTitle: 'Brivel could not start',

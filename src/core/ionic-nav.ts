@@ -1,4 +1,5 @@
 import { menuController, modalController, popoverController } from '@ionic/core/components';
+import { reportFailure } from './failures';
 import type { DismissResult, RootNav, RootView, ScreenName, ScreenParams, StackNav } from './navigation';
 import { loadScreen } from './screens';
 
@@ -14,21 +15,30 @@ export interface TabsContainer extends HTMLElement {
   selectedTabRoot(): ScreenName | undefined;
 }
 
-/** A tap on a screen that does not exist yet leaves the user where they are. */
-async function available(screen: ScreenName): Promise<boolean> {
+/**
+ * The one path of every navigation: loads the screen's code, then shows it. Answers false, after reporting,
+ * when either step fails, so no caller has a rejection to handle.
+ */
+async function navigate(screen: ScreenName, show: () => Promise<unknown>): Promise<boolean> {
   try {
     await loadScreen(screen);
+  } catch (error) {
+    reportFailure({ kind: 'screen', screen, error });
+    return false;
+  }
+  try {
+    await show();
     return true;
   } catch (error) {
-    console.info('Screen not available', error);
+    reportFailure({ kind: 'unexpected', error });
     return false;
   }
 }
 
 export function ionicStackNav(nav: () => IonNavElement | null): StackNav {
   return {
-    async push(screen, params) {
-      if (await available(screen)) await nav()?.push(screen, { params: params ?? {} });
+    push(screen, params) {
+      return navigate(screen, async () => nav()?.push(screen, { params: params ?? {} }));
     },
   };
 }
@@ -39,13 +49,14 @@ export class IonicRootNav implements RootNav {
 
   constructor(private readonly nav: IonNavElement) {}
 
-  async setRoot<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<void> {
-    await loadScreen(screen);
-    await customElements.whenDefined('ion-nav');
-    await this.nav.componentOnReady?.();
-    await this.nav.setRoot(screen, { params: params ?? {} });
-    this.rootScreen = screen;
-    this.nav.dispatchEvent(new CustomEvent('brivel-root-changed', { bubbles: true }));
+  setRoot<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<boolean> {
+    return navigate(screen, async () => {
+      await customElements.whenDefined('ion-nav');
+      await this.nav.componentOnReady?.();
+      await this.nav.setRoot(screen, { params: params ?? {} });
+      this.rootScreen = screen;
+      this.nav.dispatchEvent(new CustomEvent('brivel-root-changed', { bubbles: true }));
+    });
   }
 
   prepare(screen: ScreenName): void {
@@ -61,25 +72,29 @@ export class IonicRootNav implements RootNav {
   }
 
   closeMenu(): void {
-    void menuController.close();
+    menuController.close().catch((error: unknown) => reportFailure({ kind: 'unexpected', error }));
   }
 
   async presentModal<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<DismissResult> {
-    if (!(await available(screen))) return {};
-    await modalElement();
-    const modal = await modalController.create({
-      component: screen,
-      componentProps: { params: params ?? {} },
+    let dismissed: Promise<DismissResult> = Promise.resolve({});
+    await navigate(screen, async () => {
+      await modalElement();
+      const modal = await modalController.create({
+        component: screen,
+        componentProps: { params: params ?? {} },
+      });
+      await modal.present();
+      dismissed = modal.onDidDismiss();
     });
-    await modal.present();
-    return modal.onDidDismiss();
+    return dismissed;
   }
 
   async presentPopover<S extends ScreenName>(screen: S, event: Event): Promise<void> {
-    if (!(await available(screen))) return;
-    await popoverElement();
-    const popover = await popoverController.create({ component: screen, event });
-    await popover.present();
+    await navigate(screen, async () => {
+      await popoverElement();
+      const popover = await popoverController.create({ component: screen, event });
+      await popover.present();
+    });
   }
 
   private tabs(): TabsContainer | undefined {

@@ -25,9 +25,12 @@ export interface DismissResult {
   role?: string;
 }
 
+// Navigation never rejects: a screen whose code cannot be loaded is reported to the user in one place
+// (see failures.ts), and the call answers false, leaving the user where they are.
+
 /** The navigation stack a screen lives in. */
 export interface StackNav {
-  push<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<void>;
+  push<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<boolean>;
 }
 
 /** What the shell knows of the root navigator. */
@@ -39,15 +42,15 @@ export interface RootView {
 
 /** The navigator that fills the window, with its side menu. */
 export interface RootNav {
-  /** Rejects when the screen cannot be shown. */
-  setRoot<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<void>;
+  /** Answers whether the screen is shown. */
+  setRoot<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<boolean>;
   /** Starts loading a screen's code ahead of showing it. */
   prepare(screen: ScreenName): void;
   /** Selects a tab of the tabs container that is the root, if any. */
   selectTab(index: number): void;
   view(): RootView;
   closeMenu(): void;
-  /** Opens a screen as a modal sheet and delivers its dismiss result. */
+  /** Opens a screen as a modal sheet and delivers its dismiss result; an empty one if it could not open. */
   presentModal<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<DismissResult>;
   /** Shows a screen as a popover anchored at the tapped element. */
   presentPopover<S extends ScreenName>(screen: S, event: Event): Promise<void>;

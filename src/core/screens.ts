@@ -12,7 +12,10 @@ const loaders: Partial<Record<ScreenName, () => Promise<unknown>>> = {
 
 const loading = new Map<ScreenName, Promise<void>>();
 
-/** Loads a screen's code; rejects for a screen that does not exist. */
+/**
+ * Loads a screen's code; rejects for a screen that does not exist or whose code could not be fetched.
+ * A failed load is forgotten, so the next attempt fetches again (after an offline moment, or a new build).
+ */
 export function loadScreen(screen: ScreenName): Promise<void> {
   let promise = loading.get(screen);
   if (!promise) {
@@ -23,6 +26,7 @@ export function loadScreen(screen: ScreenName): Promise<void> {
           .then(() => undefined)
       : Promise.reject(new Error(`No screen "${screen}"`));
     loading.set(screen, promise);
+    promise.catch(() => loading.delete(screen));
   }
   return promise;
 }

@@ -71,8 +71,8 @@ export class UtilityProvider {
     });
   }
 
-  /** A request delivered nothing: end every wait for it and say why. */
-  async showTransportFailure(kind: FailureKind): Promise<void> {
+  /** Something failed that the user must hear of: end every wait and say why, in one alert. */
+  async showFailure(kind: FailureKind): Promise<void> {
     const sheets = [...this.openSheets];
     this.openSheets.clear();
     await Promise.all(sheets.map((sheet) => sheet.dismiss()));

@@ -96,7 +96,7 @@ export class HomePage {
     return fullImage(packet.Photo, { width: 600 });
   }
 
-  showPacket(index: number): Promise<void> {
+  showPacket(index: number): Promise<boolean> {
     return this.deps.stack.push('packet-page', { packet: this.packetList[index] });
   }
 

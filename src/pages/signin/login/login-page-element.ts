@@ -98,7 +98,7 @@ export class LoginPageElement extends ScreenElement<LoginPage, 'login-page'> {
           <ion-button
             expand="block"
             fill="outline"
-            color="medium"
+            color="light"
             class="login-forget"
             @click=${() => login.showForgetPassword()}
             >${login.text('btnForgetPassword')}</ion-button

@@ -91,14 +91,30 @@ describe('login', () => {
   });
 });
 
-it('skips to the guest’s home tab only through the confirm button', async () => {
+it('skips to the guest’s home tab only through the confirm button, one alert at a time', async () => {
   const { app, login } = await loginScreen();
-  await login.skip();
+  void login.skip();
+  void login.skip();
+  await settle();
+  expect(app.dialogs.alerts()).toHaveLength(1);
   await app.dialogs.alerts()[0].tap('no-en');
+  await settle();
   expect(app.nav.calls).toEqual([]);
-  await login.skip();
+  void login.skip();
+  await settle();
   await app.dialogs.alerts()[1].tap('yes-en');
   expect(app.nav.roots()).toEqual(['tabs-page']);
+});
+
+it('sends one login for two quick taps, and a new one after a failed login', async () => {
+  const { app, login } = await loginScreen();
+  app.network.on('/Account/Login', failed('Hatalı şifre'));
+  void login.login();
+  void login.login();
+  await settle();
+  expect(app.network.sent('/Account/Login')).toHaveLength(1);
+  await login.login();
+  expect(app.network.sent('/Account/Login')).toHaveLength(2);
 });
 
 it('closes the modal without a result', async () => {

@@ -2,6 +2,7 @@ import { AppShell } from '../../../core/app-shell';
 import type { EventBus } from '../../../core/event-bus';
 import type { OwnModal, RootNav, StackNav } from '../../../core/navigation';
 import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { oneAtATime } from '../../../core/one-at-a-time';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { AccountProvider } from '../../../services/account-provider';
 
@@ -54,6 +55,7 @@ export class LoginPage {
   }
 
   /** The form's validity does not stop the request: the server's answer decides. */
+  @oneAtATime
   async login(): Promise<void> {
     const { emailOrMobile, password } = this.frmLogin;
     this.submitted = true;
@@ -74,9 +76,12 @@ export class LoginPage {
     else await this.deps.nav.setRoot('tabs-page');
   }
 
+  /** Taken once until the alert is closed, so two taps do not stack two alerts. */
+  @oneAtATime
   async skip(): Promise<void> {
     const alert = await this.deps.utility.showSkipAlert(() => void this.deps.nav.setRoot('tabs-page'));
     await alert.present();
+    await alert.onDidDismiss();
   }
 
   close(): Promise<void> {
@@ -87,11 +92,11 @@ export class LoginPage {
     return this.deps.nav.presentModal('how-to-use-page');
   }
 
-  showRegister(): Promise<void> {
+  showRegister(): Promise<boolean> {
     return this.deps.stack.push('register-page');
   }
 
-  showForgetPassword(): Promise<void> {
+  showForgetPassword(): Promise<boolean> {
     return this.deps.stack.push('forget-password-page');
   }
 }

@@ -1,0 +1,18 @@
+import type { ScreenName } from './navigation';
+
+/** A failure that no caller can handle itself: the user is told, and the app carries on. */
+export type AppFailure =
+  { kind: 'screen'; screen: ScreenName; error: unknown } | { kind: 'unexpected'; error: unknown };
+
+type FailureHandler = (failure: AppFailure) => void;
+
+let handler: FailureHandler = (failure) => console.error('Unhandled failure', failure);
+
+/** Start-up points this at the shell, which shows the failure alert. */
+export function setFailureHandler(next: FailureHandler): void {
+  handler = next;
+}
+
+export function reportFailure(failure: AppFailure): void {
+  handler(failure);
+}
