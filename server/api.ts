@@ -12,6 +12,8 @@ export interface OperationInput<B> {
   lang: Lang;
   /** One value of the path's query string; repeated or missing names give undefined. */
   query(name: string): string | undefined;
+  /** The caller's IP address (from X-Forwarded-For only behind a trusted proxy). */
+  clientAddress: string;
 }
 
 export interface MemberOperationInput<B> extends OperationInput<B> {
@@ -55,6 +57,7 @@ function readInput<S extends Shape>(request: FastifyRequest, shape: S): Operatio
     body: parsed.value,
     lang: requestLang(request),
     query: (name) => queryValue(request, name),
+    clientAddress: request.ip,
   };
 }
 

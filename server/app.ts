@@ -1,5 +1,11 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import {
   errorEnvelope,
   isApiPath,
@@ -7,10 +13,13 @@ import {
   unknownOperationEnvelope,
   type Operation,
 } from './api';
+import { unknownAccountHash } from './auth';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { openDatabase } from './db';
+import { startHousekeeping } from './housekeeping';
+import { loggerOptions, RequestLog, type LogSink } from './logging';
 import { createRepositories } from './repositories';
 import { accountOperations } from './routes/account';
 import { commonOperations } from './routes/common';
@@ -34,7 +43,14 @@ export interface BuildOptions {
   now?: () => number;
   /** Replaces the operation list (tests add operations of their own). */
   operations?: readonly Operation[];
+  /** The waits of slowed logins (tests record them instead of waiting). */
+  wait?: (ms: number) => Promise<void>;
+  /** Where log lines go; standard output unless a test reads them. */
+  logSink?: LogSink;
 }
+
+// Node checks its header and request time limits on this beat (30 s by default, too late for a 10 s limit).
+const TIMEOUT_CHECK_MS = 1000;
 
 /** Builds the whole server without listening; tests drive it with `inject`. */
 export async function buildServer(
@@ -42,18 +58,35 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const { timeouts } = config;
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      // Requests are logged by method and address only; bodies (passwords) never are.
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
-    },
+    logger: loggerOptions(config.logLevel, config.logFormat, options.logSink),
+    logController: new RequestLog(config.logRequests),
     bodyLimit: 256 * 1024,
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+    // Slow or stalled clients are cut off instead of holding a connection for good.
+    requestTimeout: timeouts.requestSeconds * 1000,
+    keepAliveTimeout: timeouts.keepAliveSeconds * 1000,
+    http: { headersTimeout: timeouts.headersSeconds * 1000, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    // An address Fastify cannot even route (bad %-encoding) gets the same answers as any other failure.
+    frameworkErrors: (error, request, reply) => void answerError(error, request, reply),
   });
 
   const db = openDatabase(config.databasePath, now());
-  app.addHook('onClose', async () => db.close());
-  const ctx: AppContext = { config, db, repos: createRepositories(db, config), now };
+  const ctx: AppContext = {
+    config,
+    db,
+    repos: createRepositories(db, config),
+    now,
+    wait: options.wait ?? ((ms) => delay(ms)),
+  };
+  const stopHousekeeping = startHousekeeping(app, ctx);
+  app.addHook('onClose', async () => {
+    stopHousekeeping();
+    db.close();
+  });
+  // Hashed now, so the first unknown login takes no longer than a wrong password.
+  unknownAccountHash();
 
   // An empty JSON body reads as an empty record: the app's body-less operations still send Lang.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -65,32 +98,54 @@ export async function buildServer(
   });
   await app.register(formbody);
 
-  app.setErrorHandler((error, request, reply) => {
-    if (isApiPath(request.url)) return reply.code(200).send(errorEnvelope(error, request));
-    const status = statusOf(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    if (request.url.startsWith('/token')) {
-      return reply
-        .code(status >= 500 ? 500 : 400)
-        .send({ error: status >= 500 ? 'server_error' : 'invalid_request' });
-    }
-    return reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : 'Bad Request' });
-  });
+  app.setErrorHandler(answerError);
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) return reply.code(200).send(unknownOperationEnvelope(request));
     return reply.code(404).send({ error: 'Not Found' });
   });
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // Envelopes carry members' data and sign-in tokens: no cache on the way may keep them.
+    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
   });
   registerCors(app, config.corsOrigins);
-  registerOperations(app, ctx, options.operations ?? operations);
+  await app.register(async (api) => {
+    // Only JSON: a page of another site cannot then post here without the browser asking first.
+    api.addHook('onRequest', async (request) => {
+      if (!isJson(request.headers['content-type'])) throw new UnsupportedBodyError();
+    });
+    registerOperations(api, ctx, options.operations ?? operations);
+  });
   registerTokenRoute(app, ctx);
   registerPictureRoutes(app, ctx);
   registerDocumentRoutes(app);
   await registerStaticApp(app, config.staticDir);
   return app;
+}
+
+class UnsupportedBodyError extends Error {
+  readonly statusCode = 415;
+  constructor() {
+    super('the body is not declared as application/json');
+    this.name = 'UnsupportedBodyError';
+  }
+}
+
+function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
+function answerError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
+  if (isApiPath(request.url)) return reply.code(200).send(errorEnvelope(error, request));
+  const status = statusOf(error);
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  if (request.url.startsWith('/token')) {
+    return reply
+      .code(status >= 500 ? 500 : 400)
+      .send({ error: status >= 500 ? 'server_error' : 'invalid_request' });
+  }
+  return reply.code(status).send({ error: status >= 500 ? 'Internal Server Error' : 'Bad Request' });
 }
 
 function statusOf(error: unknown): number {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -7,12 +8,28 @@ export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
+export const LOG_FORMATS = ['human', 'json'] as const;
+export type LogFormat = (typeof LOG_FORMATS)[number];
+
 export interface LoginThrottleConfig {
-  /** Failed logins of one account within the window that lock it. */
+  /** Failed logins of one account from one client address within the window that lock that pair. */
   maxFailures: number;
   windowSeconds: number;
-  /** How long a locked account refuses every login. */
+  /** How long a locked pair refuses every login. */
   lockSeconds: number;
+  /** Failed logins of one account from all addresses within the window before its answers slow down. */
+  accountSlowAfter: number;
+  /** The longest wait of a slowed account; the wait doubles with every further failure from 1 s. */
+  accountMaxDelaySeconds: number;
+}
+
+export interface TimeoutConfig {
+  /** Time to receive a request's headers. */
+  headersSeconds: number;
+  /** Time to receive a whole request, headers and body. */
+  requestSeconds: number;
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveSeconds: number;
 }
 
 export interface ServerConfig {
@@ -26,11 +43,32 @@ export interface ServerConfig {
   staticDir: string;
   /** Browser origins allowed to call /api and /token; '*' allows any. */
   corsOrigins: string[];
+  /** Addresses (or ranges) of reverse proxies whose X-Forwarded-For names the client; empty trusts none. */
+  trustProxy: string[];
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** Live sessions a member keeps; a new sign-in beyond it ends the oldest. */
+  maxSessionsPerMember: number;
+  /** How often expired sessions and old login failures are deleted (also once at start). */
+  pruneIntervalSeconds: number;
   loginThrottle: LoginThrottleConfig;
+  timeouts: TimeoutConfig;
   logLevel: LogLevel;
+  /** One readable line per entry, or pino's JSON lines for a log collector. */
+  logFormat: LogFormat;
+  /** One line per request; off leaves only the server's own messages. */
+  logRequests: boolean;
 }
+
+/** The browser origins of the app on phones (iOS, older Ionic web views, Android) and the dev server. */
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'capacitor://localhost',
+  'ionic://localhost',
+  'http://localhost',
+  'https://localhost',
+];
 
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
@@ -58,6 +96,18 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     return value;
   };
 
+  const oneOf = <T extends string>(name: string, values: readonly T[], fallback: T): T => {
+    const raw = text(name, fallback);
+    const value = values.find((known) => known === raw);
+    if (value === undefined) problems.push(`${name} must be one of ${values.join(', ')}, got "${raw}"`);
+    return value ?? fallback;
+  };
+  const list = (name: string, fallback: string) =>
+    text(name, fallback)
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
+
   const port = integer('PORT', 8080, 0, 65535);
   const host = text('HOST', 'localhost');
 
@@ -78,12 +128,23 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const staticDir = path.resolve(PROJECT_ROOT, text('STATIC_DIR', 'dist'));
 
   const corsOrigins: string[] = [];
-  for (const entry of text('CORS_ORIGINS', 'http://localhost:5173,http://127.0.0.1:5173').split(',')) {
-    const value = entry.trim();
-    if (value === '') continue;
-    const origin = value === '*' ? '*' : parseOrigin(value);
+  for (const value of list('CORS_ORIGINS', DEFAULT_CORS_ORIGINS.join(','))) {
+    const origin = value === '*' ? '*' : parseOrigin(value, WEB_VIEW_SCHEMES);
     if (origin) corsOrigins.push(origin);
-    else problems.push(`CORS_ORIGINS holds "${value}", which is not an http(s) origin or "*"`);
+    else
+      problems.push(
+        `CORS_ORIGINS holds "${value}", which is not an http(s), capacitor or ionic origin, nor "*"`,
+      );
+  }
+
+  const trustProxy = list('TRUST_PROXY', '');
+  for (const entry of trustProxy) {
+    const [address, bits, extra] = entry.split('/');
+    const version = isIP(address ?? '');
+    const maxBits = version === 6 ? 128 : 32;
+    const badBits = bits !== undefined && (!/^\d+$/.test(bits) || Number(bits) > maxBits);
+    if (version === 0 || badBits || extra !== undefined)
+      problems.push(`TRUST_PROXY holds "${entry}", which is not an IP address or range`);
   }
 
   const day = 24 * 60 * 60;
@@ -91,15 +152,29 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const accessTokenTtlSeconds = integer('ACCESS_TOKEN_TTL_SECONDS', 30 * day, 60, 365 * day);
   const refreshTokenTtlSeconds = integer('REFRESH_TOKEN_TTL_SECONDS', 90 * day, 60, 730 * day);
 
+  const maxSessionsPerMember = integer('MAX_SESSIONS_PER_MEMBER', 10, 1, 1000);
+  const pruneIntervalSeconds = integer('PRUNE_INTERVAL_SECONDS', 60 * 60, 10, day);
+
   const loginThrottle: LoginThrottleConfig = {
     maxFailures: integer('LOGIN_MAX_FAILURES', 5, 1, 1000),
     windowSeconds: integer('LOGIN_WINDOW_SECONDS', 15 * 60, 1, day),
     lockSeconds: integer('LOGIN_LOCK_SECONDS', 15 * 60, 1, day),
+    accountSlowAfter: integer('LOGIN_ACCOUNT_SLOW_AFTER', 20, 1, 100_000),
+    accountMaxDelaySeconds: integer('LOGIN_ACCOUNT_MAX_DELAY_SECONDS', 30, 0, 600),
   };
 
-  const rawLevel = text('LOG_LEVEL', 'info');
-  const logLevel = LOG_LEVELS.find((level) => level === rawLevel);
-  if (!logLevel) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${rawLevel}"`);
+  const timeouts: TimeoutConfig = {
+    headersSeconds: integer('HEADERS_TIMEOUT_SECONDS', 10, 1, 600),
+    requestSeconds: integer('REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
+    keepAliveSeconds: integer('KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 600),
+  };
+  // Node refuses a header limit beyond the whole request's.
+  if (timeouts.headersSeconds > timeouts.requestSeconds)
+    problems.push('HEADERS_TIMEOUT_SECONDS may not exceed REQUEST_TIMEOUT_SECONDS');
+
+  const logLevel = oneOf('LOG_LEVEL', LOG_LEVELS, 'info');
+  const logFormat = oneOf('LOG_FORMAT', LOG_FORMATS, 'human');
+  const logRequests = oneOf('LOG_REQUESTS', ['on', 'off'], 'on') === 'on';
 
   if (problems.length > 0) throw new ConfigError(problems);
   return {
@@ -109,19 +184,31 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     publicUrl,
     staticDir,
     corsOrigins,
+    trustProxy,
     accessTokenTtlSeconds,
     refreshTokenTtlSeconds,
+    maxSessionsPerMember,
+    pruneIntervalSeconds,
     loginThrottle,
-    logLevel: logLevel ?? 'info',
+    timeouts,
+    logLevel,
+    logFormat,
+    logRequests,
   };
 }
 
-function parseOrigin(value: string): string | undefined {
+const WEB_SCHEMES = ['http:', 'https:'];
+// The phone builds' web views load the app from these schemes.
+const WEB_VIEW_SCHEMES = [...WEB_SCHEMES, 'capacitor:', 'ionic:'];
+
+function parseOrigin(value: string, schemes: readonly string[] = WEB_SCHEMES): string | undefined {
   try {
     const url = new URL(value);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-    if (url.pathname !== '/' || url.search !== '' || url.hash !== '') return undefined;
-    return url.origin;
+    if (!schemes.includes(url.protocol) || url.host === '') return undefined;
+    // A custom scheme's URL has an empty path and the origin "null", so the origin is rebuilt by hand.
+    if (!['', '/'].includes(url.pathname) || url.search !== '' || url.hash !== '') return undefined;
+    if (url.username !== '' || url.password !== '') return undefined;
+    return `${url.protocol}//${url.host}`;
   } catch {
     return undefined;
   }

@@ -9,4 +9,6 @@ export interface AppContext {
   repos: Repositories;
   /** Milliseconds since the epoch; tests set the time. */
   now: () => number;
+  /** Resolves after `ms` milliseconds; tests record the waits instead. */
+  wait: (ms: number) => Promise<void>;
 }

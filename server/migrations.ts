@@ -151,4 +151,26 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (lang, page_order, key_order)
   );
   `,
+  // Failed logins are counted per account and client address; the old per-account tables held no lasting data.
+  `
+  DROP TABLE login_failures;
+  DROP TABLE login_locks;
+  CREATE TABLE login_attempts (
+    id INTEGER PRIMARY KEY,
+    account_key TEXT NOT NULL,
+    client TEXT NOT NULL,
+    attempted_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_attempts_pair ON login_attempts(account_key, client, attempted_at);
+  CREATE INDEX login_attempts_account ON login_attempts(account_key, attempted_at);
+  CREATE INDEX login_attempts_time ON login_attempts(attempted_at);
+  CREATE TABLE login_locks (
+    account_key TEXT NOT NULL,
+    client TEXT NOT NULL,
+    locked_until INTEGER NOT NULL,
+    PRIMARY KEY (account_key, client)
+  );
+  CREATE INDEX login_locks_until ON login_locks(locked_until);
+  CREATE INDEX sessions_refresh_expiry ON sessions(refresh_expires_at);
+  `,
 ];

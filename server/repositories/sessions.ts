@@ -8,18 +8,21 @@ export interface TokenPair {
   expiresIn: number;
 }
 
-export interface TokenLifetimes {
+export interface SessionLimits {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  maxSessionsPerMember: number;
 }
 
-export function sessionsRepository(db: Db, lifetimes: TokenLifetimes) {
+export function sessionsRepository(db: Db, lifetimes: SessionLimits) {
   const insert = db.prepare(`
     INSERT INTO sessions (member_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at)
     VALUES (@memberId, @accessHash, @refreshHash, @accessExpiresAt, @refreshExpiresAt, @now)`);
-  const dropExpired = db.prepare<{ memberId: number; now: number }>(
-    'DELETE FROM sessions WHERE member_id = @memberId AND refresh_expires_at <= @now',
-  );
+  const dropExpired = db.prepare<[number]>('DELETE FROM sessions WHERE refresh_expires_at <= ?');
+  const dropOldest = db.prepare<{ memberId: number; keep: number }>(`
+    DELETE FROM sessions WHERE member_id = @memberId AND id NOT IN (
+      SELECT id FROM sessions WHERE member_id = @memberId ORDER BY created_at DESC, id DESC LIMIT @keep
+    )`);
   const memberByAccess = db.prepare<{ hash: string; now: number }, { member_id: number }>(
     'SELECT member_id FROM sessions WHERE access_hash = @hash AND access_expires_at > @now',
   );
@@ -52,13 +55,22 @@ export function sessionsRepository(db: Db, lifetimes: TokenLifetimes) {
     };
   };
 
+  const create = db.transaction((memberId: number, now: number): TokenPair => {
+    const { pair, row } = freshPair(now);
+    insert.run({ ...row, memberId });
+    dropOldest.run({ memberId, keep: lifetimes.maxSessionsPerMember });
+    return pair;
+  });
+
   return {
-    /** A new sign-in; earlier sign-ins of the member on other phones stay valid. */
+    /** A new sign-in; the member's other sign-ins stay valid, up to the limit, beyond which the oldest end. */
     create(memberId: number, now: number): TokenPair {
-      const { pair, row } = freshPair(now);
-      dropExpired.run({ memberId, now });
-      insert.run({ ...row, memberId });
-      return pair;
+      return create(memberId, now);
+    },
+
+    /** Deletes every session whose refresh token has run out. */
+    prune(now: number): number {
+      return dropExpired.run(now).changes;
     },
 
     memberForAccessToken(accessToken: string, now: number): number | undefined {

@@ -96,7 +96,13 @@ describe('login', () => {
 });
 
 describe('throttling failed logins', () => {
-  const limits = { maxFailures: 3, windowSeconds: 60, lockSeconds: 120 };
+  const limits = {
+    maxFailures: 3,
+    windowSeconds: 60,
+    lockSeconds: 120,
+    accountSlowAfter: 1000,
+    accountMaxDelaySeconds: 0,
+  };
 
   it('locks the account after the limit, also against the right password, until the lock runs out', async () => {
     server = await startServer({ loginThrottle: limits });

@@ -15,8 +15,8 @@ function lockError(lockedUntil: number, now: number): ApiError {
 }
 
 async function login(
-  { body }: OperationInput<{ EmailOrMobile: string; Password: string }>,
-  { repos, now }: AppContext,
+  { body, clientAddress }: OperationInput<{ EmailOrMobile: string; Password: string }>,
+  { repos, now, wait }: AppContext,
 ): Promise<UserInfo> {
   const identifier = body.EmailOrMobile.trim();
   // The password is taken as typed: spaces may be part of it.
@@ -25,17 +25,19 @@ async function login(
   const member = repos.members.findByLogin(identifier);
   // Unknown logins are throttled too, under their own spelling, so the answers do not tell them apart.
   const account = member ? `member:${member.id}` : loginKey(identifier);
-  const lockedUntil = repos.loginThrottle.lockedUntil(account, now());
-  if (lockedUntil !== undefined) throw lockError(lockedUntil, now());
+  // Counted before the password check, so attempts sent together cannot pass the limit.
+  const attempt = repos.loginThrottle.begin(account, clientAddress, now());
+  if (!attempt.allowed) throw lockError(attempt.lockedUntil, now());
+  if (attempt.delayMs > 0) await wait(attempt.delayMs);
 
   const valid = await verifyPassword(body.Password, member?.password_hash ?? unknownAccountHash());
   if (!member || !valid) {
-    const time = now();
-    const lockedNow = repos.loginThrottle.recordFailure(account, time);
-    throw lockedNow === undefined ? new ApiError('loginFailed') : lockError(lockedNow, time);
+    throw attempt.lockedUntil === undefined
+      ? new ApiError('loginFailed')
+      : lockError(attempt.lockedUntil, now());
   }
 
-  repos.loginThrottle.clear(account);
+  repos.loginThrottle.succeeded(account, clientAddress);
   const tokens = repos.sessions.create(member.id, now());
   // The token endpoint's extra members ride along; the app reads the two of AuthToken.
   const token = {

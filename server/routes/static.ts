@@ -1,5 +1,6 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -7,20 +8,69 @@ import type { FastifyInstance } from 'fastify';
 // The hash has a digit or capital, which tells it from a plain word such as "-fallback".
 const HASHED_FILE = /-(?=[A-Za-z0-9_-]{0,7}[0-9A-Z])[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
-/** The built app, when there is one; index.html is revalidated on every load so a new build shows at once. */
+const POLICY_META = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content="([^"]*)"/i;
+// A policy in a meta tag cannot forbid framing; the header can.
+const NO_FRAMING = "frame-ancestors 'none'";
+
+/** The policy the build wrote into the host page, so header and page never disagree. */
+export function pagePolicy(html: string): string | undefined {
+  const content = POLICY_META.exec(html)?.[1]?.trim();
+  if (!content) return undefined;
+  return content
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+/** The host page's policy as a header, read again whenever a new build replaces index.html. */
+export function hostPagePolicy(staticDir: string): () => string {
+  const file = path.join(staticDir, 'index.html');
+  let cached: { mtimeMs: number; policy: string } | undefined;
+  return () => {
+    let mtimeMs: number;
+    try {
+      mtimeMs = statSync(file).mtimeMs;
+    } catch {
+      return NO_FRAMING;
+    }
+    if (cached?.mtimeMs !== mtimeMs) {
+      const policy = pagePolicy(readFileSync(file, 'utf8'));
+      cached = { mtimeMs, policy: policy ? `${policy}; ${NO_FRAMING}` : NO_FRAMING };
+    }
+    return cached.policy;
+  };
+}
+
+/**
+ * The built app, when there is one; index.html is revalidated on every load so a new build shows at once.
+ * Its security headers belong to this group of routes alone: other pages of the server set their own.
+ */
 export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<boolean> {
   if (!existsSync(staticDir) || !statSync(staticDir).isDirectory()) return false;
-  await app.register(fastifyStatic, {
-    root: staticDir,
-    index: ['index.html'],
-    cacheControl: false,
-    setHeaders(res, filePath) {
-      const relative = path.relative(staticDir, filePath).split(path.sep).join('/');
-      if (relative.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-      else if (relative.startsWith('assets/') && HASHED_FILE.test(relative))
-        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-      else res.setHeader('Cache-Control', 'public, max-age=3600');
-    },
+  const policy = hostPagePolicy(staticDir);
+  await app.register(async (pages) => {
+    await pages.register(helmet, {
+      contentSecurityPolicy: false,
+      frameguard: { action: 'deny' },
+      referrerPolicy: { policy: 'no-referrer' },
+      // The server speaks plain HTTP; HSTS belongs to the TLS front that a deployment puts before it.
+      strictTransportSecurity: false,
+    });
+    pages.addHook('onSend', async (_request, reply) => {
+      reply.header('Content-Security-Policy', policy());
+    });
+    await pages.register(fastifyStatic, {
+      root: staticDir,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        const relative = path.relative(staticDir, filePath).split(path.sep).join('/');
+        if (relative.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        else if (relative.startsWith('assets/') && HASHED_FILE.test(relative))
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        else res.setHeader('Cache-Control', 'public, max-age=3600');
+      },
+    });
   });
   return true;
 }
