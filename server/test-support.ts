@@ -39,8 +39,10 @@ export interface TestServer {
 export async function startServer(
   overrides: Partial<ServerConfig> = {},
   options: Omit<BuildOptions, 'now'> = {},
+  /** Seconds after TEST_START at which the server's clock starts. */
+  startAfter = 0,
 ): Promise<TestServer> {
-  let time = TEST_START;
+  let time = TEST_START + startAfter * 1000;
   const app = await buildServer(testConfig(overrides), { ...options, now: () => time });
   const post = async <T>(operation: string, body: unknown = {}, token?: string): Promise<Posted<T>> => {
     const response = await app.inject({

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MemberInfo, UserInfo } from '../../src/services/records';
+import type { ApiResponse, MemberInfo, UserInfo } from '../../src/services/records';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, type TestServer } from '../test-support';
 
@@ -104,7 +104,7 @@ describe('throttling failed logins', () => {
     accountMaxDelaySeconds: 0,
   };
 
-  it('locks the account after the limit, also against the right password, until the lock runs out', async () => {
+  it('locks the account on this address after the limit, also against the right password, until the lock runs out', async () => {
     server = await startServer({ loginThrottle: limits });
     expect((await login(ayse.email, 'wrong-1')).envelope.Error).toBe(wrongLogin.tr);
     expect((await login(ayse.email, 'wrong-2')).envelope.Error).toBe(wrongLogin.tr);
@@ -148,6 +148,89 @@ describe('throttling failed logins', () => {
     server = await startServer({ loginThrottle: limits });
     for (let attempt = 1; attempt <= 3; attempt++) await login('ghost@brivel.app', `guess-${attempt}`);
     expect((await login('GHOST@brivel.app', 'guess-4')).envelope.Error).toBe(locked(2).tr);
+  });
+});
+
+describe('logins sent together or from many places', () => {
+  const limits = {
+    maxFailures: 5,
+    windowSeconds: 900,
+    lockSeconds: 900,
+    accountSlowAfter: 1000,
+    accountMaxDelaySeconds: 0,
+  };
+
+  function loginFrom(remoteAddress: string, EmailOrMobile: string, Password: string, Lang = 'en') {
+    return server.app
+      .inject({
+        method: 'POST',
+        url: '/api/Account/Login',
+        remoteAddress,
+        payload: { EmailOrMobile, Password, Lang },
+      })
+      .then((response) => response.json<ApiResponse<UserInfo>>());
+  }
+
+  it('counts attempts still being checked: 200 wrong passwords at once, then the right one, do not sign in', async () => {
+    server = await startServer({ loginThrottle: limits });
+    const attempts = [
+      ...Array.from({ length: 200 }, (_, n) => loginFrom('10.0.0.1', ayse.email, `guess-${n}`)),
+      loginFrom('10.0.0.1', ayse.email, ayse.password),
+    ];
+    const answers = await Promise.all(attempts);
+    const right = answers.pop()!;
+    expect(right).toEqual({ HasError: true, Error: locked(15).en, Result: null });
+    expect(answers.filter((answer) => answer.Error === wrongLogin.en)).toHaveLength(4);
+    expect(answers.filter((answer) => answer.Error === locked(15).en)).toHaveLength(196);
+
+    server.advance(15 * 60 + 1);
+    expect((await loginFrom('10.0.0.1', ayse.email, ayse.password)).HasError).toBe(false);
+  });
+
+  it('lets a member sign in while somebody else’s guesses have locked the attacker’s address', async () => {
+    server = await startServer({ loginThrottle: limits });
+    for (let n = 0; n < 5; n++) await loginFrom('203.0.113.9', ayse.email, `guess-${n}`);
+    expect((await loginFrom('203.0.113.9', ayse.email, ayse.password)).Error).toBe(locked(15).en);
+    expect((await loginFrom('198.51.100.4', ayse.email, ayse.password)).HasError).toBe(false);
+    // The member's success does not lift the attacker's lock.
+    expect((await loginFrom('203.0.113.9', ayse.email, ayse.password)).Error).toBe(locked(15).en);
+  });
+
+  it('slows, never locks, an account guessed at from many addresses: waits double up to the limit', async () => {
+    const waits: number[] = [];
+    server = await startServer(
+      { loginThrottle: { ...limits, accountSlowAfter: 3, accountMaxDelaySeconds: 4 } },
+      { wait: async (ms) => void waits.push(ms) },
+    );
+    for (let n = 1; n <= 7; n++) {
+      expect((await loginFrom(`10.1.0.${n}`, ayse.email, 'guess')).Error).toBe(wrongLogin.en);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 4000]);
+    // The member waits too (a fast answer would give the password away), then signs in.
+    expect((await loginFrom('10.2.0.1', ayse.email, ayse.password)).HasError).toBe(false);
+    expect(waits).toEqual([1000, 2000, 4000, 4000, 4000]);
+    // Another account is not slowed.
+    expect((await loginFrom('10.1.0.1', john.email, john.password)).HasError).toBe(false);
+    expect(waits).toHaveLength(5);
+  });
+
+  it('answers a wrong password of a known account and any password of an unknown one alike, in similar time', async () => {
+    server = await startServer({ loginThrottle: { ...limits, maxFailures: 1000, accountSlowAfter: 1000 } });
+    const timed = async (identifier: string) => {
+      const durations: number[] = [];
+      let error = '';
+      for (let n = 0; n < 5; n++) {
+        const started = performance.now();
+        error = (await loginFrom('10.3.0.1', identifier, `guess-${n}`)).Error;
+        durations.push(performance.now() - started);
+      }
+      return { error, median: durations.sort((a, b) => a - b)[2]! };
+    };
+    const known = await timed(ayse.email);
+    const unknown = await timed('nobody@brivel.app');
+    expect(unknown.error).toBe(known.error);
+    expect(unknown.median / known.median).toBeGreaterThan(0.5);
+    expect(unknown.median / known.median).toBeLessThan(2);
   });
 });
 

@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoMembers } from './seed/demo-members';
+import { startServer, testConfig, type TestServer } from './test-support';
+
+let server: TestServer | undefined;
+let folder: string;
+let databasePath: string;
+beforeEach(() => {
+  folder = mkdtempSync(path.join(os.tmpdir(), 'brivel-prune-'));
+  databasePath = path.join(folder, 'brivel.sqlite');
+});
+afterEach(async () => {
+  await server?.app.close();
+  server = undefined;
+  vi.useRealTimers();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const day = 24 * 60 * 60;
+const settings = {
+  refreshTokenTtlSeconds: 10 * day,
+  accessTokenTtlSeconds: day,
+  pruneIntervalSeconds: 3600,
+  loginThrottle: { ...testConfig().loginThrottle, windowSeconds: 900, lockSeconds: 900 },
+};
+
+/** Rows left in the tables that only grow, read beside the running server. */
+function rows() {
+  const db = new Database(databasePath, { readonly: true });
+  const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const result = { sessions: count('sessions'), attempts: count('login_attempts'), locks: count('login_locks') };
+  db.close();
+  return result;
+}
+
+async function leaveTraces(target: TestServer) {
+  await target.login(demoMembers.ayse);
+  await target.login(demoMembers.john);
+  for (let n = 0; n < 5; n++) {
+    await target.post('/Account/Login', { EmailOrMobile: 'ghost@brivel.app', Password: `guess-${n}` });
+  }
+}
+
+describe('pruning', () => {
+  it('deletes expired sessions and old login failures on its timer, and keeps what still counts', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    server = await startServer({ ...settings, databasePath });
+    await leaveTraces(server);
+    expect(rows()).toEqual({ sessions: 2, attempts: 5, locks: 1 });
+
+    server.advance(901);
+    vi.advanceTimersByTime(3600 * 1000);
+    // The failures are out of the window, but the lock stays a window longer so they cannot count again.
+    expect(rows()).toEqual({ sessions: 2, attempts: 0, locks: 1 });
+
+    server.advance(10 * day);
+    vi.advanceTimersByTime(3600 * 1000);
+    expect(rows()).toEqual({ sessions: 0, attempts: 0, locks: 0 });
+  });
+
+  it('prunes once at start', async () => {
+    server = await startServer({ ...settings, databasePath });
+    await leaveTraces(server);
+    await server.app.close();
+    server = await startServer({ ...settings, databasePath }, {}, 11 * day);
+    expect(rows()).toEqual({ sessions: 0, attempts: 0, locks: 0 });
+  });
+
+  it('stops its timer when the server closes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    server = await startServer({ ...settings, databasePath });
+    expect(vi.getTimerCount()).toBe(1);
+    await server.app.close();
+    server = undefined;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('sessions of one member', () => {
+  it('keeps the newest ones up to the limit: a new sign-in ends the oldest', async () => {
+    server = await startServer({ maxSessionsPerMember: 3 });
+    const signIns = [];
+    for (let n = 0; n < 4; n++) {
+      signIns.push(await server.login(demoMembers.ayse));
+      server.advance(1);
+    }
+    const john = await server.login(demoMembers.john);
+    const works = async (token: string, memberId: number) =>
+      !(await server!.post('/Member/Info', { MemberId: memberId }, token)).envelope.HasError;
+    const still = await Promise.all(signIns.map((user) => works(user.Token.access_token, user.MemberId)));
+    expect(still).toEqual([false, true, true, true]);
+    expect(await works(john.Token.access_token, john.MemberId)).toBe(true);
+  });
+});
