@@ -88,9 +88,13 @@ export async function startServer(options: {
     try {
       const answer = await fetch(`${origin}/api/Common/TranslationList?lang=tr`, {
         method: 'POST',
+        headers: { 'content-type': 'application/json' },
         body: '{}',
       });
-      if (answer.ok) break;
+      // Ready once an operation answers with a result, not only with an error envelope.
+      const envelope: unknown = answer.ok ? await answer.json() : undefined;
+      if (typeof envelope === 'object' && envelope !== null && 'HasError' in envelope && !envelope.HasError)
+        break;
     } catch {
       // not listening yet
     }

@@ -107,6 +107,78 @@ describe('the envelope', () => {
   });
 });
 
+describe('what the API reads', () => {
+  const packets = (headers: Record<string, string>, payload?: string) =>
+    server.app.inject({ method: 'POST', url: '/api/Packet/PacketList', headers, payload });
+
+  it.each([
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }, 'MemberId=0&Lang=en'],
+    ['plain text that holds JSON', { 'content-type': 'text/plain;charset=UTF-8' }, '{"MemberId":0}'],
+    ['a multipart form', { 'content-type': 'multipart/form-data; boundary=x' }, '--x--'],
+    ['a body without a content type', {}, '{"MemberId":0}'],
+    ['no body and no content type', {}, undefined],
+    ['a look-alike type', { 'content-type': 'application/jsonp' }, '{"MemberId":0}'],
+  ])('refuses %s with the error envelope', async (_case, headers, payload) => {
+    server = await startServer();
+    const response = await packets(headers, payload);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ HasError: true, Error: malformedTr, Result: null });
+  });
+
+  it.each([['application/json; charset=utf-8'], ['Application/JSON']])(
+    'takes JSON declared as "%s"',
+    async (contentType) => {
+      server = await startServer();
+      const response = await packets({ 'content-type': contentType }, '{"MemberId":0}');
+      expect(response.json()).toMatchObject({ HasError: false });
+    },
+  );
+
+  it('still takes the token endpoint’s form', async () => {
+    server = await startServer();
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'grant_type=refresh_token&refresh_token=unknown',
+    });
+    expect(response.json()).toEqual({ error: 'invalid_grant' });
+  });
+
+  it.each([
+    ['a broken %-encoding', '/api/%E0%A4%A', malformedTr],
+    ['a lone %', '/api/%', malformedTr],
+    ['an over-long encoding', '/api/%C0%AF', malformedTr],
+    ['a NUL at the end', '/api/Packet/PacketList%00', unknownTr],
+    ['a path of 9000 characters', `/api/${'x'.repeat(9000)}`, unknownTr],
+  ])('answers an address with %s with the envelope, without repeating it', async (_case, url, error) => {
+    server = await startServer();
+    const response = await server.app.inject({ method: 'POST', url, payload: {} });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ HasError: true, Error: error, Result: null });
+  });
+
+  it('answers a broken address outside the API with a plain 400', async () => {
+    server = await startServer();
+    const response = await server.app.inject('/Upload/%E0%A4%A');
+    expect(response.statusCode).toBe(400);
+    expect(response.body).not.toContain('%E0');
+  });
+
+  it('lets no cache keep an envelope: the login answer carries tokens', async () => {
+    server = await startServer();
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/Account/Login',
+      payload: { EmailOrMobile: 'ayse@brivel.app', Password: 'Brivel2026!' },
+    });
+    expect(response.json()).toMatchObject({ HasError: false });
+    expect(response.headers['cache-control']).toBe('no-store');
+    const unknown = await server.app.inject({ method: 'POST', url: '/api/No/Such', payload: {} });
+    expect(unknown.headers['cache-control']).toBe('no-store');
+  });
+});
+
 describe('cross-origin calls from the dev server', () => {
   it.each(['/api/Account/Login', '/token'])('allows a preflight to %s from a listed origin', async (url) => {
     server = await startServer({ corsOrigins: ['http://localhost:5173'] });
@@ -123,6 +195,19 @@ describe('cross-origin calls from the dev server', () => {
     expect(response.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(String(response.headers['access-control-allow-headers'])).toMatch(/Authorization/);
   });
+
+  it.each(['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'])(
+    'allows the phone web view %s by default',
+    async (origin) => {
+      server = await startServer();
+      const response = await server.app.inject({
+        method: 'OPTIONS',
+        url: '/api/Account/Login',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(response.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
 
   it('gives no allow header to an origin that is not listed', async () => {
     server = await startServer({ corsOrigins: ['http://localhost:5173'] });

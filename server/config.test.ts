@@ -12,10 +12,29 @@ describe('loadConfig', () => {
       databasePath: path.join(PROJECT_ROOT, 'server/data/brivel.sqlite'),
       publicUrl: 'http://localhost:8080',
       staticDir: path.join(PROJECT_ROOT, 'dist'),
-      loginThrottle: { maxFailures: 5, windowSeconds: 900, lockSeconds: 900 },
+      loginThrottle: {
+        maxFailures: 5,
+        windowSeconds: 900,
+        lockSeconds: 900,
+        accountSlowAfter: 20,
+        accountMaxDelaySeconds: 30,
+      },
+      trustProxy: [],
+      maxSessionsPerMember: 10,
+      pruneIntervalSeconds: 3600,
+      timeouts: { headersSeconds: 10, requestSeconds: 30, keepAliveSeconds: 5 },
       logLevel: 'info',
+      logFormat: 'human',
+      logRequests: true,
     });
-    expect(config.corsOrigins).toContain('http://localhost:5173');
+    expect(config.corsOrigins).toEqual([
+      'http://localhost:5173',
+      'http://127.0.0.1:5173',
+      'capacitor://localhost',
+      'ionic://localhost',
+      'http://localhost',
+      'https://localhost',
+    ]);
   });
 
   it('follows PORT in the default public address and reads every setting', () => {
@@ -23,21 +42,52 @@ describe('loadConfig', () => {
       PORT: '9090',
       DATABASE: ':memory:',
       STATIC_DIR: '/srv/brivel/dist',
-      CORS_ORIGINS: 'http://localhost:4173, https://app.brivel.test/',
+      CORS_ORIGINS: 'http://localhost:4173, https://app.brivel.test/, capacitor://localhost',
+      TRUST_PROXY: '10.0.0.1, 192.168.0.0/16, ::1',
+      MAX_SESSIONS_PER_MEMBER: '3',
+      PRUNE_INTERVAL_SECONDS: '600',
       LOGIN_MAX_FAILURES: '2',
       LOGIN_WINDOW_SECONDS: '30',
       LOGIN_LOCK_SECONDS: '45',
+      LOGIN_ACCOUNT_SLOW_AFTER: '50',
+      LOGIN_ACCOUNT_MAX_DELAY_SECONDS: '0',
+      HEADERS_TIMEOUT_SECONDS: '5',
+      REQUEST_TIMEOUT_SECONDS: '60',
+      KEEP_ALIVE_TIMEOUT_SECONDS: '2',
       LOG_LEVEL: 'silent',
+      LOG_FORMAT: 'json',
+      LOG_REQUESTS: 'off',
     });
     expect(config).toMatchObject({
       port: 9090,
       databasePath: ':memory:',
       publicUrl: 'http://localhost:9090',
       staticDir: '/srv/brivel/dist',
-      corsOrigins: ['http://localhost:4173', 'https://app.brivel.test'],
-      loginThrottle: { maxFailures: 2, windowSeconds: 30, lockSeconds: 45 },
+      corsOrigins: ['http://localhost:4173', 'https://app.brivel.test', 'capacitor://localhost'],
+      trustProxy: ['10.0.0.1', '192.168.0.0/16', '::1'],
+      maxSessionsPerMember: 3,
+      pruneIntervalSeconds: 600,
+      loginThrottle: {
+        maxFailures: 2,
+        windowSeconds: 30,
+        lockSeconds: 45,
+        accountSlowAfter: 50,
+        accountMaxDelaySeconds: 0,
+      },
+      timeouts: { headersSeconds: 5, requestSeconds: 60, keepAliveSeconds: 2 },
       logLevel: 'silent',
+      logFormat: 'json',
+      logRequests: false,
     });
+  });
+
+  it.each([
+    ['a path', 'capacitor://localhost/app'],
+    ['a scheme that is no web view', 'file://localhost'],
+    ['no host', 'capacitor://'],
+    ['credentials', 'https://user:pw@app.brivel.test'],
+  ])('refuses a CORS origin with %s', (_case, origin) => {
+    expect(() => loadConfig({ CORS_ORIGINS: origin })).toThrow(/CORS_ORIGINS/);
   });
 
   it('keeps PUBLIC_URL as an origin without its trailing slash', () => {
@@ -52,15 +102,32 @@ describe('loadConfig', () => {
         PORT: '80a',
         PUBLIC_URL: 'ftp://example.test',
         CORS_ORIGINS: 'localhost:5173',
+        TRUST_PROXY: '10.0.0.0/40',
+        MAX_SESSIONS_PER_MEMBER: '0',
         LOGIN_MAX_FAILURES: '0',
+        HEADERS_TIMEOUT_SECONDS: '90',
+        REQUEST_TIMEOUT_SECONDS: '60',
         LOG_LEVEL: 'loud',
+        LOG_FORMAT: 'pretty',
+        LOG_REQUESTS: 'yes',
       });
     expect(attempt).toThrow(ConfigError);
     try {
       attempt();
     } catch (error) {
       const problems = (error as ConfigError).problems.join('\n');
-      for (const name of ['PORT', 'PUBLIC_URL', 'CORS_ORIGINS', 'LOGIN_MAX_FAILURES', 'LOG_LEVEL']) {
+      for (const name of [
+        'PORT',
+        'PUBLIC_URL',
+        'CORS_ORIGINS',
+        'TRUST_PROXY',
+        'MAX_SESSIONS_PER_MEMBER',
+        'LOGIN_MAX_FAILURES',
+        'HEADERS_TIMEOUT_SECONDS may not exceed',
+        'LOG_LEVEL',
+        'LOG_FORMAT',
+        'LOG_REQUESTS',
+      ]) {
         expect(problems).toContain(name);
       }
     }

@@ -32,8 +32,13 @@ const settings = {
 /** Rows left in the tables that only grow, read beside the running server. */
 function rows() {
   const db = new Database(databasePath, { readonly: true });
-  const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-  const result = { sessions: count('sessions'), attempts: count('login_attempts'), locks: count('login_locks') };
+  const count = (table: string) =>
+    (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const result = {
+    sessions: count('sessions'),
+    attempts: count('login_attempts'),
+    locks: count('login_locks'),
+  };
   db.close();
   return result;
 }

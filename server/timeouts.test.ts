@@ -43,7 +43,12 @@ describe('slow and stalled connections', () => {
       2,
       /^HTTP\/1\.1 408/,
     ],
-    ['headers that never end', 'POST /api/Account/Login HTTP/1.1\r\nHost: t\r\nContent-Ty', 1, /^HTTP\/1\.1 408/],
+    [
+      'headers that never end',
+      'POST /api/Account/Login HTTP/1.1\r\nHost: t\r\nContent-Ty',
+      1,
+      /^HTTP\/1\.1 408/,
+    ],
     [
       'a kept-alive connection left idle after its answer',
       `POST /api/Account/Login HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: ${login.length}\r\n\r\n${login}`,

@@ -61,9 +61,14 @@ describe('Mobile/MobileDetail', () => {
     expect(response.body).not.toMatch(/script|privacy|Merchant/i);
   });
 
-  it('forbids scripts on the page', async () => {
+  it('forbids scripts on the page and allows only its empty icon', async () => {
     server = await startServer();
     const response = await get('?type=faq&app=Client&lang=en');
-    expect(response.headers['content-security-policy']).toMatch(/default-src 'none'/);
+    const policy = String(response.headers['content-security-policy']);
+    expect(policy).toMatch(/default-src 'none'/);
+    expect(policy).not.toMatch(/script-src/);
+    // The page's icon is "data:," (so the browser asks for no favicon); the policy must let it load.
+    expect(response.body).toContain('<link rel="icon" href="data:,">');
+    expect(policy).toMatch(/img-src data:/);
   });
 });

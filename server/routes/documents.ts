@@ -16,10 +16,11 @@ const notFound: Record<Lang, WebDocument> = {
   },
 };
 
-// Documents carry no script and load nothing, so the strictest policy fits.
+// Documents carry no script and load nothing but their empty icon, so the strictest policy fits. They
+// may be framed: the web build of the app shows them in a frame.
 const SECURITY_HEADERS = {
   'Content-Security-Policy':
-    "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
+    "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'",
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
 };
@@ -59,11 +60,11 @@ export function renderPage(document: WebDocument, lang: Lang): string {
 <title>${escapeMarkup(document.title)} · Brivel</title>
 <link rel="icon" href="data:,">
 <style>
-  :root { color-scheme: light; --accent: #e4572e; --ink: #1f2933; --muted: #616e7c; }
+  :root { color-scheme: light; --accent: #c0451c; --ink: #1f2933; --muted: #616e7c; }
   * { box-sizing: border-box; }
   body { margin: 0; font: 17px/1.55 -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif;
     color: var(--ink); background: #fff; -webkit-text-size-adjust: 100%; }
-  header { padding: 24px 20px 16px; background: linear-gradient(135deg, #e4572e, #f3a712); color: #fff; }
+  header { padding: 24px 20px 16px; background: linear-gradient(135deg, #c0451c, #b4500b); color: #fff; }
   header h1 { margin: 0; font-size: 1.5rem; line-height: 1.25; }
   header p { margin: 8px 0 0; opacity: .92; }
   main { padding: 8px 20px 24px; max-width: 720px; margin: 0 auto; }

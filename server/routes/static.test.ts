@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -7,10 +7,14 @@ import { startServer, type TestServer } from '../test-support';
 
 let server: TestServer;
 let staticDir: string;
+
+const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' http://api.brivel.test";
+const hostPage = (policy: string) =>
+  `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>Brivel</title></head>`;
 beforeAll(() => {
   staticDir = mkdtempSync(path.join(os.tmpdir(), 'brivel-dist-'));
   mkdirSync(path.join(staticDir, 'assets', 'img'), { recursive: true });
-  writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Brivel</title>');
+  writeFileSync(path.join(staticDir, 'index.html'), hostPage(POLICY));
   writeFileSync(path.join(staticDir, 'assets', 'index-B7xk2Q9a.js'), 'console.log(1)');
   writeFileSync(path.join(staticDir, 'assets', 'img', 'map-background.jpg'), 'jpg');
 });
@@ -41,6 +45,42 @@ describe('the built app', () => {
     const response = await server.app.inject('/api/Packet/PacketList');
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ HasError: true });
+  });
+
+  it('sends the policy of the built page as a header, with framing forbidden, and the other security headers', async () => {
+    server = await startServer({ staticDir });
+    for (const url of ['/', '/assets/index-B7xk2Q9a.js']) {
+      const { headers } = await server.app.inject(url);
+      expect(headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+      expect(headers['x-frame-options']).toBe('DENY');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['strict-transport-security']).toBeUndefined();
+    }
+  });
+
+  it('follows a new build’s policy without a restart', async () => {
+    server = await startServer({ staticDir });
+    await server.app.inject('/');
+    const newer = "default-src 'self'; connect-src 'self' https://api.example.com";
+    writeFileSync(path.join(staticDir, 'index.html'), hostPage(newer));
+    const later = new Date(Date.now() + 5000);
+    utimesSync(path.join(staticDir, 'index.html'), later, later);
+    try {
+      const { headers } = await server.app.inject('/');
+      expect(headers['content-security-policy']).toBe(`${newer}; frame-ancestors 'none'`);
+    } finally {
+      writeFileSync(path.join(staticDir, 'index.html'), hostPage(POLICY));
+    }
+  });
+
+  it('keeps the app’s page headers to the app: the API and the documents set their own', async () => {
+    server = await startServer({ staticDir });
+    const api = await server.app.inject({ method: 'POST', url: '/api/Packet/PacketList', payload: {} });
+    expect(api.headers['content-security-policy']).toBeUndefined();
+    const faq = await server.app.inject('/Mobile/MobileDetail?type=faq&app=Client&lang=en');
+    expect(faq.headers['content-security-policy']).not.toContain('frame-ancestors');
+    expect(faq.headers['x-frame-options']).toBeUndefined();
   });
 
   it('serves nothing at / when there is no build', async () => {
