@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { ConfigError, loadConfig } from './config';
+import { DEMO_PASSWORD, demoMembers } from './seed/demo-members';
 
 async function main(): Promise<void> {
   let config;
@@ -21,13 +22,10 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ port: config.port, host: config.host });
+  const accounts = Object.values(demoMembers).map((member) => member.email);
   app.log.info(
-    {
-      publicUrl: config.publicUrl,
-      database: config.databasePath,
-      corsOrigins: config.corsOrigins,
-    },
-    `Brivel local server ready at ${config.publicUrl} (API at ${config.publicUrl}/api)`,
+    { publicUrl: config.publicUrl, database: config.databasePath, demoAccounts: accounts },
+    `Brivel is running: open ${config.publicUrl} and sign in as ${accounts.join(' or ')} (password ${DEMO_PASSWORD})`,
   );
 }
 
