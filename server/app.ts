@@ -57,7 +57,7 @@ export async function buildServer(
     bodyLimit: 256 * 1024,
   });
 
-  const db = openDatabase(config.databasePath, now());
+  const db = openDatabase(config.databasePath, now(), { benchData: config.seedBench });
   app.addHook('onClose', async () => db.close());
   const ctx: AppContext = { config, db, repos: createRepositories(db, config), now };
 

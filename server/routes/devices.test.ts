@@ -17,7 +17,7 @@ const device = (member: UserInfo, overrides: object = {}) => ({
 });
 
 describe('Member/SaveDevice', () => {
-  it('saves a signed-in member’s device and moves it to whoever signs in on it next', async () => {
+  it('accepts a signed-in member’s device, again with new details, and the same device for another member', async () => {
     server = await startServer();
     const ayse = await server.login(demoMembers.ayse);
     const john = await server.login(demoMembers.john);
