@@ -25,7 +25,10 @@ import { accountOperations } from './routes/account';
 import { commonOperations } from './routes/common';
 import { registerDocumentRoutes } from './routes/documents';
 import { memberOperations } from './routes/member';
+import { deviceOperations } from './routes/devices';
+import { merchantListOperations } from './routes/merchant-lists';
 import { packetOperations } from './routes/packet';
+import { paymentOperations, registerPaymentRoutes } from './routes/payment';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerStaticApp } from './routes/static';
 import { registerTokenRoute } from './routes/token';
@@ -36,6 +39,9 @@ export const operations: readonly Operation[] = [
   ...commonOperations,
   ...memberOperations,
   ...packetOperations,
+  ...merchantListOperations,
+  ...paymentOperations,
+  ...deviceOperations,
 ];
 
 export interface BuildOptions {
@@ -72,7 +78,7 @@ export async function buildServer(
     frameworkErrors: (error, request, reply) => void answerError(error, request, reply),
   });
 
-  const db = openDatabase(config.databasePath, now());
+  const db = openDatabase(config.databasePath, now(), { benchData: config.seedBench });
   const ctx: AppContext = {
     config,
     db,
@@ -120,6 +126,7 @@ export async function buildServer(
   registerTokenRoute(app, ctx);
   registerPictureRoutes(app, ctx);
   registerDocumentRoutes(app);
+  registerPaymentRoutes(app, ctx);
   await registerStaticApp(app, config.staticDir);
   return app;
 }

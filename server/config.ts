@@ -58,6 +58,8 @@ export interface ServerConfig {
   logFormat: LogFormat;
   /** One line per request; off leaves only the server's own messages. */
   logRequests: boolean;
+  /** SEED_BENCH=1: the database also gets the benchmark's 5,000-merchant city. */
+  seedBench: boolean;
 }
 
 /** The browser origins of the app on phones (iOS, older Ionic web views, Android) and the dev server. */
@@ -176,6 +178,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const logFormat = oneOf('LOG_FORMAT', LOG_FORMATS, 'human');
   const logRequests = oneOf('LOG_REQUESTS', ['on', 'off'], 'on') === 'on';
 
+  const rawSeedBench = text('SEED_BENCH', '0');
+  if (rawSeedBench !== '0' && rawSeedBench !== '1')
+    problems.push(`SEED_BENCH must be 0 or 1, got "${rawSeedBench}"`);
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     port,
@@ -194,6 +200,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logLevel,
     logFormat,
     logRequests,
+    seedBench: rawSeedBench === '1',
   };
 }
 
