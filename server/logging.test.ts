@@ -71,7 +71,7 @@ describe('the request log', () => {
       payload: '{"EmailOrMobile":"ayse@brivel.app","Password":"hunter2',
     });
     expect(response.json()).toMatchObject({ HasError: true });
-    expect(lines.join('')).toMatch(/malformed request: FST_ERR_CTP_INVALID_JSON_BODY|malformed request: \w+/);
+    expect(lines.join('')).toContain('malformed request: FST_ERR_CTP_INVALID_JSON_BODY');
     expect(lines.join('')).not.toMatch(/hunter2|ayse@/);
   });
 
