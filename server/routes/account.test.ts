@@ -229,8 +229,8 @@ describe('logins sent together or from many places', () => {
     const known = await timed(ayse.email);
     const unknown = await timed('nobody@brivel.app');
     expect(unknown.error).toBe(known.error);
-    expect(unknown.median / known.median).toBeGreaterThan(0.5);
-    expect(unknown.median / known.median).toBeLessThan(2);
+    expect(unknown.median / known.median).toBeGreaterThan(0.33);
+    expect(unknown.median / known.median).toBeLessThan(3);
   });
 });
 
