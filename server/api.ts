@@ -146,11 +146,7 @@ export function errorEnvelope(error: unknown, request: FastifyRequest) {
 
 /** What was wrong, never the body itself: a JSON parser's message quotes the text it choked on. */
 function malformedReason(error: unknown): string {
-  if (
-    error instanceof MalformedBodyError ||
-    (error instanceof Error && error.name === 'UnsupportedBodyError')
-  )
-    return error.message;
+  if (error instanceof MalformedBodyError || error instanceof UnsupportedBodyError) return error.message;
   const code = isRecord(error) ? error.code : undefined;
   return typeof code === 'string' ? code : 'unreadable request';
 }
