@@ -100,6 +100,20 @@ export function memberOperation<S extends Shape & { MemberId: Field<number> }>(
   };
 }
 
+class UnsupportedBodyError extends Error {
+  readonly statusCode = 415;
+  constructor() {
+    super('the body is not declared as application/json');
+    this.name = 'UnsupportedBodyError';
+  }
+}
+
+/** Operations take JSON only, declared as such even when empty. */
+export function refuseUnlessJson(request: FastifyRequest): void {
+  const mediaType = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (mediaType !== 'application/json') throw new UnsupportedBodyError();
+}
+
 export function isApiPath(url: string): boolean {
   const path = url.split('?')[0] ?? '';
   return path === '/api' || path.startsWith('/api/');
@@ -123,11 +137,18 @@ export function errorEnvelope(error: unknown, request: FastifyRequest) {
   const lang = requestLang(request);
   if (error instanceof ApiError) return fail(error.text(lang));
   if (error instanceof MalformedBodyError || isClientError(error)) {
-    request.log.info({ reason: error instanceof Error ? error.message : String(error) }, 'malformed request');
+    request.log.info(`malformed request: ${malformedReason(error)}`);
     return fail(message(lang, 'malformedBody'));
   }
   request.log.error({ err: error }, 'operation failed');
   return fail(message(lang, 'internalError'));
+}
+
+/** What was wrong, never the body itself: a JSON parser's message quotes the text it choked on. */
+function malformedReason(error: unknown): string {
+  if (error instanceof MalformedBodyError || error instanceof UnsupportedBodyError) return error.message;
+  const code = isRecord(error) ? error.code : undefined;
+  return typeof code === 'string' ? code : 'unreadable request';
 }
 
 /** Errors Fastify raises for a request it cannot read (bad JSON, wrong content type, too large). */

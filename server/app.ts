@@ -9,6 +9,7 @@ import Fastify, {
 import {
   errorEnvelope,
   isApiPath,
+  refuseUnlessJson,
   registerOperations,
   unknownOperationEnvelope,
   type Operation,
@@ -118,9 +119,7 @@ export async function buildServer(
   registerCors(app, config.corsOrigins);
   await app.register(async (api) => {
     // Only JSON: a page of another site cannot then post here without the browser asking first.
-    api.addHook('onRequest', async (request) => {
-      if (!isJson(request.headers['content-type'])) throw new UnsupportedBodyError();
-    });
+    api.addHook('onRequest', async (request) => refuseUnlessJson(request));
     registerOperations(api, ctx, options.operations ?? operations);
   });
   registerTokenRoute(app, ctx);
@@ -129,18 +128,6 @@ export async function buildServer(
   registerPaymentRoutes(app, ctx);
   await registerStaticApp(app, config.staticDir);
   return app;
-}
-
-class UnsupportedBodyError extends Error {
-  readonly statusCode = 415;
-  constructor() {
-    super('the body is not declared as application/json');
-    this.name = 'UnsupportedBodyError';
-  }
-}
-
-function isJson(contentType: string | undefined): boolean {
-  return (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
 function answerError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {

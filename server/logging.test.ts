@@ -59,6 +59,22 @@ describe('the request log', () => {
     },
   );
 
+  it('names what was wrong with an unreadable body without quoting it', async () => {
+    const lines: string[] = [];
+    app = await buildServer(testConfig({ logLevel: 'info', logRequests: false }), {
+      logSink: { write: (line) => void lines.push(line) },
+    });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/Account/Login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"EmailOrMobile":"ayse@brivel.app","Password":"hunter2',
+    });
+    expect(response.json()).toMatchObject({ HasError: true });
+    expect(lines.join('')).toContain('malformed request: FST_ERR_CTP_INVALID_JSON_BODY');
+    expect(lines.join('')).not.toMatch(/hunter2|ayse@/);
+  });
+
   it('can be turned off', async () => {
     expect(await loggedRequests({ logRequests: false })).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import type { LoginThrottleConfig } from '../config';
 import type { Db } from '../db';
 
@@ -11,6 +12,27 @@ export type LoginAttempt =
       /** When this attempt reached the limit: the end of the lock it set, lifted again if it succeeds. */
       lockedUntil: number | undefined;
     };
+
+/**
+ * The client an address stands for: an IPv6 network hands a whole /64 to one line, so its addresses are
+ * one client; an IPv4 address written as IPv6 is that IPv4 address.
+ */
+export function clientKey(address: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (mapped?.[1]) return mapped[1];
+  const plain = address.split('%')[0] ?? '';
+  if (isIP(plain) !== 6) return address;
+  const [head = '', tail] = plain.split('::');
+  const groups = (part: string) =>
+    part === '' ? [] : part.split(':').flatMap((group) => (group.includes('.') ? ['0', '0'] : [group]));
+  const front = groups(head);
+  const back = tail === undefined ? [] : groups(tail);
+  const all = [...front, ...Array<string>(8 - front.length - back.length).fill('0'), ...back];
+  return `${all
+    .slice(0, 4)
+    .map((group) => parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
+}
 
 /**
  * Failed logins per account and client address. Each attempt is counted when it starts, so attempts still
@@ -76,13 +98,13 @@ export function loginThrottleRepository(db: Db, limits: LoginThrottleConfig) {
 
   return {
     /** Counts an attempt of `account` from `client` as failed until `succeeded` says otherwise. */
-    begin(account: string, client: string, now: number): LoginAttempt {
-      return begin(account, client, now);
+    begin(account: string, clientAddress: string, now: number): LoginAttempt {
+      return begin(account, clientKey(clientAddress), now);
     },
 
     /** The right password: the pair starts with the full number of tries again. */
-    succeeded(account: string, client: string): void {
-      succeeded(account, client);
+    succeeded(account: string, clientAddress: string): void {
+      succeeded(account, clientKey(clientAddress));
     },
 
     /** Forgets failures that no longer count and locks that no longer matter. */

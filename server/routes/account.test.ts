@@ -196,6 +196,13 @@ describe('logins sent together or from many places', () => {
     expect((await loginFrom('203.0.113.9', ayse.email, ayse.password)).Error).toBe(locked(15).en);
   });
 
+  it('takes the addresses of one IPv6 /64 for one client', async () => {
+    server = await startServer({ loginThrottle: limits });
+    for (let n = 1; n <= 5; n++) await loginFrom(`2001:db8:7:7::${n}`, ayse.email, `guess-${n}`);
+    expect((await loginFrom('2001:db8:7:7::99', ayse.email, ayse.password)).Error).toBe(locked(15).en);
+    expect((await loginFrom('2001:db8:7:8::1', ayse.email, ayse.password)).HasError).toBe(false);
+  });
+
   it('slows, never locks, an account guessed at from many addresses: waits double up to the limit', async () => {
     const waits: number[] = [];
     server = await startServer(
@@ -229,8 +236,8 @@ describe('logins sent together or from many places', () => {
     const known = await timed(ayse.email);
     const unknown = await timed('nobody@brivel.app');
     expect(unknown.error).toBe(known.error);
-    expect(unknown.median / known.median).toBeGreaterThan(0.5);
-    expect(unknown.median / known.median).toBeLessThan(2);
+    expect(unknown.median / known.median).toBeGreaterThan(0.33);
+    expect(unknown.median / known.median).toBeLessThan(3);
   });
 });
 

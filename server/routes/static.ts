@@ -1,8 +1,8 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { registerPageHeaders } from '../page-headers';
 
 // Vite names its output "name-<8-character hash>.ext", so such a file never changes under its name.
 // The hash has a digit or capital, which tells it from a plain word such as "-fallback".
@@ -49,16 +49,7 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
   if (!existsSync(staticDir) || !statSync(staticDir).isDirectory()) return false;
   const policy = hostPagePolicy(staticDir);
   await app.register(async (pages) => {
-    await pages.register(helmet, {
-      contentSecurityPolicy: false,
-      frameguard: { action: 'deny' },
-      referrerPolicy: { policy: 'no-referrer' },
-      // The server speaks plain HTTP; HSTS belongs to the TLS front that a deployment puts before it.
-      strictTransportSecurity: false,
-    });
-    pages.addHook('onSend', async (_request, reply) => {
-      reply.header('Content-Security-Policy', policy());
-    });
+    await registerPageHeaders(pages, { policy, frameable: false });
     await pages.register(fastifyStatic, {
       root: staticDir,
       index: ['index.html'],
