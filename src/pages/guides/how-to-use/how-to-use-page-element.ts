@@ -36,6 +36,13 @@ export class HowToUsePageElement extends ScreenElement<HowToUsePage, 'how-to-use
 
   protected override viewWillEnter(): void {
     void this.model.enter();
+    this.nameDialog();
+  }
+
+  /** The sheet's dialog, drawn by the modal in its own shadow root, is named after the tutorial. */
+  private nameDialog(): void {
+    const dialog = this.closest('ion-modal')?.shadowRoot?.querySelector('[role=dialog]');
+    dialog?.setAttribute('aria-label', this.model.text('lblExplore'));
   }
 
   private renderSlide(tutorial: HowToUsePage, slide: SlideEntry) {

@@ -4,7 +4,6 @@ import { classMap } from 'lit/directives/class-map.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import type { AppContext } from '../../../core/app-context';
 import { isRunning } from '../../../core/one-at-a-time';
 import { ScreenElement } from '../../../core/screen-element';
@@ -12,7 +11,7 @@ import { backHeader } from '../back-header';
 import { ForgetPasswordPage } from './forget-password-page';
 import './forget-password-page.css';
 
-[defineButton, defineContent, defineInput, defineList].forEach((define) => define());
+[defineButton, defineContent, defineInput].forEach((define) => define());
 
 @customElement('forget-password-page')
 export class ForgetPasswordPageElement extends ScreenElement<ForgetPasswordPage, 'forget-password-page'> {
@@ -37,7 +36,7 @@ export class ForgetPasswordPageElement extends ScreenElement<ForgetPasswordPage,
       ${backHeader(forget.text('lblForgetPassword'), forget.text('lblBack'))}
       <ion-content class="forget-content">
         <form class="forget-form" novalidate @submit=${this.submit}>
-          <ion-list lines="none" class="forget-list">
+          <div class="forget-list">
             <ion-input
               class=${classMap({ 'forget-field': true, 'ion-invalid': invalid, 'ion-touched': true })}
               name="email"
@@ -53,7 +52,7 @@ export class ForgetPasswordPageElement extends ScreenElement<ForgetPasswordPage,
               .value=${form.get('email')}
               @ionInput=${(event: CustomEvent<{ value?: string | null }>) => forget.editEmail(event.detail.value ?? '')}
             ></ion-input>
-          </ion-list>
+          </div>
           <ion-button
             type="submit"
             expand="block"

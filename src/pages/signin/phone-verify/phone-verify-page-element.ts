@@ -4,7 +4,6 @@ import { classMap } from 'lit/directives/class-map.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import logo from '../../../../assets/img/brivel.svg';
 import type { AppContext } from '../../../core/app-context';
 import { isRunning } from '../../../core/one-at-a-time';
@@ -13,7 +12,7 @@ import { backHeader } from '../back-header';
 import { PhoneVerifyPage } from './phone-verify-page';
 import './phone-verify-page.css';
 
-[defineButton, defineContent, defineInput, defineList].forEach((define) => define());
+[defineButton, defineContent, defineInput].forEach((define) => define());
 
 @customElement('phone-verify-page')
 export class PhoneVerifyPageElement extends ScreenElement<PhoneVerifyPage, 'phone-verify-page'> {
@@ -42,7 +41,7 @@ export class PhoneVerifyPageElement extends ScreenElement<PhoneVerifyPage, 'phon
       <ion-content class="verify-content">
         <img class="verify-logo" src=${logo} alt="Brivel" />
         <form class="verify-form" novalidate @submit=${this.submit}>
-          <ion-list lines="none" class="verify-list">
+          <div class="verify-list">
             <ion-input
               class="verify-field"
               name="mobile"
@@ -68,7 +67,7 @@ export class PhoneVerifyPageElement extends ScreenElement<PhoneVerifyPage, 'phon
               .value=${form.get('approveCode')}
               @ionInput=${(event: CustomEvent<{ value?: string | null }>) => verify.editCode(event.detail.value ?? '')}
             ></ion-input>
-          </ion-list>
+          </div>
           <ion-button
             type="submit"
             expand="block"

@@ -6,8 +6,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import type { AppContext } from '../../../core/app-context';
@@ -18,7 +16,7 @@ import { backHeader } from '../back-header';
 import { RegisterPage, type RegisterTextField } from './register-page';
 import './register-page.css';
 
-[defineAlert, defineButton, defineCheckbox, defineContent, defineInput, defineItem, defineList]
+[defineAlert, defineButton, defineCheckbox, defineContent, defineInput]
   .concat([defineSelect, defineSelectOption])
   .forEach((define) => define());
 
@@ -86,7 +84,7 @@ export class RegisterPageElement extends ScreenElement<RegisterPage, 'register-p
       ${backHeader(register.text('lblRegister'), register.text('lblBack'))}
       <ion-content class="register-content">
         <form class="register-form" novalidate @submit=${this.submit}>
-          <ion-list lines="none" class="register-list">
+          <div class="register-list">
             ${this.input('firstname', { label: 'lblName', error: 'lblNameError', autocomplete: 'given-name' })}
             ${this.input('lastname', { label: 'lblSurname', error: 'lblSurnameError', autocomplete: 'family-name' })}
             ${this.input('email', { label: 'lblEmail', error: 'lblEmailError', type: 'email', autocomplete: 'email' })}
@@ -122,7 +120,7 @@ export class RegisterPageElement extends ScreenElement<RegisterPage, 'register-p
             </div>
             ${this.input('password', { label: 'lblPassword', error: 'lblPasswordError', type: 'password', autocomplete: 'new-password' })}
             ${this.input('rePassword', { label: 'lblRePassword', error: 'lblPasswordMatchError', type: 'password', autocomplete: 'new-password' })}
-          </ion-list>
+          </div>
           <ion-checkbox
             class="register-consent"
             name="isConfirm"
