@@ -43,7 +43,7 @@ export class PhoneVerifyPageElement extends ScreenElement<PhoneVerifyPage, 'phon
         <form class="verify-form" novalidate @submit=${this.submit}>
           <div class="verify-list">
             <ion-input
-              class="verify-field"
+              class="verify-field verify-field--shown"
               name="mobile"
               type="tel"
               label=${verify.text('lblMobile')}
