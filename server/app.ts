@@ -22,15 +22,19 @@ import { openDatabase } from './db';
 import { startHousekeeping } from './housekeeping';
 import { loggerOptions, RequestLog, type LogSink } from './logging';
 import { createRepositories } from './repositories';
+import type { OutboxEntry } from './repositories/outbox';
 import { accountOperations } from './routes/account';
 import { commonOperations } from './routes/common';
+import { registerDevOutboxRoutes } from './routes/dev-outbox';
 import { registerDocumentRoutes } from './routes/documents';
+import { howToUseOperations } from './routes/how-to-use';
 import { memberOperations } from './routes/member';
 import { deviceOperations } from './routes/devices';
 import { merchantListOperations } from './routes/merchant-lists';
 import { packetOperations } from './routes/packet';
 import { paymentOperations, registerPaymentRoutes } from './routes/payment';
 import { registerPictureRoutes } from './routes/pictures';
+import { registrationOperations } from './routes/registration';
 import { registerStaticApp } from './routes/static';
 import { registerTokenRoute } from './routes/token';
 
@@ -43,6 +47,8 @@ export const operations: readonly Operation[] = [
   ...merchantListOperations,
   ...paymentOperations,
   ...deviceOperations,
+  ...registrationOperations,
+  ...howToUseOperations,
 ];
 
 export interface BuildOptions {
@@ -80,10 +86,14 @@ export async function buildServer(
   });
 
   const db = openDatabase(config.databasePath, now(), { benchData: config.seedBench });
+  // Without an SMS or mail gateway, a developer reads what would have been sent in the log.
+  const onOutbox = config.devOutbox
+    ? (entry: OutboxEntry) => app.log.info({ outbox: entry }, `outbox ${entry.kind} to ${entry.recipient}`)
+    : undefined;
   const ctx: AppContext = {
     config,
     db,
-    repos: createRepositories(db, config),
+    repos: createRepositories(db, config, { onOutbox }),
     now,
     wait: options.wait ?? ((ms) => delay(ms)),
   };
@@ -126,6 +136,7 @@ export async function buildServer(
   registerPictureRoutes(app, ctx);
   registerDocumentRoutes(app);
   registerPaymentRoutes(app, ctx);
+  registerDevOutboxRoutes(app, ctx);
   await registerStaticApp(app, config.staticDir);
   return app;
 }

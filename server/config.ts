@@ -60,6 +60,8 @@ export interface ServerConfig {
   logRequests: boolean;
   /** SEED_BENCH=1: the database also gets the benchmark's 5,000-merchant city. */
   seedBench: boolean;
+  /** Shows the messages the server would send (approval codes, new passwords) at /dev/outbox and in the log. */
+  devOutbox: boolean;
 }
 
 /** The browser origins of the app on phones (iOS, older Ionic web views, Android) and the dev server. */
@@ -182,6 +184,14 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (rawSeedBench !== '0' && rawSeedBench !== '1')
     problems.push(`SEED_BENCH must be 0 or 1, got "${rawSeedBench}"`);
 
+  // On for a developer's machine; a production start turns it off unless told otherwise.
+  const production = env.NODE_ENV?.trim() === 'production';
+  const rawOutbox = text('DEV_OUTBOX', production ? 'off' : 'on').toLowerCase();
+  const devOutbox = ['on', 'true', '1', 'yes'].includes(rawOutbox);
+  if (!devOutbox && !['off', 'false', '0', 'no'].includes(rawOutbox)) {
+    problems.push(`DEV_OUTBOX must be on or off, got "${rawOutbox}"`);
+  }
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     port,
@@ -201,6 +211,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logFormat,
     logRequests,
     seedBench: rawSeedBench === '1',
+    devOutbox,
   };
 }
 

@@ -5,6 +5,7 @@ import type { MerchantKind } from '../repositories/merchants';
 import type { PictureIcon, PictureShape } from '../repositories/pictures';
 import { demoMembers } from './demo-members';
 import { categories, kindCategory } from './categories';
+import { seedHowToUse } from './how-to-use';
 import { kindLook, merchantLogoPath, merchantPhotoPaths, merchants, OWN_POSITION_LOGO } from './merchants';
 import { brandLogoPath, packetPhotoPath, packets, sliderPicturePath, sliders } from './packets';
 import { cities, countries, jobs, TURKEY } from './places';
@@ -70,6 +71,7 @@ function demoMemberRows(): NewMember[] {
 
 /** Fills an empty database with the demo data; a database that has data is left alone. */
 export function seedDatabase(db: Db, now: number): void {
+  seedHowToUse(db);
   const filled = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM packets').get();
   if ((filled?.count ?? 0) > 0) return;
 

@@ -10,6 +10,7 @@ export interface ScreenParams {
   'packet-page': { packet: Packet };
   'packet-merchant-page': { merchantId: number; packetId: number };
   'register-page': object;
+  'phone-verify-page': { memberId: number; phone: string };
   'forget-password-page': object;
   'how-to-use-page': object;
   'account-page': object;

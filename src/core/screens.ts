@@ -8,6 +8,10 @@ const loaders: Partial<Record<ScreenName, () => Promise<unknown>>> = {
   'home-page': () => import('../pages/browse/home/home-page-element'),
   'near-by-page': () => import('../pages/browse/near-by/near-by-page-element'),
   'merchants-page': () => import('../pages/browse/merchants/merchants-page-element'),
+  'register-page': () => import('../pages/signin/register/register-page-element'),
+  'phone-verify-page': () => import('../pages/signin/phone-verify/phone-verify-page-element'),
+  'forget-password-page': () => import('../pages/signin/forget-password/forget-password-page-element'),
+  'how-to-use-page': () => import('../pages/guides/how-to-use/how-to-use-page-element'),
 };
 
 const loading = new Map<ScreenName, Promise<void>>();
