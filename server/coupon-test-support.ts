@@ -1,6 +1,7 @@
 // Helpers for the coupon tests: a member's coupons, the code inside a QR image, a merchant at the counter.
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
+import { io, type Socket as ClientSocket } from 'socket.io-client';
 import type { ApiResponse, Coupon, MerchantDetail, UserInfo } from '../src/services/records';
 import type { CounterDecision, CounterTicket } from './counter/desk';
 import type { TestServer } from './test-support';
@@ -99,4 +100,51 @@ export async function signInCounter(
     confirm: async (code) => (await post<CounterDecision>('/confirm', { Code: code }, token)).envelope,
     reject: async (code) => (await post<CounterDecision>('/reject', { Code: code }, token)).envelope,
   };
+}
+
+export interface ChannelEvent {
+  event: 'couponWaiting' | 'couponResult';
+  text: string;
+  id?: string;
+}
+
+/** A member's app on the coupon channel: it announces itself on every connection and records what arrives. */
+export function memberClient(
+  port: number,
+  token: string,
+  announce: string,
+  options: { acknowledge?: boolean } = {},
+) {
+  const events: ChannelEvent[] = [];
+  const socket: ClientSocket = io(`http://127.0.0.1:${port}`, {
+    auth: { token },
+    transports: ['websocket'],
+    reconnectionDelay: 20,
+    reconnectionDelayMax: 50,
+    forceNew: true,
+  });
+  socket.on('connect', () => socket.emit('adduser', announce));
+  socket.on('couponWaiting', (text: string) => events.push({ event: 'couponWaiting', text }));
+  socket.on('couponResult', (text: string, extras: { id?: string }, ack?: () => void) => {
+    events.push({ event: 'couponResult', text, id: extras?.id });
+    if (options.acknowledge && ack) ack();
+  });
+  return {
+    socket,
+    events,
+    results: () => events.filter((event) => event.event === 'couponResult'),
+    /** Loses the connection the way a phone leaving the network does; the client reconnects by itself. */
+    drop: () => socket.io.engine.close(),
+    close: () => socket.disconnect(),
+  };
+}
+
+export type MemberClient = ReturnType<typeof memberClient>;
+
+export async function until(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
