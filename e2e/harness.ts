@@ -28,6 +28,20 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/**
+ * The coupon channel of a test server listens two ports above it, so parallel runs on their own port
+ * blocks never share one.
+ */
+export function socketPortFor(port: number): number {
+  return port + 2;
+}
+
+function socketOriginFor(origin: string): string {
+  const url = new URL(origin);
+  url.port = String(socketPortFor(Number(url.port)));
+  return url.origin;
+}
+
 export function buildApp(outDir: string, origin: string): void {
   const result = spawnSync(
     process.execPath,
@@ -43,7 +57,13 @@ export function buildApp(outDir: string, origin: string): void {
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, BRIVEL_API_HOST: origin, BRIVEL_PANEL_HOST: origin, BRIVEL_WEB_HOST: origin },
+      env: {
+        ...process.env,
+        BRIVEL_API_HOST: origin,
+        BRIVEL_PANEL_HOST: origin,
+        BRIVEL_WEB_HOST: origin,
+        BRIVEL_SOCKET_HOST: socketOriginFor(origin),
+      },
     },
   );
   if (result.status !== 0) throw new Error('The app did not build');
@@ -73,6 +93,7 @@ export async function startServer(options: {
       env: {
         ...process.env,
         PORT: String(options.port),
+        SOCKET_PORT: String(socketPortFor(options.port)),
         HOST: '127.0.0.1',
         DATABASE: database,
         PUBLIC_URL: origin,
