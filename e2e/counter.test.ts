@@ -1,61 +1,20 @@
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
-import type { ApiResponse, MerchantDetail, UserInfo } from '../src/services/records';
-import { demoMembers, expect, test } from './fixtures';
-import { E2E_ORIGIN } from './settings';
-
-async function api<T>(path: string, body: object, token?: string): Promise<T> {
-  const response = await fetch(`${E2E_ORIGIN}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await response.json()) as ApiResponse<T>;
-  if (envelope.HasError) throw new Error(envelope.Error);
-  return envelope.Result;
-}
-
-/** What the member's ticket shows: the code inside the QR image of Ayşe's dessert coupon. */
-async function ayseCouponCode(): Promise<{ code: string; uses: number; user: UserInfo }> {
-  const user = await api<UserInfo>('/Account/Login', {
-    EmailOrMobile: demoMembers.ayse.email,
-    Password: demoMembers.ayse.password,
-  });
-  const detail = await api<MerchantDetail>('/Merchant/MerchantDetail', {
-    MemberId: user.MemberId,
-    MerchantId: 1,
-    ParentId: 0,
-  });
-  const coupon = detail.PacketList.flatMap((packet) => packet.CouponList).find(
-    (candidate) => candidate.Name === 'Tatlı bizden',
-  );
-  if (!coupon) throw new Error('Ayşe has no dessert coupon');
-  const image = await fetch(
-    `${E2E_ORIGIN}/api/Coupon/CouponQRForUse?memberCouponId=${coupon.MemberCouponId}`,
-    {
-      headers: { Authorization: `Bearer ${user.Token.access_token}` },
-    },
-  );
-  const png = PNG.sync.read(Buffer.from(await image.arrayBuffer()));
-  const found = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-  if (!found) throw new Error('no QR code in the image');
-  return { code: found.data, uses: coupon.MemberUse, user };
-}
+import { ayseCouponCode } from './counter-support';
+import { expect, test } from './fixtures';
 
 test.describe('the merchant’s counter', () => {
   test('signs in, looks a typed code up, shows the member and confirms', async ({ app, page }) => {
-    const { code } = await ayseCouponCode();
+    const { code } = await ayseCouponCode(3, 'Tatlı bizden');
     await page.goto('/counter?lang=en');
     await expect(page.getByRole('heading', { name: 'Counter sign-in' })).toBeVisible();
     await app.expectAccessible();
 
-    await page.getByLabel('User name').fill('karakoy-balikcisi');
+    await page.getByLabel('User name').fill('nisantasi-bistro');
     await page.getByLabel('Password').fill('wrong-password');
     await page.getByRole('button', { name: 'Sign in' }).click();
     await expect(page.getByRole('alert')).toHaveText('The user name or password is incorrect.');
     await page.getByLabel('Password').fill('Kasa2026!');
     await page.getByLabel('Password').press('Enter');
-    await expect(page.locator('#merchant-name')).toHaveText('Karaköy Balıkçısı');
+    await expect(page.locator('#merchant-name')).toHaveText('Nişantaşı Bistro');
 
     await page.getByLabel('Coupon code').fill('AAAA-BBBB-CCCC');
     await page.getByRole('button', { name: 'Look up coupon' }).click();
