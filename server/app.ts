@@ -16,6 +16,7 @@ import { accountOperations } from './routes/account';
 import { commonOperations } from './routes/common';
 import { registerDocumentRoutes } from './routes/documents';
 import { memberOperations } from './routes/member';
+import { notificationOperations } from './routes/notification';
 import { packetOperations } from './routes/packet';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerStaticApp } from './routes/static';
@@ -26,6 +27,7 @@ export const operations: readonly Operation[] = [
   ...accountOperations,
   ...commonOperations,
   ...memberOperations,
+  ...notificationOperations,
   ...packetOperations,
 ];
 

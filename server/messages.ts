@@ -38,6 +38,10 @@ const messages = {
     tr: 'Üye bulunamadı.',
     en: 'Member not found.',
   },
+  notificationNotFound: {
+    tr: 'Bildirim bulunamadı.',
+    en: 'Notification not found.',
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;

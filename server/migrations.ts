@@ -151,4 +151,21 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (lang, page_order, key_order)
   );
   `,
+  // Notifications the server keeps for a member: made by its own events and by the seed.
+  `
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    type TEXT NOT NULL CHECK (type IN ('Merchant', 'Packet', 'System')),
+    type_id INTEGER NOT NULL DEFAULT 0,
+    title_tr TEXT NOT NULL,
+    title_en TEXT NOT NULL,
+    message_tr TEXT NOT NULL,
+    message_en TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    read_at INTEGER,
+    deleted_at INTEGER
+  );
+  CREATE INDEX notifications_member ON notifications(member_id, created_at);
+  `,
 ];

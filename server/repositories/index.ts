@@ -4,6 +4,7 @@ import { catalogueRepository } from './catalogue';
 import { loginThrottleRepository } from './login-throttle';
 import { membersRepository } from './members';
 import { merchantsRepository } from './merchants';
+import { notificationsRepository } from './notifications';
 import { packetsRepository } from './packets';
 import { picturesRepository } from './pictures';
 import { sessionsRepository } from './sessions';
@@ -15,6 +16,7 @@ export function createRepositories(db: Db, config: ServerConfig) {
     loginThrottle: loginThrottleRepository(db, config.loginThrottle),
     members: membersRepository(db),
     merchants: merchantsRepository(db),
+    notifications: notificationsRepository(db),
     packets: packetsRepository(db),
     pictures: picturesRepository(db),
     sessions: sessionsRepository(db, config),

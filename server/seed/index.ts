@@ -1,9 +1,11 @@
 import { hashPasswordSync } from '../auth';
 import type { Db } from '../db';
 import { membersRepository, type NewMember } from '../repositories/members';
+import { notificationsRepository } from '../repositories/notifications';
 import type { PictureIcon, PictureShape } from '../repositories/pictures';
 import { demoMembers } from './demo-members';
 import { kindLook, merchantLogoPath, merchants } from './merchants';
+import { seedNotifications } from './notifications';
 import { brandLogoPath, packetPhotoPath, packets, sliderPicturePath, sliders } from './packets';
 import { cities, countries, jobs, TURKEY } from './places';
 
@@ -188,7 +190,7 @@ export function seedDatabase(db: Db, now: number): void {
     });
 
     const members = membersRepository(db);
-    const [ayseId] = demoMemberRows().map((member) => members.create(member, now - 200 * day));
+    const [ayseId, johnId] = demoMemberRows().map((member) => members.create(member, now - 200 * day));
     // Ayşe has used Brivel for a while: two packets and a few favourites. John has just joined.
     if (ayseId !== undefined) {
       insert('member_packets', {
@@ -206,6 +208,9 @@ export function seedDatabase(db: Db, now: number): void {
       for (const merchantId of [1, 2, 11]) {
         insert('favorites', { member_id: ayseId, merchant_id: merchantId, created_at: now - 100 * day });
       }
+    }
+    if (ayseId !== undefined && johnId !== undefined) {
+      seedNotifications(notificationsRepository(db), { ayseId, johnId }, now);
     }
   })();
 }
