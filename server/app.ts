@@ -12,13 +12,17 @@ import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { openDatabase } from './db';
 import { createRepositories } from './repositories';
+import type { OutboxEntry } from './repositories/outbox';
 import { accountOperations } from './routes/account';
 import { commonOperations } from './routes/common';
+import { registerDevOutboxRoutes } from './routes/dev-outbox';
 import { registerDocumentRoutes } from './routes/documents';
+import { howToUseOperations } from './routes/how-to-use';
 import { memberOperations } from './routes/member';
 import { notificationOperations } from './routes/notification';
 import { packetOperations } from './routes/packet';
 import { registerPictureRoutes } from './routes/pictures';
+import { registrationOperations } from './routes/registration';
 import { registerStaticApp } from './routes/static';
 import { registerTokenRoute } from './routes/token';
 
@@ -29,6 +33,8 @@ export const operations: readonly Operation[] = [
   ...memberOperations,
   ...notificationOperations,
   ...packetOperations,
+  ...registrationOperations,
+  ...howToUseOperations,
 ];
 
 export interface BuildOptions {
@@ -55,7 +61,11 @@ export async function buildServer(
 
   const db = openDatabase(config.databasePath, now());
   app.addHook('onClose', async () => db.close());
-  const ctx: AppContext = { config, db, repos: createRepositories(db, config), now };
+  // Without an SMS or mail gateway, a developer reads what would have been sent in the log.
+  const onOutbox = config.devOutbox
+    ? (entry: OutboxEntry) => app.log.info({ outbox: entry }, `outbox ${entry.kind} to ${entry.recipient}`)
+    : undefined;
+  const ctx: AppContext = { config, db, repos: createRepositories(db, config, { onOutbox }), now };
 
   // An empty JSON body reads as an empty record: the app's body-less operations still send Lang.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -91,6 +101,7 @@ export async function buildServer(
   registerTokenRoute(app, ctx);
   registerPictureRoutes(app, ctx);
   registerDocumentRoutes(app);
+  registerDevOutboxRoutes(app, ctx);
   await registerStaticApp(app, config.staticDir);
   return app;
 }

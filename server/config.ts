@@ -30,6 +30,8 @@ export interface ServerConfig {
   refreshTokenTtlSeconds: number;
   loginThrottle: LoginThrottleConfig;
   logLevel: LogLevel;
+  /** Shows the messages the server would send (approval codes, new passwords) at /dev/outbox and in the log. */
+  devOutbox: boolean;
 }
 
 export class ConfigError extends Error {
@@ -101,6 +103,14 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const logLevel = LOG_LEVELS.find((level) => level === rawLevel);
   if (!logLevel) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${rawLevel}"`);
 
+  // On for a developer's machine; a production start turns it off unless told otherwise.
+  const production = env.NODE_ENV?.trim() === 'production';
+  const rawOutbox = text('DEV_OUTBOX', production ? 'off' : 'on').toLowerCase();
+  const devOutbox = ['on', 'true', '1', 'yes'].includes(rawOutbox);
+  if (!devOutbox && !['off', 'false', '0', 'no'].includes(rawOutbox)) {
+    problems.push(`DEV_OUTBOX must be on or off, got "${rawOutbox}"`);
+  }
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     port,
@@ -113,6 +123,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     refreshTokenTtlSeconds,
     loginThrottle,
     logLevel: logLevel ?? 'info',
+    devOutbox,
   };
 }
 

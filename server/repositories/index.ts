@@ -1,22 +1,35 @@
 import type { ServerConfig } from '../config';
 import type { Db } from '../db';
+import { approvalsRepository } from './approvals';
 import { catalogueRepository } from './catalogue';
+import { countriesRepository } from './countries';
+import { howToUseRepository } from './how-to-use';
 import { loginThrottleRepository } from './login-throttle';
 import { membersRepository } from './members';
 import { merchantsRepository } from './merchants';
 import { notificationsRepository } from './notifications';
+import { outboxRepository, type OutboxEntry } from './outbox';
 import { packetsRepository } from './packets';
 import { picturesRepository } from './pictures';
 import { sessionsRepository } from './sessions';
 import { slidersRepository } from './sliders';
 
-export function createRepositories(db: Db, config: ServerConfig) {
+export interface RepositoryHooks {
+  /** Told of each message put in the development outbox. */
+  onOutbox?: (entry: OutboxEntry) => void;
+}
+
+export function createRepositories(db: Db, config: ServerConfig, hooks: RepositoryHooks = {}) {
   return {
+    approvals: approvalsRepository(db),
     catalogue: catalogueRepository(db),
+    countries: countriesRepository(db),
+    howToUse: howToUseRepository(db),
     loginThrottle: loginThrottleRepository(db, config.loginThrottle),
     members: membersRepository(db),
     merchants: merchantsRepository(db),
     notifications: notificationsRepository(db),
+    outbox: outboxRepository(db, hooks.onOutbox),
     packets: packetsRepository(db),
     pictures: picturesRepository(db),
     sessions: sessionsRepository(db, config),

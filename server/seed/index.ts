@@ -4,6 +4,7 @@ import { membersRepository, type NewMember } from '../repositories/members';
 import { notificationsRepository } from '../repositories/notifications';
 import type { PictureIcon, PictureShape } from '../repositories/pictures';
 import { demoMembers } from './demo-members';
+import { seedHowToUse } from './how-to-use';
 import { kindLook, merchantLogoPath, merchants } from './merchants';
 import { seedNotifications } from './notifications';
 import { brandLogoPath, packetPhotoPath, packets, sliderPicturePath, sliders } from './packets';
@@ -66,6 +67,7 @@ function demoMemberRows(): NewMember[] {
 
 /** Fills an empty database with the demo data; a database that has data is left alone. */
 export function seedDatabase(db: Db, now: number): void {
+  seedHowToUse(db);
   const filled = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM packets').get();
   if ((filled?.count ?? 0) > 0) return;
 
