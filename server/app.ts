@@ -20,6 +20,9 @@ import { registerDocumentRoutes } from './routes/documents';
 import { howToUseOperations } from './routes/how-to-use';
 import { memberOperations } from './routes/member';
 import { notificationOperations } from './routes/notification';
+import { placeOperations } from './routes/places';
+import { profileOperations } from './routes/profile';
+import { supportOperations } from './routes/support';
 import { packetOperations } from './routes/packet';
 import { registerPictureRoutes } from './routes/pictures';
 import { registrationOperations } from './routes/registration';
@@ -32,6 +35,9 @@ export const operations: readonly Operation[] = [
   ...commonOperations,
   ...memberOperations,
   ...notificationOperations,
+  ...placeOperations,
+  ...profileOperations,
+  ...supportOperations,
   ...packetOperations,
   ...registrationOperations,
   ...howToUseOperations,

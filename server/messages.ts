@@ -38,6 +38,30 @@ const messages = {
     tr: 'Üye bulunamadı.',
     en: 'Member not found.',
   },
+  profileBirthDateInvalid: {
+    tr: 'Lütfen geçerli bir doğum tarihi seçiniz.',
+    en: 'Please choose a valid date of birth.',
+  },
+  profileCityInvalid: {
+    tr: 'Lütfen ülkenize ait bir şehir seçiniz.',
+    en: 'Please choose a city of your country.',
+  },
+  profileJobInvalid: {
+    tr: 'Lütfen mesleğinizi seçiniz.',
+    en: 'Please choose your occupation.',
+  },
+  profileJobTextMissing: {
+    tr: 'Lütfen mesleğinizi yazınız.',
+    en: 'Please type your occupation.',
+  },
+  profileGenderInvalid: {
+    tr: 'Lütfen cinsiyetinizi seçiniz.',
+    en: 'Please choose your gender.',
+  },
+  supportMessageMissing: {
+    tr: 'Lütfen mesajınızı yazınız.',
+    en: 'Please write your message.',
+  },
   notificationNotFound: {
     tr: 'Bildirim bulunamadı.',
     en: 'Notification not found.',

@@ -11,6 +11,8 @@ import { notificationsRepository } from './notifications';
 import { outboxRepository, type OutboxEntry } from './outbox';
 import { packetsRepository } from './packets';
 import { picturesRepository } from './pictures';
+import { placesRepository } from './places';
+import { profilesRepository } from './profiles';
 import { sessionsRepository } from './sessions';
 import { slidersRepository } from './sliders';
 
@@ -32,6 +34,8 @@ export function createRepositories(db: Db, config: ServerConfig, hooks: Reposito
     outbox: outboxRepository(db, hooks.onOutbox),
     packets: packetsRepository(db),
     pictures: picturesRepository(db),
+    places: placesRepository(db),
+    profiles: profilesRepository(db),
     sessions: sessionsRepository(db, config),
     sliders: slidersRepository(db),
   };

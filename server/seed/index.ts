@@ -193,7 +193,7 @@ export function seedDatabase(db: Db, now: number): void {
 
     const members = membersRepository(db);
     const [ayseId, johnId] = demoMemberRows().map((member) => members.create(member, now - 200 * day));
-    // Ayşe has used Brivel for a while: two packets and a few favourites. John has just joined.
+    // Ayşe has used Brivel for a while: two packets and five favourites. John has just joined.
     if (ayseId !== undefined) {
       insert('member_packets', {
         member_id: ayseId,
@@ -207,7 +207,7 @@ export function seedDatabase(db: Db, now: number): void {
         price_kurus: 0,
         bought_at: now - 190 * day,
       });
-      for (const merchantId of [1, 2, 11]) {
+      for (const merchantId of [1, 2, 11, 4, 13]) {
         insert('favorites', { member_id: ayseId, merchant_id: merchantId, created_at: now - 100 * day });
       }
     }
