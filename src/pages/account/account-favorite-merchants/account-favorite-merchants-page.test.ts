@@ -3,7 +3,7 @@ import { AppShell } from '../../../core/app-shell';
 import { failed, FakeNav, ok, settle } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { MerchantSummary } from '../../../services/records';
+import type { ApiResponse, MerchantSummary } from '../../../services/records';
 import { recordingModal } from '../test-modal';
 import { AccountFavoriteMerchantsPage, GO_TO_MERCHANT_LIST } from './account-favorite-merchants-page';
 
@@ -15,7 +15,7 @@ const favorites: MerchantSummary[] = [1, 2, 4, 11, 13].map((Id) => ({
   IsFavorite: true,
 }));
 
-async function favoritesSheet(answer = ok(favorites)) {
+async function favoritesSheet(answer: ApiResponse = ok(favorites)) {
   const app = harness('tr-TR');
   await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
   await app.shell.start();
