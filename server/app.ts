@@ -10,7 +10,10 @@ import {
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
+import { registerCounterRoutes } from './counter/routes';
 import { openDatabase } from './db';
+import { CouponChannel } from './realtime/coupon-channel';
+import { createRealtimeServer, type RealtimeServer } from './realtime/socket-server';
 import { createRepositories } from './repositories';
 import type { OutboxEntry } from './repositories/outbox';
 import { accountOperations } from './routes/account';
@@ -23,11 +26,22 @@ import { notificationOperations } from './routes/notification';
 import { placeOperations } from './routes/places';
 import { profileOperations } from './routes/profile';
 import { supportOperations } from './routes/support';
+import { registerCouponQrRoute } from './routes/coupon-qr';
+import { memberCouponOperations } from './routes/member-coupons';
+import { merchantDetailOperations } from './routes/merchant-detail';
 import { packetOperations } from './routes/packet';
 import { registerPictureRoutes } from './routes/pictures';
 import { registrationOperations } from './routes/registration';
 import { registerStaticApp } from './routes/static';
 import { registerTokenRoute } from './routes/token';
+import { seedCoupons } from './seed/coupons';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The real-time coupon channel's own server; `listen()` it after the app listens. */
+    realtime: RealtimeServer;
+  }
+}
 
 /** Every JSON operation under /api; a new operation is one entry in its area's list. */
 export const operations: readonly Operation[] = [
@@ -38,6 +52,8 @@ export const operations: readonly Operation[] = [
   ...placeOperations,
   ...profileOperations,
   ...supportOperations,
+  ...memberCouponOperations,
+  ...merchantDetailOperations,
   ...packetOperations,
   ...registrationOperations,
   ...howToUseOperations,
@@ -66,12 +82,24 @@ export async function buildServer(
   });
 
   const db = openDatabase(config.databasePath, now());
-  app.addHook('onClose', async () => db.close());
+  seedCoupons(db, now(), config.counterPassword);
   // Without an SMS or mail gateway, a developer reads what would have been sent in the log.
   const onOutbox = config.devOutbox
     ? (entry: OutboxEntry) => app.log.info({ outbox: entry }, `outbox ${entry.kind} to ${entry.recipient}`)
     : undefined;
-  const ctx: AppContext = { config, db, repos: createRepositories(db, config, { onOutbox }), now };
+  const ctx: AppContext = {
+    config,
+    db,
+    repos: createRepositories(db, config, { onOutbox }),
+    now,
+    channel: new CouponChannel(now),
+  };
+  const realtime = createRealtimeServer(ctx, app.log);
+  app.decorate('realtime', realtime);
+  app.addHook('onClose', async () => {
+    await realtime.close();
+    db.close();
+  });
 
   // An empty JSON body reads as an empty record: the app's body-less operations still send Lang.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -105,6 +133,8 @@ export async function buildServer(
   registerCors(app, config.corsOrigins);
   registerOperations(app, ctx, options.operations ?? operations);
   registerTokenRoute(app, ctx);
+  registerCouponQrRoute(app, ctx);
+  registerCounterRoutes(app, ctx);
   registerPictureRoutes(app, ctx);
   registerDocumentRoutes(app);
   registerDevOutboxRoutes(app, ctx);

@@ -134,6 +134,14 @@ const messages = {
     tr: 'Bu e-posta adresi kayıtlıysa yeni şifreniz adrese gönderildi. Lütfen e-postanızı kontrol ediniz.',
     en: 'If this e-mail address belongs to an account, a new password has been sent to it. Please check your e-mail.',
   },
+  merchantNotFound: {
+    tr: 'İşletme bulunamadı.',
+    en: 'Merchant not found.',
+  },
+  couponNotFound: {
+    tr: 'Kupon bulunamadı.',
+    en: 'Coupon not found.',
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;

@@ -4,8 +4,11 @@ import { approvalsRepository } from './approvals';
 import { catalogueRepository } from './catalogue';
 import { countriesRepository } from './countries';
 import { howToUseRepository } from './how-to-use';
+import { counterAccountsRepository } from './counter-accounts';
+import { couponsRepository } from './coupons';
 import { loginThrottleRepository } from './login-throttle';
 import { membersRepository } from './members';
+import { merchantPagesRepository } from './merchant-pages';
 import { merchantsRepository } from './merchants';
 import { notificationsRepository } from './notifications';
 import { outboxRepository, type OutboxEntry } from './outbox';
@@ -13,6 +16,7 @@ import { packetsRepository } from './packets';
 import { picturesRepository } from './pictures';
 import { placesRepository } from './places';
 import { profilesRepository } from './profiles';
+import { redemptionsRepository } from './redemptions';
 import { sessionsRepository } from './sessions';
 import { slidersRepository } from './sliders';
 
@@ -27,8 +31,11 @@ export function createRepositories(db: Db, config: ServerConfig, hooks: Reposito
     catalogue: catalogueRepository(db),
     countries: countriesRepository(db),
     howToUse: howToUseRepository(db),
+    counterAccounts: counterAccountsRepository(db),
+    coupons: couponsRepository(db),
     loginThrottle: loginThrottleRepository(db, config.loginThrottle),
     members: membersRepository(db),
+    merchantPages: merchantPagesRepository(db),
     merchants: merchantsRepository(db),
     notifications: notificationsRepository(db),
     outbox: outboxRepository(db, hooks.onOutbox),
@@ -36,6 +43,7 @@ export function createRepositories(db: Db, config: ServerConfig, hooks: Reposito
     pictures: picturesRepository(db),
     places: placesRepository(db),
     profiles: profilesRepository(db),
+    redemptions: redemptionsRepository(db),
     sessions: sessionsRepository(db, config),
     sliders: slidersRepository(db),
   };
