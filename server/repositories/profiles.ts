@@ -30,9 +30,6 @@ export function profilesRepository(db: Db) {
     SELECT m.* FROM favorites f JOIN merchants m ON m.id = f.merchant_id
     WHERE f.member_id = ?
     ORDER BY f.created_at DESC, m.name`);
-  const addFavorite = db.prepare(
-    'INSERT OR IGNORE INTO favorites (member_id, merchant_id, created_at) VALUES (?, ?, ?)',
-  );
 
   return {
     update(memberId: number, change: ProfileChange): void {
@@ -46,10 +43,6 @@ export function profilesRepository(db: Db) {
     /** Newest favourite first. */
     favoriteMerchants(memberId: number): MerchantRow[] {
       return favorites.all(memberId);
-    },
-
-    addFavorite(memberId: number, merchantId: number, now: number): void {
-      addFavorite.run(memberId, merchantId, now);
     },
   };
 }

@@ -56,7 +56,7 @@ export class AccountFavoriteMerchantsPageElement extends ScreenElement<
             >
             ${
               page.isFavorite(merchant)
-                ? html`<ion-badge class="favorite__badge" color="primary" mode="ios"
+                ? html`<ion-badge class="favorite__badge" mode="ios"
                     ><ion-icon name="star" aria-hidden="true"></ion-icon> Favori Mekan</ion-badge
                   >`
                 : null

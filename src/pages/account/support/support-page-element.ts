@@ -47,11 +47,11 @@ export class SupportPageElement extends ScreenElement<SupportPage, 'support-page
     const invalid = page.showsMessageError;
     return html`
       <form class="support-form" novalidate @submit=${(event: Event) => this.submit(event)}>
+        <p class="support-info">${page.text('lblSupportInfo')}</p>
         <ion-textarea
           class=${classMap({ 'support-message': true, 'ion-invalid': invalid, 'ion-touched': true })}
           name="message"
-          label=${page.text('lblSupportInfo')}
-          label-placement="stacked"
+          aria-label=${page.text('lblSupportInfo')}
           rows="6"
           fill="outline"
           required
@@ -94,7 +94,7 @@ export class SupportPageElement extends ScreenElement<SupportPage, 'support-page
       <ion-header>
         <ion-toolbar class="sheet-toolbar">
           <ion-buttons slot="start">
-            <ion-back-button default-href="" text="" class="sheet-back"></ion-back-button>
+            <ion-back-button text="" class="sheet-back"></ion-back-button>
             <ion-menu-toggle auto-hide="false" class="support-menu">
               <ion-button class="menu-button" aria-label=${page.text('lblMenu')}>
                 <img src=${menuIcon} alt="" />

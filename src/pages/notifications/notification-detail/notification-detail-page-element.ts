@@ -54,7 +54,7 @@ export class NotificationDetailPageElement extends ScreenElement<
       <ion-header>
         <ion-toolbar class="sheet-toolbar">
           <ion-buttons slot="start">
-            <ion-back-button default-href="" text="" class="sheet-back"></ion-back-button>
+            <ion-back-button text="" class="sheet-back"></ion-back-button>
           </ion-buttons>
           <ion-title>${page.text('lblNotificationDetail')}</ion-title>
           <ion-buttons slot="end">
