@@ -115,6 +115,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lnlNoNewNotification: 'Yeni bildiriminiz yok',
         lblAllNotifications: 'Tüm Bildirimler',
         lblSupport: 'Destek',
+        lblUnread: 'Okunmadı',
+        lblNotifications: 'Bildirimler',
       },
     },
     {
@@ -236,6 +238,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblClose: 'Kapalı',
         lblLoading: 'Lütfen bekleyin...',
         lblError: 'Hata',
+        lblMenu: 'Menü',
+        lblGender: 'Cinsiyet',
       },
     },
     {
@@ -246,6 +250,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFavListEmpty: 'Favori listeniz boş',
         lblFavListMessage: 'Beğendiğiniz işletmeleri yıldıza dokunarak favorilerinize ekleyebilirsiniz.',
         lblStoreList: 'İşletmelere Göz At',
+        lblRemove: 'Favorilerden çıkar',
       },
     },
     {
@@ -281,6 +286,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFormResponse: 'Mesajınız destek ekibimize ulaştı. En kısa sürede size dönüş yapacağız.',
         lblThanks: 'Teşekkür ederiz!',
         lblMessageSending: 'Mesajınız gönderiliyor...',
+        lblMenu: 'Menü',
+        lblSignInRequired: 'Destek ekibimize yazabilmek için lütfen giriş yapın.',
+        btnLogin: 'Giriş Yap',
       },
     },
     {
@@ -290,6 +298,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         btnClose: 'Kapat',
         lblNotificationListLoading: 'Bildirimleriniz yükleniyor...',
         lblPleaseWait: 'Lütfen bekleyin.',
+        lblUnread: 'Okunmadı',
       },
     },
     {
@@ -417,6 +426,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lnlNoNewNotification: 'No new notifications',
         lblAllNotifications: 'All Notifications',
         lblSupport: 'Support',
+        lblUnread: 'Unread',
+        lblNotifications: 'Notifications',
       },
     },
     {
@@ -531,6 +542,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblClose: 'Off',
         lblLoading: 'Please wait...',
         lblError: 'Error',
+        lblMenu: 'Menu',
+        lblGender: 'Gender',
       },
     },
     {
@@ -541,6 +554,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFavListEmpty: 'Your favorites list is empty',
         lblFavListMessage: 'Tap the star on any merchant you like to add it to your favorites.',
         lblStoreList: 'Browse Merchants',
+        lblRemove: 'Remove from favorites',
       },
     },
     {
@@ -576,6 +590,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFormResponse: 'Your message has reached our support team. We will get back to you shortly.',
         lblThanks: 'Thank you!',
         lblMessageSending: 'Sending your message...',
+        lblMenu: 'Menu',
+        lblSignInRequired: 'Please sign in to write to our support team.',
+        btnLogin: 'Sign In',
       },
     },
     {
@@ -585,6 +602,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         btnClose: 'Close',
         lblNotificationListLoading: 'Loading your notifications...',
         lblPleaseWait: 'Please wait.',
+        lblUnread: 'Unread',
       },
     },
     {

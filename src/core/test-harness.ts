@@ -1,4 +1,5 @@
 // Builds the app's single instances on fakes, as start-up does on the real ports.
+import { FakeChart } from '../platform/chart';
 import { FakeDevice } from '../platform/device';
 import { FakeInAppBrowser } from '../platform/in-app-browser';
 import { MemoryStorage } from '../platform/storage';
@@ -96,7 +97,8 @@ export function harness(deviceLanguage = 'tr-TR') {
       shell.onTransportFailure(failure);
     },
   });
-  const platform = { storage, device, inAppBrowser: browser };
+  const chart = new FakeChart();
+  const platform = { storage, device, inAppBrowser: browser, chart };
   const services = createServices(api, platform);
   const shell: AppShell = new AppShell({
     ...services,
@@ -117,6 +119,7 @@ export function harness(deviceLanguage = 'tr-TR') {
     storage,
     device,
     browser,
+    chart,
     dialogs,
     nav,
     bus,

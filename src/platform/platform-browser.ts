@@ -1,3 +1,4 @@
+import { BrowserChart } from './chart-browser';
 import { BrowserDevice } from './device-browser';
 import { BrowserInAppBrowser } from './in-app-browser-browser';
 import type { Platform } from './platform';
@@ -7,6 +8,7 @@ export function browserPlatform(): Platform {
   return {
     storage: new BrowserStorage(),
     device: new BrowserDevice(),
+    chart: new BrowserChart(),
     inAppBrowser: new BrowserInAppBrowser(),
   };
 }

@@ -1,3 +1,4 @@
+import type { ChartPort } from './chart';
 import type { DevicePort } from './device';
 import type { InAppBrowserPort } from './in-app-browser';
 import type { KeyValueStorage } from './storage';
@@ -7,4 +8,5 @@ export interface Platform {
   storage: KeyValueStorage;
   device: DevicePort;
   inAppBrowser: InAppBrowserPort;
+  chart: ChartPort;
 }
