@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MemberInfo, UserInfo } from '../../src/services/records';
+import type { MemberInfo, NotificationItem, UserInfo } from '../../src/services/records';
 import { COUNTER_PASSWORD, couponCode, ownCoupon, signInCounter, type Counter } from '../coupon-test-support';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, type TestServer } from '../test-support';
@@ -118,6 +118,37 @@ describe('redeeming at the counter', () => {
       IsAvailable: false,
       Note: 'Bu kuponun hediyesini aldınız.',
     });
+  });
+
+  it('tells the member in the notifications of each redemption and of a gift it made due', async () => {
+    server = await startServer();
+    const user = await server.login(ayse);
+    const counter = await signInCounter(server, 'karakoy-balikcisi');
+    const titles = async () => {
+      const { envelope } = await server.post<NotificationItem[]>(
+        '/Notification/NotificationList',
+        { MemberId: user.MemberId, Count: 0, Lang: 'en' },
+        user.Token.access_token,
+      );
+      return envelope.Result.map((item) => [item.Title, item.Type, item.TypeId]);
+    };
+    const before = (await titles()).length;
+    const redeem = async () =>
+      counter.confirm(await couponCode(server, user, (await fishCoupon(user)).MemberCouponId));
+    await redeem();
+    const first = await titles();
+    expect(first.slice(0, first.length - before)).toEqual([['Coupon redeemed', 'Merchant', 1]]);
+    await redeem();
+    const latest = await titles();
+    expect(
+      latest
+        .slice(0, 2)
+        .map(([title]) => title)
+        .sort(),
+    ).toEqual(['A free gift is waiting', 'Coupon redeemed']);
+    expect(latest.length - before).toBe(3);
+    await counter.reject(await couponCode(server, user, (await fishCoupon(user)).MemberCouponId));
+    expect((await titles()).length - before).toBe(3);
   });
 
   it('records a rejection without using the coupon, and the code cannot be decided again', async () => {

@@ -49,7 +49,7 @@ function refuse(key: CounterMessageKey, lang: Lang, params: Record<string, strin
 }
 
 export function createCounterDesk(ctx: AppContext) {
-  const { coupons, redemptions, members } = ctx.repos;
+  const { coupons, redemptions, members, notifications } = ctx.repos;
 
   /** Every check a code must pass before anything is recorded; throws a Refusal with the counter's text. */
   function find(account: CounterAccountRow, input: string, lang: Lang, now: number): Found {
@@ -85,6 +85,17 @@ export function createCounterDesk(ctx: AppContext) {
   }
 
   const memberLang = (memberId: number): Lang => resolveLang(members.findById(memberId)?.lang);
+
+  /** A confirmed use lands in the member's notifications, and so does a free gift it made due. */
+  function notifyMember(memberId: number, coupon: CouponRow, giftEarned: boolean, now: number): void {
+    const params = {
+      merchant: coupon.merchant_name,
+      coupon: { tr: coupon.name_tr, en: coupon.name_en },
+    };
+    const target = { memberId, type: 'Merchant', typeId: coupon.merchant_id } as const;
+    notifications.add({ ...target, text: { key: 'couponRedeemed', params } }, now);
+    if (giftEarned) notifications.add({ ...target, text: { key: 'freeGiftDue', params } }, now);
+  }
 
   return {
     lookUp(account: CounterAccountRow, input: string, lang: Lang): DeskAnswer<CounterTicket> {
@@ -132,7 +143,10 @@ export function createCounterDesk(ctx: AppContext) {
             redeemed: redeems,
             now,
           });
-          if (confirmation?.ok) redemptions.addSaving(memberId, coupon.saving_kurus);
+          if (confirmation?.ok) {
+            redemptions.addSaving(memberId, coupon.saving_kurus);
+            notifyMember(memberId, coupon, confirmation.giftEarned, now);
+          }
           return { decisionId, coupon, memberId, confirmation };
         })();
 
