@@ -185,6 +185,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblConfirmFree: 'Hediyenizi şimdi kullanmak istediğinizden emin misiniz?',
         lblCancel: 'Vazgeç',
         lblApprove: 'Onayla',
+        lblAddFavorite: 'Favorilere ekle',
+        lblRemoveFavorite: 'Favorilerden çıkar',
       },
     },
     {
@@ -197,6 +199,10 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFreeGift: 'Bu alışverişte hediyeniz sizi bekliyor!',
         lblScan: 'QR Kodu Okut',
         lblCouponUsingInfo: 'Kuponunuzu kullanmak için kasadaki QR kodu telefonunuzla okutun.',
+        lblQRCode: 'Kuponunuzun QR kodu',
+        lblQRLoading: 'QR kod yükleniyor',
+        lblQRFailed: 'QR kod yüklenemedi.',
+        lblRetry: 'Tekrar Dene',
       },
     },
     {
@@ -207,6 +213,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         // The two are joined with a space: uses so far, then uses left until the gift.
         lblPurchased: 'XXX alışveriş yaptınız.',
         lblPurchased2: 'Hediyenize XXX alışveriş kaldı.',
+        lblMenu: 'Menü',
       },
     },
     {
@@ -484,6 +491,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblConfirmFree: 'Are you sure you want to redeem your free gift now?',
         lblCancel: 'Cancel',
         lblApprove: 'Confirm',
+        lblAddFavorite: 'Add to favourites',
+        lblRemoveFavorite: 'Remove from favourites',
       },
     },
     {
@@ -495,6 +504,10 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFreeGift: 'Your free gift is waiting for you!',
         lblScan: 'Scan QR Code',
         lblCouponUsingInfo: 'To use your coupon, scan the QR code at the checkout with your phone.',
+        lblQRCode: 'QR code of your coupon',
+        lblQRLoading: 'Loading the QR code',
+        lblQRFailed: 'The QR code could not be loaded.',
+        lblRetry: 'Try again',
       },
     },
     {
@@ -504,6 +517,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblLoading: 'Loading your coupons...',
         lblPurchased: 'Purchases made: XXX.',
         lblPurchased2: 'Left until your free gift: XXX.',
+        lblMenu: 'Menu',
       },
     },
     {

@@ -69,6 +69,36 @@ export class ApiProvider {
     return outcome.envelope as ApiResponse<T>;
   }
 
+  /**
+   * A member's picture (an image a plain request must not get, such as a coupon's QR code): a GET with the
+   * bearer token. Answers undefined when there is no member or the request failed; a transport failure is
+   * reported like any other request's.
+   */
+  async getAuthorizedImage(path: string): Promise<Blob | undefined> {
+    const member = this.options.state.userInfo;
+    if (!member) return undefined;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+    let failure: TransportFailureKind = 'server';
+    try {
+      const response = await this.options.fetch(this.BASE_URL + path, {
+        method: 'GET',
+        headers: { Authorization: `Bearer ${member.Token.access_token}`, Accept: 'image/*' },
+        signal: abort.signal,
+        cache: 'no-store',
+      });
+      if (response.ok && (response.headers.get('Content-Type') ?? '').startsWith('image/')) {
+        return await response.blob();
+      }
+    } catch {
+      failure = abort.signal.aborted ? 'timeout' : 'offline';
+    } finally {
+      clearTimeout(timer);
+    }
+    this.options.onFailure({ kind: failure, path });
+    return undefined;
+  }
+
   /** The request itself. `body` is changed in place: it keeps `Lang` afterwards. */
   post(address: string, body: RequestBody | undefined, token: string): Promise<Outcome> {
     const headers: Record<string, string> = {

@@ -8,6 +8,9 @@ const loaders: Partial<Record<ScreenName, () => Promise<unknown>>> = {
   'home-page': () => import('../pages/browse/home/home-page-element'),
   'near-by-page': () => import('../pages/browse/near-by/near-by-page-element'),
   'merchants-page': () => import('../pages/browse/merchants/merchants-page-element'),
+  'packet-merchant-page': () => import('../pages/coupons/packet-merchant/packet-merchant-page-element'),
+  'use-coupon-page': () => import('../pages/coupons/use-coupon/use-coupon-page-element'),
+  'my-coupon-list-page': () => import('../pages/coupons/my-coupon-list/my-coupon-list-page-element'),
 };
 
 const loading = new Map<ScreenName, Promise<void>>();

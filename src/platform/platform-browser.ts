@@ -1,6 +1,8 @@
 import { BrowserDevice } from './device-browser';
 import { BrowserInAppBrowser } from './in-app-browser-browser';
+import { BrowserKeepAwake } from './keep-awake-browser';
 import type { Platform } from './platform';
+import { SocketIoChannel } from './realtime-channel-socket-io';
 import { BrowserStorage } from './storage-browser';
 
 export function browserPlatform(): Platform {
@@ -8,5 +10,7 @@ export function browserPlatform(): Platform {
     storage: new BrowserStorage(),
     device: new BrowserDevice(),
     inAppBrowser: new BrowserInAppBrowser(),
+    keepAwake: new BrowserKeepAwake(),
+    realtime: new SocketIoChannel(),
   };
 }

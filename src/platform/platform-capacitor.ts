@@ -1,6 +1,8 @@
 import { CapacitorDevice } from './device-capacitor';
 import { CapacitorInAppBrowser } from './in-app-browser-capacitor';
+import { CapacitorKeepAwake } from './keep-awake-capacitor';
 import type { Platform } from './platform';
+import { SocketIoChannel } from './realtime-channel-socket-io';
 import { CapacitorStorage } from './storage-capacitor';
 
 export function capacitorPlatform(): Platform {
@@ -8,5 +10,7 @@ export function capacitorPlatform(): Platform {
     storage: new CapacitorStorage(),
     device: new CapacitorDevice(),
     inAppBrowser: new CapacitorInAppBrowser(),
+    keepAwake: new CapacitorKeepAwake(),
+    realtime: new SocketIoChannel(),
   };
 }

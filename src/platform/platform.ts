@@ -1,5 +1,7 @@
 import type { DevicePort } from './device';
 import type { InAppBrowserPort } from './in-app-browser';
+import type { KeepAwakePort } from './keep-awake';
+import type { RealtimeChannelPort } from './realtime-channel';
 import type { KeyValueStorage } from './storage';
 
 /** Everything the app takes from the phone, one port each. */
@@ -7,4 +9,6 @@ export interface Platform {
   storage: KeyValueStorage;
   device: DevicePort;
   inAppBrowser: InAppBrowserPort;
+  keepAwake: KeepAwakePort;
+  realtime: RealtimeChannelPort;
 }

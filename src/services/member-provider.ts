@@ -69,6 +69,11 @@ export class MemberProvider {
     return this.api.postPromise('/Member/MyPacketInfo_V2', { MemberId: memberId }, true);
   }
 
+  /** The QR code of the member's coupon, asked for with the member's token: no one else may load it. */
+  getCouponQR(memberCouponId: number): Promise<Blob | undefined> {
+    return this.api.getAuthorizedImage(`/Coupon/CouponQRForUse?memberCouponId=${memberCouponId}`);
+  }
+
   getCouponListForUseByPublicQR(memberId: number, merchantId: number): Promise<ApiResponse> {
     return this.api.postPromise(
       '/Coupon/CouponListForUse',

@@ -3,6 +3,8 @@ import { ApiProvider } from '../core/api-provider';
 import { FakeNetwork, ok } from '../core/fakes';
 import { FakeDevice, type PlatformName } from '../platform/device';
 import { FakeInAppBrowser } from '../platform/in-app-browser';
+import { FakeKeepAwake } from '../platform/keep-awake';
+import { FakeRealtimeChannel } from '../platform/realtime-channel';
 import { MemoryStorage } from '../platform/storage';
 import { createServices, type Services } from '.';
 import { AccountProvider } from './account-provider';
@@ -26,6 +28,8 @@ function services(platform: PlatformName = 'android') {
     storage: new MemoryStorage(),
     device: new FakeDevice('tr-TR', platform),
     inAppBrowser: new FakeInAppBrowser(),
+    keepAwake: new FakeKeepAwake(),
+    realtime: new FakeRealtimeChannel(),
   });
   return { network, all };
 }
