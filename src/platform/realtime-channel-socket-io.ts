@@ -47,8 +47,14 @@ class SocketIoConnection implements RealtimeConnection {
 
   on(event: string, handler: EventHandler): void {
     this.withSocket((socket) =>
-      socket.on(event, (text: unknown, extras: unknown) => {
-        if (!this.closed) handler(String(text ?? ''), extrasOf(extras));
+      socket.on(event, (...args: unknown[]) => {
+        // A server that wants to know the event arrived passes an acknowledgement last.
+        const last = args.at(-1);
+        const acknowledge = typeof last === 'function' ? (last as () => void) : undefined;
+        if (acknowledge) args.pop();
+        if (this.closed) return;
+        handler(String(args[0] ?? ''), extrasOf(args[1]));
+        acknowledge?.();
       }),
     );
   }

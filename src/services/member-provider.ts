@@ -1,4 +1,4 @@
-import type { ApiProvider } from '../core/api-provider';
+import type { ApiProvider, ImageAnswer } from '../core/api-provider';
 import type { PlatformName } from '../platform/device';
 import type {
   ApiResponse,
@@ -70,7 +70,7 @@ export class MemberProvider {
   }
 
   /** The QR code of the member's coupon, asked for with the member's token: no one else may load it. */
-  getCouponQR(memberCouponId: number): Promise<Blob | undefined> {
+  getCouponQR(memberCouponId: number): Promise<ImageAnswer> {
     return this.api.getAuthorizedImage(`/Coupon/CouponQRForUse?memberCouponId=${memberCouponId}`);
   }
 

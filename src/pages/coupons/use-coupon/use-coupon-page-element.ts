@@ -55,7 +55,7 @@ export class UseCouponPageElement extends ScreenElement<UseCouponPage, 'use-coup
     }
     if (ticket.qrState === 'failed') {
       return html`<div class="ticket-qr__failed" role="alert">
-        <p>${ticket.text('lblQRFailed')}</p>
+        <p>${ticket.qrError}</p>
         <ion-button size="small" fill="outline" @click=${() => void ticket.loadQR()}
           >${ticket.text('lblRetry')}</ion-button
         >

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppShell } from '../../../core/app-shell';
-import { settle } from '../../../core/fakes';
+import { failed, settle } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import type { AlertOptions } from '../../../core/utility-provider';
 import { USER_INFO_KEY } from '../../../services/account-provider';
@@ -118,7 +118,9 @@ describe('opening', () => {
     const app = harness();
     await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
     await app.shell.start();
-    app.network.onResponse('/Coupon/CouponQRForUse', () => new Response('nope', { status: 403 }));
+    app.network.onResponse('/Coupon/CouponQRForUse', () =>
+      Response.json(failed('Kupon bulunamadı'), { status: 404 }),
+    );
     const ticket = new UseCouponPage(
       {
         ...app.services,
@@ -134,7 +136,8 @@ describe('opening', () => {
     );
     void ticket.start();
     await settle();
-    expect(ticket.qrState).toBe('failed');
+    expect([ticket.qrState, ticket.qrError]).toEqual(['failed', 'Kupon bulunamadı']);
+    expect(app.failures).toEqual([]);
     app.network.onResponse('/Coupon/CouponQRForUse', png);
     await ticket.loadQR();
     expect(ticket.qrState).toBe('shown');

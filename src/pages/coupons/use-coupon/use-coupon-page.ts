@@ -63,6 +63,8 @@ export class UseCouponPage {
   phase: TicketPhase = 'opened';
   qrState: QrState = 'loading';
   qrImage: string | undefined;
+  /** Why the QR code is not shown: the server's message, or the ticket's own. */
+  qrError = '';
   waitingText = '';
   private connection: RealtimeConnection | undefined;
   private waitingSheet: Dialog | undefined;
@@ -112,13 +114,14 @@ export class UseCouponPage {
   @oneAtATime
   async loadQR(): Promise<void> {
     this.qrState = 'loading';
-    const blob = await this.deps.member.getCouponQR(this.coupon.MemberCouponId);
+    const answer = await this.deps.member.getCouponQR(this.coupon.MemberCouponId);
     if (this.closed) return;
-    if (!blob) {
+    if ('error' in answer) {
+      this.qrError = answer.error || this.text('lblQRFailed');
       this.qrState = 'failed';
       return;
     }
-    this.qrImage = this.deps.blobs.create(blob);
+    this.qrImage = this.deps.blobs.create(answer.image);
     this.qrState = 'shown';
   }
 
