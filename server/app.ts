@@ -10,22 +10,38 @@ import {
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
+import { registerCounterRoutes } from './counter/routes';
 import { openDatabase } from './db';
+import { CouponChannel } from './realtime/coupon-channel';
+import { createRealtimeServer, type RealtimeServer } from './realtime/socket-server';
 import { createRepositories } from './repositories';
 import { accountOperations } from './routes/account';
 import { commonOperations } from './routes/common';
 import { registerDocumentRoutes } from './routes/documents';
+import { registerCouponQrRoute } from './routes/coupon-qr';
 import { memberOperations } from './routes/member';
+import { memberCouponOperations } from './routes/member-coupons';
+import { merchantDetailOperations } from './routes/merchant-detail';
 import { packetOperations } from './routes/packet';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerStaticApp } from './routes/static';
 import { registerTokenRoute } from './routes/token';
+import { seedCoupons } from './seed/coupons';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The real-time coupon channel's own server; `listen()` it after the app listens. */
+    realtime: RealtimeServer;
+  }
+}
 
 /** Every JSON operation under /api; a new operation is one entry in its area's list. */
 export const operations: readonly Operation[] = [
   ...accountOperations,
   ...commonOperations,
   ...memberOperations,
+  ...memberCouponOperations,
+  ...merchantDetailOperations,
   ...packetOperations,
 ];
 
@@ -52,8 +68,20 @@ export async function buildServer(
   });
 
   const db = openDatabase(config.databasePath, now());
-  app.addHook('onClose', async () => db.close());
-  const ctx: AppContext = { config, db, repos: createRepositories(db, config), now };
+  seedCoupons(db, now(), config.counterPassword);
+  const ctx: AppContext = {
+    config,
+    db,
+    repos: createRepositories(db, config),
+    now,
+    channel: new CouponChannel(now),
+  };
+  const realtime = createRealtimeServer(ctx, app.log);
+  app.decorate('realtime', realtime);
+  app.addHook('onClose', async () => {
+    await realtime.close();
+    db.close();
+  });
 
   // An empty JSON body reads as an empty record: the app's body-less operations still send Lang.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -87,6 +115,8 @@ export async function buildServer(
   registerCors(app, config.corsOrigins);
   registerOperations(app, ctx, options.operations ?? operations);
   registerTokenRoute(app, ctx);
+  registerCouponQrRoute(app, ctx);
+  registerCounterRoutes(app, ctx);
   registerPictureRoutes(app, ctx);
   registerDocumentRoutes(app);
   await registerStaticApp(app, config.staticDir);

@@ -30,6 +30,10 @@ export interface ServerConfig {
   refreshTokenTtlSeconds: number;
   loginThrottle: LoginThrottleConfig;
   logLevel: LogLevel;
+  /** Port of the real-time coupon channel (Socket.IO); 0 picks a free one. */
+  socketPort: number;
+  /** Password of the seeded merchants' counter accounts, set when an account is created. */
+  counterPassword: string;
 }
 
 export class ConfigError extends Error {
@@ -101,6 +105,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const logLevel = LOG_LEVELS.find((level) => level === rawLevel);
   if (!logLevel) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${rawLevel}"`);
 
+  const socketPort = integer('SOCKET_PORT', 8088, 0, 65535);
+  if (socketPort !== 0 && socketPort === port) problems.push('SOCKET_PORT must differ from PORT');
+  const counterPassword = text('COUNTER_PASSWORD', 'Kasa2026!');
+  if (counterPassword.length < 8) problems.push('COUNTER_PASSWORD must be at least 8 characters long');
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     port,
@@ -113,6 +122,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     refreshTokenTtlSeconds,
     loginThrottle,
     logLevel: logLevel ?? 'info',
+    socketPort,
+    counterPassword,
   };
 }
 

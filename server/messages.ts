@@ -38,6 +38,14 @@ const messages = {
     tr: 'Üye bulunamadı.',
     en: 'Member not found.',
   },
+  merchantNotFound: {
+    tr: 'İşletme bulunamadı.',
+    en: 'Merchant not found.',
+  },
+  couponNotFound: {
+    tr: 'Kupon bulunamadı.',
+    en: 'Coupon not found.',
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;
