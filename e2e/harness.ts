@@ -124,3 +124,13 @@ export async function startServer(options: {
 export function builtAppExists(dir: string): boolean {
   return existsSync(path.join(dir, 'index.html'));
 }
+
+/**
+ * A build and a server of a test file's own, on a fresh database, for tests that change what other files
+ * read (a redeemed coupon changes the member's savings). Answers the server and the build's folder.
+ */
+export async function ownServer(name: string, port: number): Promise<RunningServer & { staticDir: string }> {
+  const staticDir = path.join(WORK_DIR, name);
+  buildApp(staticDir, `http://127.0.0.1:${port}`);
+  return { ...(await startServer({ port, staticDir, name })), staticDir };
+}

@@ -26,6 +26,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblTerms: 'Kullanım Koşulları',
         lblLogout: 'Çıkış Yap',
         lblLogin: 'Giriş Yap',
+        // The name of the side-menu button, which shows an icon only.
+        lblMenu: 'Menü',
       },
     },
     {
@@ -213,7 +215,6 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         // The two are joined with a space: uses so far, then uses left until the gift.
         lblPurchased: 'XXX alışveriş yaptınız.',
         lblPurchased2: 'Hediyenize XXX alışveriş kaldı.',
-        lblMenu: 'Menü',
       },
     },
     {
@@ -337,6 +338,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblTerms: 'Terms of Use',
         lblLogout: 'Log Out',
         lblLogin: 'Log In',
+        lblMenu: 'Menu',
       },
     },
     {
@@ -517,7 +519,6 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblLoading: 'Loading your coupons...',
         lblPurchased: 'Purchases made: XXX.',
         lblPurchased2: 'Left until your free gift: XXX.',
-        lblMenu: 'Menu',
       },
     },
     {

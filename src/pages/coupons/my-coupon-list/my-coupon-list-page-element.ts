@@ -80,7 +80,7 @@ export class MyCouponListPageElement extends ScreenElement<MyCouponListPage, 'my
         <ion-toolbar>
           <ion-buttons slot="start">
             <ion-menu-toggle auto-hide="false">
-              <ion-button class="menu-button" aria-label=${page.text('lblMenu')}>
+              <ion-button class="menu-button" aria-label=${page.menuButtonName()}>
                 <img src=${menuIcon} alt="" />
               </ion-button>
             </ion-menu-toggle>
@@ -89,7 +89,8 @@ export class MyCouponListPageElement extends ScreenElement<MyCouponListPage, 'my
         </ion-toolbar>
       </ion-header>
       <ion-content class="my-coupons-content">
-        <div class="my-coupons-list">
+        <!-- Rows cannot be tapped: the list itself takes the focus, so the keyboard can scroll it. -->
+        <div class="my-coupons-list" role="region" tabindex="0" aria-label=${page.text('lblMyCoupons')}>
           ${page.packetList.map(
             (packet) =>
               html`<ion-list class="coupon-group">

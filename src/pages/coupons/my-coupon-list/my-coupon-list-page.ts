@@ -56,6 +56,11 @@ export class MyCouponListPage {
     this.packetList = Array.isArray(answer.Result) ? answer.Result : [];
   }
 
+  /** The side-menu button shows an icon only; its name is the menu's own. */
+  menuButtonName(): string {
+    return textOf(findSection(AppShell.Translation, 'Menu'), 'lblMenu');
+  }
+
   statusTranslate(coupon: Coupon): string {
     return statusTranslate(this.translation, coupon);
   }

@@ -43,6 +43,13 @@ export class UseCouponPageElement extends ScreenElement<UseCouponPage, 'use-coup
     void this.model.start();
   }
 
+  // The sheet is a dialog: screen readers announce it by the ticket's title.
+  protected override firstUpdated(): void {
+    this.closest('ion-modal')
+      ?.shadowRoot?.querySelector('[role="dialog"]')
+      ?.setAttribute('aria-label', this.model.text('lblUsecoupon'));
+  }
+
   // However the sheet goes (also by the Escape key), the channel, the wake lock and the picture are let go.
   override disconnectedCallback(): void {
     super.disconnectedCallback();
