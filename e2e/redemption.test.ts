@@ -3,7 +3,9 @@ import path from 'node:path';
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { CounterApi } from './counter-api';
 import { demoMembers, expect, plain, test, texts } from './fixtures';
-import { ownServer, type RunningServer } from './harness';
+import { ownServer, ROOT, socketPortOf, type RunningServer } from './harness';
+import { spawnSync } from 'node:child_process';
+import type { RoundsReport } from './redemption-rounds';
 import { E2E_PORT } from './settings';
 
 // Redemptions change the member's coupons and savings, so this file has its own server and runs in order.
@@ -204,4 +206,34 @@ test('a guest’s tap opens the sign-in sheet; after "loginOk" the merchant load
   await reload;
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(app.homeScreen().locator('.home-welcome__hello')).toContainText('Ayşe');
+});
+
+test('50 redemptions in a row, the member’s connection cut at a random moment of each: every result shown once, counts as the server’s', async () => {
+  test.setTimeout(120_000);
+  // The ticket's class with the Socket.IO adapter, run in Node by tsx (which compiles its decorators).
+  const run = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'e2e/redemption-rounds.ts')],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      timeout: 110_000,
+      env: { ...process.env, ORIGIN: server.origin, SOCKET_PORT: String(socketPortOf(PORT)), ROUNDS: '50' },
+    },
+  );
+  expect(run.status, run.stderr).toBe(0);
+  const report = JSON.parse(run.stdout) as RoundsReport;
+  console.info(
+    `${report.rounds} redemptions (${report.purchases} purchases, ${report.gifts} gifts) in ${report.seconds} s;` +
+      ` connection cut: ${JSON.stringify(report.cutWhile)}`,
+  );
+  expect(report.alertsPerTicket).toEqual(Array(50).fill(1));
+  expect(report.connectionsCut.filter((count) => count > 0)).toHaveLength(50);
+  expect(report.shown).toEqual(report.decided);
+  expect(new Set(report.decided).size).toBe(50);
+  expect(report.lateAlerts).toBe(0);
+  expect(report.openSheets).toBe(0);
+  expect(report.usesAfter - report.usesBefore).toBe(report.purchases);
+  expect(report.giftsRedeemedAfter - report.giftsRedeemedBefore).toBe(report.gifts);
+  expect(report.failures).toEqual([]);
 });
