@@ -28,21 +28,12 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/**
- * The coupon channel of a test server listens two ports above it, so parallel runs on their own port
- * blocks never share one.
- */
-export function socketPortFor(port: number): number {
-  return port + 2;
-}
-
-function socketOriginFor(origin: string): string {
-  const url = new URL(origin);
-  url.port = String(socketPortFor(Number(url.port)));
-  return url.origin;
-}
+/** The real-time channel listens beside the server, on the port two above its own. */
+export const socketPortOf = (port: number) => port + 2;
 
 export function buildApp(outDir: string, origin: string): void {
+  const { protocol, hostname, port } = new URL(origin);
+  const socketHost = `${protocol}//${hostname}:${socketPortOf(Number(port))}`;
   const result = spawnSync(
     process.execPath,
     [
@@ -62,7 +53,7 @@ export function buildApp(outDir: string, origin: string): void {
         BRIVEL_API_HOST: origin,
         BRIVEL_PANEL_HOST: origin,
         BRIVEL_WEB_HOST: origin,
-        BRIVEL_SOCKET_HOST: socketOriginFor(origin),
+        BRIVEL_SOCKET_HOST: socketHost,
       },
     },
   );
@@ -93,7 +84,7 @@ export async function startServer(options: {
       env: {
         ...process.env,
         PORT: String(options.port),
-        SOCKET_PORT: String(socketPortFor(options.port)),
+        SOCKET_PORT: String(socketPortOf(options.port)),
         HOST: '127.0.0.1',
         DATABASE: database,
         PUBLIC_URL: origin,
@@ -132,4 +123,14 @@ export async function startServer(options: {
 
 export function builtAppExists(dir: string): boolean {
   return existsSync(path.join(dir, 'index.html'));
+}
+
+/**
+ * A build and a server of a test file's own, on a fresh database, for tests that change what other files
+ * read (a redeemed coupon changes the member's savings). Answers the server and the build's folder.
+ */
+export async function ownServer(name: string, port: number): Promise<RunningServer & { staticDir: string }> {
+  const staticDir = path.join(WORK_DIR, name);
+  buildApp(staticDir, `http://127.0.0.1:${port}`);
+  return { ...(await startServer({ port, staticDir, name })), staticDir };
 }
