@@ -33,6 +33,8 @@ export interface CounterDecision {
 export type DeskAnswer<T> = { ok: true; value: T } | { ok: false; message: string };
 
 interface Found {
+  /** The code as the member's QR image writes it. */
+  written: string;
   code: RedemptionCodeRow;
   coupon: CouponRow;
   memberId: number;
@@ -72,7 +74,7 @@ export function createCounterDesk(ctx: AppContext) {
       });
       refuse('couponBlocked', lang, { note });
     }
-    return { code, coupon, memberId: coupon.member_id };
+    return { written: formatRedemptionCode(canonical ?? ''), code, coupon, memberId: coupon.member_id };
   }
 
   function answer<T>(run: () => T): DeskAnswer<T> {
@@ -101,12 +103,12 @@ export function createCounterDesk(ctx: AppContext) {
     lookUp(account: CounterAccountRow, input: string, lang: Lang): DeskAnswer<CounterTicket> {
       return answer(() => {
         const now = ctx.now();
-        const { code, coupon, memberId } = find(account, input, lang, now);
+        const { written, code, coupon, memberId } = find(account, input, lang, now);
         const state = couponState(factsOf(coupon), turkeyDate(now), now);
         redemptions.markScanned(code.id, now);
         ctx.channel.waiting(memberId, waitingText(account.merchant_name, memberLang(memberId)));
         return {
-          Code: formatRedemptionCode(normalizeRedemptionCode(input) ?? ''),
+          Code: written,
           CouponName: pick(lang, coupon.name_tr, coupon.name_en),
           CouponDescription: pick(lang, coupon.description_tr, coupon.description_en),
           PacketName: pick(lang, coupon.packet_name_tr, coupon.packet_name_en),
