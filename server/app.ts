@@ -18,9 +18,12 @@ import { unknownAccountHash } from './auth';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
+import { registerCounterRoutes } from './counter/routes';
 import { openDatabase } from './db';
 import { startHousekeeping } from './housekeeping';
 import { loggerOptions, RequestLog, type LogSink } from './logging';
+import { CouponChannel } from './realtime/coupon-channel';
+import { createRealtimeServer, type RealtimeServer } from './realtime/socket-server';
 import { createRepositories } from './repositories';
 import type { OutboxEntry } from './repositories/outbox';
 import { accountOperations } from './routes/account';
@@ -31,18 +34,39 @@ import { howToUseOperations } from './routes/how-to-use';
 import { memberOperations } from './routes/member';
 import { deviceOperations } from './routes/devices';
 import { merchantListOperations } from './routes/merchant-lists';
+import { notificationOperations } from './routes/notification';
+import { placeOperations } from './routes/places';
+import { profileOperations } from './routes/profile';
+import { supportOperations } from './routes/support';
+import { registerCouponQrRoute } from './routes/coupon-qr';
+import { memberCouponOperations } from './routes/member-coupons';
+import { merchantDetailOperations } from './routes/merchant-detail';
 import { packetOperations } from './routes/packet';
 import { paymentOperations, registerPaymentRoutes } from './routes/payment';
 import { registerPictureRoutes } from './routes/pictures';
 import { registrationOperations } from './routes/registration';
 import { registerStaticApp } from './routes/static';
 import { registerTokenRoute } from './routes/token';
+import { seedCoupons } from './seed/coupons';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The real-time coupon channel's own server; `listen()` it after the app listens. */
+    realtime: RealtimeServer;
+  }
+}
 
 /** Every JSON operation under /api; a new operation is one entry in its area's list. */
 export const operations: readonly Operation[] = [
   ...accountOperations,
   ...commonOperations,
   ...memberOperations,
+  ...notificationOperations,
+  ...placeOperations,
+  ...profileOperations,
+  ...supportOperations,
+  ...memberCouponOperations,
+  ...merchantDetailOperations,
   ...packetOperations,
   ...merchantListOperations,
   ...paymentOperations,
@@ -86,6 +110,7 @@ export async function buildServer(
   });
 
   const db = openDatabase(config.databasePath, now(), { benchData: config.seedBench });
+  seedCoupons(db, now(), config.counterPassword);
   // Without an SMS or mail gateway, a developer reads what would have been sent in the log.
   const onOutbox = config.devOutbox
     ? (entry: OutboxEntry) => app.log.info({ outbox: entry }, `outbox ${entry.kind} to ${entry.recipient}`)
@@ -96,10 +121,14 @@ export async function buildServer(
     repos: createRepositories(db, config, { onOutbox }),
     now,
     wait: options.wait ?? ((ms) => delay(ms)),
+    channel: new CouponChannel(now),
   };
+  const realtime = createRealtimeServer(ctx, app.log);
+  app.decorate('realtime', realtime);
   const stopHousekeeping = startHousekeeping(app, ctx);
   app.addHook('onClose', async () => {
     stopHousekeeping();
+    await realtime.close();
     db.close();
   });
   // Hashed now, so the first unknown login takes no longer than a wrong password.
@@ -133,6 +162,8 @@ export async function buildServer(
     registerOperations(api, ctx, options.operations ?? operations);
   });
   registerTokenRoute(app, ctx);
+  registerCouponQrRoute(app, ctx);
+  registerCounterRoutes(app, ctx);
   registerPictureRoutes(app, ctx);
   registerDocumentRoutes(app);
   registerPaymentRoutes(app, ctx);

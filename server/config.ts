@@ -62,6 +62,10 @@ export interface ServerConfig {
   seedBench: boolean;
   /** Shows the messages the server would send (approval codes, new passwords) at /dev/outbox and in the log. */
   devOutbox: boolean;
+  /** Port of the real-time coupon channel (Socket.IO); 0 picks a free one. */
+  socketPort: number;
+  /** Password of the seeded merchants' counter accounts, set when an account is created. */
+  counterPassword: string;
 }
 
 /** The browser origins of the app on phones (iOS, older Ionic web views, Android) and the dev server. */
@@ -191,6 +195,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (!devOutbox && !['off', 'false', '0', 'no'].includes(rawOutbox)) {
     problems.push(`DEV_OUTBOX must be on or off, got "${rawOutbox}"`);
   }
+  const socketPort = integer('SOCKET_PORT', 8088, 0, 65535);
+  if (socketPort !== 0 && socketPort === port) problems.push('SOCKET_PORT must differ from PORT');
+  const counterPassword = text('COUNTER_PASSWORD', 'Kasa2026!');
+  if (counterPassword.length < 8) problems.push('COUNTER_PASSWORD must be at least 8 characters long');
 
   if (problems.length > 0) throw new ConfigError(problems);
   return {
@@ -212,6 +220,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logRequests,
     seedBench: rawSeedBench === '1',
     devOutbox,
+    socketPort,
+    counterPassword,
   };
 }
 

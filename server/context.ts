@@ -1,5 +1,6 @@
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import type { CouponChannel } from './realtime/coupon-channel';
 import type { Repositories } from './repositories';
 
 /** What every handler may use; built once per server. */
@@ -11,4 +12,6 @@ export interface AppContext {
   now: () => number;
   /** Resolves after `ms` milliseconds; tests record the waits instead. */
   wait: (ms: number) => Promise<void>;
+  /** Members waiting on the real-time coupon channel. */
+  channel: CouponChannel;
 }

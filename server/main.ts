@@ -22,10 +22,11 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ port: config.port, host: config.host });
+  const socketPort = await app.realtime.listen();
   const accounts = Object.values(demoMembers).map((member) => member.email);
   app.log.info(
-    { publicUrl: config.publicUrl, database: config.databasePath, demoAccounts: accounts },
-    `Brivel is running: open ${config.publicUrl} and sign in as ${accounts.join(' or ')} (password ${DEMO_PASSWORD})`,
+    { publicUrl: config.publicUrl, database: config.databasePath, demoAccounts: accounts, socketPort },
+    `Brivel is running: open ${config.publicUrl} and sign in as ${accounts.join(' or ')} (password ${DEMO_PASSWORD}); merchant counter at ${config.publicUrl}/counter`,
   );
 }
 

@@ -54,6 +54,34 @@ const messages = {
     tr: 'Cihaz bilgisi eksik.',
     en: 'The device details are missing.',
   },
+  profileBirthDateInvalid: {
+    tr: 'Lütfen geçerli bir doğum tarihi seçiniz.',
+    en: 'Please choose a valid date of birth.',
+  },
+  profileCityInvalid: {
+    tr: 'Lütfen ülkenize ait bir şehir seçiniz.',
+    en: 'Please choose a city of your country.',
+  },
+  profileJobInvalid: {
+    tr: 'Lütfen mesleğinizi seçiniz.',
+    en: 'Please choose your occupation.',
+  },
+  profileJobTextMissing: {
+    tr: 'Lütfen mesleğinizi yazınız.',
+    en: 'Please type your occupation.',
+  },
+  profileGenderInvalid: {
+    tr: 'Lütfen cinsiyetinizi seçiniz.',
+    en: 'Please choose your gender.',
+  },
+  supportMessageMissing: {
+    tr: 'Lütfen mesajınızı yazınız.',
+    en: 'Please write your message.',
+  },
+  notificationNotFound: {
+    tr: 'Bildirim bulunamadı.',
+    en: 'Notification not found.',
+  },
   registerNameMissing: {
     tr: 'Lütfen adınızı ve soyadınızı giriniz.',
     en: 'Please enter your first and last name.',
@@ -121,6 +149,14 @@ const messages = {
   forgetPasswordSent: {
     tr: 'Bu e-posta adresi kayıtlıysa yeni şifreniz adrese gönderildi. Lütfen e-postanızı kontrol ediniz.',
     en: 'If this e-mail address belongs to an account, a new password has been sent to it. Please check your e-mail.',
+  },
+  merchantNotFound: {
+    tr: 'İşletme bulunamadı.',
+    en: 'Merchant not found.',
+  },
+  couponNotFound: {
+    tr: 'Kupon bulunamadı.',
+    en: 'Coupon not found.',
   },
 } satisfies Record<string, Record<Lang, string>>;
 

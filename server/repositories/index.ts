@@ -5,14 +5,21 @@ import { catalogueRepository } from './catalogue';
 import { devicesRepository } from './devices';
 import { countriesRepository } from './countries';
 import { howToUseRepository } from './how-to-use';
+import { counterAccountsRepository } from './counter-accounts';
+import { couponsRepository } from './coupons';
 import { loginThrottleRepository } from './login-throttle';
 import { membersRepository } from './members';
 import { merchantListsRepository } from './merchant-lists';
+import { merchantPagesRepository } from './merchant-pages';
 import { merchantsRepository } from './merchants';
+import { notificationsRepository } from './notifications';
 import { outboxRepository, type OutboxEntry } from './outbox';
 import { packetsRepository } from './packets';
 import { paymentsRepository } from './payments';
 import { picturesRepository } from './pictures';
+import { placesRepository } from './places';
+import { profilesRepository } from './profiles';
+import { redemptionsRepository } from './redemptions';
 import { sessionsRepository } from './sessions';
 import { slidersRepository } from './sliders';
 
@@ -28,14 +35,21 @@ export function createRepositories(db: Db, config: ServerConfig, hooks: Reposito
     devices: devicesRepository(db),
     countries: countriesRepository(db),
     howToUse: howToUseRepository(db),
+    counterAccounts: counterAccountsRepository(db),
+    coupons: couponsRepository(db),
     loginThrottle: loginThrottleRepository(db, config.loginThrottle),
     members: membersRepository(db),
     merchantLists: merchantListsRepository(db),
+    merchantPages: merchantPagesRepository(db),
     merchants: merchantsRepository(db),
+    notifications: notificationsRepository(db),
     outbox: outboxRepository(db, hooks.onOutbox),
     packets: packetsRepository(db),
     payments: paymentsRepository(db),
     pictures: picturesRepository(db),
+    places: placesRepository(db),
+    profiles: profilesRepository(db),
+    redemptions: redemptionsRepository(db),
     sessions: sessionsRepository(db, config),
     sliders: slidersRepository(db),
   };

@@ -26,6 +26,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblTerms: 'Kullanım Koşulları',
         lblLogout: 'Çıkış Yap',
         lblLogin: 'Giriş Yap',
+        // The name of the side-menu button, which shows an icon only.
+        lblMenu: 'Menü',
       },
     },
     {
@@ -119,6 +121,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lnlNoNewNotification: 'Yeni bildiriminiz yok',
         lblAllNotifications: 'Tüm Bildirimler',
         lblSupport: 'Destek',
+        lblUnread: 'Okunmadı',
+        lblNotifications: 'Bildirimler',
       },
     },
     {
@@ -189,6 +193,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblConfirmFree: 'Hediyenizi şimdi kullanmak istediğinizden emin misiniz?',
         lblCancel: 'Vazgeç',
         lblApprove: 'Onayla',
+        lblAddFavorite: 'Favorilere ekle',
+        lblRemoveFavorite: 'Favorilerden çıkar',
       },
     },
     {
@@ -201,6 +207,10 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFreeGift: 'Bu alışverişte hediyeniz sizi bekliyor!',
         lblScan: 'QR Kodu Okut',
         lblCouponUsingInfo: 'Kuponunuzu kullanmak için kasadaki QR kodu telefonunuzla okutun.',
+        lblQRCode: 'Kuponunuzun QR kodu',
+        lblQRLoading: 'QR kod yükleniyor',
+        lblQRFailed: 'QR kod yüklenemedi.',
+        lblRetry: 'Tekrar Dene',
       },
     },
     {
@@ -240,6 +250,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblClose: 'Kapalı',
         lblLoading: 'Lütfen bekleyin...',
         lblError: 'Hata',
+        lblMenu: 'Menü',
+        lblGender: 'Cinsiyet',
       },
     },
     {
@@ -250,6 +262,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFavListEmpty: 'Favori listeniz boş',
         lblFavListMessage: 'Beğendiğiniz işletmeleri yıldıza dokunarak favorilerinize ekleyebilirsiniz.',
         lblStoreList: 'İşletmelere Göz At',
+        lblRemove: 'Favorilerden çıkar',
       },
     },
     {
@@ -285,6 +298,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFormResponse: 'Mesajınız destek ekibimize ulaştı. En kısa sürede size dönüş yapacağız.',
         lblThanks: 'Teşekkür ederiz!',
         lblMessageSending: 'Mesajınız gönderiliyor...',
+        lblMenu: 'Menü',
+        lblSignInRequired: 'Destek ekibimize yazabilmek için lütfen giriş yapın.',
+        btnLogin: 'Giriş Yap',
       },
     },
     {
@@ -294,6 +310,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         btnClose: 'Kapat',
         lblNotificationListLoading: 'Bildirimleriniz yükleniyor...',
         lblPleaseWait: 'Lütfen bekleyin.',
+        lblUnread: 'Okunmadı',
       },
     },
     {
@@ -336,6 +353,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblTerms: 'Terms of Use',
         lblLogout: 'Log Out',
         lblLogin: 'Log In',
+        lblMenu: 'Menu',
       },
     },
     {
@@ -426,6 +444,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lnlNoNewNotification: 'No new notifications',
         lblAllNotifications: 'All Notifications',
         lblSupport: 'Support',
+        lblUnread: 'Unread',
+        lblNotifications: 'Notifications',
       },
     },
     {
@@ -493,6 +513,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblConfirmFree: 'Are you sure you want to redeem your free gift now?',
         lblCancel: 'Cancel',
         lblApprove: 'Confirm',
+        lblAddFavorite: 'Add to favourites',
+        lblRemoveFavorite: 'Remove from favourites',
       },
     },
     {
@@ -504,6 +526,10 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFreeGift: 'Your free gift is waiting for you!',
         lblScan: 'Scan QR Code',
         lblCouponUsingInfo: 'To use your coupon, scan the QR code at the checkout with your phone.',
+        lblQRCode: 'QR code of your coupon',
+        lblQRLoading: 'Loading the QR code',
+        lblQRFailed: 'The QR code could not be loaded.',
+        lblRetry: 'Try again',
       },
     },
     {
@@ -540,6 +566,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblClose: 'Off',
         lblLoading: 'Please wait...',
         lblError: 'Error',
+        lblMenu: 'Menu',
+        lblGender: 'Gender',
       },
     },
     {
@@ -550,6 +578,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFavListEmpty: 'Your favorites list is empty',
         lblFavListMessage: 'Tap the star on any merchant you like to add it to your favorites.',
         lblStoreList: 'Browse Merchants',
+        lblRemove: 'Remove from favorites',
       },
     },
     {
@@ -585,6 +614,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFormResponse: 'Your message has reached our support team. We will get back to you shortly.',
         lblThanks: 'Thank you!',
         lblMessageSending: 'Sending your message...',
+        lblMenu: 'Menu',
+        lblSignInRequired: 'Please sign in to write to our support team.',
+        btnLogin: 'Sign In',
       },
     },
     {
@@ -594,6 +626,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         btnClose: 'Close',
         lblNotificationListLoading: 'Loading your notifications...',
         lblPleaseWait: 'Please wait.',
+        lblUnread: 'Unread',
       },
     },
     {
