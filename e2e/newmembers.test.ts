@@ -34,8 +34,10 @@ test.describe('a newcomer', () => {
     await app.fill('register-page', 'email', 'deniz@example..com');
     await app.fill('register-page', 'mobile', `0${member.mobile}`);
     await expect(screen.locator('ion-input[name=email]')).toContainText(register.lblEmailError);
+    await app.expectFieldError('register-page', 'email', register.lblEmailError);
     await app.fill('register-page', 'email', member.email);
     await expect(screen.locator('ion-input[name=email]')).not.toContainText(register.lblEmailError);
+    await app.expectFieldError('register-page', 'email', null);
 
     await screen.locator('ion-select[name=countryId]').click();
     await page.locator('ion-alert .alert-radio-button', { hasText: 'Türkiye' }).click();
@@ -71,6 +73,9 @@ test.describe('a newcomer', () => {
     await expect(verify.locator('ion-title')).toHaveText(activation.lblAccountActivation);
     await expect(verify.locator('ion-input[name=mobile] input')).toHaveValue(`0${member.mobile}`);
     await expect(verify.locator('.verify-submit')).toHaveAttribute('disabled');
+    await app.fill('phone-verify-page', 'approveCode', '1');
+    await app.fill('phone-verify-page', 'approveCode', '');
+    await app.expectFieldError('phone-verify-page', 'approveCode', activation.lblApproveCodeError);
     await app.expectAccessible();
 
     const sms = await app.lastSentTo(`+90${member.mobile}`);
@@ -126,6 +131,9 @@ test.describe('a newcomer', () => {
     const screen = page.locator('forget-password-page');
     await expect(screen.locator('ion-title')).toHaveText(forget.lblForgetPassword);
     await expect(screen.locator('.forget-submit')).toHaveAttribute('disabled');
+    await app.fill('forget-password-page', 'email', 'x');
+    await app.fill('forget-password-page', 'email', '');
+    await app.expectFieldError('forget-password-page', 'email', forget.lblEmailError);
     await app.expectAccessible();
     await app.fill('forget-password-page', 'email', member.email);
     await screen.locator('.forget-submit').click();

@@ -48,7 +48,6 @@ export class ForgetPasswordPageElement extends ScreenElement<ForgetPasswordPage,
               fill="outline"
               required
               error-text=${forget.text('lblEmailError')}
-              aria-invalid=${invalid ? 'true' : 'false'}
               .value=${form.get('email')}
               @ionInput=${(event: CustomEvent<{ value?: string | null }>) => forget.editEmail(event.detail.value ?? '')}
             ></ion-input>

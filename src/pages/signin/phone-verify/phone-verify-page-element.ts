@@ -63,7 +63,6 @@ export class PhoneVerifyPageElement extends ScreenElement<PhoneVerifyPage, 'phon
               fill="outline"
               required
               error-text=${verify.text('lblApproveCodeError')}
-              aria-invalid=${invalid ? 'true' : 'false'}
               .value=${form.get('approveCode')}
               @ionInput=${(event: CustomEvent<{ value?: string | null }>) => verify.editCode(event.detail.value ?? '')}
             ></ion-input>

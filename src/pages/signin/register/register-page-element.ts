@@ -63,7 +63,6 @@ export class RegisterPageElement extends ScreenElement<RegisterPage, 'register-p
         inputmode=${look.type === 'tel' ? 'tel' : look.type === 'email' ? 'email' : 'text'}
         placeholder=${look.placeholder ?? ''}
         error-text=${look.error ? register.text(look.error) : ''}
-        aria-invalid=${invalid ? 'true' : 'false'}
         .value=${register.frmRegister.get(name)}
         @ionInput=${(event: InputEvent) => register.edit(name, event.detail.value ?? '')}
         @ionBlur=${() => register.visit(name)}
@@ -98,7 +97,6 @@ export class RegisterPageElement extends ScreenElement<RegisterPage, 'register-p
               cancel-text=${register.text('lblCancel')}
               ok-text=${register.text('lblOk')}
               error-text=${register.text('lblCountryError')}
-              aria-invalid=${countryInvalid ? 'true' : 'false'}
               .value=${form.get('countryId')}
               @ionChange=${(event: CustomEvent<{ value?: unknown }>) =>
                 register.onSelectChange(String(event.detail.value ?? ''))}
