@@ -136,7 +136,8 @@ test.describe('a newcomer', () => {
     await app.expectFieldError('forget-password-page', 'email', forget.lblEmailError);
     await app.expectAccessible();
     await app.fill('forget-password-page', 'email', member.email);
-    await screen.locator('.forget-submit').click();
+    // Enter in the field sends the request as the button does.
+    await screen.locator('ion-input[name=email] input').press('Enter');
     await expect(app.alert().locator('.alert-title')).toHaveText('Brivel');
     await expect(app.alert().locator('.alert-sub-title')).toHaveText(
       'Bu e-posta adresi kayıtlıysa yeni şifreniz adrese gönderildi. Lütfen e-postanızı kontrol ediniz.',
@@ -209,6 +210,16 @@ test.describe('the tutorial', () => {
     await expect(tutorial.locator('.tutorial-start')).toHaveText(plain(explore.btnNext));
     await app.expectAccessible();
     await tutorial.locator('.tutorial-start').click();
+    await expect(tutorial).toHaveCount(0);
+    await expect(app.loginScreen()).toBeVisible();
+  });
+
+  test('closes with the Escape key', async ({ app, page }) => {
+    await app.open();
+    await page.locator('.login-explore').click();
+    const tutorial = page.locator('how-to-use-page');
+    await expect(tutorial.locator('.swiper-pagination-bullet')).toHaveCount(4);
+    await page.keyboard.press('Escape');
     await expect(tutorial).toHaveCount(0);
     await expect(app.loginScreen()).toBeVisible();
   });

@@ -90,7 +90,6 @@ export class RegisterPageElement extends ScreenElement<RegisterPage, 'register-p
             <ion-select
               class=${classMap({ 'register-field': true, 'ion-invalid': countryInvalid, 'ion-touched': true })}
               name="countryId"
-              required
               label=${register.text('lblCountry')}
               label-placement="stacked"
               fill="outline"
