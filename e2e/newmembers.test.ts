@@ -28,8 +28,12 @@ test.describe('a newcomer', () => {
     await expect(screen.locator('ion-title')).toHaveText(register.lblRegister);
     await app.expectAccessible();
     await expect(screen.locator('.register-submit')).toHaveAttribute('disabled');
-
+    // Enter with fields missing sends nothing and shows what is missing.
     await app.fill('register-page', 'firstname', member.firstname);
+    await screen.locator('ion-input[name=firstname] input').press('Enter');
+    await app.expectFieldError('register-page', 'lastname', register.lblSurnameError);
+    await app.expectFieldError('register-page', 'firstname', null);
+
     await app.fill('register-page', 'lastname', member.lastname);
     await app.fill('register-page', 'email', 'deniz@example..com');
     await app.fill('register-page', 'mobile', `0${member.mobile}`);
@@ -73,8 +77,7 @@ test.describe('a newcomer', () => {
     await expect(verify.locator('ion-title')).toHaveText(activation.lblAccountActivation);
     await expect(verify.locator('ion-input[name=mobile] input')).toHaveValue(`0${member.mobile}`);
     await expect(verify.locator('.verify-submit')).toHaveAttribute('disabled');
-    await app.fill('phone-verify-page', 'approveCode', '1');
-    await app.fill('phone-verify-page', 'approveCode', '');
+    await verify.locator('ion-input[name=approveCode] input').press('Enter');
     await app.expectFieldError('phone-verify-page', 'approveCode', activation.lblApproveCodeError);
     await app.expectAccessible();
 

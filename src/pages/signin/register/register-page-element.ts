@@ -13,6 +13,7 @@ import { markup } from '../../../core/markup';
 import { isRunning } from '../../../core/one-at-a-time';
 import { ScreenElement } from '../../../core/screen-element';
 import { backHeader } from '../back-header';
+import { enterSends } from '../enter-sends';
 import { RegisterPage, type RegisterTextField } from './register-page';
 import './register-page.css';
 
@@ -70,6 +71,8 @@ export class RegisterPageElement extends ScreenElement<RegisterPage, 'register-p
     `;
   }
 
+  private readonly onEnter = enterSends(() => void this.model.onRegister());
+
   private submit(event: Event): void {
     event.preventDefault();
     void this.model.onRegister();
@@ -82,7 +85,7 @@ export class RegisterPageElement extends ScreenElement<RegisterPage, 'register-p
     return html`
       ${backHeader(register.text('lblRegister'), register.text('lblBack'))}
       <ion-content class="register-content">
-        <form class="register-form" novalidate @submit=${this.submit}>
+        <form class="register-form" novalidate @submit=${this.submit} @keydown=${this.onEnter}>
           <div class="register-list">
             ${this.input('firstname', { label: 'lblName', error: 'lblNameError', autocomplete: 'given-name' })}
             ${this.input('lastname', { label: 'lblSurname', error: 'lblSurnameError', autocomplete: 'family-name' })}
