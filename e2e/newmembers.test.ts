@@ -33,6 +33,12 @@ test.describe('a newcomer', () => {
     await screen.locator('ion-input[name=firstname] input').press('Enter');
     await app.expectFieldError('register-page', 'lastname', register.lblSurnameError);
     await app.expectFieldError('register-page', 'firstname', null);
+    // The mobile error line stands under the whole row of code and number.
+    await app.expectFieldError('register-page', 'mobile', register.lblMobileError);
+    const row = (await screen.locator('.register-phone').boundingBox())!;
+    const line = (await screen.locator('ion-input[name=mobile] .input-bottom').boundingBox())!;
+    expect(line.x).toBeCloseTo(row.x, 0);
+    expect(line.width).toBeCloseTo(row.width, 0);
 
     await app.fill('register-page', 'lastname', member.lastname);
     await app.fill('register-page', 'email', 'deniz@example..com');
