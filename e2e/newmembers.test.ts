@@ -232,4 +232,16 @@ test.describe('the tutorial', () => {
     await expect(tutorial).toHaveCount(0);
     await expect(app.loginScreen()).toBeVisible();
   });
+
+  test('tells the user when the slider cannot be loaded, and still closes', async ({ app, page }) => {
+    await app.open();
+    // Only the tutorial's slider chunk is still to load once the start-up has settled.
+    await page.waitForLoadState('networkidle');
+    await page.route('**/build/swiper-setup-*.js', (route) => route.abort());
+    await page.locator('.login-explore').click();
+    await expect(app.alert().locator('.alert-title')).toHaveText('Brivel');
+    await app.alert().locator('button', { hasText: 'OK' }).click();
+    await page.locator('how-to-use-page .tutorial-skip').click();
+    await expect(page.locator('how-to-use-page')).toHaveCount(0);
+  });
 });
