@@ -84,6 +84,21 @@ export class AppDriver {
     await this.page.locator(`${screen} ion-input[name=${name}] input`).fill(value);
   }
 
+  /**
+   * What a screen reader hears of the ion-input named `name`: marked invalid and described by `error`, or
+   * (with null) neither.
+   */
+  async expectFieldError(screen: string, name: string, error: string | null): Promise<void> {
+    const input = this.page.locator(`${screen} ion-input[name=${name}] input`);
+    if (error === null) {
+      await expect(input).not.toHaveAttribute('aria-invalid', 'true');
+      await expect(input).not.toHaveAttribute('aria-describedby');
+      return;
+    }
+    await expect(input).toHaveAttribute('aria-invalid', 'true');
+    await expect(input).toHaveAccessibleDescription(error);
+  }
+
   /** The body of the newest message the local server put in its development outbox for `recipient`. */
   async lastSentTo(recipient: string): Promise<string> {
     let body = '';

@@ -28,14 +28,26 @@ test.describe('a newcomer', () => {
     await expect(screen.locator('ion-title')).toHaveText(register.lblRegister);
     await app.expectAccessible();
     await expect(screen.locator('.register-submit')).toHaveAttribute('disabled');
-
+    // Enter with fields missing sends nothing and shows what is missing.
     await app.fill('register-page', 'firstname', member.firstname);
+    await screen.locator('ion-input[name=firstname] input').press('Enter');
+    await app.expectFieldError('register-page', 'lastname', register.lblSurnameError);
+    await app.expectFieldError('register-page', 'firstname', null);
+    // The mobile error line stands under the whole row of code and number.
+    await app.expectFieldError('register-page', 'mobile', register.lblMobileError);
+    const row = (await screen.locator('.register-phone').boundingBox())!;
+    const line = (await screen.locator('ion-input[name=mobile] .input-bottom').boundingBox())!;
+    expect(line.x).toBeCloseTo(row.x, 0);
+    expect(line.width).toBeCloseTo(row.width, 0);
+
     await app.fill('register-page', 'lastname', member.lastname);
     await app.fill('register-page', 'email', 'deniz@example..com');
     await app.fill('register-page', 'mobile', `0${member.mobile}`);
     await expect(screen.locator('ion-input[name=email]')).toContainText(register.lblEmailError);
+    await app.expectFieldError('register-page', 'email', register.lblEmailError);
     await app.fill('register-page', 'email', member.email);
     await expect(screen.locator('ion-input[name=email]')).not.toContainText(register.lblEmailError);
+    await app.expectFieldError('register-page', 'email', null);
 
     await screen.locator('ion-select[name=countryId]').click();
     await page.locator('ion-alert .alert-radio-button', { hasText: 'Türkiye' }).click();
@@ -71,6 +83,8 @@ test.describe('a newcomer', () => {
     await expect(verify.locator('ion-title')).toHaveText(activation.lblAccountActivation);
     await expect(verify.locator('ion-input[name=mobile] input')).toHaveValue(`0${member.mobile}`);
     await expect(verify.locator('.verify-submit')).toHaveAttribute('disabled');
+    await verify.locator('ion-input[name=approveCode] input').press('Enter');
+    await app.expectFieldError('phone-verify-page', 'approveCode', activation.lblApproveCodeError);
     await app.expectAccessible();
 
     const sms = await app.lastSentTo(`+90${member.mobile}`);
@@ -126,9 +140,13 @@ test.describe('a newcomer', () => {
     const screen = page.locator('forget-password-page');
     await expect(screen.locator('ion-title')).toHaveText(forget.lblForgetPassword);
     await expect(screen.locator('.forget-submit')).toHaveAttribute('disabled');
+    await app.fill('forget-password-page', 'email', 'x');
+    await app.fill('forget-password-page', 'email', '');
+    await app.expectFieldError('forget-password-page', 'email', forget.lblEmailError);
     await app.expectAccessible();
     await app.fill('forget-password-page', 'email', member.email);
-    await screen.locator('.forget-submit').click();
+    // Enter in the field sends the request as the button does.
+    await screen.locator('ion-input[name=email] input').press('Enter');
     await expect(app.alert().locator('.alert-title')).toHaveText('Brivel');
     await expect(app.alert().locator('.alert-sub-title')).toHaveText(
       'Bu e-posta adresi kayıtlıysa yeni şifreniz adrese gönderildi. Lütfen e-postanızı kontrol ediniz.',
@@ -203,5 +221,27 @@ test.describe('the tutorial', () => {
     await tutorial.locator('.tutorial-start').click();
     await expect(tutorial).toHaveCount(0);
     await expect(app.loginScreen()).toBeVisible();
+  });
+
+  test('closes with the Escape key', async ({ app, page }) => {
+    await app.open();
+    await page.locator('.login-explore').click();
+    const tutorial = page.locator('how-to-use-page');
+    await expect(tutorial.locator('.swiper-pagination-bullet')).toHaveCount(4);
+    await page.keyboard.press('Escape');
+    await expect(tutorial).toHaveCount(0);
+    await expect(app.loginScreen()).toBeVisible();
+  });
+
+  test('tells the user when the slider cannot be loaded, and still closes', async ({ app, page }) => {
+    await app.open();
+    // Only the tutorial's slider chunk is still to load once the start-up has settled.
+    await page.waitForLoadState('networkidle');
+    await page.route('**/build/swiper-setup-*.js', (route) => route.abort());
+    await page.locator('.login-explore').click();
+    await expect(app.alert().locator('.alert-title')).toHaveText('Brivel');
+    await app.alert().locator('button', { hasText: 'OK' }).click();
+    await page.locator('how-to-use-page .tutorial-skip').click();
+    await expect(page.locator('how-to-use-page')).toHaveCount(0);
   });
 });

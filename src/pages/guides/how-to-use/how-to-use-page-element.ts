@@ -13,6 +13,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import phoneBackground from '../../../../assets/howToUse/base.png';
 import scanScreen from '../../../../assets/howToUse/tarama.png';
 import type { AppContext } from '../../../core/app-context';
+import { reportFailure } from '../../../core/failures';
 import { ScreenElement } from '../../../core/screen-element';
 import { HowToUsePage, type SlideEntry } from './how-to-use-page';
 import './how-to-use-page.css';
@@ -25,8 +26,6 @@ addIcons({ 'arrow-forward': arrowForward });
 interface SwiperContainer extends HTMLElement {
   initialize(): void;
 }
-
-const swiperReady = import('./swiper-setup').then((setup) => setup.tutorialModules);
 
 @customElement('how-to-use-page')
 export class HowToUsePageElement extends ScreenElement<HowToUsePage, 'how-to-use-page'> {
@@ -97,16 +96,25 @@ export class HowToUsePageElement extends ScreenElement<HowToUsePage, 'how-to-use
     `;
   }
 
-  protected override async updated(): Promise<void> {
+  protected override updated(): void {
     const container = this.querySelector<SwiperContainer & { dataset: DOMStringMap }>('swiper-container');
     if (!container || container.dataset.started) return;
     container.dataset.started = 'yes';
-    const tutorial = this.model;
+    void this.startSlider(container);
+  }
+
+  /** The slider library comes with the tutorial; a failed load is told to the user like any other failure. */
+  private async startSlider(container: SwiperContainer): Promise<void> {
+    const setup = await import('./swiper-setup').catch((error: unknown) => {
+      reportFailure({ kind: 'unexpected', error });
+      return undefined;
+    });
+    if (!setup) return;
     Object.assign(container, {
-      ...(await swiperReady),
+      ...setup.tutorialModules,
       pagination: { clickable: true },
       keyboard: { enabled: true },
-      a11y: { paginationBulletMessage: tutorial.dotLabel('{{index}}') },
+      a11y: { paginationBulletMessage: this.model.dotLabel('{{index}}') },
     });
     container.initialize();
   }

@@ -8,6 +8,7 @@ import type { AppContext } from '../../../core/app-context';
 import { isRunning } from '../../../core/one-at-a-time';
 import { ScreenElement } from '../../../core/screen-element';
 import { backHeader } from '../back-header';
+import { enterSends } from '../enter-sends';
 import { ForgetPasswordPage } from './forget-password-page';
 import './forget-password-page.css';
 
@@ -23,6 +24,8 @@ export class ForgetPasswordPageElement extends ScreenElement<ForgetPasswordPage,
     this.model.enter();
   }
 
+  private readonly onEnter = enterSends(() => void this.model.onForgetPassword());
+
   private submit(event: Event): void {
     event.preventDefault();
     void this.model.onForgetPassword();
@@ -35,7 +38,7 @@ export class ForgetPasswordPageElement extends ScreenElement<ForgetPasswordPage,
     return html`
       ${backHeader(forget.text('lblForgetPassword'), forget.text('lblBack'))}
       <ion-content class="forget-content">
-        <form class="forget-form" novalidate @submit=${this.submit}>
+        <form class="forget-form" novalidate @submit=${this.submit} @keydown=${this.onEnter}>
           <div class="forget-list">
             <ion-input
               class=${classMap({ 'forget-field': true, 'ion-invalid': invalid, 'ion-touched': true })}
@@ -48,7 +51,6 @@ export class ForgetPasswordPageElement extends ScreenElement<ForgetPasswordPage,
               fill="outline"
               required
               error-text=${forget.text('lblEmailError')}
-              aria-invalid=${invalid ? 'true' : 'false'}
               .value=${form.get('email')}
               @ionInput=${(event: CustomEvent<{ value?: string | null }>) => forget.editEmail(event.detail.value ?? '')}
             ></ion-input>

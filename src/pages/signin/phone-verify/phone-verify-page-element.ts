@@ -9,6 +9,7 @@ import type { AppContext } from '../../../core/app-context';
 import { isRunning } from '../../../core/one-at-a-time';
 import { ScreenElement } from '../../../core/screen-element';
 import { backHeader } from '../back-header';
+import { enterSends } from '../enter-sends';
 import { PhoneVerifyPage } from './phone-verify-page';
 import './phone-verify-page.css';
 
@@ -27,6 +28,8 @@ export class PhoneVerifyPageElement extends ScreenElement<PhoneVerifyPage, 'phon
     this.model.enter();
   }
 
+  private readonly onEnter = enterSends(() => void this.model.onVerify());
+
   private submit(event: Event): void {
     event.preventDefault();
     void this.model.onVerify();
@@ -40,7 +43,7 @@ export class PhoneVerifyPageElement extends ScreenElement<PhoneVerifyPage, 'phon
       ${backHeader(verify.text('lblAccountActivation'), verify.text('lblBack'))}
       <ion-content class="verify-content">
         <img class="verify-logo" src=${logo} alt="Brivel" />
-        <form class="verify-form" novalidate @submit=${this.submit}>
+        <form class="verify-form" novalidate @submit=${this.submit} @keydown=${this.onEnter}>
           <div class="verify-list">
             <ion-input
               class="verify-field verify-field--shown"
@@ -63,7 +66,6 @@ export class PhoneVerifyPageElement extends ScreenElement<PhoneVerifyPage, 'phon
               fill="outline"
               required
               error-text=${verify.text('lblApproveCodeError')}
-              aria-invalid=${invalid ? 'true' : 'false'}
               .value=${form.get('approveCode')}
               @ionInput=${(event: CustomEvent<{ value?: string | null }>) => verify.editCode(event.detail.value ?? '')}
             ></ion-input>

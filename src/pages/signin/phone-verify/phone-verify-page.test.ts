@@ -70,6 +70,13 @@ describe('phone verification', () => {
     expect(app.nav.calls).toEqual([]);
   });
 
+  it('sends nothing for an empty code but shows its error line', async () => {
+    const { app, verify } = await verifyScreen();
+    await verify.onVerify();
+    expect(app.network.sent('/Account/MobileApprove')).toEqual([]);
+    expect(verify.showsCodeError).toBe(true);
+  });
+
   it('takes a second tap on approve while the first runs as nothing', async () => {
     const { app, verify } = await verifyScreen();
     app.network.on('/Account/MobileApprove', failed('wrong')).hold('/Account/MobileApprove');

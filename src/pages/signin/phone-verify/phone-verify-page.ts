@@ -59,9 +59,10 @@ export class PhoneVerifyPage {
 
   @oneAtATime
   async onVerify(): Promise<void> {
-    if (!this.frmPhoneVerify.valid) return;
     const code = this.frmPhoneVerify.get('approveCode');
     this.submitted = true;
+    // Enter in the field sends too, while the button is disabled for an empty code: the error line tells why.
+    if (!this.frmPhoneVerify.valid) return;
     const { account, utility, nav } = this.deps;
     const loading = await utility.doLoading(this.text('lblLoading'));
     await loading.present();

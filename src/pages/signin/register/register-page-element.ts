@@ -13,6 +13,7 @@ import { markup } from '../../../core/markup';
 import { isRunning } from '../../../core/one-at-a-time';
 import { ScreenElement } from '../../../core/screen-element';
 import { backHeader } from '../back-header';
+import { enterSends } from '../enter-sends';
 import { RegisterPage, type RegisterTextField } from './register-page';
 import './register-page.css';
 
@@ -63,13 +64,14 @@ export class RegisterPageElement extends ScreenElement<RegisterPage, 'register-p
         inputmode=${look.type === 'tel' ? 'tel' : look.type === 'email' ? 'email' : 'text'}
         placeholder=${look.placeholder ?? ''}
         error-text=${look.error ? register.text(look.error) : ''}
-        aria-invalid=${invalid ? 'true' : 'false'}
         .value=${register.frmRegister.get(name)}
         @ionInput=${(event: InputEvent) => register.edit(name, event.detail.value ?? '')}
         @ionBlur=${() => register.visit(name)}
       ></ion-input>
     `;
   }
+
+  private readonly onEnter = enterSends(() => void this.model.onRegister());
 
   private submit(event: Event): void {
     event.preventDefault();
@@ -83,7 +85,7 @@ export class RegisterPageElement extends ScreenElement<RegisterPage, 'register-p
     return html`
       ${backHeader(register.text('lblRegister'), register.text('lblBack'))}
       <ion-content class="register-content">
-        <form class="register-form" novalidate @submit=${this.submit}>
+        <form class="register-form" novalidate @submit=${this.submit} @keydown=${this.onEnter}>
           <div class="register-list">
             ${this.input('firstname', { label: 'lblName', error: 'lblNameError', autocomplete: 'given-name' })}
             ${this.input('lastname', { label: 'lblSurname', error: 'lblSurnameError', autocomplete: 'family-name' })}
@@ -98,7 +100,6 @@ export class RegisterPageElement extends ScreenElement<RegisterPage, 'register-p
               cancel-text=${register.text('lblCancel')}
               ok-text=${register.text('lblOk')}
               error-text=${register.text('lblCountryError')}
-              aria-invalid=${countryInvalid ? 'true' : 'false'}
               .value=${form.get('countryId')}
               @ionChange=${(event: CustomEvent<{ value?: unknown }>) =>
                 register.onSelectChange(String(event.detail.value ?? ''))}
