@@ -71,6 +71,9 @@ function securityHeaders(corsOrigins: readonly string[]): Record<string, string>
 
 const PAGE_ID = /^[A-Za-z0-9_-]{43}$/;
 
+/** A page's address is its secret: the request log, which writes addresses, skips these routes. */
+const quiet = { logLevel: 'warn' } as const;
+
 export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const headers = securityHeaders(ctx.config.corsOrigins);
   const html = (reply: FastifyReply, status: number, page: string) =>
@@ -128,7 +131,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       .send(PAYMENT_STYLESHEET),
   );
 
-  app.get<{ Params: { pageId: string } }>('/payment/:pageId', async (request, reply) => {
+  app.get<{ Params: { pageId: string } }>('/payment/:pageId', quiet, async (request, reply) => {
     const { pageId } = request.params;
     const payment = findPayment(pageId);
     if (!payment) return notFound(reply, 'tr');
@@ -137,7 +140,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return formPage(reply, 200, pageId, payment, {}, []);
   });
 
-  app.post<{ Params: { pageId: string } }>('/payment/:pageId', async (request, reply) => {
+  app.post<{ Params: { pageId: string } }>('/payment/:pageId', quiet, async (request, reply) => {
     const { pageId } = request.params;
     const payment = findPayment(pageId);
     if (!payment) return notFound(reply, 'tr');
@@ -168,30 +171,38 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return notFound(reply, lang);
   });
 
-  app.get<{ Params: { pageId: string } }>('/payment/:pageId/paymentresponse', async (request, reply) => {
-    const payment = findPayment(request.params.pageId);
-    if (!payment) return notFound(reply, 'tr');
-    const lang = langOf(payment);
-    const t = paymentTexts[lang];
-    const packet = ctx.repos.packets.findAny(payment.packet_id);
-    const packetName = packet ? pick(lang, packet.name_tr, packet.name_en) : '';
-    switch (payment.status) {
-      case 'paid':
-        return html(
-          reply,
-          200,
-          renderNotice(lang, 'success', t.paidTitle, [t.paid(packetName), t.closeHint]),
-        );
-      case 'declined':
-        return html(reply, 200, renderNotice(lang, 'failure', t.declinedTitle, [t.declined, t.closeHint]));
-      case 'duplicate':
-        return html(reply, 200, renderNotice(lang, 'neutral', t.duplicateTitle, [t.duplicate, t.closeHint]));
-      case 'expired':
-        return expired(reply, lang);
-      case 'pending':
-        return html(reply, 200, renderNotice(lang, 'neutral', t.pendingTitle, [t.pending, t.closeHint]));
-    }
-  });
+  app.get<{ Params: { pageId: string } }>(
+    '/payment/:pageId/paymentresponse',
+    quiet,
+    async (request, reply) => {
+      const payment = findPayment(request.params.pageId);
+      if (!payment) return notFound(reply, 'tr');
+      const lang = langOf(payment);
+      const t = paymentTexts[lang];
+      const packet = ctx.repos.packets.findAny(payment.packet_id);
+      const packetName = packet ? pick(lang, packet.name_tr, packet.name_en) : '';
+      switch (payment.status) {
+        case 'paid':
+          return html(
+            reply,
+            200,
+            renderNotice(lang, 'success', t.paidTitle, [t.paid(packetName), t.closeHint]),
+          );
+        case 'declined':
+          return html(reply, 200, renderNotice(lang, 'failure', t.declinedTitle, [t.declined, t.closeHint]));
+        case 'duplicate':
+          return html(
+            reply,
+            200,
+            renderNotice(lang, 'neutral', t.duplicateTitle, [t.duplicate, t.closeHint]),
+          );
+        case 'expired':
+          return expired(reply, lang);
+        case 'pending':
+          return html(reply, 200, renderNotice(lang, 'neutral', t.pendingTitle, [t.pending, t.closeHint]));
+      }
+    },
+  );
 }
 
 function readForm(body: unknown): { formToken: string; card: CardForm } {
