@@ -26,6 +26,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblTerms: 'Kullanım Koşulları',
         lblLogout: 'Çıkış Yap',
         lblLogin: 'Giriş Yap',
+        // The name of the side-menu button, which shows an icon only.
+        lblMenu: 'Menü',
       },
     },
     {
@@ -187,6 +189,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblConfirmFree: 'Hediyenizi şimdi kullanmak istediğinizden emin misiniz?',
         lblCancel: 'Vazgeç',
         lblApprove: 'Onayla',
+        lblAddFavorite: 'Favorilere ekle',
+        lblRemoveFavorite: 'Favorilerden çıkar',
       },
     },
     {
@@ -199,6 +203,10 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFreeGift: 'Bu alışverişte hediyeniz sizi bekliyor!',
         lblScan: 'QR Kodu Okut',
         lblCouponUsingInfo: 'Kuponunuzu kullanmak için kasadaki QR kodu telefonunuzla okutun.',
+        lblQRCode: 'Kuponunuzun QR kodu',
+        lblQRLoading: 'QR kod yükleniyor',
+        lblQRFailed: 'QR kod yüklenemedi.',
+        lblRetry: 'Tekrar Dene',
       },
     },
     {
@@ -339,6 +347,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblTerms: 'Terms of Use',
         lblLogout: 'Log Out',
         lblLogin: 'Log In',
+        lblMenu: 'Menu',
       },
     },
     {
@@ -495,6 +504,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblConfirmFree: 'Are you sure you want to redeem your free gift now?',
         lblCancel: 'Cancel',
         lblApprove: 'Confirm',
+        lblAddFavorite: 'Add to favourites',
+        lblRemoveFavorite: 'Remove from favourites',
       },
     },
     {
@@ -506,6 +517,10 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFreeGift: 'Your free gift is waiting for you!',
         lblScan: 'Scan QR Code',
         lblCouponUsingInfo: 'To use your coupon, scan the QR code at the checkout with your phone.',
+        lblQRCode: 'QR code of your coupon',
+        lblQRLoading: 'Loading the QR code',
+        lblQRFailed: 'The QR code could not be loaded.',
+        lblRetry: 'Try again',
       },
     },
     {

@@ -1,4 +1,4 @@
-import type { MemberPacket, NotificationItem, Packet } from '../services/records';
+import type { Coupon, MemberPacket, MerchantDetail, NotificationItem, Packet } from '../services/records';
 
 /** Every screen by its tag, with the parameters it takes. */
 export interface ScreenParams {
@@ -8,7 +8,8 @@ export interface ScreenParams {
   'near-by-page': object;
   'merchants-page': object;
   'packet-page': { packet: Packet };
-  'packet-merchant-page': { merchantId: number; packetId: number };
+  'packet-merchant-page': { merchantId: number; packetId: number; parentId?: number };
+  'use-coupon-page': { coupon: Coupon; merchant: MerchantDetail };
   'register-page': object;
   'forget-password-page': object;
   'how-to-use-page': object;

@@ -21,6 +21,9 @@ const loaders: Partial<Record<ScreenName, () => Promise<unknown>>> = {
     import('../pages/notifications/notification-list/notification-list-page-element'),
   'notification-detail-page': () =>
     import('../pages/notifications/notification-detail/notification-detail-page-element'),
+  'packet-merchant-page': () => import('../pages/coupons/packet-merchant/packet-merchant-page-element'),
+  'use-coupon-page': () => import('../pages/coupons/use-coupon/use-coupon-page-element'),
+  'my-coupon-list-page': () => import('../pages/coupons/my-coupon-list/my-coupon-list-page-element'),
 };
 
 const loading = new Map<ScreenName, Promise<void>>();

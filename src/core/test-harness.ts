@@ -2,6 +2,8 @@
 import { FakeChart } from '../platform/chart';
 import { FakeDevice } from '../platform/device';
 import { FakeInAppBrowser } from '../platform/in-app-browser';
+import { FakeKeepAwake } from '../platform/keep-awake';
+import { FakeRealtimeChannel } from '../platform/realtime-channel';
 import { MemoryStorage } from '../platform/storage';
 import { createServices } from '../services';
 import type { TranslationSection, UserInfo } from '../services/records';
@@ -98,7 +100,9 @@ export function harness(deviceLanguage = 'tr-TR') {
     },
   });
   const chart = new FakeChart();
-  const platform = { storage, device, inAppBrowser: browser, chart };
+  const keepAwake = new FakeKeepAwake();
+  const realtime = new FakeRealtimeChannel();
+  const platform = { storage, device, inAppBrowser: browser, chart, keepAwake, realtime };
   const services = createServices(api, platform);
   const shell: AppShell = new AppShell({
     ...services,
@@ -120,6 +124,8 @@ export function harness(deviceLanguage = 'tr-TR') {
     device,
     browser,
     chart,
+    keepAwake,
+    realtime,
     dialogs,
     nav,
     bus,

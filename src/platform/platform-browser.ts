@@ -1,7 +1,9 @@
 import { BrowserChart } from './chart-browser';
 import { BrowserDevice } from './device-browser';
 import { BrowserInAppBrowser } from './in-app-browser-browser';
+import { BrowserKeepAwake } from './keep-awake-browser';
 import type { Platform } from './platform';
+import { SocketIoChannel } from './realtime-channel-socket-io';
 import { BrowserStorage } from './storage-browser';
 
 export function browserPlatform(): Platform {
@@ -10,5 +12,7 @@ export function browserPlatform(): Platform {
     device: new BrowserDevice(),
     chart: new BrowserChart(),
     inAppBrowser: new BrowserInAppBrowser(),
+    keepAwake: new BrowserKeepAwake(),
+    realtime: new SocketIoChannel(),
   };
 }

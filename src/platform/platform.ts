@@ -1,6 +1,8 @@
 import type { ChartPort } from './chart';
 import type { DevicePort } from './device';
 import type { InAppBrowserPort } from './in-app-browser';
+import type { KeepAwakePort } from './keep-awake';
+import type { RealtimeChannelPort } from './realtime-channel';
 import type { KeyValueStorage } from './storage';
 
 /** Everything the app takes from the phone, one port each. */
@@ -9,4 +11,6 @@ export interface Platform {
   device: DevicePort;
   inAppBrowser: InAppBrowserPort;
   chart: ChartPort;
+  keepAwake: KeepAwakePort;
+  realtime: RealtimeChannelPort;
 }

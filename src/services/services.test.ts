@@ -4,6 +4,8 @@ import { FakeNetwork, ok } from '../core/fakes';
 import { FakeDevice, type PlatformName } from '../platform/device';
 import { FakeChart } from '../platform/chart';
 import { FakeInAppBrowser } from '../platform/in-app-browser';
+import { FakeKeepAwake } from '../platform/keep-awake';
+import { FakeRealtimeChannel } from '../platform/realtime-channel';
 import { MemoryStorage } from '../platform/storage';
 import { createServices, type Services } from '.';
 import { AccountProvider } from './account-provider';
@@ -28,6 +30,8 @@ function services(platform: PlatformName = 'android') {
     device: new FakeDevice('tr-TR', platform),
     inAppBrowser: new FakeInAppBrowser(),
     chart: new FakeChart(),
+    keepAwake: new FakeKeepAwake(),
+    realtime: new FakeRealtimeChannel(),
   });
   return { network, all };
 }
