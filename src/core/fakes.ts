@@ -1,6 +1,6 @@
 // Fakes of the transport's network, the navigator and the dialogs, for the unit tests.
 import type { ApiResponse } from '../services/records';
-import type { DismissResult, RootNav, RootView, ScreenName, StackNav } from './navigation';
+import type { DismissResult, ModalOptions, RootNav, RootView, ScreenName, StackNav } from './navigation';
 import type { AlertOptions, Dialog, DialogFactory } from './utility-provider';
 
 export interface SentRequest {
@@ -20,6 +20,8 @@ export const failed = (Error: string): ApiResponse<null> => ({ HasError: true, E
 export class FakeNetwork {
   readonly requests: SentRequest[] = [];
   private readonly handlers = new Map<string, Handler>();
+  /** Answers that are not envelopes, such as pictures. */
+  private readonly raw = new Map<string, () => Response>();
   /** Answers held back until released, to control their order. */
   private readonly held = new Map<string, (() => void)[]>();
   private readonly holding = new Set<string>();
@@ -28,6 +30,11 @@ export class FakeNetwork {
 
   on(path: string, handler: Handler | ApiResponse): this {
     this.handlers.set(path, typeof handler === 'function' ? handler : () => handler);
+    return this;
+  }
+
+  onResponse(path: string, respond: () => Response): this {
+    this.raw.set(path, respond);
     return this;
   }
 
@@ -66,6 +73,8 @@ export class FakeNetwork {
     if (this.holding.has(path)) {
       await new Promise<void>((resume) => this.held.set(path, [...(this.held.get(path) ?? []), resume]));
     }
+    const respond = this.raw.get(path);
+    if (respond) return respond();
     const handler = this.handlers.get(path);
     if (!handler) return new Response('not found', { status: 404 });
     return Response.json(await handler(json, request));
@@ -130,6 +139,7 @@ export interface NavCall {
   action: 'setRoot' | 'push' | 'selectTab' | 'closeMenu' | 'modal' | 'popover';
   screen?: ScreenName;
   params?: unknown;
+  options?: ModalOptions;
 }
 
 /** Records navigation; the root and selected tab can be set to shape `view()`. */
@@ -160,8 +170,9 @@ export class FakeNav implements RootNav, StackNav {
   closeMenu(): void {
     this.calls.push({ action: 'closeMenu' });
   }
-  async presentModal(screen: ScreenName, params?: unknown): Promise<DismissResult> {
-    this.calls.push({ action: 'modal', screen, params });
+  async presentModal(screen: ScreenName, params?: unknown, options?: ModalOptions): Promise<DismissResult> {
+    this.calls.push({ action: 'modal', screen, params, ...(options ? { options } : {}) });
+    if (this.missing.has(screen)) return {};
     return this.modalResult;
   }
   async presentPopover(screen: ScreenName): Promise<void> {

@@ -1,6 +1,9 @@
 // Builds the app's single instances on fakes, as start-up does on the real ports.
+import { FakeChart } from '../platform/chart';
 import { FakeDevice } from '../platform/device';
 import { FakeInAppBrowser } from '../platform/in-app-browser';
+import { FakeKeepAwake } from '../platform/keep-awake';
+import { FakeRealtimeChannel } from '../platform/realtime-channel';
 import { MemoryStorage } from '../platform/storage';
 import { createServices } from '../services';
 import type { TranslationSection, UserInfo } from '../services/records';
@@ -96,7 +99,10 @@ export function harness(deviceLanguage = 'tr-TR') {
       shell.onTransportFailure(failure);
     },
   });
-  const platform = { storage, device, inAppBrowser: browser };
+  const chart = new FakeChart();
+  const keepAwake = new FakeKeepAwake();
+  const realtime = new FakeRealtimeChannel();
+  const platform = { storage, device, inAppBrowser: browser, chart, keepAwake, realtime };
   const services = createServices(api, platform);
   const shell: AppShell = new AppShell({
     ...services,
@@ -117,6 +123,9 @@ export function harness(deviceLanguage = 'tr-TR') {
     storage,
     device,
     browser,
+    chart,
+    keepAwake,
+    realtime,
     dialogs,
     nav,
     bus,
