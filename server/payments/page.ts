@@ -44,14 +44,10 @@ function field(options: {
   label: string;
   problem: string | undefined;
   attributes: string;
-  hint?: string;
 }): string {
-  const described = [options.hint ? `${options.id}-hint` : '', options.problem ? `${options.id}-problem` : '']
-    .filter(Boolean)
-    .join(' ');
+  const described = options.problem ? `${options.id}-problem` : '';
   return `<div class="field${options.problem ? ' field--invalid' : ''}">
 <label for="${options.id}">${e(options.label)}</label>
-${options.hint ? `<span class="hint" id="${options.id}-hint">${e(options.hint)}</span>` : ''}
 <input id="${options.id}" ${options.attributes}${described ? ` aria-describedby="${described}"` : ''}${options.problem ? ' aria-invalid="true"' : ''}>
 ${options.problem ? `<span class="problem" id="${options.id}-problem">${e(options.problem)}</span>` : ''}
 </div>`;
@@ -89,7 +85,6 @@ ${field({
 ${field({
   id: 'card-expiry',
   label: t.expiry,
-  hint: t.expiryHint,
   problem: problem('expiry'),
   attributes: `name="cardExpiry" inputmode="numeric" autocomplete="cc-exp" maxlength="7" required value="${e(page.expiry)}"`,
 })}
@@ -133,7 +128,6 @@ h1 { margin: 0 0 8px; font-size: 1.5rem; line-height: 1.25; }
 .field { display: flex; flex-direction: column; gap: 4px; margin: 0 0 16px; flex: 1; }
 .row { display: flex; gap: 12px; }
 label { font-weight: 600; }
-.hint { color: var(--muted); font-size: .85rem; }
 input { font: inherit; padding: 12px; border: 1px solid #9aa5b1; border-radius: 10px; width: 100%; }
 input:focus-visible, button:focus-visible { outline: 3px solid #2563eb; outline-offset: 2px; }
 .field--invalid input { border-color: var(--bad); }

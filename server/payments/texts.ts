@@ -9,7 +9,6 @@ export interface PaymentTexts {
   cardNumber: string;
   cardName: string;
   expiry: string;
-  expiryHint: string;
   cvc: string;
   pay: (amount: string) => string;
   secure: string;
@@ -40,8 +39,7 @@ export const paymentTexts: Record<Lang, PaymentTexts> = {
     amount: 'Tutar',
     cardNumber: 'Kart numarası',
     cardName: 'Kart üzerindeki isim',
-    expiry: 'Son kullanma tarihi',
-    expiryHint: 'AA/YY',
+    expiry: 'Son kullanma tarihi (AA/YY)',
     cvc: 'Güvenlik kodu (CVC)',
     pay: (amount) => `${amount} öde`,
     secure: 'Kart bilgileriniz saklanmaz.',
@@ -75,8 +73,7 @@ export const paymentTexts: Record<Lang, PaymentTexts> = {
     amount: 'Amount',
     cardNumber: 'Card number',
     cardName: 'Name on the card',
-    expiry: 'Expiry date',
-    expiryHint: 'MM/YY',
+    expiry: 'Expiry date (MM/YY)',
     cvc: 'Security code (CVC)',
     pay: (amount) => `Pay ${amount}`,
     secure: 'Your card details are not stored.',

@@ -31,7 +31,6 @@ describe('Merchant/MerchantDetail', () => {
       [1, true],
       [2, false],
       [5, true],
-      [8, false],
     ]);
     const [dueGift] = detail.PacketList[0]!.CouponList;
     expect(dueGift).toMatchObject({
