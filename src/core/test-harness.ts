@@ -1,6 +1,9 @@
 // Builds the app's single instances on fakes, as start-up does on the real ports.
 import { FakeDevice } from '../platform/device';
 import { FakeInAppBrowser } from '../platform/in-app-browser';
+import { FakeMap } from '../platform/map';
+import { FakePosition } from '../platform/position';
+import { FakePush } from '../platform/push';
 import { MemoryStorage } from '../platform/storage';
 import { createServices } from '../services';
 import type { TranslationSection, UserInfo } from '../services/records';
@@ -96,7 +99,10 @@ export function harness(deviceLanguage = 'tr-TR') {
       shell.onTransportFailure(failure);
     },
   });
-  const platform = { storage, device, inAppBrowser: browser };
+  const position = new FakePosition();
+  const map = new FakeMap();
+  const push = new FakePush();
+  const platform = { storage, device, inAppBrowser: browser, position, map: async () => map, push };
   const services = createServices(api, platform);
   const shell: AppShell = new AppShell({
     ...services,
@@ -117,6 +123,9 @@ export function harness(deviceLanguage = 'tr-TR') {
     storage,
     device,
     browser,
+    position,
+    map,
+    push,
     dialogs,
     nav,
     bus,

@@ -1,6 +1,10 @@
 import { BrowserDevice } from './device-browser';
 import { BrowserInAppBrowser } from './in-app-browser-browser';
+import { settings } from '../config';
+import { mapLoader } from './map-loader';
 import type { Platform } from './platform';
+import { BrowserPosition } from './position-browser';
+import { BrowserPush } from './push-browser';
 import { BrowserStorage } from './storage-browser';
 
 export function browserPlatform(): Platform {
@@ -8,5 +12,8 @@ export function browserPlatform(): Platform {
     storage: new BrowserStorage(),
     device: new BrowserDevice(),
     inAppBrowser: new BrowserInAppBrowser(),
+    position: new BrowserPosition(),
+    map: mapLoader(settings),
+    push: new BrowserPush(),
   };
 }

@@ -1,5 +1,8 @@
 import type { DevicePort } from './device';
 import type { InAppBrowserPort } from './in-app-browser';
+import type { MapLoader } from './map';
+import type { PositionPort } from './position';
+import type { PushPort } from './push';
 import type { KeyValueStorage } from './storage';
 
 /** Everything the app takes from the phone, one port each. */
@@ -7,4 +10,8 @@ export interface Platform {
   storage: KeyValueStorage;
   device: DevicePort;
   inAppBrowser: InAppBrowserPort;
+  position: PositionPort;
+  /** Loads the map library on first use. */
+  map: MapLoader;
+  push: PushPort;
 }

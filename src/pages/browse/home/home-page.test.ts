@@ -22,13 +22,15 @@ async function homeScreen(member: boolean, totalProfit = '1.245,50 TL') {
     .on('/Packet/PacketList', ok([packet('1', 'İstanbul Lezzet'), packet(2, 'Spa')]))
     .on('/Common/MainSliderList', ok(slides))
     .on('/Member/Info', ok(info(totalProfit)));
+  const pushes: MemberInfo[] = [];
   const home = new HomePage({
     ...app.services,
     nav: app.nav,
     stack: app.nav,
     panelHost: 'http://panel.test',
+    registerPush: (memberInfo: MemberInfo) => pushes.push(memberInfo),
   });
-  return { app, home };
+  return { app, home, pushes };
 }
 
 describe('entry', () => {
