@@ -1,6 +1,14 @@
 import { menuController, modalController, popoverController } from '@ionic/core/components';
 import { reportFailure } from './failures';
-import type { DismissResult, RootNav, RootView, ScreenName, ScreenParams, StackNav } from './navigation';
+import type {
+  DismissResult,
+  ModalOptions,
+  RootNav,
+  RootView,
+  ScreenName,
+  ScreenParams,
+  StackNav,
+} from './navigation';
 import { loadScreen } from './screens';
 
 export interface IonNavElement extends HTMLElement {
@@ -75,13 +83,18 @@ export class IonicRootNav implements RootNav {
     menuController.close().catch((error: unknown) => reportFailure({ kind: 'unexpected', error }));
   }
 
-  async presentModal<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<DismissResult> {
+  async presentModal<S extends ScreenName>(
+    screen: S,
+    params?: ScreenParams[S],
+    options: ModalOptions = {},
+  ): Promise<DismissResult> {
     let dismissed: Promise<DismissResult> = Promise.resolve({});
     await navigate(screen, async () => {
       await modalElement();
       const modal = await modalController.create({
         component: screen,
         componentProps: { params: params ?? {} },
+        ...options,
       });
       await modal.present();
       dismissed = modal.onDidDismiss();

@@ -1,4 +1,4 @@
-import type { Packet } from '../services/records';
+import type { BrandCoupon, Packet } from '../services/records';
 
 /** Every screen by its tag, with the parameters it takes. */
 export interface ScreenParams {
@@ -9,6 +9,8 @@ export interface ScreenParams {
   'merchants-page': object;
   'packet-page': { packet: Packet };
   'packet-merchant-page': { merchantId: number; packetId: number };
+  'packet-city-page': { packetId: number; cityId: number };
+  'brand-coupon-modal-page': { dataSource?: BrandCoupon[] | null };
   'register-page': object;
   'forget-password-page': object;
   'how-to-use-page': object;
@@ -19,6 +21,11 @@ export interface ScreenParams {
 }
 
 export type ScreenName = keyof ScreenParams;
+
+/** How a modal sheet looks: a style class of the sheet. */
+export interface ModalOptions {
+  cssClass?: string;
+}
 
 export interface DismissResult {
   data?: unknown;
@@ -51,7 +58,11 @@ export interface RootNav {
   view(): RootView;
   closeMenu(): void;
   /** Opens a screen as a modal sheet and delivers its dismiss result; an empty one if it could not open. */
-  presentModal<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<DismissResult>;
+  presentModal<S extends ScreenName>(
+    screen: S,
+    params?: ScreenParams[S],
+    options?: ModalOptions,
+  ): Promise<DismissResult>;
   /** Shows a screen as a popover anchored at the tapped element. */
   presentPopover<S extends ScreenName>(screen: S, event: Event): Promise<void>;
 }

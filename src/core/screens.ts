@@ -8,6 +8,9 @@ const loaders: Partial<Record<ScreenName, () => Promise<unknown>>> = {
   'home-page': () => import('../pages/browse/home/home-page-element'),
   'near-by-page': () => import('../pages/browse/near-by/near-by-page-element'),
   'merchants-page': () => import('../pages/browse/merchants/merchants-page-element'),
+  'packet-page': () => import('../pages/browse/packet/packet-page-element'),
+  'brand-coupon-modal-page': () => import('../pages/browse/brand-coupon/brand-coupon-modal-page-element'),
+  'packet-city-page': () => import('../pages/browse/packet-city/packet-city-page-element'),
 };
 
 const loading = new Map<ScreenName, Promise<void>>();

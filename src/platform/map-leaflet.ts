@@ -40,7 +40,9 @@ export class LeafletMap implements MapPort {
           keyboard: true,
         })
           // Each window stays open when another one opens, as on the phone's map.
-          .bindPopup(popup({ autoClose: false, closeOnClick: false }).setContent(infoContent(spec.infoHeading)))
+          .bindPopup(
+            popup({ autoClose: false, closeOnClick: false }).setContent(infoContent(spec.infoHeading)),
+          )
           .addTo(view);
       },
     };

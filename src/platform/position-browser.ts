@@ -8,7 +8,10 @@ export class BrowserPosition implements PositionPort {
         return;
       }
       // A permission prompt left unanswered never calls back; our own timer ends the wait.
-      const timer = setTimeout(() => resolve({ found: false, reason: 'timeout' }), POSITION_TIMEOUT_MS + 1000);
+      const timer = setTimeout(
+        () => resolve({ found: false, reason: 'timeout' }),
+        POSITION_TIMEOUT_MS + 1000,
+      );
       navigator.geolocation.getCurrentPosition(
         (position) => {
           clearTimeout(timer);

@@ -12,7 +12,11 @@ export class CapacitorPosition implements PositionPort {
       const message = error instanceof Error ? error.message.toLowerCase() : '';
       return {
         found: false,
-        reason: message.includes('denied') ? 'denied' : message.includes('timeout') ? 'timeout' : 'unavailable',
+        reason: message.includes('denied')
+          ? 'denied'
+          : message.includes('timeout')
+            ? 'timeout'
+            : 'unavailable',
       };
     }
   }

@@ -2,7 +2,8 @@ import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import type { PushIdentities, PushMessage, PushPort } from './push';
 
 // The OneSignal plugin, loaded on the phone when push registration first runs.
-const plugin = (): Promise<OneSignalPlugin> => import('onesignal-cordova-plugin').then((module) => module.default);
+const plugin = (): Promise<OneSignalPlugin> =>
+  import('onesignal-cordova-plugin').then((module) => module.default);
 
 const messageOf = (notification: { title?: string; body: string }): PushMessage => ({
   title: notification.title ?? '',
@@ -47,14 +48,19 @@ export class CapacitorPush implements PushPort {
 
   onOpened(handler: (message: PushMessage, event: unknown) => void): void {
     this.run((oneSignal) =>
-      oneSignal.Notifications.addEventListener('click', (event) => handler(messageOf(event.notification), event)),
+      oneSignal.Notifications.addEventListener('click', (event) =>
+        handler(messageOf(event.notification), event),
+      ),
     );
   }
 
   requestIdentities(handler: (identities: PushIdentities) => void): void {
     this.run(async (oneSignal) => {
       const subscription = oneSignal.User.pushSubscription;
-      const [userId, pushToken] = await Promise.all([subscription.getIdAsync(), subscription.getTokenAsync()]);
+      const [userId, pushToken] = await Promise.all([
+        subscription.getIdAsync(),
+        subscription.getTokenAsync(),
+      ]);
       if (userId && pushToken) handler({ userId, pushToken });
     });
   }

@@ -18,7 +18,11 @@ export interface PushRegistrationDeps {
 /** The framework's plain alert for a push: its title and text, and one close button. */
 function showPush(deps: PushRegistrationDeps, message: PushMessage): void {
   deps.dialogs
-    .alert({ header: message.title, message: message.body, buttons: [{ text: deps.closeText(), role: 'cancel' }] })
+    .alert({
+      header: message.title,
+      message: message.body,
+      buttons: [{ text: deps.closeText(), role: 'cancel' }],
+    })
     .then((alert) => alert.present())
     .catch((error: unknown) => reportFailure({ kind: 'unexpected', error }));
 }
