@@ -100,6 +100,26 @@ describe('entry', () => {
   });
 });
 
+describe('push registration', () => {
+  it('starts with the member info once it has arrived, on every entry, and never for a guest', async () => {
+    const member = await homeScreen(true);
+    member.app.network.hold('/Member/Info');
+    member.home.enter();
+    await settle();
+    expect(member.pushes).toEqual([]);
+    member.app.network.release('/Member/Info');
+    await settle();
+    member.home.enter();
+    await settle();
+    expect(member.pushes.map((pushed) => pushed.MemberId)).toEqual([11, 11]);
+
+    const guest = await homeScreen(false);
+    guest.home.enter();
+    await settle();
+    expect(guest.pushes).toEqual([]);
+  });
+});
+
 describe('taps', () => {
   it('opens a slide’s merchant only when it has one', async () => {
     const { app, home } = await homeScreen(true);
