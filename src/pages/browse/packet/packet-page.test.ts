@@ -300,7 +300,7 @@ describe('buying', () => {
     app.network.on('/Payment/BuyPacket', failed('Bu paketi zaten aldınız.'));
     await page.showPayment();
     expect(alertTexts(app)).toEqual(['Bu paketi zaten aldınız.']);
-    expect(app.dialogs.alerts()[0].options.header).toBe('Brivel');
+    expect(app.dialogs.alerts()[0].options).toMatchObject({ header: 'Brivel' });
     expect(page.packet.PacketId).toBe('7');
   });
 
