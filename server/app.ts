@@ -16,6 +16,7 @@ import { accountOperations } from './routes/account';
 import { commonOperations } from './routes/common';
 import { registerDocumentRoutes } from './routes/documents';
 import { memberOperations } from './routes/member';
+import { merchantListOperations } from './routes/merchant-lists';
 import { packetOperations } from './routes/packet';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerStaticApp } from './routes/static';
@@ -27,6 +28,7 @@ export const operations: readonly Operation[] = [
   ...commonOperations,
   ...memberOperations,
   ...packetOperations,
+  ...merchantListOperations,
 ];
 
 export interface BuildOptions {

@@ -38,6 +38,22 @@ const messages = {
     tr: 'Üye bulunamadı.',
     en: 'Member not found.',
   },
+  packetNotFound: {
+    tr: 'Paket bulunamadı.',
+    en: 'This packet could not be found.',
+  },
+  packetNotOnSale: {
+    tr: 'Bu paket artık satışta değil.',
+    en: 'This packet is no longer on sale.',
+  },
+  packetAlreadyBought: {
+    tr: 'Bu pakete zaten sahipsiniz.',
+    en: 'You already own this packet.',
+  },
+  deviceMissing: {
+    tr: 'Cihaz bilgisi eksik.',
+    en: 'The device details are missing.',
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;

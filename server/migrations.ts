@@ -151,4 +151,63 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (lang, page_order, key_order)
   );
   `,
+  // Browsing and buying: merchant categories and photos, brand coupons, payments, push devices.
+  `
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name_tr TEXT NOT NULL,
+    name_en TEXT NOT NULL
+  );
+  CREATE TABLE merchant_categories (
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (merchant_id, category_id)
+  );
+  CREATE TABLE merchant_photos (
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    picture_path TEXT NOT NULL REFERENCES pictures(path),
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (merchant_id, picture_path)
+  );
+  CREATE INDEX merchants_city ON merchants(city_id);
+  CREATE INDEX packet_merchants_merchant ON packet_merchants(merchant_id);
+
+  CREATE TABLE brand_coupons (
+    id INTEGER PRIMARY KEY,
+    brand_id INTEGER NOT NULL REFERENCES brands(id),
+    label_tr TEXT NOT NULL,
+    label_en TEXT NOT NULL,
+    description_tr TEXT NOT NULL,
+    description_en TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    -- The payment page's address carries the hash's preimage; the database never holds it.
+    page_hash TEXT NOT NULL UNIQUE,
+    form_token_hash TEXT NOT NULL,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    packet_id INTEGER NOT NULL REFERENCES packets(id),
+    amount_kurus INTEGER NOT NULL,
+    lang TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending'
+      CHECK (status IN ('pending', 'paid', 'declined', 'duplicate', 'expired')),
+    card_last4 TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    completed_at INTEGER
+  );
+  CREATE INDEX payments_member ON payments(member_id, packet_id);
+
+  CREATE TABLE member_devices (
+    notification_user_id TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    platform TEXT NOT NULL CHECK (platform IN ('Android', 'iOS')),
+    device_token TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX member_devices_member ON member_devices(member_id);
+  `,
 ];

@@ -54,3 +54,18 @@ export function parseBody<S extends Shape>(shape: S, body: unknown): BodyResult<
   }
   return { ok: true, value: value as Parsed<S> };
 }
+
+/** A number of degrees within [-limit, limit], such as a latitude (90) or a longitude (180). */
+export function degrees(limit: number): Field<number> {
+  return {
+    parse(value) {
+      const number =
+        typeof value === 'number'
+          ? value
+          : typeof value === 'string' && /^\s*-?\d{1,3}(\.\d+)?\s*$/.test(value)
+            ? Number(value)
+            : NaN;
+      return Number.isFinite(number) && Math.abs(number) <= limit ? good(number) : bad;
+    },
+  };
+}

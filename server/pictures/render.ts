@@ -9,6 +9,7 @@ const SIZES: Record<PictureShape, { width: number; height: number }> = {
   slide: { width: 1280, height: 676 },
   logo: { width: 400, height: 164 },
   square: { width: 400, height: 400 },
+  photo: { width: 1104, height: 435 },
 };
 
 // Line drawings on a 100 × 100 grid, stroked in white.
@@ -20,6 +21,7 @@ const ICONS: Record<PictureIcon, string> = {
   market: 'M16 38h68l-9 40H25zM34 38l12-22M66 38 54 16M40 50v16M50 50v16M60 50v16',
   gift: 'M18 44h64v38H18zM14 32h72v12H14zM50 32v50M50 32c-8-20-28-14-18 0M50 32c8-20 28-14 18 0',
   star: 'M50 12l11 23 25 3-18 17 5 25-23-12-23 12 5-25-18-17 25-3z',
+  pin: 'M50 88C34 66 24 52 24 38a26 26 0 0 1 52 0c0 14-10 28-26 50zM50 28a10 10 0 1 0 0.1 0',
 };
 
 /** Keeps the markup short: a tenth of a pixel is plenty. */
@@ -66,24 +68,22 @@ function artwork(picture: PictureRow, width: number, height: number): string {
         `<circle cx="${r(width * 0.95)}" cy="${r(height * 0.95)}" r="${r(height * 0.35)}" fill="#fff" opacity=".08"/>`,
         icon(picture.icon, width * 0.62, height * 0.12, height * 0.5, 5),
       ].join('');
-    case 'banner': {
-      const titleSize = Math.round(height * 0.12);
-      const titleLines = lines(picture.title, 18);
-      const top = height * 0.82 - (titleLines.length - 1) * titleSize * 1.15;
+    case 'banner':
+      // Packet pictures are shown on Turkish and English screens alike, so they carry no words.
       return [
+        `<circle cx="${r(width * 0.18)}" cy="${r(height * 0.85)}" r="${r(height * 0.45)}" fill="#fff" opacity=".08"/>`,
         `<circle cx="${r(width * 0.8)}" cy="${r(height * 0.18)}" r="${r(height * 0.55)}" fill="#fff" opacity=".10"/>`,
         `<circle cx="${r(width * 0.95)}" cy="${r(height * 0.95)}" r="${r(height * 0.35)}" fill="#fff" opacity=".08"/>`,
-        icon(picture.icon, width * 0.66, height * 0.16, height * 0.5, 5),
-        textBlock(titleLines, width * 0.06, top, titleSize, 700),
-        picture.subtitle
-          ? textBlock(
-              [picture.subtitle],
-              width * 0.06,
-              height * 0.82 + titleSize * 0.9,
-              Math.round(titleSize * 0.42),
-              500,
-            )
-          : '',
+        icon(picture.icon, width * 0.5 - height * 0.3, height * 0.2, height * 0.6, 5),
+      ].join('');
+    case 'photo': {
+      // A merchant's photos differ by a variant taken from the path, so the slides of one merchant vary.
+      const variant = [...picture.path].reduce((sum, char) => sum + char.charCodeAt(0), 0) % 4;
+      const x = [0.22, 0.5, 0.78, 0.36][variant] ?? 0.5;
+      return [
+        `<circle cx="${r(width * (1 - x))}" cy="${r(height * 0.3)}" r="${r(height * 0.6)}" fill="#fff" opacity=".09"/>`,
+        `<circle cx="${r(width * x)}" cy="${r(height * 1.05)}" r="${r(height * 0.5)}" fill="#000" opacity=".08"/>`,
+        icon(picture.icon, width * x - height * 0.25, height * 0.22, height * 0.5, 5),
       ].join('');
     }
     case 'logo': {

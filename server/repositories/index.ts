@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { catalogueRepository } from './catalogue';
 import { loginThrottleRepository } from './login-throttle';
 import { membersRepository } from './members';
+import { merchantListsRepository } from './merchant-lists';
 import { merchantsRepository } from './merchants';
 import { packetsRepository } from './packets';
 import { picturesRepository } from './pictures';
@@ -14,6 +15,7 @@ export function createRepositories(db: Db, config: ServerConfig) {
     catalogue: catalogueRepository(db),
     loginThrottle: loginThrottleRepository(db, config.loginThrottle),
     members: membersRepository(db),
+    merchantLists: merchantListsRepository(db),
     merchants: merchantsRepository(db),
     packets: packetsRepository(db),
     pictures: picturesRepository(db),

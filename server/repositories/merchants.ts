@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { pick, type Lang } from '../lang';
 
 export type MerchantKind = 'restaurant' | 'cafe' | 'spa' | 'hotel' | 'market';
 
@@ -34,6 +35,15 @@ export function isOpenAt(merchant: MerchantRow, localTime: string): 0 | 1 {
   const closes = minutes(merchant.closes_at);
   const open = closes > opens ? now >= opens && now < closes : now >= opens || now < closes;
   return open ? 1 : 0;
+}
+
+/** Today's opening hours as the lists show them; the hours are the same every day. */
+export function todayWorkTime(merchant: MerchantRow, lang: Lang): string {
+  if (merchant.temporarily_closed) return pick(lang, 'Geçici olarak kapalı', 'Temporarily closed');
+  if (minutes(merchant.opens_at) === 0 && minutes(merchant.closes_at) === 24 * 60) {
+    return pick(lang, '24 saat açık', 'Open 24 hours');
+  }
+  return `${merchant.opens_at} - ${merchant.closes_at}`;
 }
 
 export function merchantsRepository(db: Db) {

@@ -34,6 +34,13 @@ export interface BrandRow {
   info_en: string;
 }
 
+export interface BrandCouponRow {
+  label_tr: string;
+  label_en: string;
+  description_tr: string;
+  description_en: string;
+}
+
 export interface PacketListing {
   packet: PacketRow;
   cities: PacketCityRow[];
@@ -56,6 +63,18 @@ export function packetsRepository(db: Db) {
     GROUP BY pm.packet_id, c.id
     ORDER BY c.sort_order, c.id`);
   const brands = db.prepare<[], BrandRow>('SELECT * FROM brands ORDER BY sort_order, id');
+  const oneOnSale = db.prepare<
+    { packetId: number; today: string },
+    Omit<PacketRow, 'merchant_count' | 'is_bought'>
+  >('SELECT * FROM packets WHERE id = @packetId AND end_date >= @today');
+  const exists = db.prepare<[number], { found: number }>(
+    'SELECT EXISTS (SELECT 1 FROM packets WHERE id = ?) AS found',
+  );
+  const brandCoupons = db.prepare<{ packetId: number; brandId: number }, BrandCouponRow>(`
+    SELECT bc.label_tr, bc.label_en, bc.description_tr, bc.description_en
+    FROM brand_coupons bc JOIN brands b ON b.id = bc.brand_id
+    WHERE b.id = @brandId AND b.packet_id = @packetId
+    ORDER BY bc.sort_order, bc.id`);
 
   return {
     /** Packets not yet expired on `today` (yyyy-mm-dd), with `is_bought` for the member (0: a guest). */
@@ -67,6 +86,20 @@ export function packetsRepository(db: Db) {
         cities: cityRows.filter((city) => city.packet_id === packet.id),
         brands: brandRows.filter((brand) => brand.packet_id === packet.id),
       }));
+    },
+
+    /** The packet when it is on sale on `today` (not yet expired), the same rule as the list's. */
+    findOnSale(packetId: number, today: string): Omit<PacketRow, 'merchant_count' | 'is_bought'> | undefined {
+      return oneOnSale.get({ packetId, today });
+    },
+
+    exists(packetId: number): boolean {
+      return exists.get(packetId)?.found === 1;
+    },
+
+    /** The coupons of a brand of a packet; none when the brand belongs to another packet. */
+    brandCoupons(packetId: number, brandId: number): BrandCouponRow[] {
+      return brandCoupons.all({ packetId, brandId });
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 
-export type PictureShape = 'banner' | 'slide' | 'logo' | 'square';
-export type PictureIcon = 'restaurant' | 'cafe' | 'spa' | 'hotel' | 'market' | 'gift' | 'star';
+export type PictureShape = 'banner' | 'slide' | 'logo' | 'square' | 'photo';
+export type PictureIcon = 'restaurant' | 'cafe' | 'spa' | 'hotel' | 'market' | 'gift' | 'star' | 'pin';
 
 export interface PictureRow {
   path: string;

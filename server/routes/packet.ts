@@ -1,4 +1,4 @@
-import type { Packet } from '../../src/services/records';
+import type { BrandCoupon, Packet } from '../../src/services/records';
 import { publicOperation, type OperationInput } from '../api';
 import type { AppContext } from '../context';
 import { formatDate, formatMoney, formatPrice, turkeyDate } from '../format';
@@ -6,7 +6,14 @@ import { pick, type Lang } from '../lang';
 import type { PacketListing } from '../repositories/packets';
 import { id } from '../validation';
 
-export const packetOperations = [publicOperation('/Packet/PacketList', { MemberId: id(0) }, packetList)];
+export const packetOperations = [
+  publicOperation('/Packet/PacketList', { MemberId: id(0) }, packetList),
+  publicOperation(
+    '/Packet/PacketBrandCouon',
+    { PacketId: id(), MemberId: id(0), BrandId: id() },
+    packetBrandCoupons,
+  ),
+];
 
 function packetList({ body, lang }: OperationInput<{ MemberId: number }>, ctx: AppContext): Packet[] {
   return ctx.repos.packets
@@ -39,4 +46,15 @@ export function toPacket({ packet, cities, brands }: PacketListing, lang: Lang, 
       MerchantCount: city.merchant_count,
     })),
   };
+}
+
+// MemberId is read but not used: a brand's coupons are the same for everyone.
+function packetBrandCoupons(
+  { body, lang }: OperationInput<{ PacketId: number; MemberId: number; BrandId: number }>,
+  { repos }: AppContext,
+): BrandCoupon[] {
+  return repos.packets.brandCoupons(body.PacketId, body.BrandId).map((coupon) => ({
+    Label: pick(lang, coupon.label_tr, coupon.label_en),
+    Description: pick(lang, coupon.description_tr, coupon.description_en),
+  }));
 }

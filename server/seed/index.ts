@@ -1,13 +1,13 @@
 import { hashPasswordSync } from '../auth';
 import type { Db } from '../db';
 import { membersRepository, type NewMember } from '../repositories/members';
+import type { MerchantKind } from '../repositories/merchants';
 import type { PictureIcon, PictureShape } from '../repositories/pictures';
 import { demoMembers } from './demo-members';
-import { kindLook, merchantLogoPath, merchants } from './merchants';
+import { categories, kindCategory } from './categories';
+import { kindLook, merchantLogoPath, merchantPhotoPaths, merchants, OWN_POSITION_LOGO } from './merchants';
 import { brandLogoPath, packetPhotoPath, packets, sliderPicturePath, sliders } from './packets';
 import { cities, countries, jobs, TURKEY } from './places';
-
-const cityName = new Map(cities.map((city) => [city.id, city.nameTr]));
 
 // Hashing is slow on purpose; tests build many fresh databases, so each password is hashed once per process.
 const hashes = new Map<string, string>();
@@ -21,6 +21,12 @@ function demoHash(email: string, password: string): string {
 }
 
 const day = 24 * 60 * 60 * 1000;
+
+/** The photos of one merchant share its kind's colours, every second one the other way round. */
+function photoLook(kind: MerchantKind, order: number): { icon: PictureIcon; from: string; to: string } {
+  const look = kindLook[kind];
+  return order % 2 === 0 ? look : { icon: look.icon, from: look.to, to: look.from };
+}
 
 function demoMemberRows(): NewMember[] {
   const { ayse, john } = demoMembers;
@@ -110,6 +116,11 @@ export function seedDatabase(db: Db, now: number): void {
     );
     for (const job of jobs) insert('jobs', { id: job.id, name_tr: job.nameTr, name_en: job.nameEn });
 
+    for (const category of categories) {
+      insert('categories', { id: category.id, name_tr: category.nameTr, name_en: category.nameEn });
+    }
+    picture(OWN_POSITION_LOGO, 'logo', '', '', { icon: 'pin', from: '#1d4ed8', to: '#60a5fa' });
+
     for (const merchant of merchants) {
       const logo = merchantLogoPath(merchant);
       picture(logo, 'logo', merchant.name, merchant.region, kindLook[merchant.kind]);
@@ -130,16 +141,24 @@ export function seedDatabase(db: Db, now: number): void {
         description_tr: merchant.descriptionTr,
         description_en: merchant.descriptionEn,
       });
+      [kindCategory[merchant.kind], merchant.specialty].forEach((categoryId, order) => {
+        if (categoryId !== undefined) {
+          insert('merchant_categories', {
+            merchant_id: merchant.id,
+            category_id: categoryId,
+            sort_order: order,
+          });
+        }
+      });
+      merchantPhotoPaths(merchant).forEach((path, order) => {
+        picture(path, 'photo', merchant.name, '', photoLook(merchant.kind, order));
+        insert('merchant_photos', { merchant_id: merchant.id, picture_path: path, sort_order: order });
+      });
     }
 
     packets.forEach((packet, order) => {
       const photo = packetPhotoPath(packet);
-      const cityNames = [
-        ...new Set(packet.merchantIds.map((id) => merchants.find((m) => m.id === id)?.cityId)),
-      ]
-        .map((id) => (id === undefined ? undefined : cityName.get(id)))
-        .filter((name) => name !== undefined);
-      picture(photo, 'banner', packet.nameTr, cityNames.join(' · '), packet.look);
+      picture(photo, 'banner', packet.nameTr, '', packet.look);
       insert('packets', {
         id: packet.id,
         name_tr: packet.nameTr,
@@ -169,6 +188,16 @@ export function seedDatabase(db: Db, now: number): void {
           info_en: brand.infoEn,
           sort_order: brandOrder,
         });
+        brand.coupons.forEach((coupon, couponOrder) =>
+          insert('brand_coupons', {
+            brand_id: brand.id,
+            label_tr: coupon.labelTr,
+            label_en: coupon.labelEn,
+            description_tr: coupon.descriptionTr,
+            description_en: coupon.descriptionEn,
+            sort_order: couponOrder,
+          }),
+        );
       });
     });
 

@@ -1,5 +1,7 @@
 import type { MerchantKind } from '../repositories/merchants';
 import type { PictureIcon } from '../repositories/pictures';
+import type { Specialty } from './categories';
+import { istanbulNeighbourhoodMerchants } from './neighbourhood-merchants';
 
 export interface MerchantSeed {
   id: number;
@@ -7,6 +9,8 @@ export interface MerchantSeed {
   /** Part of the logo's path. */
   slug: string;
   kind: MerchantKind;
+  /** A second category after the kind's own. */
+  specialty?: Specialty;
   cityId: number;
   region: string;
   address: string;
@@ -31,12 +35,23 @@ export const kindLook: Record<MerchantKind, { icon: PictureIcon; from: string; t
 export const merchantLogoPath = (merchant: MerchantSeed): string =>
   `/Upload/Merchant/Logo/${merchant.slug}.svg`;
 
-export const merchants: MerchantSeed[] = [
+/** Hotels show more rooms than a café has corners: three photos, everyone else two. */
+export const merchantPhotoPaths = (merchant: MerchantSeed): string[] =>
+  Array.from(
+    { length: merchant.kind === 'hotel' ? 3 : 2 },
+    (_, index) => `/Upload/Merchant/Photo/${merchant.slug}-${index + 1}.svg`,
+  );
+
+/** The logo of the near-by list's first entry, the member's own position. */
+export const OWN_POSITION_LOGO = '/Upload/Merchant/Logo/you-are-here.svg';
+
+export const landmarkMerchants: MerchantSeed[] = [
   {
     id: 1,
     name: 'Karaköy Balıkçısı',
     slug: 'karakoy-balikcisi',
     kind: 'restaurant',
+    specialty: 6,
     cityId: 34,
     region: 'Beyoğlu',
     address: 'Kemankeş Karamustafa Paşa Mah. Rıhtım Cad. No:21, Beyoğlu',
@@ -55,6 +70,7 @@ export const merchants: MerchantSeed[] = [
     name: 'Moda Kahve Evi',
     slug: 'moda-kahve-evi',
     kind: 'cafe',
+    specialty: 7,
     cityId: 34,
     region: 'Kadıköy',
     address: 'Caferağa Mah. Moda Cad. No:58, Kadıköy',
@@ -89,6 +105,7 @@ export const merchants: MerchantSeed[] = [
     name: 'Hamam-ı Sultan Spa',
     slug: 'hamam-i-sultan-spa',
     kind: 'spa',
+    specialty: 10,
     cityId: 34,
     region: 'Fatih',
     address: 'Cankurtaran Mah. Akbıyık Cad. No:12, Sultanahmet, Fatih',
@@ -105,6 +122,7 @@ export const merchants: MerchantSeed[] = [
     name: 'Boğaz Palas Otel',
     slug: 'bogaz-palas-otel',
     kind: 'hotel',
+    specialty: 12,
     cityId: 34,
     region: 'Beşiktaş',
     address: 'Yıldız Mah. Çırağan Cad. No:80, Beşiktaş',
@@ -121,6 +139,7 @@ export const merchants: MerchantSeed[] = [
     name: 'Cihangir Fırın & Kahve',
     slug: 'cihangir-firin-kahve',
     kind: 'cafe',
+    specialty: 9,
     cityId: 34,
     region: 'Beyoğlu',
     address: 'Firuzağa Mah. Akarsu Yokuşu No:9, Cihangir, Beyoğlu',
@@ -137,6 +156,7 @@ export const merchants: MerchantSeed[] = [
     name: 'Kavaklıdere Et Lokantası',
     slug: 'kavaklidere-et-lokantasi',
     kind: 'restaurant',
+    specialty: 8,
     cityId: 6,
     region: 'Çankaya',
     address: 'Kavaklıdere Mah. Tunus Cad. No:41, Çankaya',
@@ -169,6 +189,7 @@ export const merchants: MerchantSeed[] = [
     name: 'Başkent Termal Spa',
     slug: 'baskent-termal-spa',
     kind: 'spa',
+    specialty: 10,
     cityId: 6,
     region: 'Yenimahalle',
     address: 'Ostim Mah. 1234. Cad. No:5, Yenimahalle',
@@ -187,6 +208,7 @@ export const merchants: MerchantSeed[] = [
     name: 'Alsancak Meyhanesi',
     slug: 'alsancak-meyhanesi',
     kind: 'restaurant',
+    specialty: 11,
     cityId: 35,
     region: 'Konak',
     address: 'Alsancak Mah. Kıbrıs Şehitleri Cad. No:112, Konak',
@@ -251,6 +273,7 @@ export const merchants: MerchantSeed[] = [
     name: 'Lara Wellness Spa',
     slug: 'lara-wellness-spa',
     kind: 'spa',
+    specialty: 10,
     cityId: 7,
     region: 'Muratpaşa',
     address: 'Güzeloba Mah. Lara Cad. No:301, Muratpaşa',
@@ -283,6 +306,7 @@ export const merchants: MerchantSeed[] = [
     name: 'Uludağ Kebapçısı',
     slug: 'uludag-kebapcisi',
     kind: 'restaurant',
+    specialty: 8,
     cityId: 16,
     region: 'Osmangazi',
     address: 'Tayakadın Mah. Ünlü Cad. No:7, Osmangazi',
@@ -299,6 +323,7 @@ export const merchants: MerchantSeed[] = [
     name: 'Bodrum Marina Otel',
     slug: 'bodrum-marina-otel',
     kind: 'hotel',
+    specialty: 12,
     cityId: 48,
     region: 'Bodrum',
     address: 'Çarşı Mah. Neyzen Tevfik Cad. No:160, Bodrum',
@@ -374,4 +399,158 @@ export const merchants: MerchantSeed[] = [
     descriptionTr: 'Lara’da taze ürünler ve anlaşmalı markalarda indirimler.',
     descriptionEn: 'Fresh produce and deals on partner brands in Lara.',
   },
+  {
+    id: 22,
+    name: 'Koza Han Kahvecisi',
+    slug: 'koza-han-kahvecisi',
+    kind: 'cafe',
+    cityId: 16,
+    region: 'Osmangazi',
+    address: 'Nalbantoğlu Mah. Koza Han İçi No:14, Osmangazi',
+    reservation: '',
+    latitude: 40.1838,
+    longitude: 29.0622,
+    opensAt: '08:30',
+    closesAt: '20:00',
+    descriptionTr: 'Tarihi Koza Han’ın avlusunda, şadırvan başında Türk kahvesi ve kestane şekeri.',
+    descriptionEn:
+      'Turkish coffee and candied chestnuts by the fountain in the courtyard of the historic Koza Han.',
+  },
+  {
+    id: 23,
+    name: 'Çekirge Termal Hamamı',
+    slug: 'cekirge-termal-hamami',
+    kind: 'spa',
+    specialty: 10,
+    cityId: 16,
+    region: 'Osmangazi',
+    address: 'Çekirge Mah. Çekirge Cad. No:61, Osmangazi',
+    reservation: '02242336565',
+    latitude: 40.1939,
+    longitude: 29.0295,
+    opensAt: '07:00',
+    closesAt: '23:00',
+    descriptionTr: 'Uludağ’ın eteğinden gelen şifalı termal suyla kubbeli hamam, kese ve masaj.',
+    descriptionEn:
+      'A domed bath fed by healing thermal water from the foot of Uludağ, with scrub and massage.',
+  },
+  {
+    id: 24,
+    name: 'Nilüfer Park Otel',
+    slug: 'nilufer-park-otel',
+    kind: 'hotel',
+    cityId: 16,
+    region: 'Nilüfer',
+    address: 'Beşevler Mah. Mudanya Yolu Cad. No:120, Nilüfer',
+    reservation: '02244525000',
+    latitude: 40.2179,
+    longitude: 28.9826,
+    opensAt: '00:00',
+    closesAt: '24:00',
+    descriptionTr: 'Şehir merkezine yakın, geniş odalı ve açık yüzme havuzlu bir iş ve aile oteli.',
+    descriptionEn: 'A business and family hotel near the centre, with spacious rooms and an outdoor pool.',
+  },
+  {
+    id: 25,
+    name: 'Kızılay Park Otel',
+    slug: 'kizilay-park-otel',
+    kind: 'hotel',
+    cityId: 6,
+    region: 'Çankaya',
+    address: 'Kızılay Mah. Atatürk Bulv. No:115, Çankaya',
+    reservation: '03124189000',
+    latitude: 39.9194,
+    longitude: 32.8543,
+    opensAt: '00:00',
+    closesAt: '24:00',
+    descriptionTr: 'Kızılay Meydanı’na yürüme mesafesinde, çatı restoranlı bir şehir oteli.',
+    descriptionEn: 'A city hotel with a rooftop restaurant, a short walk from Kızılay Square.',
+  },
+  {
+    id: 26,
+    name: 'Bornova Ev Mutfağı',
+    slug: 'bornova-ev-mutfagi',
+    kind: 'restaurant',
+    cityId: 35,
+    region: 'Bornova',
+    address: 'Kazımdirik Mah. Üniversite Cad. No:48, Bornova',
+    reservation: '02323431717',
+    latitude: 38.4615,
+    longitude: 27.2158,
+    opensAt: '11:30',
+    closesAt: '22:00',
+    descriptionTr: 'Zeytinyağlılar, Ege otları ve günlük pişen ev yemekleri.',
+    descriptionEn: 'Olive-oil dishes, Aegean greens and home cooking made fresh every day.',
+  },
+  {
+    id: 27,
+    name: 'Kaleiçi Kahve Bahçesi',
+    slug: 'kaleici-kahve-bahcesi',
+    kind: 'cafe',
+    specialty: 7,
+    cityId: 7,
+    region: 'Muratpaşa',
+    address: 'Kılınçarslan Mah. Hıdırlık Sok. No:5, Kaleiçi, Muratpaşa',
+    reservation: '',
+    latitude: 36.8841,
+    longitude: 30.7056,
+    opensAt: '08:00',
+    closesAt: '23:00',
+    descriptionTr: 'Portakal ağaçlarının gölgesinde serpme kahvaltı ve limanı gören bir teras.',
+    descriptionEn: 'A spread breakfast under orange trees and a terrace overlooking the old harbour.',
+  },
+  {
+    id: 28,
+    name: 'Gümbet Balık Evi',
+    slug: 'gumbet-balik-evi',
+    kind: 'restaurant',
+    specialty: 6,
+    cityId: 48,
+    region: 'Bodrum',
+    address: 'Gümbet Mah. Adnan Menderes Cad. No:32, Bodrum',
+    reservation: '02523192020',
+    latitude: 37.0335,
+    longitude: 27.4095,
+    opensAt: '12:00',
+    closesAt: '24:00',
+    descriptionTr: 'Koyun kıyısında ızgara levrek, ahtapot ve Ege mezeleri.',
+    descriptionEn: 'Grilled sea bass, octopus and Aegean meze on the shore of the bay.',
+  },
+  {
+    id: 29,
+    name: 'Ankara Tarihi Hamam',
+    slug: 'ankara-tarihi-hamam',
+    kind: 'spa',
+    specialty: 10,
+    cityId: 6,
+    region: 'Altındağ',
+    address: 'Hacı Bayram Mah. Ulus Meydanı Sok. No:3, Altındağ',
+    reservation: '03123118080',
+    latitude: 39.9427,
+    longitude: 32.8577,
+    opensAt: '06:00',
+    closesAt: '22:00',
+    descriptionTr: 'Ulus’ta restore edilmiş tarihi hamamda kese, köpük ve yağ masajı.',
+    descriptionEn: 'Scrub, foam and oil massage in a restored historic bath in Ulus.',
+  },
+  {
+    id: 30,
+    name: 'Karşıyaka Pastanesi',
+    slug: 'karsiyaka-pastanesi',
+    kind: 'cafe',
+    specialty: 9,
+    cityId: 35,
+    region: 'Karşıyaka',
+    address: 'Tersane Mah. Cemal Gürsel Cad. No:250, Karşıyaka',
+    reservation: '',
+    latitude: 38.4565,
+    longitude: 27.1105,
+    opensAt: '07:00',
+    closesAt: '22:30',
+    descriptionTr: 'Karşıyaka sahilinde gevrek, boyoz ve el yapımı pastalar.',
+    descriptionEn: 'Gevrek rings, boyoz pastries and hand-made cakes on the Karşıyaka shore.',
+  },
 ];
+
+/** The landmark merchants and, in İstanbul, enough neighbourhood places that lists come in several pages. */
+export const merchants: MerchantSeed[] = [...landmarkMerchants, ...istanbulNeighbourhoodMerchants()];

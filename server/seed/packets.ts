@@ -1,4 +1,12 @@
 import type { PictureIcon } from '../repositories/pictures';
+import { FIRST_NEIGHBOURHOOD_MERCHANT_ID, NEIGHBOURHOOD_MERCHANT_COUNT } from './neighbourhood-merchants';
+
+export interface BrandCouponSeed {
+  labelTr: string;
+  labelEn: string;
+  descriptionTr: string;
+  descriptionEn: string;
+}
 
 export interface BrandSeed {
   id: number;
@@ -8,6 +16,7 @@ export interface BrandSeed {
   to: string;
   infoTr: string;
   infoEn: string;
+  coupons: BrandCouponSeed[];
 }
 
 export interface PacketSeed {
@@ -47,7 +56,7 @@ export const packets: PacketSeed[] = [
     endDate: '2027-12-31',
     priceKurus: 24990,
     profitKurus: 375000,
-    merchantIds: [1, 2, 3, 6, 7, 8, 10, 11, 13, 16],
+    merchantIds: [1, 2, 3, 6, 7, 8, 10, 11, 13, 16, 22, 26, 27],
   },
   {
     id: 2,
@@ -61,7 +70,7 @@ export const packets: PacketSeed[] = [
     endDate: '2027-09-30',
     priceKurus: 9990,
     profitKurus: 85000,
-    merchantIds: [2, 6, 8, 11],
+    merchantIds: [2, 6, 8, 11, 22, 30],
   },
   {
     id: 3,
@@ -77,7 +86,7 @@ export const packets: PacketSeed[] = [
     endDate: '2027-12-31',
     priceKurus: 39990,
     profitKurus: 420000,
-    merchantIds: [4, 9, 14],
+    merchantIds: [4, 9, 14, 23, 29],
   },
   {
     id: 4,
@@ -93,7 +102,7 @@ export const packets: PacketSeed[] = [
     endDate: '2027-10-31',
     priceKurus: 59990,
     profitKurus: 750000,
-    merchantIds: [5, 12, 15, 17, 13, 10],
+    merchantIds: [5, 12, 15, 17, 13, 10, 24, 25, 28],
   },
   {
     id: 5,
@@ -107,7 +116,7 @@ export const packets: PacketSeed[] = [
     endDate: '2027-06-30',
     priceKurus: 0,
     profitKurus: 15000,
-    merchantIds: [2, 11, 13],
+    merchantIds: [2, 11, 13, 27],
   },
   {
     id: 6,
@@ -132,6 +141,20 @@ export const packets: PacketSeed[] = [
         to: '#90e0ef',
         infoTr: 'Süt ve süt ürünlerinde %15 indirim',
         infoEn: '15% off milk and dairy products',
+        coupons: [
+          {
+            labelTr: 'Sütte %15 indirim',
+            labelEn: '15% off milk',
+            descriptionTr: 'Anadolu Süt marka 1 litrelik sütlerde kasada %15 indirim.',
+            descriptionEn: '15% off Anadolu Süt one-litre milk at the till.',
+          },
+          {
+            labelTr: 'Yoğurt ve peynirde %15 indirim',
+            labelEn: '15% off yoghurt and cheese',
+            descriptionTr: 'Anadolu Süt yoğurt ve beyaz peynir çeşitlerinde geçerlidir.',
+            descriptionEn: 'Valid on every Anadolu Süt yoghurt and white cheese.',
+          },
+        ],
       },
       {
         id: 2,
@@ -141,6 +164,14 @@ export const packets: PacketSeed[] = [
         to: '#b5c99a',
         infoTr: '1 litre alana ikincisi %50 indirimli',
         infoEn: 'Second litre at half price',
+        coupons: [
+          {
+            labelTr: 'İkinci litre yarı fiyatına',
+            labelEn: 'Second litre at half price',
+            descriptionTr: 'Bir litre natürel sızma zeytinyağı alana ikincisi %50 indirimli.',
+            descriptionEn: 'Buy one litre of extra virgin olive oil and get the second at half price.',
+          },
+        ],
       },
       {
         id: 3,
@@ -150,6 +181,20 @@ export const packets: PacketSeed[] = [
         to: '#f48c06',
         infoTr: 'Her 5 pakete 1 paket hediye',
         infoEn: 'One pack free with every five',
+        coupons: [
+          {
+            labelTr: '5 pakete 1 hediye',
+            labelEn: 'One free with every five',
+            descriptionTr: 'Karadeniz Çay 500 gramlık paketlerde her beş pakete bir paket hediye.',
+            descriptionEn: 'One free 500 g pack of Karadeniz Çay with every five you buy.',
+          },
+          {
+            labelTr: 'Demlik poşette %10 indirim',
+            labelEn: '10% off teapot bags',
+            descriptionTr: 'Karadeniz Çay demlik poşet çeşitlerinde kasada %10 indirim.',
+            descriptionEn: '10% off every kind of Karadeniz Çay teapot bags at the till.',
+          },
+        ],
       },
       {
         id: 4,
@@ -159,7 +204,42 @@ export const packets: PacketSeed[] = [
         to: '#bb9457',
         infoTr: 'Türk kahvesinde %20 indirim',
         infoEn: '20% off Turkish coffee',
+        coupons: [
+          {
+            labelTr: 'Türk kahvesinde %20 indirim',
+            labelEn: '20% off Turkish coffee',
+            descriptionTr: 'Kapadokya Kahve 250 gramlık Türk kahvesi paketlerinde geçerlidir.',
+            descriptionEn: 'Valid on 250 g packs of Kapadokya Kahve Turkish coffee.',
+          },
+        ],
       },
+    ],
+  },
+  {
+    id: 8,
+    slug: 'istanbul-kesif',
+    nameTr: 'İstanbul Keşif',
+    nameEn: 'Istanbul Discovery',
+    descriptionTr:
+      'Boğaz’ın iki yakasında, semt semt elliden fazla restoran, kafe, hamam ve otelde indirim ve hediye kuponları.',
+    descriptionEn:
+      'Discount and free-gift coupons at more than fifty restaurants, cafés, baths and hotels, neighbourhood by neighbourhood on both shores of the Bosphorus.',
+    look: { icon: 'star', from: '#c1121f', to: '#fdc500' },
+    beginDate: '2026-05-01',
+    endDate: '2027-12-31',
+    priceKurus: 14990,
+    profitKurus: 520000,
+    merchantIds: [
+      1,
+      2,
+      3,
+      4,
+      5,
+      6,
+      ...Array.from(
+        { length: NEIGHBOURHOOD_MERCHANT_COUNT },
+        (_, index) => FIRST_NEIGHBOURHOOD_MERCHANT_ID + index,
+      ),
     ],
   },
   {

@@ -1,0 +1,138 @@
+import type { Db } from '../db';
+import { boundingBox, distanceKm, type Position } from '../geo';
+import type { MerchantRow } from './merchants';
+
+export interface ListedMerchant extends MerchantRow {
+  is_favorite: number;
+}
+
+export interface MerchantCategoryRow {
+  merchant_id: number;
+  category_id: number;
+  name_tr: string;
+  name_en: string;
+}
+
+export interface MerchantCityRow {
+  id: number;
+  name_tr: string;
+  name_en: string;
+  merchant_count: number;
+}
+
+export interface MerchantAtDistance {
+  merchant: ListedMerchant;
+  km: number;
+}
+
+const byName = new Intl.Collator('tr', { sensitivity: 'base', numeric: true });
+const sortByName = <T extends { name: string; id: number }>(rows: T[]): T[] =>
+  rows.sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
+
+/** The read side of the merchant lists: a city's merchants, a packet's merchants in a city, the near ones. */
+export function merchantListsRepository(db: Db) {
+  const favoriteColumn = `EXISTS (SELECT 1 FROM favorites f WHERE f.merchant_id = m.id AND f.member_id = @memberId)
+      AS is_favorite`;
+  const ofCity = db.prepare<{ cityId: number; memberId: number }, ListedMerchant>(
+    `SELECT m.*, ${favoriteColumn} FROM merchants m WHERE m.city_id = @cityId`,
+  );
+  const categoriesOfCity = db.prepare<[number], MerchantCategoryRow>(`
+    SELECT mc.merchant_id, c.id AS category_id, c.name_tr, c.name_en
+    FROM merchant_categories mc
+    JOIN categories c ON c.id = mc.category_id
+    JOIN merchants m ON m.id = mc.merchant_id
+    WHERE m.city_id = ?
+    ORDER BY mc.merchant_id, mc.sort_order, c.id`);
+  const cities = db.prepare<[], MerchantCityRow>(`
+    SELECT c.id, c.name_tr, c.name_en, count(m.id) AS merchant_count
+    FROM cities c JOIN merchants m ON m.city_id = c.id
+    GROUP BY c.id
+    ORDER BY c.sort_order, c.id`);
+  const ofPacketInCity = db.prepare<{ packetId: number; cityId: number; memberId: number }, ListedMerchant>(`
+    SELECT m.*, ${favoriteColumn}
+    FROM packet_merchants pm JOIN merchants m ON m.id = pm.merchant_id
+    WHERE pm.packet_id = @packetId AND m.city_id = @cityId`);
+  const photosOfPacketInCity = db.prepare<
+    { packetId: number; cityId: number },
+    { merchant_id: number; picture_path: string }
+  >(`
+    SELECT mp.merchant_id, mp.picture_path
+    FROM merchant_photos mp
+    JOIN packet_merchants pm ON pm.merchant_id = mp.merchant_id AND pm.packet_id = @packetId
+    JOIN merchants m ON m.id = mp.merchant_id AND m.city_id = @cityId
+    ORDER BY mp.merchant_id, mp.sort_order`);
+  const ofPacket = db.prepare<{ packetId: number; memberId: number }, ListedMerchant>(`
+    SELECT m.*, ${favoriteColumn}
+    FROM packet_merchants pm JOIN merchants m ON m.id = pm.merchant_id
+    WHERE pm.packet_id = @packetId`);
+  const inBox = db.prepare<
+    {
+      minLatitude: number;
+      maxLatitude: number;
+      minLongitude: number;
+      maxLongitude: number;
+      memberId: number;
+    },
+    ListedMerchant
+  >(`
+    SELECT m.*, ${favoriteColumn} FROM merchants m
+    WHERE m.latitude BETWEEN @minLatitude AND @maxLatitude
+      AND m.longitude BETWEEN @minLongitude AND @maxLongitude`);
+
+  const nearest = (rows: ListedMerchant[], from: Position, limit: number, radiusKm = Infinity) =>
+    rows
+      .map((merchant): MerchantAtDistance => ({ merchant, km: distanceKm(from, merchant) }))
+      .filter((entry) => entry.km <= radiusKm)
+      .sort((a, b) => a.km - b.km || a.merchant.id - b.merchant.id)
+      .slice(0, limit);
+
+  return {
+    /** Cities that have merchants, in the cities' order, with their merchant counts. */
+    cities(): MerchantCityRow[] {
+      return cities.all();
+    },
+
+    /** A city's merchants by name, with `is_favorite` for the member (0: a guest). */
+    ofCity(cityId: number, memberId: number): ListedMerchant[] {
+      return sortByName(ofCity.all({ cityId, memberId }));
+    },
+
+    /** The categories of a city's merchants, each merchant's in its own order (its kind first). */
+    categoriesOfCity(cityId: number): Map<number, MerchantCategoryRow[]> {
+      const result = new Map<number, MerchantCategoryRow[]>();
+      for (const row of categoriesOfCity.all(cityId)) {
+        const list = result.get(row.merchant_id) ?? [];
+        if (!list.some((known) => known.category_id === row.category_id)) list.push(row);
+        result.set(row.merchant_id, list);
+      }
+      return result;
+    },
+
+    /** A packet's merchants in one city by name, with `is_favorite` for the member. */
+    ofPacketInCity(packetId: number, cityId: number, memberId: number): ListedMerchant[] {
+      return sortByName(ofPacketInCity.all({ packetId, cityId, memberId }));
+    },
+
+    /** Photo paths of a packet's merchants in one city, each merchant's in order. */
+    photosOfPacketInCity(packetId: number, cityId: number): Map<number, string[]> {
+      const result = new Map<number, string[]>();
+      for (const row of photosOfPacketInCity.all({ packetId, cityId })) {
+        result.set(row.merchant_id, [...(result.get(row.merchant_id) ?? []), row.picture_path]);
+      }
+      return result;
+    },
+
+    /** The `limit` merchants nearest to `from` within `radiusKm`, nearest first. */
+    nearest(from: Position, memberId: number, limit: number, radiusKm: number): MerchantAtDistance[] {
+      const candidates = inBox.all({ ...boundingBox(from, radiusKm), memberId });
+      return nearest(candidates, from, limit, radiusKm);
+    },
+
+    /** The `limit` merchants of a packet nearest to `from`, wherever they are. */
+    nearestOfPacket(packetId: number, from: Position, limit: number): MerchantAtDistance[] {
+      return nearest(ofPacket.all({ packetId, memberId: 0 }), from, limit);
+    },
+  };
+}
+
+export type MerchantListsRepository = ReturnType<typeof merchantListsRepository>;

@@ -1,0 +1,124 @@
+import type { City, MerchantSummary } from '../../src/services/records';
+import { publicOperation, type OperationInput } from '../api';
+import type { AppContext } from '../context';
+import { ApiError } from '../envelope';
+import { turkeyTime } from '../format';
+import { formatDistance } from '../geo';
+import { pick } from '../lang';
+import { isOpenAt, todayWorkTime } from '../repositories/merchants';
+import { OWN_POSITION_LOGO } from '../seed/merchants';
+import { degrees, id } from '../validation';
+
+/** How far the near-by map looks, and how many merchants it shows at most. */
+export const NEAR_BY_RADIUS_KM = 50;
+export const NEAR_BY_LIMIT = 50;
+/** The packet detail's strip of the packet's nearest merchants. */
+export const PACKET_NEAR_BY_LIMIT = 10;
+
+const position = { Latitude: degrees(90), Longitude: degrees(180) };
+
+export const merchantListOperations = [
+  publicOperation('/Common/MerchantCityList', { MemberId: id(0) }, merchantCityList),
+  publicOperation('/Merchant/MerchantListByCity', { CityId: id(), MemberId: id(0) }, merchantListByCity),
+  publicOperation('/Common/NearByMerchantList', { ...position, MemberId: id(0) }, nearByMerchantList),
+  // The app sends the packet's id in MemberId.
+  publicOperation('/Common/NearByMerchantListByPacket', { ...position, MemberId: id() }, nearByOfPacket),
+  publicOperation(
+    '/Packet/PacketDetailByCityId',
+    { PacketId: id(), CityId: id(), MemberId: id(0) },
+    packetDetailByCityId,
+  ),
+];
+
+// MemberId is read but not used: every member sees the same cities.
+function merchantCityList({ lang }: OperationInput<{ MemberId: number }>, { repos }: AppContext): City[] {
+  return repos.merchantLists.cities().map((city) => ({
+    Id: city.id,
+    Name: pick(lang, city.name_tr, city.name_en),
+    MerchantCount: city.merchant_count,
+  }));
+}
+
+function merchantListByCity(
+  { body, lang }: OperationInput<{ CityId: number; MemberId: number }>,
+  { repos, config, now }: AppContext,
+): MerchantSummary[] {
+  const time = turkeyTime(now());
+  const categories = repos.merchantLists.categoriesOfCity(body.CityId);
+  return repos.merchantLists.ofCity(body.CityId, body.MemberId).map((merchant) => ({
+    MerchantId: merchant.id,
+    Name: merchant.name,
+    // This list alone carries the logo as a full address.
+    Logo: config.publicUrl + merchant.logo_path,
+    IsOpen: isOpenAt(merchant, time),
+    IsFavorite: merchant.is_favorite === 1,
+    CategoryList: (categories.get(merchant.id) ?? []).map((category) => ({
+      CategoryId: category.category_id,
+      Name: pick(lang, category.name_tr, category.name_en),
+    })),
+  }));
+}
+
+function nearByMerchantList(
+  { body, lang }: OperationInput<{ Latitude: number; Longitude: number; MemberId: number }>,
+  { repos, now }: AppContext,
+): MerchantSummary[] {
+  const from = { latitude: body.Latitude, longitude: body.Longitude };
+  const time = turkeyTime(now());
+  const ownPosition: MerchantSummary = {
+    Id: 0,
+    Name: pick(lang, 'Buradasınız', 'You are here'),
+    Logo: OWN_POSITION_LOGO,
+    IsOpen: 1,
+    IsFavorite: 0,
+    Latitude: body.Latitude,
+    Longitude: body.Longitude,
+    DistanceStr: formatDistance(0, lang),
+  };
+  const near = repos.merchantLists.nearest(from, body.MemberId, NEAR_BY_LIMIT, NEAR_BY_RADIUS_KM);
+  return [
+    ownPosition,
+    ...near.map(({ merchant, km }) => ({
+      Id: merchant.id,
+      Name: merchant.name,
+      Logo: merchant.logo_path,
+      IsOpen: isOpenAt(merchant, time),
+      IsFavorite: merchant.is_favorite,
+      Latitude: merchant.latitude,
+      Longitude: merchant.longitude,
+      DistanceStr: formatDistance(km, lang),
+    })),
+  ];
+}
+
+function nearByOfPacket(
+  { body }: OperationInput<{ Latitude: number; Longitude: number; MemberId: number }>,
+  { repos }: AppContext,
+): MerchantSummary[] {
+  const from = { latitude: body.Latitude, longitude: body.Longitude };
+  return repos.merchantLists
+    .nearestOfPacket(body.MemberId, from, PACKET_NEAR_BY_LIMIT)
+    .map(({ merchant, km }) => ({
+      Id: merchant.id,
+      Name: merchant.name,
+      Logo: merchant.logo_path,
+      // Metres are enough; the app turns kilometres into its own text.
+      Distance: Math.round(km * 1000) / 1000,
+    }));
+}
+
+function packetDetailByCityId(
+  { body, lang }: OperationInput<{ PacketId: number; CityId: number; MemberId: number }>,
+  { repos }: AppContext,
+): MerchantSummary[] {
+  if (!repos.packets.exists(body.PacketId)) throw new ApiError('packetNotFound');
+  const photos = repos.merchantLists.photosOfPacketInCity(body.PacketId, body.CityId);
+  return repos.merchantLists.ofPacketInCity(body.PacketId, body.CityId, body.MemberId).map((merchant) => ({
+    MerchantId: merchant.id,
+    Name: merchant.name,
+    Photo: photos.get(merchant.id) ?? [],
+    IsFavorite: merchant.is_favorite === 1,
+    Region: merchant.region,
+    TodayWorkTime: todayWorkTime(merchant, lang),
+  }));
+}
