@@ -94,7 +94,8 @@ export class IonicRootNav implements RootNav {
       const modal = await modalController.create({
         component: screen,
         componentProps: { params: params ?? {} },
-        ...options,
+        cssClass: options.cssClass,
+        htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
       });
       await modal.present();
       dismissed = modal.onDidDismiss();

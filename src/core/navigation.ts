@@ -25,6 +25,8 @@ export type ScreenName = keyof ScreenParams;
 /** How a modal sheet looks: a style class of the sheet. */
 export interface ModalOptions {
   cssClass?: string;
+  /** The sheet's name for screen readers. */
+  label?: string;
 }
 
 export interface DismissResult {

@@ -11,7 +11,6 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
@@ -26,7 +25,7 @@ import { PacketPage, type NearByCard } from './packet-page';
 import './packet-page.css';
 
 [defineBackButton, defineBadge, defineButton, defineButtons, defineContent, defineHeader, defineItem]
-  .concat([defineLabel, defineList, defineListHeader, defineSpinner, defineThumbnail, defineTitle])
+  .concat([defineLabel, defineList, defineSpinner, defineThumbnail, defineTitle])
   .concat([defineToolbar])
   .forEach((define) => define());
 addIcons({ calendar, time, 'qr-code': qrCode });
@@ -110,7 +109,6 @@ export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> 
       </ion-header>
       <ion-content
         class="packet-content"
-        fullscreen
         scroll-events
         @ionScroll=${(event: CustomEvent<{ scrollTop: number }>) => page.onScroll(event.detail.scrollTop)}
       >
@@ -173,29 +171,31 @@ export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> 
         }
         ${
           page.brands.length > 0
-            ? html`<ion-list class="packet-brands">
-                <ion-list-header><h2>${page.text('lblBrandsInPacket')}</h2></ion-list-header>
-                ${page.brands.map(
-                  (brand) => html`
-                    <ion-item
-                      button
-                      detail
-                      class="packet-brand"
-                      @click=${() => void page.showBrandCoupons(brand.Id, page.packetIdNumber)}
-                    >
-                      <ion-thumbnail slot="start"><img src=${page.brandLogo(brand)} alt="" /></ion-thumbnail>
-                      <ion-label>
-                        <h3>${brand.Brand}</h3>
-                        <p>${brand.InfoText}</p>
-                      </ion-label>
-                    </ion-item>
-                  `,
-                )}
-              </ion-list>`
+            ? html`<h2 class="packet-heading">${page.text('lblBrandsInPacket')}</h2>
+                <ion-list class="packet-brands">
+                  ${page.brands.map(
+                    (brand) => html`
+                      <ion-item
+                        button
+                        detail
+                        class="packet-brand"
+                        @click=${() => void page.showBrandCoupons(brand.Id, page.packetIdNumber)}
+                      >
+                        <ion-thumbnail slot="start"
+                          ><img src=${page.brandLogo(brand)} alt=""
+                        /></ion-thumbnail>
+                        <ion-label>
+                          <h3>${brand.Brand}</h3>
+                          <p>${brand.InfoText}</p>
+                        </ion-label>
+                      </ion-item>
+                    `,
+                  )}
+                </ion-list>`
             : nothing
         }
+        <h2 class="packet-heading">${page.text('lblAllStores')}</h2>
         <ion-list class="packet-cities">
-          <ion-list-header><h2>${page.text('lblAllStores')}</h2></ion-list-header>
           ${(packet.Cities ?? []).map(
             (city) => html`
               <ion-item

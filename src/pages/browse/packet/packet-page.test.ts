@@ -179,13 +179,13 @@ describe('what the screen offers', () => {
         action: 'modal',
         screen: 'brand-coupon-modal-page',
         params: { dataSource: [{ Label: '%10', Description: 'Süt' }] },
-        options: { cssClass: 'inset-modal' },
+        options: { cssClass: 'inset-modal', label: '' },
       },
       {
         action: 'modal',
         screen: 'brand-coupon-modal-page',
         params: { dataSource: [] },
-        options: { cssClass: 'inset-modal' },
+        options: { cssClass: 'inset-modal', label: '' },
       },
     ]);
   });
@@ -214,6 +214,7 @@ describe('buying', () => {
       action: 'modal',
       screen: 'login-page',
       params: { loginRequired: true },
+      options: { label: '' },
     });
     expect(app.network.sent('/Packet/PacketList')[0].json.MemberId).toBe(11);
     expect(app.dialogs.sheets().map((sheet) => sheet.options)).toEqual([

@@ -158,14 +158,18 @@ export class PacketPage {
     await this.deps.nav.presentModal(
       'brand-coupon-modal-page',
       { dataSource: Array.isArray(answer.Result) ? answer.Result : [] },
-      { cssClass: 'inset-modal' },
+      { cssClass: 'inset-modal', label: this.brands.find((brand) => brand.Id === brandId)?.Brand ?? '' },
     );
   }
 
   @oneAtATime
   async showPayment(): Promise<void> {
     if (!AppShell.isLoggedIn) {
-      const { data } = await this.deps.nav.presentModal('login-page', { loginRequired: true });
+      const { data } = await this.deps.nav.presentModal(
+        'login-page',
+        { loginRequired: true },
+        { label: textOf(findSection(AppShell.Translation, 'Login'), 'btnLogin') },
+      );
       if (data !== LOGIN_OK) return;
       this.userInfo = (await this.deps.account.getUserInfo()) ?? {};
       await this.refreshPacketAfterLogin();
