@@ -16,8 +16,10 @@ import { accountOperations } from './routes/account';
 import { commonOperations } from './routes/common';
 import { registerDocumentRoutes } from './routes/documents';
 import { memberOperations } from './routes/member';
+import { deviceOperations } from './routes/devices';
 import { merchantListOperations } from './routes/merchant-lists';
 import { packetOperations } from './routes/packet';
+import { paymentOperations, registerPaymentRoutes } from './routes/payment';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerStaticApp } from './routes/static';
 import { registerTokenRoute } from './routes/token';
@@ -29,6 +31,8 @@ export const operations: readonly Operation[] = [
   ...memberOperations,
   ...packetOperations,
   ...merchantListOperations,
+  ...paymentOperations,
+  ...deviceOperations,
 ];
 
 export interface BuildOptions {
@@ -53,7 +57,7 @@ export async function buildServer(
     bodyLimit: 256 * 1024,
   });
 
-  const db = openDatabase(config.databasePath, now());
+  const db = openDatabase(config.databasePath, now(), { benchData: config.seedBench });
   app.addHook('onClose', async () => db.close());
   const ctx: AppContext = { config, db, repos: createRepositories(db, config), now };
 
@@ -91,6 +95,7 @@ export async function buildServer(
   registerTokenRoute(app, ctx);
   registerPictureRoutes(app, ctx);
   registerDocumentRoutes(app);
+  registerPaymentRoutes(app, ctx);
   await registerStaticApp(app, config.staticDir);
   return app;
 }

@@ -30,6 +30,8 @@ export interface ServerConfig {
   refreshTokenTtlSeconds: number;
   loginThrottle: LoginThrottleConfig;
   logLevel: LogLevel;
+  /** SEED_BENCH=1: the database also gets the benchmark's 5,000-merchant city. */
+  seedBench: boolean;
 }
 
 export class ConfigError extends Error {
@@ -101,6 +103,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const logLevel = LOG_LEVELS.find((level) => level === rawLevel);
   if (!logLevel) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${rawLevel}"`);
 
+  const rawSeedBench = text('SEED_BENCH', '0');
+  if (rawSeedBench !== '0' && rawSeedBench !== '1')
+    problems.push(`SEED_BENCH must be 0 or 1, got "${rawSeedBench}"`);
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     port,
@@ -113,6 +119,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     refreshTokenTtlSeconds,
     loginThrottle,
     logLevel: logLevel ?? 'info',
+    seedBench: rawSeedBench === '1',
   };
 }
 

@@ -67,6 +67,9 @@ export function packetsRepository(db: Db) {
     { packetId: number; today: string },
     Omit<PacketRow, 'merchant_count' | 'is_bought'>
   >('SELECT * FROM packets WHERE id = @packetId AND end_date >= @today');
+  const any = db.prepare<[number], Omit<PacketRow, 'merchant_count' | 'is_bought'>>(
+    'SELECT * FROM packets WHERE id = ?',
+  );
   const exists = db.prepare<[number], { found: number }>(
     'SELECT EXISTS (SELECT 1 FROM packets WHERE id = ?) AS found',
   );
@@ -91,6 +94,11 @@ export function packetsRepository(db: Db) {
     /** The packet when it is on sale on `today` (not yet expired), the same rule as the list's. */
     findOnSale(packetId: number, today: string): Omit<PacketRow, 'merchant_count' | 'is_bought'> | undefined {
       return oneOnSale.get({ packetId, today });
+    },
+
+    /** The packet whether or not it is still on sale. */
+    findAny(packetId: number): Omit<PacketRow, 'merchant_count' | 'is_bought'> | undefined {
+      return any.get(packetId);
     },
 
     exists(packetId: number): boolean {

@@ -1,0 +1,25 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../db';
+import { devicesRepository } from './devices';
+
+let db: Db | undefined;
+afterEach(() => db?.close());
+
+describe('push devices', () => {
+  it('keeps one row per push user id, owned by the member who saved it last', () => {
+    db = openDatabase(':memory:');
+    const devices = devicesRepository(db);
+    const phone = { platform: 'Android' as const, notificationUserId: 'phone-1', deviceToken: 'token-1' };
+    devices.save({ ...phone, memberId: 1 }, 1000);
+    devices.save({ ...phone, memberId: 1, deviceToken: 'token-2' }, 2000);
+    devices.save({ memberId: 1, platform: 'iOS', notificationUserId: 'tablet', deviceToken: '' }, 3000);
+    expect(devices.ofMember(1).map((row) => [row.notification_user_id, row.device_token])).toEqual([
+      ['tablet', ''],
+      ['phone-1', 'token-2'],
+    ]);
+    devices.save({ ...phone, memberId: 2 }, 4000);
+    expect(devices.ofMember(1).map((row) => row.notification_user_id)).toEqual(['tablet']);
+    expect(devices.ofMember(2)).toMatchObject([{ notification_user_id: 'phone-1', platform: 'Android' }]);
+  });
+});

@@ -1,0 +1,146 @@
+import { newToken, tokenHash } from '../auth';
+import type { Db } from '../db';
+
+export type PaymentStatus = 'pending' | 'paid' | 'declined' | 'duplicate' | 'expired';
+
+export interface PaymentRow {
+  id: number;
+  form_token_hash: string;
+  member_id: number;
+  packet_id: number;
+  amount_kurus: number;
+  lang: string;
+  status: PaymentStatus;
+  created_at: number;
+  expires_at: number;
+}
+
+/** What a card payment came to; `duplicate`: the member already owned the packet, so nothing was charged. */
+export type PaymentOutcome = 'paid' | 'declined' | 'duplicate';
+
+export type Completion =
+  | { kind: 'done'; outcome: PaymentOutcome }
+  /** The page was already used, has run out, or the form's token is not this page's. */
+  | { kind: 'refused'; reason: 'used' | 'expired' | 'token' | 'unknown' };
+
+const isUniqueViolation = (error: unknown): boolean =>
+  error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+/**
+ * Purchases: free packets granted at once, paid ones through a single-use payment page. Owning a packet is
+ * one row of member_packets (unique per member and packet), so no road can charge a member twice.
+ */
+export function paymentsRepository(db: Db) {
+  const owns = db.prepare<{ memberId: number; packetId: number }, { found: number }>(
+    'SELECT EXISTS (SELECT 1 FROM member_packets WHERE member_id = @memberId AND packet_id = @packetId) AS found',
+  );
+  const grant = db.prepare<{ memberId: number; packetId: number; amount: number; now: number }>(
+    `INSERT INTO member_packets (member_id, packet_id, price_kurus, bought_at)
+     VALUES (@memberId, @packetId, @amount, @now)`,
+  );
+  const insertPayment = db.prepare<{
+    pageHash: string;
+    formTokenHash: string;
+    memberId: number;
+    packetId: number;
+    amount: number;
+    lang: string;
+    now: number;
+    expiresAt: number;
+  }>(`
+    INSERT INTO payments (page_hash, form_token_hash, member_id, packet_id, amount_kurus, lang, created_at, expires_at)
+    VALUES (@pageHash, @formTokenHash, @memberId, @packetId, @amount, @lang, @now, @expiresAt)`);
+  const byPage = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE page_hash = ?');
+  const setFormToken = db.prepare<{ id: number; hash: string }>(
+    "UPDATE payments SET form_token_hash = @hash WHERE id = @id AND status = 'pending'",
+  );
+  // Only a pending payment moves on, once: the WHERE makes a second attempt change nothing.
+  const finish = db.prepare<{ id: number; status: PaymentStatus; last4: string; now: number }>(`
+    UPDATE payments SET status = @status, card_last4 = @last4, completed_at = @now
+    WHERE id = @id AND status = 'pending'`);
+
+  const owned = (memberId: number, packetId: number) => owns.get({ memberId, packetId })?.found === 1;
+
+  const complete = db.transaction(
+    (pageId: string, formToken: string, approved: boolean, last4: string, now: number): Completion => {
+      const payment = byPage.get(tokenHash(pageId));
+      if (!payment) return { kind: 'refused', reason: 'unknown' };
+      if (payment.status !== 'pending') return { kind: 'refused', reason: 'used' };
+      if (payment.expires_at <= now) {
+        finish.run({ id: payment.id, status: 'expired', last4: '', now });
+        return { kind: 'refused', reason: 'expired' };
+      }
+      if (payment.form_token_hash !== tokenHash(formToken)) return { kind: 'refused', reason: 'token' };
+      let outcome: PaymentOutcome = approved ? 'paid' : 'declined';
+      if (approved && owned(payment.member_id, payment.packet_id)) outcome = 'duplicate';
+      if (finish.run({ id: payment.id, status: outcome, last4, now }).changes !== 1) {
+        return { kind: 'refused', reason: 'used' };
+      }
+      if (outcome === 'paid') {
+        grant.run({
+          memberId: payment.member_id,
+          packetId: payment.packet_id,
+          amount: payment.amount_kurus,
+          now,
+        });
+      }
+      return { kind: 'done', outcome };
+    },
+  );
+
+  return {
+    owns: owned,
+
+    /** Gives a free packet; false when the member owned it already (also when another request just won). */
+    grantFree(memberId: number, packetId: number, now: number): boolean {
+      try {
+        grant.run({ memberId, packetId, amount: 0, now });
+        return true;
+      } catch (error) {
+        if (isUniqueViolation(error)) return false;
+        throw error;
+      }
+    },
+
+    /** A new payment page; the id in its address is the only copy of the secret behind it. */
+    open(
+      payment: { memberId: number; packetId: number; amountKurus: number; lang: string },
+      now: number,
+      ttlMs: number,
+    ) {
+      const pageId = newToken();
+      insertPayment.run({
+        pageHash: tokenHash(pageId),
+        formTokenHash: tokenHash(newToken()),
+        memberId: payment.memberId,
+        packetId: payment.packetId,
+        amount: payment.amountKurus,
+        lang: payment.lang,
+        now,
+        expiresAt: now + ttlMs,
+      });
+      return pageId;
+    },
+
+    formTokenMatches(payment: PaymentRow, formToken: string): boolean {
+      return formToken !== '' && payment.form_token_hash === tokenHash(formToken);
+    },
+
+    find(pageId: string): PaymentRow | undefined {
+      return byPage.get(tokenHash(pageId));
+    },
+
+    /** A fresh form token for a rendering of a pending page; an older rendering's form stops working. */
+    issueFormToken(payment: PaymentRow): string | undefined {
+      const token = newToken();
+      return setFormToken.run({ id: payment.id, hash: tokenHash(token) }).changes === 1 ? token : undefined;
+    },
+
+    /** Settles a pending payment once: the packet is granted in the same transaction as the charge. */
+    complete(pageId: string, formToken: string, approved: boolean, last4: string, now: number): Completion {
+      return complete(pageId, formToken, approved, last4, now);
+    },
+  };
+}
+
+export type PaymentsRepository = ReturnType<typeof paymentsRepository>;
