@@ -178,3 +178,77 @@ test.describe('a Turkish member', () => {
     );
   });
 });
+
+test.describe('buying as an English member', () => {
+  test.use({ locale: 'en-US', geolocation: ISTANBUL, permissions: ['geolocation'] });
+
+  test('gets a free packet at once, told it is ready, and the buy bar goes', async ({ app, page }) => {
+    const detail = texts('en', 'PacketDetail');
+    await app.signIn(demoMembers.john);
+    const packet = await app.openPacket('Welcome Pack');
+    await packet.locator('.packet-buy__button').click();
+    await expect(app.alert().locator('.alert-sub-title')).toHaveText(`Welcome Pack${detail.lblReadyForUse}`);
+    await expect(page.locator('.in-app-browser')).toHaveCount(0);
+    await app.alert().getByRole('button', { name: 'OK' }).click();
+    await expect(packet.locator('.packet-buy__button')).toHaveCount(0);
+  });
+
+  test('pays on the payment page, which closes after the response page, and is told the packet is ready', async ({
+    app,
+    page,
+  }) => {
+    const detail = texts('en', 'PacketDetail');
+    await app.signIn(demoMembers.john);
+    const packet = await app.openPacket('Coffee Break');
+    await packet.locator('.packet-buy__button').click();
+    const browser = page.locator('.in-app-browser');
+    await expect(browser.locator('.in-app-browser__close')).toHaveText('Iptal');
+    await expect(browser.locator('.in-app-browser__address')).toBeHidden();
+    const payment = page.frameLocator('.in-app-browser__frame');
+    await payment.getByLabel('Card number').fill('4242 4242 4242 4242');
+    await payment.getByLabel('Name on the card').fill('John Carter');
+    await payment.getByLabel('Expiry date').fill('11/30');
+    await payment.getByLabel('Security code (CVC)').fill('321');
+    await payment.getByRole('button', { name: /^Pay / }).click();
+    await expect(payment.getByRole('heading', { name: 'Payment received' })).toBeVisible();
+    const responded = Date.now();
+    await expect(browser).toHaveCount(0, { timeout: 8000 });
+    expect(Date.now() - responded).toBeGreaterThan(2000);
+    await expect(app.alert().locator('.alert-sub-title')).toHaveText(`Coffee Break${detail.lblReadyForUse}`);
+    await app.alert().getByRole('button', { name: 'OK' }).click();
+    await expect(packet.locator('.packet-buy__button')).toHaveCount(0);
+  });
+});
+
+test.describe('buying as a Turkish member', () => {
+  test.use({ locale: 'tr-TR', geolocation: ISTANBUL, permissions: ['geolocation'] });
+
+  test('is told to check the card after a declined payment, and keeps the buy bar', async ({ app, page }) => {
+    await app.signIn(demoMembers.ayse);
+    const packet = await app.openPacket('Kahve Molası');
+    await packet.locator('.packet-buy__button').click();
+    const payment = page.frameLocator('.in-app-browser__frame');
+    await payment.getByLabel('Kart numarası').fill('4000 0000 0000 0002');
+    await payment.getByLabel('Kart üzerindeki isim').fill('Ayşe Yılmaz');
+    await payment.getByLabel('Son kullanma tarihi').fill('08/29');
+    await payment.getByLabel('Güvenlik kodu (CVC)').fill('123');
+    await payment.getByRole('button', { name: /öde$/ }).click();
+    await expect(app.alert().locator('.alert-sub-title')).toHaveText(
+      'Kredi kartı bilgileniriniz kontrol ediniz, yada farklı bir kart ile tekrar deneyiniz',
+      { timeout: 10_000 },
+    );
+    await app.alert().getByRole('button', { name: 'OK' }).click();
+    await expect(packet.locator('.packet-buy__button')).toBeVisible();
+  });
+
+  test('closes the payment page with "Iptal" and nothing changes', async ({ app, page }) => {
+    await app.signIn(demoMembers.ayse);
+    const packet = await app.openPacket('Spa ve Wellness');
+    await packet.locator('.packet-buy__button').click();
+    await page.locator('.in-app-browser__close').click();
+    await expect(page.locator('.in-app-browser')).toHaveCount(0);
+    await page.waitForTimeout(3500);
+    await expect(app.alert()).toHaveCount(0);
+    await expect(packet.locator('.packet-buy__button')).toBeVisible();
+  });
+});
