@@ -81,8 +81,10 @@ export class MerchantsPage {
   async selectCity(cityId: number): Promise<void> {
     this.selectedCityId = cityId;
     const sheet = await this.deps.utility.doLoading(this.text('lblMerchantLoading'));
+    // The request goes out while the sheet animates in; a large city's answer takes a while.
+    const answering = this.deps.merchant.getMerchantListByCity(cityId, this.memberId);
     await sheet.present();
-    const answer = await this.deps.merchant.getMerchantListByCity(cityId, this.memberId);
+    const answer = await answering;
     const list: CityMerchantRow[] = Array.isArray(answer.Result) ? answer.Result : [];
     this.merchantList = list;
     this.dataList = list;

@@ -1,11 +1,10 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { addIcons } from 'ionicons';
-import { time } from 'ionicons/icons';
+// Plain pictures, not icon elements: a city may list a thousand cards.
+import { location as pinIcon, time as timeIcon } from 'ionicons/icons';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
@@ -23,11 +22,10 @@ import { PacketCityPage, type CityMerchant } from './packet-city-page';
 import './packet-city-page.css';
 import './photo-strip';
 
-[defineBackButton, defineButtons, defineCard, defineContent, defineHeader, defineInfiniteScroll]
+[defineBackButton, defineButtons, defineContent, defineHeader, defineInfiniteScroll]
   .concat([defineInfiniteScrollContent, defineLabel, defineListHeader, defineSearchbar, defineSegment])
   .concat([defineSegmentButton, defineToolbar])
   .forEach((define) => define());
-addIcons({ time });
 
 interface InfiniteScroll extends HTMLElement {
   complete(): Promise<void>;
@@ -65,24 +63,20 @@ export class PacketCityPageElement extends ScreenElement<PacketCityPage, 'packet
 
   private renderCard(page: PacketCityPage, entry: CityMerchant) {
     return html`
-      <ion-card
-        class="city-merchant"
-        ?hidden=${entry.isShown === false}
-        button
-        @click=${() => void page.showMerchant(entry.MerchantId ?? 0)}
-      >
+      <article class="city-merchant" ?hidden=${entry.isShown === false}>
         <photo-strip .photos=${page.photos(entry)}></photo-strip>
-        <div class="city-merchant__body">
+        <button
+          type="button"
+          class="city-merchant__body"
+          @click=${() => void page.showMerchant(entry.MerchantId ?? 0)}
+        >
           <h2 class="city-merchant__name">${entry.Name}</h2>
-          <p class="city-merchant__fact">
-            <ion-icon name="pin" aria-hidden="true"></ion-icon><span>${entry.Region}</span>
-          </p>
-          <p class="city-merchant__fact">
-            <ion-icon name="time" aria-hidden="true"></ion-icon>
-            <span>${page.text('lblToday')} ${entry.TodayWorkTime}</span>
-          </p>
-        </div>
-      </ion-card>
+          <span class="city-merchant__fact"><img src=${pinIcon} alt="" /><span>${entry.Region}</span></span>
+          <span class="city-merchant__fact">
+            <img src=${timeIcon} alt="" /><span>${page.text('lblToday')} ${entry.TodayWorkTime}</span>
+          </span>
+        </button>
+      </article>
     `;
   }
 
