@@ -52,7 +52,8 @@ async function keystroke(
 ): Promise<{ script: number; frame: number }> {
   return page.evaluate(
     async ({ selector, value }) => {
-      const input = document.querySelector<HTMLInputElement>(`${selector} input`)!;
+      const input = document.querySelector<HTMLInputElement>(`${selector} input`);
+      if (!input) throw new Error(`No search field ${selector}`);
       const screen = document.querySelector('merchants-page') as HTMLElement & {
         updateComplete: Promise<unknown>;
       };
@@ -115,14 +116,18 @@ async function merchantsTab(origin: string) {
       show.push(elapsed.total);
       afterAnswer.push(elapsed.afterAnswer);
       await page.locator('ion-loading').waitFor({ state: 'detached' });
+      // The searches' names are prepared while the member looks at the list.
+      await page.waitForTimeout(1500);
       for (const value of ['k', 'kö', 'köf', 'köft', 'köfte', '']) {
         const result = await keystroke(page, '.merchants-toolbar-search', value);
         toolbar.push(result.script);
+        if (process.env.BENCH_VERBOSE) console.info('toolbar', JSON.stringify(value), result);
         toolbarFrame.push(result.frame);
       }
       for (const value of ['b', 'ba', 'bal', 'balı', 'balık', '']) {
         const result = await keystroke(page, '.merchants-list-search', value);
         list.push(result.script);
+        if (process.env.BENCH_VERBOSE) console.info('list', JSON.stringify(value), result);
         listFrame.push(result.frame);
       }
       await page.locator('merchants-page .merchants-back').click();
@@ -151,7 +156,8 @@ async function packetCity(origin: string) {
         const content = element.querySelector('ion-content') as HTMLElement & {
           scrollToBottom(): Promise<void>;
         };
-        const scroll = element.querySelector('ion-infinite-scroll')!;
+        const scroll = element.querySelector('ion-infinite-scroll');
+        if (!scroll) throw new Error('No infinite scroll');
         const before = element.querySelectorAll('.city-merchant').length;
         const fired = new Promise<number>((resolve) =>
           scroll.addEventListener('ionInfinite', () => resolve(performance.now()), { once: true }),

@@ -55,9 +55,10 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
     void this.model.enter();
   }
 
-  private selectCity(cityId: number): void {
+  private async selectCity(cityId: number): Promise<void> {
     void virtualizer();
-    void this.model.selectCity(cityId);
+    await this.model.selectCity(cityId);
+    await this.model.prepareSearch(() => new Promise((resolve) => requestIdleCallback(() => resolve())));
   }
 
   private renderRow(page: MerchantsPage, entry: CityMerchantRow) {
@@ -120,7 +121,7 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
       <ion-list class="city-list">
         ${page.cityList.map(
           (city) => html`
-            <ion-item button detail class="city-row" @click=${() => this.selectCity(city.Id)}>
+            <ion-item button detail class="city-row" @click=${() => void this.selectCity(city.Id)}>
               <ion-label>${city.Name}</ion-label>
               <span slot="end" class="city-row__count">(${city.MerchantCount})</span>
             </ion-item>

@@ -164,3 +164,19 @@ describe('list search', () => {
     expect(page.merchantList).toEqual([]);
   });
 });
+
+describe('search preparation', () => {
+  it('lower-cases every name in slices, pausing between them', async () => {
+    const many = Array.from({ length: 600 }, (_, index) => merchant(index, `Mekan ${index}`));
+    const { page } = await merchantsScreen(many);
+    await page.selectCity(34);
+    let pauses = 0;
+    await page.prepareSearch(async () => void pauses++);
+    expect(pauses).toBe(3);
+    page.updateCurrentList('mekan 59');
+    expect(shown(page)).toEqual([
+      'Mekan 59',
+      ...Array.from({ length: 10 }, (_, index) => `Mekan ${590 + index}`),
+    ]);
+  });
+});

@@ -23,6 +23,7 @@ export interface MerchantsDeps {
 export type CityMerchantRow = MerchantSummary & { isHide?: boolean };
 
 export const ALL_SEGMENT = 'all';
+const SEARCH_SLICE = 250;
 
 /** Appends each merchant's first category unless one of that name is there already. */
 export function extendCategories(
@@ -138,6 +139,21 @@ export class MerchantsPage {
           : !(entry.CategoryList ?? []).some((category) => category.CategoryId === categoryId);
     }
     this.refreshRows();
+  }
+
+  /**
+   * Lower-cases the names for both searches ahead of the first keystroke, a slice at a time between the
+   * given pauses, so that a city of thousands of merchants answers its first keystroke as fast as the next.
+   */
+  async prepareSearch(pause: () => Promise<void>): Promise<void> {
+    const names = this.dataList.map((entry) => entry.Name);
+    for (let from = 0; from < names.length; from += SEARCH_SLICE) {
+      for (const name of names.slice(from, from + SEARCH_SLICE)) {
+        localeLower(name, this.locale);
+        unicodeLower(name);
+      }
+      await pause();
+    }
   }
 
   logo(entry: CityMerchantRow): string {
