@@ -40,6 +40,8 @@ export default defineConfig(({ mode }) => {
   return {
     envPrefix: 'BRIVEL_',
     plugins: [hostPage(settings)],
+    // Leaflet's ES module build, so the map chunk needs no CommonJS helpers shared with the first screen.
+    resolve: { alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }] },
     // Our own pictures live in assets/; the build's hashed files go to build/ beside them.
     publicDir: false,
     build: { target: 'es2022', outDir: 'dist', assetsDir: 'build', assetsInlineLimit: 0 },

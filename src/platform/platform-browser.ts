@@ -1,9 +1,7 @@
 import { BrowserDevice } from './device-browser';
 import { BrowserInAppBrowser } from './in-app-browser-browser';
 import { settings } from '../config';
-import { mapLoader } from './map-loader';
 import type { Platform } from './platform';
-import { BrowserPosition } from './position-browser';
 import { BrowserPush } from './push-browser';
 import { BrowserStorage } from './storage-browser';
 
@@ -12,8 +10,12 @@ export function browserPlatform(): Platform {
     storage: new BrowserStorage(),
     device: new BrowserDevice(),
     inAppBrowser: new BrowserInAppBrowser(),
-    position: new BrowserPosition(),
-    map: mapLoader(settings),
+    // Loaded with the first screen that asks for a position.
+    position: {
+      currentPosition: () =>
+        import('./position-browser').then((module) => new module.BrowserPosition().currentPosition()),
+    },
+    map: () => import('./map-loader').then((module) => module.mapLoader(settings)()),
     push: new BrowserPush(),
   };
 }

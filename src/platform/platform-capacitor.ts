@@ -1,9 +1,7 @@
 import { CapacitorDevice } from './device-capacitor';
 import { CapacitorInAppBrowser } from './in-app-browser-capacitor';
 import { settings } from '../config';
-import { mapLoader } from './map-loader';
 import type { Platform } from './platform';
-import { CapacitorPosition } from './position-capacitor';
 import { CapacitorPush } from './push-capacitor';
 import { CapacitorStorage } from './storage-capacitor';
 
@@ -12,9 +10,13 @@ export function capacitorPlatform(): Platform {
     storage: new CapacitorStorage(),
     device: new CapacitorDevice(),
     inAppBrowser: new CapacitorInAppBrowser(),
-    position: new CapacitorPosition(),
+    // Loaded with the first screen that asks for a position.
+    position: {
+      currentPosition: () =>
+        import('./position-capacitor').then((module) => new module.CapacitorPosition().currentPosition()),
+    },
     // The map is web content on the phone too: the same adapters serve both.
-    map: mapLoader(settings),
+    map: () => import('./map-loader').then((module) => module.mapLoader(settings)()),
     push: new CapacitorPush(),
   };
 }

@@ -1,4 +1,7 @@
-import { POSITION_TIMEOUT_MS, type PositionFix, type PositionPort } from './position';
+import type { PositionFix, PositionPort } from './position';
+
+/** Long enough for a cold GPS start, short enough that nobody waits on a spinner for ever. */
+const POSITION_TIMEOUT_MS = 15_000;
 
 export class BrowserPosition implements PositionPort {
   currentPosition(): Promise<PositionFix> {

@@ -1,5 +1,8 @@
 import { Geolocation } from '@capacitor/geolocation';
-import { POSITION_TIMEOUT_MS, type PositionFix, type PositionPort } from './position';
+import type { PositionFix, PositionPort } from './position';
+
+/** Long enough for a cold GPS start, short enough that nobody waits on a spinner for ever. */
+const POSITION_TIMEOUT_MS = 15_000;
 
 export class CapacitorPosition implements PositionPort {
   async currentPosition(): Promise<PositionFix> {

@@ -5,12 +5,9 @@ export type PositionFix =
 
 /** The device position: one current fix. */
 export interface PositionPort {
-  /** Always settles, with a fix or the reason there is none, within the port's time limit. */
+  /** Always settles, with a fix or the reason there is none, within about 15 s. */
   currentPosition(): Promise<PositionFix>;
 }
-
-/** Long enough for a cold GPS start, short enough that nobody waits on a spinner for ever. */
-export const POSITION_TIMEOUT_MS = 15_000;
 
 export class FakePosition implements PositionPort {
   requests = 0;

@@ -1,9 +1,18 @@
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import type { PushIdentities, PushMessage, PushPort } from './push';
 
-// The OneSignal plugin, loaded on the phone when push registration first runs.
-const plugin = (): Promise<OneSignalPlugin> =>
-  import('onesignal-cordova-plugin').then((module) => module.default);
+declare global {
+  interface Window {
+    /** The OneSignal plugin, which the phone's web view receives from the native side (a cordova plugin). */
+    OneSignal?: OneSignalPlugin;
+  }
+}
+
+async function plugin(): Promise<OneSignalPlugin> {
+  const oneSignal = window.OneSignal;
+  if (!oneSignal) throw new Error('The push plugin is not installed');
+  return oneSignal;
+}
 
 const messageOf = (notification: { title?: string; body: string }): PushMessage => ({
   title: notification.title ?? '',

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { customElement, query } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
@@ -28,8 +28,6 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
   private loaded = false;
   private stopWatching: (() => void) | undefined;
 
-  @query('.near-map') private mapArea!: HTMLElement;
-
   protected createModel({ services, platform, settings }: AppContext): NearByPage {
     return new NearByPage({
       ...services,
@@ -41,7 +39,9 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
       createMap: async (center) => {
         const maps = await platform.map();
         await this.updateComplete;
-        return maps.create(this.mapArea, { center, zoom: MAP_ZOOM });
+        const area = this.querySelector<HTMLElement>('.near-map');
+        if (!area) throw new Error('The near-by screen has no map area');
+        return maps.create(area, { center, zoom: MAP_ZOOM });
       },
     });
   }

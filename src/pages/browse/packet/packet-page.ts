@@ -17,7 +17,6 @@ import {
   type UserInfo,
 } from '../../../services/records';
 import { fullImage, isSet, panelImage, samePacketId } from '../../../services/record-helpers';
-import { LOGIN_OK } from '../../signin/login/login-page';
 import { distanceText } from '../distance-text';
 
 export interface PacketDeps {
@@ -42,6 +41,8 @@ export type NearByCard = Omit<MerchantSummary, 'Distance'> & { Distance: string 
 export const HEADER_SCROLL_LIMIT = 110;
 export const PAYMENT_CLOSE_DELAY_MS = 3000;
 const PAYMENT_RESPONSE = 'paymentresponse';
+/** The login sheet's dismiss result after a sign-in (not imported, so this chunk does not take the login code). */
+const LOGIN_OK = 'loginOk';
 const AFTER_LOGIN_TEXT = 'Paketiniz hazırlanıyor... Lütfen bekleyiniz...';
 const CARD_FAILED_TEXT =
   'Kredi kartı bilgileniriniz kontrol ediniz, yada farklı bir kart ile tekrar deneyiniz';
