@@ -166,8 +166,17 @@ test.describe('an English member', () => {
 test.describe('a Turkish member', () => {
   test.use({ locale: 'tr-TR', geolocation: ISTANBUL, permissions: ['geolocation'] });
 
-  test('sees the home tab with the notification button and the packets', async ({ app }) => {
+  test('sees the home tab with the notification button and the packets, and the other tabs wait until seen', async ({
+    app,
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/MerchantCityList|NearByMerchantList$/.test(request.url())) asked.push(request.url());
+    });
     await app.signIn(demoMembers.ayse);
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([]);
     await expect(app.homeScreen().locator('.home-more-button')).toBeVisible();
     await expect(app.homeScreen().locator('.home-welcome__hello')).toContainText('Ayşe');
     const packet = await app.openPacket('Lezzet Rotası');

@@ -21,6 +21,7 @@ import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
 import { isSet } from '../../../services/record-helpers';
 import { statusDot } from '../merchant-status';
+import { whenShown } from '../when-shown';
 import { MerchantsPage, ALL_SEGMENT, type CityMerchantRow } from './merchants-page';
 import './merchants-page.css';
 
@@ -45,14 +46,19 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
     });
   }
 
+  private stopWatching: (() => void) | undefined;
+  private created: Promise<void> | undefined;
+
   override connectedCallback(): void {
-    const first = !this.model;
     super.connectedCallback();
-    if (first) void this.model.create();
+    this.created ??= this.model.create();
+    // The tabs build every tab root at once; the cities load when this tab is seen, not behind the home tab.
+    this.stopWatching = whenShown(this, () => void this.created?.then(() => this.model.enter()));
   }
 
-  protected override viewWillEnter(): void {
-    void this.model.enter();
+  override disconnectedCallback(): void {
+    this.stopWatching?.();
+    super.disconnectedCallback();
   }
 
   private async selectCity(cityId: number): Promise<void> {
