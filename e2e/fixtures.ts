@@ -1,5 +1,6 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { readQR } from './counter-api';
 import { findSection } from '../src/core/translation';
 import { demoMembers, type DemoMember } from '../server/seed/demo-members';
 import { translationSeed } from '../server/seed/translations';
@@ -97,6 +98,53 @@ export class AppDriver {
 
   alert() {
     return this.page.locator('ion-alert');
+  }
+
+  /** Opens the merchant of the home slider's slide at `index`, with the autoplay held so the slide stays. */
+  async openSlideMerchant(index: number): Promise<void> {
+    const slider = this.page.locator('swiper-container');
+    await expect.poll(() => slider.evaluate((el) => 'swiper' in el && el.swiper !== undefined)).toBe(true);
+    await slider.evaluate((el, slide) => {
+      const swiper = (
+        el as unknown as {
+          swiper: { autoplay: { stop(): void }; slideToLoop(i: number, speed: number): void };
+        }
+      ).swiper;
+      swiper.autoplay.stop();
+      swiper.slideToLoop(slide, 0);
+    }, index);
+    await this.page.locator('swiper-slide.swiper-slide-active').click();
+    await expect(this.merchantScreen().locator('.merchant-info')).toBeVisible();
+  }
+
+  merchantScreen() {
+    return this.page.locator('packet-merchant-page');
+  }
+
+  couponRow(name: string) {
+    return this.merchantScreen().locator('ion-item.coupon-row', { hasText: name });
+  }
+
+  ticket() {
+    return this.page.locator('use-coupon-page');
+  }
+
+  /** The code in the ticket's QR image, read from its pixels as the counter's scanner would. */
+  async ticketCode(): Promise<string> {
+    const image = this.ticket().locator('.ticket-qr__image');
+    await expect(image).toBeVisible();
+    const { pixels, width, height } = await image.evaluate(async (element) => {
+      const img = element as HTMLImageElement;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      return { pixels: Array.from(data), width: canvas.width, height: canvas.height };
+    });
+    return readQR(pixels, width, height);
   }
 
   /** No serious or critical accessibility violation in what is shown now (or in `scope`). */

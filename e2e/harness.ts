@@ -28,7 +28,12 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** The real-time channel listens beside the server, on the port two above its own. */
+export const socketPortOf = (port: number) => port + 2;
+
 export function buildApp(outDir: string, origin: string): void {
+  const { protocol, hostname, port } = new URL(origin);
+  const socketHost = `${protocol}//${hostname}:${socketPortOf(Number(port))}`;
   const result = spawnSync(
     process.execPath,
     [
@@ -43,7 +48,13 @@ export function buildApp(outDir: string, origin: string): void {
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, BRIVEL_API_HOST: origin, BRIVEL_PANEL_HOST: origin, BRIVEL_WEB_HOST: origin },
+      env: {
+        ...process.env,
+        BRIVEL_API_HOST: origin,
+        BRIVEL_PANEL_HOST: origin,
+        BRIVEL_WEB_HOST: origin,
+        BRIVEL_SOCKET_HOST: socketHost,
+      },
     },
   );
   if (result.status !== 0) throw new Error('The app did not build');
@@ -73,6 +84,7 @@ export async function startServer(options: {
       env: {
         ...process.env,
         PORT: String(options.port),
+        SOCKET_PORT: String(socketPortOf(options.port)),
         HOST: '127.0.0.1',
         DATABASE: database,
         PUBLIC_URL: origin,
@@ -111,4 +123,14 @@ export async function startServer(options: {
 
 export function builtAppExists(dir: string): boolean {
   return existsSync(path.join(dir, 'index.html'));
+}
+
+/**
+ * A build and a server of a test file's own, on a fresh database, for tests that change what other files
+ * read (a redeemed coupon changes the member's savings). Answers the server and the build's folder.
+ */
+export async function ownServer(name: string, port: number): Promise<RunningServer & { staticDir: string }> {
+  const staticDir = path.join(WORK_DIR, name);
+  buildApp(staticDir, `http://127.0.0.1:${port}`);
+  return { ...(await startServer({ port, staticDir, name })), staticDir };
 }

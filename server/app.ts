@@ -10,29 +10,59 @@ import {
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
+import { registerCounterRoutes } from './counter/routes';
 import { openDatabase } from './db';
+import { CouponChannel } from './realtime/coupon-channel';
+import { createRealtimeServer, type RealtimeServer } from './realtime/socket-server';
 import { createRepositories } from './repositories';
+import type { OutboxEntry } from './repositories/outbox';
 import { accountOperations } from './routes/account';
 import { commonOperations } from './routes/common';
+import { registerDevOutboxRoutes } from './routes/dev-outbox';
 import { registerDocumentRoutes } from './routes/documents';
+import { howToUseOperations } from './routes/how-to-use';
 import { memberOperations } from './routes/member';
 import { deviceOperations } from './routes/devices';
 import { merchantListOperations } from './routes/merchant-lists';
+import { notificationOperations } from './routes/notification';
+import { placeOperations } from './routes/places';
+import { profileOperations } from './routes/profile';
+import { supportOperations } from './routes/support';
+import { registerCouponQrRoute } from './routes/coupon-qr';
+import { memberCouponOperations } from './routes/member-coupons';
+import { merchantDetailOperations } from './routes/merchant-detail';
 import { packetOperations } from './routes/packet';
 import { paymentOperations, registerPaymentRoutes } from './routes/payment';
 import { registerPictureRoutes } from './routes/pictures';
+import { registrationOperations } from './routes/registration';
 import { registerStaticApp } from './routes/static';
 import { registerTokenRoute } from './routes/token';
+import { seedCoupons } from './seed/coupons';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The real-time coupon channel's own server; `listen()` it after the app listens. */
+    realtime: RealtimeServer;
+  }
+}
 
 /** Every JSON operation under /api; a new operation is one entry in its area's list. */
 export const operations: readonly Operation[] = [
   ...accountOperations,
   ...commonOperations,
   ...memberOperations,
+  ...notificationOperations,
+  ...placeOperations,
+  ...profileOperations,
+  ...supportOperations,
+  ...memberCouponOperations,
+  ...merchantDetailOperations,
   ...packetOperations,
   ...merchantListOperations,
   ...paymentOperations,
   ...deviceOperations,
+  ...registrationOperations,
+  ...howToUseOperations,
 ];
 
 export interface BuildOptions {
@@ -58,8 +88,24 @@ export async function buildServer(
   });
 
   const db = openDatabase(config.databasePath, now(), { benchData: config.seedBench });
-  app.addHook('onClose', async () => db.close());
-  const ctx: AppContext = { config, db, repos: createRepositories(db, config), now };
+  seedCoupons(db, now(), config.counterPassword);
+  // Without an SMS or mail gateway, a developer reads what would have been sent in the log.
+  const onOutbox = config.devOutbox
+    ? (entry: OutboxEntry) => app.log.info({ outbox: entry }, `outbox ${entry.kind} to ${entry.recipient}`)
+    : undefined;
+  const ctx: AppContext = {
+    config,
+    db,
+    repos: createRepositories(db, config, { onOutbox }),
+    now,
+    channel: new CouponChannel(now),
+  };
+  const realtime = createRealtimeServer(ctx, app.log);
+  app.decorate('realtime', realtime);
+  app.addHook('onClose', async () => {
+    await realtime.close();
+    db.close();
+  });
 
   // An empty JSON body reads as an empty record: the app's body-less operations still send Lang.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -93,9 +139,12 @@ export async function buildServer(
   registerCors(app, config.corsOrigins);
   registerOperations(app, ctx, options.operations ?? operations);
   registerTokenRoute(app, ctx);
+  registerCouponQrRoute(app, ctx);
+  registerCounterRoutes(app, ctx);
   registerPictureRoutes(app, ctx);
   registerDocumentRoutes(app);
   registerPaymentRoutes(app, ctx);
+  registerDevOutboxRoutes(app, ctx);
   await registerStaticApp(app, config.staticDir);
   return app;
 }

@@ -30,6 +30,12 @@ export interface ServerConfig {
   refreshTokenTtlSeconds: number;
   loginThrottle: LoginThrottleConfig;
   logLevel: LogLevel;
+  /** Shows the messages the server would send (approval codes, new passwords) at /dev/outbox and in the log. */
+  devOutbox: boolean;
+  /** Port of the real-time coupon channel (Socket.IO); 0 picks a free one. */
+  socketPort: number;
+  /** Password of the seeded merchants' counter accounts, set when an account is created. */
+  counterPassword: string;
   /** SEED_BENCH=1: the database also gets the benchmark's 5,000-merchant city. */
   seedBench: boolean;
 }
@@ -103,6 +109,17 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const logLevel = LOG_LEVELS.find((level) => level === rawLevel);
   if (!logLevel) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${rawLevel}"`);
 
+  // On for a developer's machine; a production start turns it off unless told otherwise.
+  const production = env.NODE_ENV?.trim() === 'production';
+  const rawOutbox = text('DEV_OUTBOX', production ? 'off' : 'on').toLowerCase();
+  const devOutbox = ['on', 'true', '1', 'yes'].includes(rawOutbox);
+  if (!devOutbox && !['off', 'false', '0', 'no'].includes(rawOutbox)) {
+    problems.push(`DEV_OUTBOX must be on or off, got "${rawOutbox}"`);
+  }
+  const socketPort = integer('SOCKET_PORT', 8088, 0, 65535);
+  if (socketPort !== 0 && socketPort === port) problems.push('SOCKET_PORT must differ from PORT');
+  const counterPassword = text('COUNTER_PASSWORD', 'Kasa2026!');
+  if (counterPassword.length < 8) problems.push('COUNTER_PASSWORD must be at least 8 characters long');
   const rawSeedBench = text('SEED_BENCH', '0');
   if (rawSeedBench !== '0' && rawSeedBench !== '1')
     problems.push(`SEED_BENCH must be 0 or 1, got "${rawSeedBench}"`);
@@ -119,6 +136,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     refreshTokenTtlSeconds,
     loginThrottle,
     logLevel: logLevel ?? 'info',
+    devOutbox,
+    socketPort,
+    counterPassword,
     seedBench: rawSeedBench === '1',
   };
 }

@@ -1,5 +1,6 @@
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import type { CouponChannel } from './realtime/coupon-channel';
 import type { Repositories } from './repositories';
 
 /** What every handler may use; built once per server. */
@@ -9,4 +10,6 @@ export interface AppContext {
   repos: Repositories;
   /** Milliseconds since the epoch; tests set the time. */
   now: () => number;
+  /** Members waiting on the real-time coupon channel. */
+  channel: CouponChannel;
 }

@@ -21,13 +21,14 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ port: config.port, host: config.host });
+  const socketPort = await app.realtime.listen();
   app.log.info(
     {
       publicUrl: config.publicUrl,
       database: config.databasePath,
       corsOrigins: config.corsOrigins,
     },
-    `Brivel local server ready at ${config.publicUrl} (API at ${config.publicUrl}/api)`,
+    `Brivel local server ready at ${config.publicUrl} (API at ${config.publicUrl}/api, coupon channel on port ${socketPort}, counter at ${config.publicUrl}/counter)`,
   );
 }
 

@@ -151,6 +151,136 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (lang, page_order, key_order)
   );
   `,
+  // Notifications the server keeps for a member: made by its own events and by the seed.
+  `
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    type TEXT NOT NULL CHECK (type IN ('Merchant', 'Packet', 'System')),
+    type_id INTEGER NOT NULL DEFAULT 0,
+    title_tr TEXT NOT NULL,
+    title_en TEXT NOT NULL,
+    message_tr TEXT NOT NULL,
+    message_en TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    read_at INTEGER,
+    deleted_at INTEGER
+  );
+  CREATE INDEX notifications_member ON notifications(member_id, created_at);
+  `,
+  `
+  ALTER TABLE members ADD COLUMN approved INTEGER NOT NULL DEFAULT 1;
+  CREATE TABLE member_approvals (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_tries INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE how_to_use_slides (
+    id INTEGER PRIMARY KEY,
+    app TEXT NOT NULL,
+    picture_path TEXT NOT NULL REFERENCES pictures(path),
+    title_tr TEXT NOT NULL,
+    title_en TEXT NOT NULL,
+    description_tr TEXT NOT NULL,
+    description_en TEXT NOT NULL,
+    show_scan_screen INTEGER NOT NULL DEFAULT 0,
+    use_phone_background INTEGER NOT NULL DEFAULT 0,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  `,
+  // Coupons of each merchant in each packet, the member's state of each, and redemption at the counter.
+  `
+  CREATE TABLE coupons (
+    id INTEGER PRIMARY KEY,
+    packet_id INTEGER NOT NULL,
+    merchant_id INTEGER NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    -- A discount is used up after base_unit uses; a gift coupon earns its free gift after base_unit uses.
+    kind TEXT NOT NULL CHECK (kind IN ('discount', 'gift')),
+    base_unit INTEGER NOT NULL CHECK (base_unit >= 1),
+    gift_valid_days INTEGER NOT NULL DEFAULT 30,
+    saving_kurus INTEGER NOT NULL DEFAULT 0,
+    is_market INTEGER NOT NULL DEFAULT 0,
+    name_tr TEXT NOT NULL,
+    name_en TEXT NOT NULL,
+    description_tr TEXT NOT NULL,
+    description_en TEXT NOT NULL,
+    usable_info_tr TEXT NOT NULL DEFAULT '',
+    usable_info_en TEXT NOT NULL DEFAULT '',
+    FOREIGN KEY (packet_id, merchant_id) REFERENCES packet_merchants(packet_id, merchant_id)
+  );
+  CREATE INDEX coupons_merchant ON coupons(merchant_id, packet_id);
+  CREATE INDEX coupons_packet ON coupons(packet_id);
+
+  CREATE TABLE member_coupons (
+    id INTEGER PRIMARY KEY,
+    member_packet_id INTEGER NOT NULL REFERENCES member_packets(id) ON DELETE CASCADE,
+    coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+    uses INTEGER NOT NULL DEFAULT 0,
+    -- Set when the uses reach the base unit of a gift coupon; the gift is due until then (ms).
+    gift_deadline INTEGER,
+    gift_redeemed_at INTEGER,
+    UNIQUE (member_packet_id, coupon_id)
+  );
+  CREATE INDEX member_coupons_coupon ON member_coupons(coupon_id);
+  -- Every owned packet holds one state per coupon, whichever of the two is added first.
+  CREATE TRIGGER member_coupons_of_bought_packet AFTER INSERT ON member_packets BEGIN
+    INSERT OR IGNORE INTO member_coupons (member_packet_id, coupon_id)
+    SELECT NEW.id, c.id FROM coupons c WHERE c.packet_id = NEW.packet_id;
+  END;
+  CREATE TRIGGER member_coupons_of_new_coupon AFTER INSERT ON coupons BEGIN
+    INSERT OR IGNORE INTO member_coupons (member_packet_id, coupon_id)
+    SELECT mp.id, NEW.id FROM member_packets mp WHERE mp.packet_id = NEW.packet_id;
+  END;
+
+  CREATE TABLE merchant_accounts (
+    id INTEGER PRIMARY KEY,
+    merchant_id INTEGER NOT NULL UNIQUE REFERENCES merchants(id),
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE counter_sessions (
+    token_hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES merchant_accounts(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+
+  -- Only a hash of each code is kept; the code itself lives in the member's QR image.
+  CREATE TABLE redemption_codes (
+    id INTEGER PRIMARY KEY,
+    code_hash TEXT NOT NULL UNIQUE,
+    member_coupon_id INTEGER NOT NULL REFERENCES member_coupons(id),
+    issued_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'replaced', 'confirmed', 'rejected')),
+    scanned_at INTEGER,
+    closed_at INTEGER
+  );
+  CREATE INDEX redemption_codes_member_coupon ON redemption_codes(member_coupon_id, status);
+
+  CREATE TABLE counter_decisions (
+    id INTEGER PRIMARY KEY,
+    -- One decision per code, whatever two counters try at once.
+    code_id INTEGER NOT NULL UNIQUE REFERENCES redemption_codes(id),
+    member_coupon_id INTEGER NOT NULL REFERENCES member_coupons(id),
+    account_id INTEGER NOT NULL REFERENCES merchant_accounts(id),
+    outcome TEXT NOT NULL CHECK (outcome IN ('confirmed', 'rejected')),
+    redeemed TEXT NOT NULL CHECK (redeemed IN ('purchase', 'gift', 'nothing')),
+    decided_at INTEGER NOT NULL
+  );
+  CREATE INDEX counter_decisions_member_coupon ON counter_decisions(member_coupon_id);
+  `,
   // Browsing and buying: merchant categories and photos, brand coupons, payments, push devices.
   `
   CREATE TABLE categories (

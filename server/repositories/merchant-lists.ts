@@ -2,9 +2,22 @@ import type { Db } from '../db';
 import { boundingBox, distanceKm, type Position } from '../geo';
 import type { MerchantRow } from './merchants';
 
-export interface ListedMerchant extends MerchantRow {
-  is_favorite: number;
-}
+/** The columns the lists show; a city can have thousands of merchants, so descriptions stay behind. */
+export type ListedMerchant = Pick<
+  MerchantRow,
+  | 'id'
+  | 'name'
+  | 'region'
+  | 'latitude'
+  | 'longitude'
+  | 'opens_at'
+  | 'closes_at'
+  | 'temporarily_closed'
+  | 'logo_path'
+> & { is_favorite: number };
+
+const LISTED_COLUMNS =
+  'm.id, m.name, m.region, m.latitude, m.longitude, m.opens_at, m.closes_at, m.temporarily_closed, m.logo_path';
 
 export interface MerchantCategoryRow {
   merchant_id: number;
@@ -34,7 +47,7 @@ export function merchantListsRepository(db: Db) {
   const favoriteColumn = `EXISTS (SELECT 1 FROM favorites f WHERE f.merchant_id = m.id AND f.member_id = @memberId)
       AS is_favorite`;
   const ofCity = db.prepare<{ cityId: number; memberId: number }, ListedMerchant>(
-    `SELECT m.*, ${favoriteColumn} FROM merchants m WHERE m.city_id = @cityId`,
+    `SELECT ${LISTED_COLUMNS}, ${favoriteColumn} FROM merchants m WHERE m.city_id = @cityId`,
   );
   const categoriesOfCity = db.prepare<[number], MerchantCategoryRow>(`
     SELECT mc.merchant_id, c.id AS category_id, c.name_tr, c.name_en
@@ -49,7 +62,7 @@ export function merchantListsRepository(db: Db) {
     GROUP BY c.id
     ORDER BY c.sort_order, c.id`);
   const ofPacketInCity = db.prepare<{ packetId: number; cityId: number; memberId: number }, ListedMerchant>(`
-    SELECT m.*, ${favoriteColumn}
+    SELECT ${LISTED_COLUMNS}, ${favoriteColumn}
     FROM packet_merchants pm JOIN merchants m ON m.id = pm.merchant_id
     WHERE pm.packet_id = @packetId AND m.city_id = @cityId`);
   const photosOfPacketInCity = db.prepare<
@@ -62,7 +75,7 @@ export function merchantListsRepository(db: Db) {
     JOIN merchants m ON m.id = mp.merchant_id AND m.city_id = @cityId
     ORDER BY mp.merchant_id, mp.sort_order`);
   const ofPacket = db.prepare<{ packetId: number; memberId: number }, ListedMerchant>(`
-    SELECT m.*, ${favoriteColumn}
+    SELECT ${LISTED_COLUMNS}, ${favoriteColumn}
     FROM packet_merchants pm JOIN merchants m ON m.id = pm.merchant_id
     WHERE pm.packet_id = @packetId`);
   const inBox = db.prepare<
@@ -75,7 +88,7 @@ export function merchantListsRepository(db: Db) {
     },
     ListedMerchant
   >(`
-    SELECT m.*, ${favoriteColumn} FROM merchants m
+    SELECT ${LISTED_COLUMNS}, ${favoriteColumn} FROM merchants m
     WHERE m.latitude BETWEEN @minLatitude AND @maxLatitude
       AND m.longitude BETWEEN @minLongitude AND @maxLongitude`);
 

@@ -27,8 +27,11 @@ const minutes = (time: string): number => {
   return hours * 60 + mins;
 };
 
+/** What the opening rules read of a merchant. */
+export type OpeningHours = Pick<MerchantRow, 'opens_at' | 'closes_at' | 'temporarily_closed'>;
+
 /** Open at `localTime` (HH:MM in Türkiye); 1 or 0 as the merchant lists carry it. */
-export function isOpenAt(merchant: MerchantRow, localTime: string): 0 | 1 {
+export function isOpenAt(merchant: OpeningHours, localTime: string): 0 | 1 {
   if (merchant.temporarily_closed) return 0;
   const now = minutes(localTime);
   const opens = minutes(merchant.opens_at);
@@ -38,7 +41,7 @@ export function isOpenAt(merchant: MerchantRow, localTime: string): 0 | 1 {
 }
 
 /** Today's opening hours as the lists show them; the hours are the same every day. */
-export function todayWorkTime(merchant: MerchantRow, lang: Lang): string {
+export function todayWorkTime(merchant: OpeningHours, lang: Lang): string {
   if (merchant.temporarily_closed) return pick(lang, 'Geçici olarak kapalı', 'Temporarily closed');
   if (minutes(merchant.opens_at) === 0 && minutes(merchant.closes_at) === 24 * 60) {
     return pick(lang, '24 saat açık', 'Open 24 hours');

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 
-export type PictureShape = 'banner' | 'slide' | 'logo' | 'square' | 'photo';
+/** `screen` and `ticket` are portrait app screens of the how-to-use tutorial. */
+export type PictureShape = 'banner' | 'slide' | 'logo' | 'square' | 'photo' | 'screen' | 'ticket';
 export type PictureIcon = 'restaurant' | 'cafe' | 'spa' | 'hotel' | 'market' | 'gift' | 'star' | 'pin';
 
 export interface PictureRow {

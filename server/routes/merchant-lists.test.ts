@@ -63,7 +63,7 @@ describe('Merchant/MerchantListByCity', () => {
         .filter((merchant) => merchant.IsFavorite)
         .map((merchant) => merchant.MerchantId)
         .sort();
-    expect(await favourites(ayse.MemberId)).toEqual([1, 2]);
+    expect(await favourites(ayse.MemberId)).toEqual([1, 2, 4]);
     expect(await favourites(john.MemberId)).toEqual([]);
     expect(await favourites(0)).toEqual([]);
   });

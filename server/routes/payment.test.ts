@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   FREE_PACKET_RESULT,
   type BuyPacketResult,
+  type NotificationItem,
   type Packet,
   type UserInfo,
 } from '../../src/services/records';
@@ -310,5 +311,34 @@ describe('buying at the same time', () => {
     expect(db.count(`SELECT count(*) FROM member_packets WHERE packet_id = ${PAID}`)).toBe(1);
     const outcomes = await Promise.all(pages.map((page) => server.app.inject(`${page}/paymentresponse`)));
     expect(outcomes.map((outcome) => outcome.body.includes('nothing was charged'))).toEqual([false, true]);
+  });
+});
+
+describe('the notification of a purchase', () => {
+  async function packetNotifications(member: UserInfo): Promise<NotificationItem[]> {
+    const { envelope } = await server.post<NotificationItem[]>(
+      '/Notification/NotificationList',
+      { MemberId: member.MemberId, Count: 0, Lang: 'en' },
+      member.Token.access_token,
+    );
+    return envelope.Result.filter((item) => item.Type === 'Packet');
+  }
+
+  it('tells of a free and of a paid packet once each, and of nothing declined', async () => {
+    server = await startServer();
+    const john = await server.login(demoMembers.john);
+    const seeded = new Set((await packetNotifications(john)).map((item) => item.NotificationDetailId));
+    await buy(john, FREE);
+    await pay(await paymentPage(john, 3), TEST_CARDS.declined);
+    const page = await paymentPage(john);
+    const { formToken } = await open(page);
+    const fields = { formToken, ...card(TEST_CARDS.approved) };
+    await Promise.all([submit(page, fields), submit(page, fields)]);
+    const added = (await packetNotifications(john)).filter((item) => !seeded.has(item.NotificationDetailId));
+    expect(added.map((item) => [item.TypeId, item.Title])).toEqual([
+      [PAID, 'Your packet is ready'],
+      [FREE, 'Your packet is ready'],
+    ]);
+    expect(added[0]?.Message).toContain('Coffee Break');
   });
 });

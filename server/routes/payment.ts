@@ -14,6 +14,7 @@ import {
   type NoticeTone,
 } from '../payments/page';
 import { paymentTexts } from '../payments/texts';
+import type { Repositories } from '../repositories';
 import type { PaymentRow } from '../repositories/payments';
 import { id, isRecord } from '../validation';
 
@@ -38,6 +39,7 @@ function buyPacket(
   if (repos.payments.owns(memberId, packet.id)) throw new ApiError('packetAlreadyBought');
   if (packet.price_kurus === 0) {
     if (!repos.payments.grantFree(memberId, packet.id, now())) throw new ApiError('packetAlreadyBought');
+    notifyBought(repos, memberId, packet, now());
     return { result: FREE_PACKET_RESULT, payment_url: '' };
   }
   const pageId = repos.payments.open(
@@ -46,6 +48,24 @@ function buyPacket(
     PAYMENT_PAGE_TTL_MS,
   );
   return { result: PAYMENT_NEEDED_RESULT, payment_url: config.publicUrl + paymentPagePath(pageId) };
+}
+
+/** The member's notification list tells of every packet bought, whichever road it came by. */
+function notifyBought(
+  repos: Repositories,
+  memberId: number,
+  packet: { id: number; name_tr: string; name_en: string },
+  now: number,
+): void {
+  repos.notifications.add(
+    {
+      memberId,
+      type: 'Packet',
+      typeId: packet.id,
+      text: { key: 'packetBought', params: { packet: { tr: packet.name_tr, en: packet.name_en } } },
+    },
+    now,
+  );
 }
 
 /**
@@ -70,6 +90,9 @@ function securityHeaders(corsOrigins: readonly string[]): Record<string, string>
 }
 
 const PAGE_ID = /^[A-Za-z0-9_-]{43}$/;
+
+/** A page's address is its secret: the request log, which writes addresses, skips these routes. */
+const quiet = { logLevel: 'warn' } as const;
 
 export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const headers = securityHeaders(ctx.config.corsOrigins);
@@ -128,7 +151,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       .send(PAYMENT_STYLESHEET),
   );
 
-  app.get<{ Params: { pageId: string } }>('/payment/:pageId', async (request, reply) => {
+  app.get<{ Params: { pageId: string } }>('/payment/:pageId', quiet, async (request, reply) => {
     const { pageId } = request.params;
     const payment = findPayment(pageId);
     if (!payment) return notFound(reply, 'tr');
@@ -137,7 +160,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return formPage(reply, 200, pageId, payment, {}, []);
   });
 
-  app.post<{ Params: { pageId: string } }>('/payment/:pageId', async (request, reply) => {
+  app.post<{ Params: { pageId: string } }>('/payment/:pageId', quiet, async (request, reply) => {
     const { pageId } = request.params;
     const payment = findPayment(pageId);
     if (!payment) return notFound(reply, 'tr');
@@ -159,6 +182,10 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       check.last4,
       ctx.now(),
     );
+    if (completion.kind === 'done' && completion.outcome === 'paid') {
+      const packet = ctx.repos.packets.findAny(payment.packet_id);
+      if (packet) notifyBought(ctx.repos, payment.member_id, packet, ctx.now());
+    }
     // Whoever settled the page first, every submission ends on the outcome page: one charge at most.
     if (completion.kind === 'done' || completion.reason === 'used') {
       return reply.redirect(paymentResponsePath(pageId), 303);
@@ -168,30 +195,38 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return notFound(reply, lang);
   });
 
-  app.get<{ Params: { pageId: string } }>('/payment/:pageId/paymentresponse', async (request, reply) => {
-    const payment = findPayment(request.params.pageId);
-    if (!payment) return notFound(reply, 'tr');
-    const lang = langOf(payment);
-    const t = paymentTexts[lang];
-    const packet = ctx.repos.packets.findAny(payment.packet_id);
-    const packetName = packet ? pick(lang, packet.name_tr, packet.name_en) : '';
-    switch (payment.status) {
-      case 'paid':
-        return html(
-          reply,
-          200,
-          renderNotice(lang, 'success', t.paidTitle, [t.paid(packetName), t.closeHint]),
-        );
-      case 'declined':
-        return html(reply, 200, renderNotice(lang, 'failure', t.declinedTitle, [t.declined, t.closeHint]));
-      case 'duplicate':
-        return html(reply, 200, renderNotice(lang, 'neutral', t.duplicateTitle, [t.duplicate, t.closeHint]));
-      case 'expired':
-        return expired(reply, lang);
-      case 'pending':
-        return html(reply, 200, renderNotice(lang, 'neutral', t.pendingTitle, [t.pending, t.closeHint]));
-    }
-  });
+  app.get<{ Params: { pageId: string } }>(
+    '/payment/:pageId/paymentresponse',
+    quiet,
+    async (request, reply) => {
+      const payment = findPayment(request.params.pageId);
+      if (!payment) return notFound(reply, 'tr');
+      const lang = langOf(payment);
+      const t = paymentTexts[lang];
+      const packet = ctx.repos.packets.findAny(payment.packet_id);
+      const packetName = packet ? pick(lang, packet.name_tr, packet.name_en) : '';
+      switch (payment.status) {
+        case 'paid':
+          return html(
+            reply,
+            200,
+            renderNotice(lang, 'success', t.paidTitle, [t.paid(packetName), t.closeHint]),
+          );
+        case 'declined':
+          return html(reply, 200, renderNotice(lang, 'failure', t.declinedTitle, [t.declined, t.closeHint]));
+        case 'duplicate':
+          return html(
+            reply,
+            200,
+            renderNotice(lang, 'neutral', t.duplicateTitle, [t.duplicate, t.closeHint]),
+          );
+        case 'expired':
+          return expired(reply, lang);
+        case 'pending':
+          return html(reply, 200, renderNotice(lang, 'neutral', t.pendingTitle, [t.pending, t.closeHint]));
+      }
+    },
+  );
 }
 
 function readForm(body: unknown): { formToken: string; card: CardForm } {

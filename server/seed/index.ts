@@ -2,10 +2,13 @@ import { hashPasswordSync } from '../auth';
 import type { Db } from '../db';
 import { membersRepository, type NewMember } from '../repositories/members';
 import type { MerchantKind } from '../repositories/merchants';
+import { notificationsRepository } from '../repositories/notifications';
 import type { PictureIcon, PictureShape } from '../repositories/pictures';
-import { demoMembers } from './demo-members';
 import { categories, kindCategory } from './categories';
+import { demoMembers } from './demo-members';
+import { seedHowToUse } from './how-to-use';
 import { kindLook, merchantLogoPath, merchantPhotoPaths, merchants, OWN_POSITION_LOGO } from './merchants';
+import { seedNotifications } from './notifications';
 import { brandLogoPath, packetPhotoPath, packets, sliderPicturePath, sliders } from './packets';
 import { cities, countries, jobs, TURKEY } from './places';
 
@@ -70,6 +73,7 @@ function demoMemberRows(): NewMember[] {
 
 /** Fills an empty database with the demo data; a database that has data is left alone. */
 export function seedDatabase(db: Db, now: number): void {
+  seedHowToUse(db);
   const filled = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM packets').get();
   if ((filled?.count ?? 0) > 0) return;
 
@@ -217,8 +221,8 @@ export function seedDatabase(db: Db, now: number): void {
     });
 
     const members = membersRepository(db);
-    const [ayseId] = demoMemberRows().map((member) => members.create(member, now - 200 * day));
-    // Ayşe has used Brivel for a while: two packets and a few favourites. John has just joined.
+    const [ayseId, johnId] = demoMemberRows().map((member) => members.create(member, now - 200 * day));
+    // Ayşe has used Brivel for a while: two packets and five favourites. John has just joined.
     if (ayseId !== undefined) {
       insert('member_packets', {
         member_id: ayseId,
@@ -232,9 +236,12 @@ export function seedDatabase(db: Db, now: number): void {
         price_kurus: 0,
         bought_at: now - 190 * day,
       });
-      for (const merchantId of [1, 2, 11]) {
+      for (const merchantId of [1, 2, 11, 4, 13]) {
         insert('favorites', { member_id: ayseId, merchant_id: merchantId, created_at: now - 100 * day });
       }
+    }
+    if (ayseId !== undefined && johnId !== undefined) {
+      seedNotifications(notificationsRepository(db), { ayseId, johnId }, now);
     }
   })();
 }

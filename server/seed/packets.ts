@@ -229,18 +229,11 @@ export const packets: PacketSeed[] = [
     endDate: '2027-12-31',
     priceKurus: 14990,
     profitKurus: 520000,
-    merchantIds: [
-      1,
-      2,
-      3,
-      4,
-      5,
-      6,
-      ...Array.from(
-        { length: NEIGHBOURHOOD_MERCHANT_COUNT },
-        (_, index) => FIRST_NEIGHBOURHOOD_MERCHANT_ID + index,
-      ),
-    ],
+    // Only the neighbourhood places: the landmark merchants' coupons stay in the packets they belong to.
+    merchantIds: Array.from(
+      { length: NEIGHBOURHOOD_MERCHANT_COUNT },
+      (_, index) => FIRST_NEIGHBOURHOOD_MERCHANT_ID + index,
+    ),
   },
   {
     // Ran out before today: it must not be offered any more.

@@ -26,6 +26,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblTerms: 'Kullanım Koşulları',
         lblLogout: 'Çıkış Yap',
         lblLogin: 'Giriş Yap',
+        // The name of the side-menu button, which shows an icon only.
+        lblMenu: 'Menü',
       },
     },
     {
@@ -115,6 +117,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lnlNoNewNotification: 'Yeni bildiriminiz yok',
         lblAllNotifications: 'Tüm Bildirimler',
         lblSupport: 'Destek',
+        lblUnread: 'Okunmadı',
+        lblNotifications: 'Bildirimler',
       },
     },
     {
@@ -185,6 +189,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblConfirmFree: 'Hediyenizi şimdi kullanmak istediğinizden emin misiniz?',
         lblCancel: 'Vazgeç',
         lblApprove: 'Onayla',
+        lblAddFavorite: 'Favorilere ekle',
+        lblRemoveFavorite: 'Favorilerden çıkar',
       },
     },
     {
@@ -197,6 +203,10 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFreeGift: 'Bu alışverişte hediyeniz sizi bekliyor!',
         lblScan: 'QR Kodu Okut',
         lblCouponUsingInfo: 'Kuponunuzu kullanmak için kasadaki QR kodu telefonunuzla okutun.',
+        lblQRCode: 'Kuponunuzun QR kodu',
+        lblQRLoading: 'QR kod yükleniyor',
+        lblQRFailed: 'QR kod yüklenemedi.',
+        lblRetry: 'Tekrar Dene',
       },
     },
     {
@@ -236,6 +246,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblClose: 'Kapalı',
         lblLoading: 'Lütfen bekleyin...',
         lblError: 'Hata',
+        lblMenu: 'Menü',
+        lblGender: 'Cinsiyet',
       },
     },
     {
@@ -246,6 +258,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFavListEmpty: 'Favori listeniz boş',
         lblFavListMessage: 'Beğendiğiniz işletmeleri yıldıza dokunarak favorilerinize ekleyebilirsiniz.',
         lblStoreList: 'İşletmelere Göz At',
+        lblRemove: 'Favorilerden çıkar',
       },
     },
     {
@@ -281,6 +294,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFormResponse: 'Mesajınız destek ekibimize ulaştı. En kısa sürede size dönüş yapacağız.',
         lblThanks: 'Teşekkür ederiz!',
         lblMessageSending: 'Mesajınız gönderiliyor...',
+        lblMenu: 'Menü',
+        lblSignInRequired: 'Destek ekibimize yazabilmek için lütfen giriş yapın.',
+        btnLogin: 'Giriş Yap',
       },
     },
     {
@@ -290,6 +306,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         btnClose: 'Kapat',
         lblNotificationListLoading: 'Bildirimleriniz yükleniyor...',
         lblPleaseWait: 'Lütfen bekleyin.',
+        lblUnread: 'Okunmadı',
       },
     },
     {
@@ -330,6 +347,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblTerms: 'Terms of Use',
         lblLogout: 'Log Out',
         lblLogin: 'Log In',
+        lblMenu: 'Menu',
       },
     },
     {
@@ -417,6 +435,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lnlNoNewNotification: 'No new notifications',
         lblAllNotifications: 'All Notifications',
         lblSupport: 'Support',
+        lblUnread: 'Unread',
+        lblNotifications: 'Notifications',
       },
     },
     {
@@ -484,6 +504,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblConfirmFree: 'Are you sure you want to redeem your free gift now?',
         lblCancel: 'Cancel',
         lblApprove: 'Confirm',
+        lblAddFavorite: 'Add to favourites',
+        lblRemoveFavorite: 'Remove from favourites',
       },
     },
     {
@@ -495,6 +517,10 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFreeGift: 'Your free gift is waiting for you!',
         lblScan: 'Scan QR Code',
         lblCouponUsingInfo: 'To use your coupon, scan the QR code at the checkout with your phone.',
+        lblQRCode: 'QR code of your coupon',
+        lblQRLoading: 'Loading the QR code',
+        lblQRFailed: 'The QR code could not be loaded.',
+        lblRetry: 'Try again',
       },
     },
     {
@@ -531,6 +557,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblClose: 'Off',
         lblLoading: 'Please wait...',
         lblError: 'Error',
+        lblMenu: 'Menu',
+        lblGender: 'Gender',
       },
     },
     {
@@ -541,6 +569,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFavListEmpty: 'Your favorites list is empty',
         lblFavListMessage: 'Tap the star on any merchant you like to add it to your favorites.',
         lblStoreList: 'Browse Merchants',
+        lblRemove: 'Remove from favorites',
       },
     },
     {
@@ -576,6 +605,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFormResponse: 'Your message has reached our support team. We will get back to you shortly.',
         lblThanks: 'Thank you!',
         lblMessageSending: 'Sending your message...',
+        lblMenu: 'Menu',
+        lblSignInRequired: 'Please sign in to write to our support team.',
+        btnLogin: 'Sign In',
       },
     },
     {
@@ -585,6 +617,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         btnClose: 'Close',
         lblNotificationListLoading: 'Loading your notifications...',
         lblPleaseWait: 'Please wait.',
+        lblUnread: 'Unread',
       },
     },
     {

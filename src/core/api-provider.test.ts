@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { UserInfo } from '../services/records';
 import { ApiProvider, type TransportFailure } from './api-provider';
-import { FakeNetwork, ok, settle } from './fakes';
+import { failed, FakeNetwork, ok, settle } from './fakes';
 
 const member: UserInfo = {
   MemberId: 7,
@@ -146,4 +146,52 @@ it('posts the token form beside the API, form-encoded', async () => {
       headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
     },
   ]);
+});
+
+describe('a member’s picture', () => {
+  const image = () => new Response(new Uint8Array([1, 2]), { headers: { 'Content-Type': 'image/png' } });
+  it.each([
+    ['an image', image, { image: true }, []],
+    [
+      'an error envelope',
+      () => Response.json(failed('Kupon bulunamadı'), { status: 404 }),
+      { error: 'Kupon bulunamadı' },
+      [],
+    ],
+    ['a page that is not an image', () => new Response('<html>', { status: 200 }), { error: '' }, ['server']],
+    ['a server failure', () => new Response('boom', { status: 500 }), { error: '' }, ['server']],
+  ])('answers %s with the token sent', async (_case, respond, expected, reported) => {
+    const { network, state, failures, api } = setup();
+    state.userInfo = member;
+    network.onResponse('/Coupon/CouponQRForUse', respond);
+    const answer = await api.getAuthorizedImage('/Coupon/CouponQRForUse?memberCouponId=3');
+    expect('image' in answer ? { image: answer.image instanceof Blob } : answer).toEqual(expected);
+    expect(failures.map((failure) => failure.kind)).toEqual(reported);
+    expect(network.requests[0].headers.Authorization).toBe('Bearer access-1');
+  });
+
+  it('asks nothing without a member', async () => {
+    const { network, api } = setup();
+    expect(await api.getAuthorizedImage('/Coupon/CouponQRForUse?memberCouponId=3')).toEqual({
+      error: 'Bu işlem için giriş yapmalısınız.',
+    });
+    expect(network.requests).toEqual([]);
+  });
+
+  it('reports a lost connection as offline', async () => {
+    const { state, failures } = setup();
+    state.userInfo = member;
+    const offline = new ApiProvider({
+      apiHost: 'http://api.test',
+      state,
+      fetch: async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      onFailure: (failure) => failures.push(failure),
+    });
+    expect(await offline.getAuthorizedImage('/Coupon/CouponQRForUse?memberCouponId=3')).toEqual({
+      error: '',
+    });
+    expect(failures).toEqual([{ kind: 'offline', path: '/Coupon/CouponQRForUse?memberCouponId=3' }]);
+  });
 });

@@ -29,6 +29,9 @@ export interface ApiProviderOptions {
   timeoutMs?: number;
 }
 
+/** A picture, or why there is none. */
+export type ImageAnswer = { image: Blob } | { error: string };
+
 type Outcome = { envelope: ApiResponse } | { failure: TransportFailureKind };
 
 function isEnvelope(value: unknown): value is ApiResponse {
@@ -67,6 +70,39 @@ export class ApiProvider {
       return nothing();
     }
     return outcome.envelope as ApiResponse<T>;
+  }
+
+  /**
+   * A member's picture (an image a plain request must not get, such as a coupon's QR code): a GET with the
+   * bearer token. An error envelope answers its `Error`; a transport failure is reported like any other
+   * request's and answers an empty `error`.
+   */
+  async getAuthorizedImage(path: string): Promise<ImageAnswer> {
+    const { state } = this.options;
+    if (!state.userInfo) return { error: fixedTexts(state.Language).signInNeeded };
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+    let failure: TransportFailureKind = 'server';
+    try {
+      const response = await this.options.fetch(this.BASE_URL + path, {
+        method: 'GET',
+        headers: { Authorization: `Bearer ${state.userInfo.Token.access_token}`, Accept: 'image/*' },
+        signal: abort.signal,
+        cache: 'no-store',
+      });
+      const type = response.headers.get('Content-Type') ?? '';
+      if (response.ok && type.startsWith('image/')) return { image: await response.blob() };
+      if (type.includes('json')) {
+        const answer: unknown = await response.json().catch(() => undefined);
+        if (isEnvelope(answer) && answer.HasError) return { error: answer.Error };
+      }
+    } catch {
+      failure = abort.signal.aborted ? 'timeout' : 'offline';
+    } finally {
+      clearTimeout(timer);
+    }
+    this.options.onFailure({ kind: failure, path });
+    return { error: '' };
   }
 
   /** The request itself. `body` is changed in place: it keeps `Lang` afterwards. */

@@ -20,6 +20,8 @@ export const failed = (Error: string): ApiResponse<null> => ({ HasError: true, E
 export class FakeNetwork {
   readonly requests: SentRequest[] = [];
   private readonly handlers = new Map<string, Handler>();
+  /** Answers that are not envelopes, such as pictures. */
+  private readonly raw = new Map<string, () => Response>();
   /** Answers held back until released, to control their order. */
   private readonly held = new Map<string, (() => void)[]>();
   private readonly holding = new Set<string>();
@@ -28,6 +30,11 @@ export class FakeNetwork {
 
   on(path: string, handler: Handler | ApiResponse): this {
     this.handlers.set(path, typeof handler === 'function' ? handler : () => handler);
+    return this;
+  }
+
+  onResponse(path: string, respond: () => Response): this {
+    this.raw.set(path, respond);
     return this;
   }
 
@@ -66,6 +73,8 @@ export class FakeNetwork {
     if (this.holding.has(path)) {
       await new Promise<void>((resume) => this.held.set(path, [...(this.held.get(path) ?? []), resume]));
     }
+    const respond = this.raw.get(path);
+    if (respond) return respond();
     const handler = this.handlers.get(path);
     if (!handler) return new Response('not found', { status: 404 });
     return Response.json(await handler(json, request));
@@ -163,6 +172,7 @@ export class FakeNav implements RootNav, StackNav {
   }
   async presentModal(screen: ScreenName, params?: unknown, options?: ModalOptions): Promise<DismissResult> {
     this.calls.push({ action: 'modal', screen, params, ...(options ? { options } : {}) });
+    if (this.missing.has(screen)) return {};
     return this.modalResult;
   }
   async presentPopover(screen: ScreenName): Promise<void> {

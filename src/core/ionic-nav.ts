@@ -67,6 +67,10 @@ export class IonicRootNav implements RootNav {
     });
   }
 
+  push<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<boolean> {
+    return navigate(screen, async () => this.nav.push(screen, { params: params ?? {} }));
+  }
+
   prepare(screen: ScreenName): void {
     loadScreen(screen).catch(() => undefined);
   }
@@ -89,11 +93,13 @@ export class IonicRootNav implements RootNav {
     options: ModalOptions = {},
   ): Promise<DismissResult> {
     let dismissed: Promise<DismissResult> = Promise.resolve({});
+    const props = { params: params ?? {} };
     await navigate(screen, async () => {
       await modalElement();
       const modal = await modalController.create({
-        component: screen,
-        componentProps: { params: params ?? {} },
+        ...(options.stack
+          ? { component: 'ion-nav', componentProps: { root: screen, rootParams: props } }
+          : { component: screen, componentProps: props }),
         cssClass: options.cssClass,
         htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
       });

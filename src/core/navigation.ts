@@ -1,4 +1,4 @@
-import type { BrandCoupon, Packet } from '../services/records';
+import type { BrandCoupon, Coupon, MemberPacket, MerchantDetail, NotificationItem, Packet } from '../services/records';
 
 /** Every screen by its tag, with the parameters it takes. */
 export interface ScreenParams {
@@ -8,7 +8,8 @@ export interface ScreenParams {
   'near-by-page': object;
   'merchants-page': object;
   'packet-page': { packet: Packet };
-  'packet-merchant-page': { merchantId: number; packetId: number };
+  'packet-merchant-page': { merchantId: number; packetId: number; parentId?: number };
+  'use-coupon-page': { coupon: Coupon; merchant: MerchantDetail };
   'packet-city-page': { packetId: number; cityId: number };
   'brand-coupon-modal-page': { dataSource?: BrandCoupon[] | null };
   'register-page': object;
@@ -18,17 +19,16 @@ export interface ScreenParams {
   'my-coupon-list-page': { memberId: number };
   'support-page': object;
   'home-notification-page': object;
+  'account-favorite-merchants-page': { memberId: number };
+  'account-packet-page': { memberId: number };
+  'account-packet-detail-page': { packetInfo: MemberPacket; packetId: number; memberId: number };
+  'notification-list-page': object;
+  'notification-detail-page': { notification: NotificationItem };
 }
 
 export type ScreenName = keyof ScreenParams;
 
 /** How a modal sheet looks: a style class of the sheet. */
-export interface ModalOptions {
-  cssClass?: string;
-  /** The sheet's name for screen readers. */
-  label?: string;
-}
-
 export interface DismissResult {
   data?: unknown;
   role?: string;
@@ -59,6 +59,8 @@ export interface RootNav {
   selectTab(index: number): void;
   view(): RootView;
   closeMenu(): void;
+  /** Pushes a screen onto the root navigator, over whatever it shows (the tabs container included). */
+  push<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<boolean>;
   /** Opens a screen as a modal sheet and delivers its dismiss result; an empty one if it could not open. */
   presentModal<S extends ScreenName>(
     screen: S,
@@ -67,6 +69,15 @@ export interface RootNav {
   ): Promise<DismissResult>;
   /** Shows a screen as a popover anchored at the tapped element. */
   presentPopover<S extends ScreenName>(screen: S, event: Event): Promise<void>;
+}
+
+export interface ModalOptions {
+  /** The sheet gets a navigation stack of its own, so the screen in it can push others over itself. */
+  stack?: boolean;
+  /** A style class of the sheet. */
+  cssClass?: string;
+  /** The sheet's name for screen readers. */
+  label?: string;
 }
 
 /** A screen opened as a modal closes itself through this. */

@@ -1,9 +1,12 @@
 // Builds the app's single instances on fakes, as start-up does on the real ports.
+import { FakeChart } from '../platform/chart';
 import { FakeDevice } from '../platform/device';
 import { FakeInAppBrowser } from '../platform/in-app-browser';
 import { FakeMap } from '../platform/map';
 import { FakePosition } from '../platform/position';
 import { FakePush } from '../platform/push';
+import { FakeKeepAwake } from '../platform/keep-awake';
+import { FakeRealtimeChannel } from '../platform/realtime-channel';
 import { MemoryStorage } from '../platform/storage';
 import { createServices } from '../services';
 import type { TranslationSection, UserInfo } from '../services/records';
@@ -102,7 +105,20 @@ export function harness(deviceLanguage = 'tr-TR') {
   const position = new FakePosition();
   const map = new FakeMap();
   const push = new FakePush();
-  const platform = { storage, device, inAppBrowser: browser, position, map: async () => map, push };
+  const chart = new FakeChart();
+  const keepAwake = new FakeKeepAwake();
+  const realtime = new FakeRealtimeChannel();
+  const platform = {
+    storage,
+    device,
+    inAppBrowser: browser,
+    position,
+    map: async () => map,
+    push,
+    chart,
+    keepAwake,
+    realtime,
+  };
   const services = createServices(api, platform);
   const shell: AppShell = new AppShell({
     ...services,
@@ -126,6 +142,9 @@ export function harness(deviceLanguage = 'tr-TR') {
     position,
     map,
     push,
+    chart,
+    keepAwake,
+    realtime,
     dialogs,
     nav,
     bus,

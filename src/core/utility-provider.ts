@@ -50,6 +50,18 @@ export class UtilityProvider {
     return this.factory.alert({ header: title, subHeader: message, buttons: [{ text: button }] });
   }
 
+  /** A question with a cancel button and an approving one; `approve` runs only when that one is tapped. */
+  doConfirm(title: string, subtitle: string, cancel: string, approve: string, onApprove: () => void) {
+    return this.factory.alert({
+      header: title,
+      subHeader: subtitle,
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: approve, handler: onApprove },
+      ],
+    });
+  }
+
   /** A progress sheet with a text and no spinner. */
   async doLoading(text: string): Promise<Dialog> {
     const sheet = await this.factory.loading(text);

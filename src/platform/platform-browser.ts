@@ -1,14 +1,19 @@
+import { BrowserChart } from './chart-browser';
 import { BrowserDevice } from './device-browser';
 import { BrowserInAppBrowser } from './in-app-browser-browser';
 import { settings } from '../config';
 import type { Platform } from './platform';
 import { BrowserPush } from './push-browser';
+import { BrowserKeepAwake } from './keep-awake-browser';
+import type { Platform } from './platform';
+import { SocketIoChannel } from './realtime-channel-socket-io';
 import { BrowserStorage } from './storage-browser';
 
 export function browserPlatform(): Platform {
   return {
     storage: new BrowserStorage(),
     device: new BrowserDevice(),
+    chart: new BrowserChart(),
     inAppBrowser: new BrowserInAppBrowser(),
     // Loaded with the first screen that asks for a position.
     position: {
@@ -17,5 +22,7 @@ export function browserPlatform(): Platform {
     },
     map: () => import('./map-loader').then((module) => module.mapLoader(settings)()),
     push: new BrowserPush(),
+    keepAwake: new BrowserKeepAwake(),
+    realtime: new SocketIoChannel(),
   };
 }

@@ -1,14 +1,19 @@
+import { CapacitorChart } from './chart-capacitor';
 import { CapacitorDevice } from './device-capacitor';
 import { CapacitorInAppBrowser } from './in-app-browser-capacitor';
 import { settings } from '../config';
 import type { Platform } from './platform';
 import { CapacitorPush } from './push-capacitor';
+import { CapacitorKeepAwake } from './keep-awake-capacitor';
+import type { Platform } from './platform';
+import { SocketIoChannel } from './realtime-channel-socket-io';
 import { CapacitorStorage } from './storage-capacitor';
 
 export function capacitorPlatform(): Platform {
   return {
     storage: new CapacitorStorage(),
     device: new CapacitorDevice(),
+    chart: new CapacitorChart(),
     inAppBrowser: new CapacitorInAppBrowser(),
     // Loaded with the first screen that asks for a position.
     position: {
@@ -18,5 +23,7 @@ export function capacitorPlatform(): Platform {
     // The map is web content on the phone too: the same adapters serve both.
     map: () => import('./map-loader').then((module) => module.mapLoader(settings)()),
     push: new CapacitorPush(),
+    keepAwake: new CapacitorKeepAwake(),
+    realtime: new SocketIoChannel(),
   };
 }

@@ -1,8 +1,11 @@
+import type { ChartPort } from './chart';
 import type { DevicePort } from './device';
 import type { InAppBrowserPort } from './in-app-browser';
 import type { MapLoader } from './map';
 import type { PositionPort } from './position';
 import type { PushPort } from './push';
+import type { KeepAwakePort } from './keep-awake';
+import type { RealtimeChannelPort } from './realtime-channel';
 import type { KeyValueStorage } from './storage';
 
 /** Everything the app takes from the phone, one port each. */
@@ -14,4 +17,7 @@ export interface Platform {
   /** Loads the map library on first use. */
   map: MapLoader;
   push: PushPort;
+  chart: ChartPort;
+  keepAwake: KeepAwakePort;
+  realtime: RealtimeChannelPort;
 }

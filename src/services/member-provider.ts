@@ -1,4 +1,4 @@
-import type { ApiProvider } from '../core/api-provider';
+import type { ApiProvider, ImageAnswer } from '../core/api-provider';
 import type { PlatformName } from '../platform/device';
 import type {
   ApiResponse,
@@ -67,6 +67,11 @@ export class MemberProvider {
 
   getMyPacketInfoV2(memberId: number): Promise<ApiResponse<MemberPacket[]>> {
     return this.api.postPromise('/Member/MyPacketInfo_V2', { MemberId: memberId }, true);
+  }
+
+  /** The QR code of the member's coupon, asked for with the member's token: no one else may load it. */
+  getCouponQR(memberCouponId: number): Promise<ImageAnswer> {
+    return this.api.getAuthorizedImage(`/Coupon/CouponQRForUse?memberCouponId=${memberCouponId}`);
   }
 
   getCouponListForUseByPublicQR(memberId: number, merchantId: number): Promise<ApiResponse> {

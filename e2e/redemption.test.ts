@@ -1,0 +1,207 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page, WebSocketRoute } from '@playwright/test';
+import { CounterApi } from './counter-api';
+import { demoMembers, expect, plain, test, texts } from './fixtures';
+import { ownServer, type RunningServer } from './harness';
+import { E2E_PORT } from './settings';
+
+// Redemptions change the member's coupons and savings, so this file has its own server and runs in order.
+const PORT = E2E_PORT + 4;
+test.describe.configure({ mode: 'serial' });
+test.use({ baseURL: `http://127.0.0.1:${PORT}`, locale: 'tr-TR' });
+
+let server: RunningServer & { staticDir: string };
+test.beforeAll(async () => {
+  server = await ownServer('redemption', PORT);
+});
+test.afterAll(async () => {
+  await server.stop();
+});
+
+const KARAKOY = { slide: 0, name: 'Karaköy Balıkçısı', counter: 'karakoy-balikcisi' };
+const merchantTexts = texts('tr', 'Merchant');
+const ticketTexts = texts('tr', 'UseCoupon');
+
+/** Every WebSocket of the page, passed through, so a test can cut them as a lost network would. */
+async function cuttableChannel(page: Page) {
+  const open: { page: WebSocketRoute; server: WebSocketRoute }[] = [];
+  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
+    open.push({ page: ws, server: ws.connectToServer() });
+  });
+  return {
+    connected: () => open.length > 0,
+    /** Cuts every connection and refuses new ones until `restore`. */
+    async cut(): Promise<void> {
+      await page.route(/\/socket\.io\//, (route) => route.abort('internetdisconnected'));
+      for (const pair of open.splice(0)) {
+        await pair.server.close();
+        await pair.page.close({ code: 4000, reason: 'cut by the test' });
+      }
+    },
+    restore: () => page.unroute(/\/socket\.io\//),
+  };
+}
+
+test('my coupons from the side menu: progress, gift deadline, why a coupon is closed, and the merchant', async ({
+  app,
+}) => {
+  const myCoupon = texts('tr', 'MyCoupon');
+  await app.signIn(demoMembers.ayse);
+  await app.openMenu();
+  await app
+    .menuRows()
+    .filter({ hasText: texts('tr', 'Menu').lblMyCoupons })
+    .click();
+  const screen = app.page.locator('my-coupon-list-page');
+  await expect(screen.locator('ion-title')).toHaveText(myCoupon.lblMyCoupons);
+  const row = (merchant: string, name: string) =>
+    screen.locator('ion-item.coupon-row', { hasText: merchant }).filter({ hasText: name });
+  await expect(row('Karaköy Balıkçısı', 'Tatlı bizden').locator('.coupon-info-box').first()).toHaveText(
+    `${myCoupon.lblPurchased.replace('XXX', '3')} ${myCoupon.lblPurchased2.replace('XXX', '2')}`,
+  );
+  await expect(row('Moda Kahve Evi', 'Kahve hediye').first().locator('.coupon-free')).toContainText(
+    '12.01.2027',
+  );
+  const used = row('Nişantaşı Bistro', 'Hesapta %20 indirim');
+  await expect(used.locator('.coupon-note')).toHaveText('Bu kuponu kullandınız.');
+  await expect(used.locator('.coupon-icon')).toHaveClass(/offline/);
+  await expect(used.locator('.coupon-info-box')).toHaveText('Nişantaşı Bistro · Şişli / İstanbul');
+  await app.expectAccessible();
+});
+
+test('a member redeems a coupon: slider, merchant, ticket with QR code, counter, waiting, result, new count', async ({
+  app,
+  page,
+}) => {
+  await app.signIn(demoMembers.ayse);
+  await expect(page.locator('script[src*="use-coupon-page"], link[href*="use-coupon-page"]')).toHaveCount(0);
+  await app.openSlideMerchant(KARAKOY.slide);
+  const merchant = app.merchantScreen();
+  await expect(merchant.locator('ion-title')).toHaveText(KARAKOY.name);
+  await expect(merchant.locator('.merchant-phone a')).toHaveAttribute('href', 'tel:02122451834');
+  await expect(merchant.locator('.merchant-profit')).toHaveText(
+    plain(merchantTexts.lblSaveUpTo).replace('XXX', '200 TL'),
+  );
+  await expect(merchant.locator('.merchant-photos__image').first()).toHaveAttribute(
+    'src',
+    /\/Upload\/Merchant\/.+\?width=368&height=170&mode=crop&anchor=top$/,
+  );
+  await expect(merchant.locator('.merchant-offers')).toHaveText(merchantTexts.lblOffersThisStore);
+  await app.expectAccessible('packet-merchant-page');
+
+  await app.couponRow('Tatlı bizden').click();
+  const ticket = app.ticket();
+  await expect(ticket.locator('.ticket-order')).toHaveText(`4. ${ticketTexts.lblPurchaseOrder}`);
+  await expect(ticket.locator('.ticket-merchant')).toHaveText(`${KARAKOY.name}, İstanbul`);
+  const code = await app.ticketCode();
+  expect(code).toMatch(/^[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
+  await expect(ticket.locator('.ticket-qr__image')).toHaveAttribute('src', /^blob:/);
+  await app.expectAccessible('ion-modal');
+
+  const counter = await CounterApi.signIn(server.origin, KARAKOY.counter);
+  await counter.lookUp(code);
+  const waiting = page.locator('ion-loading');
+  await expect(waiting).toBeVisible();
+  await expect(waiting).toContainText(KARAKOY.name);
+  await app.expectAccessible('ion-loading');
+  const reload = page.waitForRequest((request) => request.url().endsWith('/Merchant/MerchantDetail'));
+  await counter.confirm(code);
+  await expect(app.alert()).toBeVisible();
+  await expect(waiting).toHaveCount(0);
+  await app.expectAccessible('ion-alert');
+  await app.alert().getByRole('button', { name: 'OK' }).click();
+  await expect(ticket).toHaveCount(0);
+  await reload;
+  await expect(app.alert()).toHaveCount(0);
+
+  // The reloaded coupon counts the purchase: its ticket now offers the fifth.
+  await app.couponRow('Tatlı bizden').click();
+  await expect(app.ticket().locator('.ticket-order')).toHaveText(`5. ${ticketTexts.lblPurchaseOrder}`);
+  await app.ticket().locator('.ticket-close').click();
+  await expect(app.ticket()).toHaveCount(0);
+});
+
+test('a result decided while the member’s connection was down arrives after it is back, once', async ({
+  app,
+  page,
+}) => {
+  const channel = await cuttableChannel(page);
+  await app.signIn(demoMembers.ayse);
+  await app.openSlideMerchant(KARAKOY.slide);
+  await app.couponRow('Hesapta %20 indirim').click();
+  const code = await app.ticketCode();
+  await expect.poll(channel.connected).toBe(true);
+  const counter = await CounterApi.signIn(server.origin, KARAKOY.counter);
+  await counter.lookUp(code);
+  await expect(page.locator('ion-loading')).toBeVisible();
+
+  await channel.cut();
+  await counter.confirm(code);
+  await page.waitForTimeout(1500);
+  await expect(app.alert()).toHaveCount(0);
+  await channel.restore();
+
+  await expect(app.alert()).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(app.alert()).toHaveCount(1);
+  await app.alert().getByRole('button', { name: 'OK' }).click();
+  await expect(app.ticket()).toHaveCount(0);
+  const usedUp = app.couponRow('Hesapta %20 indirim');
+  await expect(usedUp.locator('.coupon-note')).toHaveText('Bu kuponu kullandınız.');
+  await expect(usedUp.locator('.coupon-icon')).toHaveClass(/offline/);
+});
+
+test('a guest’s tap opens the sign-in sheet; after "loginOk" the merchant loads for the member', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await page.locator('.login-skip').click();
+  await app
+    .alert()
+    .getByRole('button', { name: texts('tr', 'General').btnYes })
+    .click();
+  await expect(app.homeScreen()).toBeVisible();
+  // No list of merchants is open to guests yet: the screen's code and styles are loaded, and the screen is
+  // pushed onto the home tab, as a list would push it.
+  const built = readdirSync(path.join(server.staticDir, 'build'));
+  const code = built.find((file) => /^packet-merchant-page-element-.*\.js$/.test(file));
+  const styles = built.filter((file) => /^(packet-merchant-page-element|coupons)-.*\.css$/.test(file));
+  await page.evaluate(
+    async ({ code, styles }) => {
+      for (const file of styles) {
+        const link = Object.assign(document.createElement('link'), {
+          rel: 'stylesheet',
+          href: `/build/${file}`,
+        });
+        document.head.append(link);
+      }
+      await import(`/build/${code}`);
+      const nav = document.querySelector('home-page')!.closest('ion-nav') as HTMLElement & {
+        push(tag: string, props: object): Promise<boolean>;
+      };
+      await nav.push('packet-merchant-page', { params: { merchantId: 1, packetId: 0 } });
+    },
+    { code, styles },
+  );
+  const merchant = app.merchantScreen();
+  await expect(merchant.locator('.merchant-info')).toBeVisible();
+  await expect(merchant.locator('.merchant-favorite')).toHaveCount(0);
+  await app.expectAccessible('packet-merchant-page');
+
+  await app.couponRow('Tatlı bizden').click();
+  const sheet = page.locator('ion-modal login-page');
+  await expect(sheet.locator('.login-close')).toBeVisible();
+  await app.expectAccessible('ion-modal login-page');
+  await page.locator('ion-modal ion-input[name=emailOrMobile] input').fill(demoMembers.ayse.email);
+  await page.locator('ion-modal ion-input[name=password] input').fill(demoMembers.ayse.password);
+  const reload = page.waitForRequest(
+    (request) => request.url().endsWith('/Merchant/MerchantDetail') && request.postDataJSON().MemberId === 1,
+  );
+  await page.locator('ion-modal .login-submit').click();
+  await reload;
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(app.homeScreen().locator('.home-welcome__hello')).toContainText('Ayşe');
+});

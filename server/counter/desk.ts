@@ -1,0 +1,177 @@
+import type { AppContext } from '../context';
+import { formatRedemptionCode, normalizeRedemptionCode } from '../coupons/codes';
+import { confirmUse, couponState, type Redeems } from '../coupons/rules';
+import { counterText, noteText, resultText, waitingText, type CounterMessageKey } from '../coupons/texts';
+import { turkeyDate } from '../format';
+import { pick, resolveLang, type Lang } from '../lang';
+import { factsOf, type CouponRow } from '../repositories/coupons';
+import type { CounterAccountRow } from '../repositories/counter-accounts';
+import type { RedemptionCodeRow } from '../repositories/redemptions';
+
+// The merchant's side of a redemption: look a code up (the member is told to wait), then confirm or reject
+// it. A code that cannot be redeemed here and now gets an answer and changes nothing.
+
+export interface CounterTicket {
+  Code: string;
+  CouponName: string;
+  CouponDescription: string;
+  PacketName: string;
+  MemberFirstname: string;
+  Redeems: Redeems;
+  /** The purchase this confirmation counts (uses so far + 1); for a gift, the uses that earned it. */
+  PurchaseNumber: number;
+  BaseUnit: number;
+}
+
+export interface CounterDecision {
+  Outcome: 'confirmed' | 'rejected';
+  Message: string;
+  /** Names the member's result on the channel. */
+  ResultId: string;
+}
+
+export type DeskAnswer<T> = { ok: true; value: T } | { ok: false; message: string };
+
+interface Found {
+  code: RedemptionCodeRow;
+  coupon: CouponRow;
+  memberId: number;
+}
+
+class Refusal extends Error {
+  constructor(readonly answer: string) {
+    super(answer);
+  }
+}
+
+function refuse(key: CounterMessageKey, lang: Lang, params: Record<string, string | number> = {}): never {
+  throw new Refusal(counterText(key, lang, params));
+}
+
+export function createCounterDesk(ctx: AppContext) {
+  const { coupons, redemptions, members } = ctx.repos;
+
+  /** Every check a code must pass before anything is recorded; throws a Refusal with the counter's text. */
+  function find(account: CounterAccountRow, input: string, lang: Lang, now: number): Found {
+    if (input.trim() === '') refuse('codeMissing', lang);
+    const canonical = normalizeRedemptionCode(input);
+    const code = canonical === undefined ? undefined : redemptions.find(canonical);
+    const coupon = code ? coupons.byMemberCouponId(code.member_coupon_id) : undefined;
+    if (!code || !coupon || coupon.member_id === null) refuse('codeUnknown', lang);
+    // Another merchant learns nothing more about the code than that it is not theirs.
+    if (coupon.merchant_id !== account.merchant_id) refuse('codeOtherMerchant', lang);
+    if (code.status === 'confirmed') refuse('codeUsed', lang);
+    if (code.status === 'rejected') refuse('codeClosed', lang);
+    if (code.status === 'replaced' || code.expires_at <= now) refuse('codeExpired', lang);
+    const state = couponState(factsOf(coupon), turkeyDate(now), now);
+    if (!state.available) {
+      const note = noteText(state.blocked, lang, {
+        packetBegin: coupon.begin_date,
+        packetEnd: coupon.end_date,
+        giftDeadline: coupon.gift_deadline,
+      });
+      refuse('couponBlocked', lang, { note });
+    }
+    return { code, coupon, memberId: coupon.member_id };
+  }
+
+  function answer<T>(run: () => T): DeskAnswer<T> {
+    try {
+      return { ok: true, value: run() };
+    } catch (error) {
+      if (error instanceof Refusal) return { ok: false, message: error.answer };
+      throw error;
+    }
+  }
+
+  const memberLang = (memberId: number): Lang => resolveLang(members.findById(memberId)?.lang);
+
+  return {
+    lookUp(account: CounterAccountRow, input: string, lang: Lang): DeskAnswer<CounterTicket> {
+      return answer(() => {
+        const now = ctx.now();
+        const { code, coupon, memberId } = find(account, input, lang, now);
+        const state = couponState(factsOf(coupon), turkeyDate(now), now);
+        redemptions.markScanned(code.id, now);
+        ctx.channel.waiting(memberId, waitingText(account.merchant_name, memberLang(memberId)));
+        return {
+          Code: formatRedemptionCode(normalizeRedemptionCode(input) ?? ''),
+          CouponName: pick(lang, coupon.name_tr, coupon.name_en),
+          CouponDescription: pick(lang, coupon.description_tr, coupon.description_en),
+          PacketName: pick(lang, coupon.packet_name_tr, coupon.packet_name_en),
+          MemberFirstname: members.findById(memberId)?.firstname ?? '',
+          Redeems: state.hasFree ? 'gift' : 'purchase',
+          PurchaseNumber: state.hasFree ? state.memberUse : state.memberUse + 1,
+          BaseUnit: coupon.base_unit,
+        };
+      });
+    },
+
+    decide(
+      account: CounterAccountRow,
+      input: string,
+      outcome: 'confirmed' | 'rejected',
+      lang: Lang,
+    ): DeskAnswer<CounterDecision> {
+      return answer(() => {
+        const now = ctx.now();
+        const decided = ctx.db.transaction(() => {
+          const { code, coupon, memberId } = find(account, input, lang, now);
+          // Closing the code first is what makes two counters' confirmations of one code count once.
+          if (!redemptions.close(code.id, outcome, now)) refuse('codeUsed', lang);
+          const confirmation =
+            outcome === 'confirmed' ? confirmUse(factsOf(coupon), turkeyDate(now), now) : undefined;
+          if (confirmation && !confirmation.ok) refuse('codeUsed', lang);
+          if (confirmation?.ok && !coupons.applyChange(coupon, confirmation.change)) refuse('codeUsed', lang);
+          const redeems = confirmation?.ok ? confirmation.redeems : 'nothing';
+          const decisionId = redemptions.record({
+            codeId: code.id,
+            memberCouponId: code.member_coupon_id,
+            accountId: account.id,
+            outcome,
+            redeemed: redeems,
+            now,
+          });
+          if (confirmation?.ok) redemptions.addSaving(memberId, coupon.saving_kurus);
+          return { decisionId, coupon, memberId, confirmation };
+        })();
+
+        const { decisionId, coupon, memberId, confirmation } = decided;
+        const toMember = memberLang(memberId);
+        const change = confirmation?.ok ? confirmation.change : undefined;
+        const resultId = String(decisionId);
+        ctx.channel.result(
+          memberId,
+          resultId,
+          resultText(
+            {
+              merchantName: account.merchant_name,
+              couponName: pick(toMember, coupon.name_tr, coupon.name_en),
+              confirmed: outcome === 'confirmed',
+              redeems: confirmation?.ok ? confirmation.redeems : 'purchase',
+              uses: change?.uses ?? coupon.uses ?? 0,
+              giftEarned: confirmation?.ok ? confirmation.giftEarned : false,
+              giftDeadline: change?.giftDeadline ?? null,
+            },
+            toMember,
+          ),
+        );
+        const firstname = members.findById(memberId)?.firstname ?? '';
+        const what =
+          confirmation?.ok && confirmation.redeems === 'gift'
+            ? counterText('freeGift', lang)
+            : counterText('purchaseNumber', lang, { number: change?.uses ?? 0 });
+        return {
+          Outcome: outcome,
+          Message:
+            outcome === 'confirmed'
+              ? counterText('confirmed', lang, { member: firstname, what })
+              : counterText('rejected', lang),
+          ResultId: resultId,
+        };
+      });
+    },
+  };
+}
+
+export type CounterDesk = ReturnType<typeof createCounterDesk>;

@@ -1,0 +1,103 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken, unknownAccountHash, verifyPassword } from '../auth';
+import type { AppContext } from '../context';
+import { counterText } from '../coupons/texts';
+import { fail, ok } from '../envelope';
+import { resolveLang, type Lang } from '../lang';
+import type { CounterAccountRow } from '../repositories/counter-accounts';
+import { isRecord } from '../validation';
+import { counterScript, counterStyles } from './assets';
+import { createCounterDesk } from './desk';
+import { counterPage, COUNTER_PAGE_HEADERS } from './page';
+
+// The merchant's counter: a page and the JSON API it calls (which tests call too). The API is signed in by a
+// bearer token the page keeps in session storage, never by a cookie, so another site cannot act for it.
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  return isRecord(request.body) ? request.body : {};
+}
+
+function textOf(body: Record<string, unknown>, name: string): string {
+  const value = body[name];
+  return typeof value === 'string' && value.length <= 200 ? value : '';
+}
+
+function langOf(request: FastifyRequest): Lang {
+  const body = bodyOf(request);
+  if (typeof body.Lang === 'string') return resolveLang(body.Lang);
+  return resolveLang(request.headers['accept-language']);
+}
+
+export function registerCounterRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const desk = createCounterDesk(ctx);
+
+  app.get('/counter', async (request, reply) => {
+    const query = isRecord(request.query) ? request.query : {};
+    const lang = typeof query.lang === 'string' ? resolveLang(query.lang) : langOf(request);
+    return reply.headers(COUNTER_PAGE_HEADERS).type('text/html; charset=utf-8').send(counterPage(lang));
+  });
+  app.get('/counter/counter.js', async (_request, reply) =>
+    reply
+      .headers(COUNTER_PAGE_HEADERS)
+      .type('text/javascript; charset=utf-8')
+      .send(await counterScript()),
+  );
+  app.get('/counter/counter.css', async (_request, reply) =>
+    reply.headers(COUNTER_PAGE_HEADERS).type('text/css; charset=utf-8').send(counterStyles()),
+  );
+
+  app.post('/counter/api/login', async (request, reply) => {
+    const lang = langOf(request);
+    const body = bodyOf(request);
+    const username = textOf(body, 'Username').trim();
+    const password = textOf(body, 'Password');
+    const key = `counter:${username.toLowerCase()}`;
+    const now = ctx.now();
+    const lockedUntil = ctx.repos.loginThrottle.lockedUntil(key, now);
+    if (lockedUntil !== undefined) {
+      const minutes = Math.max(1, Math.ceil((lockedUntil - now) / 60_000));
+      return reply.send(fail(counterText('signInLocked', lang, { minutes })));
+    }
+    const account = username === '' ? undefined : ctx.repos.counterAccounts.findByUsername(username);
+    const valid = await verifyPassword(password, account?.password_hash ?? unknownAccountHash());
+    if (!account || !valid) {
+      ctx.repos.loginThrottle.recordFailure(key, ctx.now());
+      return reply.send(fail(counterText('signInFailed', lang)));
+    }
+    ctx.repos.loginThrottle.clear(key);
+    const token = ctx.repos.counterAccounts.signIn(account.id, ctx.now());
+    return reply.send(ok({ Token: token, MerchantName: account.merchant_name, Username: account.username }));
+  });
+
+  const signedIn = (request: FastifyRequest, reply: FastifyReply): CounterAccountRow | undefined => {
+    const token = bearerToken(request.headers.authorization);
+    const account = token ? ctx.repos.counterAccounts.forToken(token, ctx.now()) : undefined;
+    if (!account) void reply.code(401).send(fail(counterText('signInRequired', langOf(request))));
+    return account;
+  };
+
+  app.post('/counter/api/lookup', async (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    const answer = desk.lookUp(account, textOf(bodyOf(request), 'Code'), langOf(request));
+    return reply.send(answer.ok ? ok(answer.value) : fail(answer.message));
+  });
+
+  for (const [path, outcome] of [
+    ['/counter/api/confirm', 'confirmed'],
+    ['/counter/api/reject', 'rejected'],
+  ] as const) {
+    app.post(path, async (request, reply) => {
+      const account = signedIn(request, reply);
+      if (!account) return reply;
+      const answer = desk.decide(account, textOf(bodyOf(request), 'Code'), outcome, langOf(request));
+      return reply.send(answer.ok ? ok(answer.value) : fail(answer.message));
+    });
+  }
+
+  app.post('/counter/api/logout', async (request, reply) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token) ctx.repos.counterAccounts.signOut(token);
+    return reply.send(ok(true));
+  });
+}

@@ -1,0 +1,150 @@
+import type { CouponFacts, CouponKind, MemberCouponChange } from '../coupons/rules';
+import type { Db } from '../db';
+
+/** A coupon with its packet, its merchant and (when the packet is owned) the member's state. */
+export interface CouponRow {
+  id: number;
+  packet_id: number;
+  merchant_id: number;
+  kind: CouponKind;
+  base_unit: number;
+  gift_valid_days: number;
+  saving_kurus: number;
+  is_market: number;
+  name_tr: string;
+  name_en: string;
+  description_tr: string;
+  description_en: string;
+  usable_info_tr: string;
+  usable_info_en: string;
+  packet_name_tr: string;
+  packet_name_en: string;
+  begin_date: string;
+  end_date: string;
+  temporarily_closed: number;
+  merchant_name: string;
+  merchant_region: string;
+  city_name_tr: string;
+  city_name_en: string;
+  /** Null when the member does not own the packet. */
+  member_packet_id: number | null;
+  member_coupon_id: number | null;
+  member_id: number | null;
+  uses: number | null;
+  gift_deadline: number | null;
+  gift_redeemed_at: number | null;
+}
+
+export interface MemberPacketRow {
+  id: number;
+  packet_id: number;
+  name_tr: string;
+  name_en: string;
+  photo_path: string;
+  price_kurus: number;
+  bought_at: number;
+}
+
+export function factsOf(row: CouponRow): CouponFacts {
+  return {
+    kind: row.kind,
+    baseUnit: row.base_unit,
+    giftValidDays: row.gift_valid_days,
+    packetBegin: row.begin_date,
+    packetEnd: row.end_date,
+    merchantClosed: row.temporarily_closed === 1,
+    owned: row.member_coupon_id !== null,
+    uses: row.uses ?? 0,
+    giftDeadline: row.gift_deadline,
+    giftRedeemedAt: row.gift_redeemed_at,
+  };
+}
+
+const COUPON_COLUMNS = `
+  c.*, p.name_tr AS packet_name_tr, p.name_en AS packet_name_en, p.begin_date, p.end_date,
+  m.temporarily_closed, m.name AS merchant_name, m.region AS merchant_region,
+  ci.name_tr AS city_name_tr, ci.name_en AS city_name_en`;
+
+export function couponsRepository(db: Db) {
+  // A guest (member 0) owns nothing; packets that ran out are shown only to their owners.
+  const atMerchant = db.prepare<{ merchantId: number; memberId: number; today: string }, CouponRow>(`
+    SELECT ${COUPON_COLUMNS},
+      mp.id AS member_packet_id, mc.id AS member_coupon_id, mp.member_id,
+      mc.uses, mc.gift_deadline, mc.gift_redeemed_at
+    FROM coupons c
+    JOIN packets p ON p.id = c.packet_id
+    JOIN merchants m ON m.id = c.merchant_id
+    JOIN cities ci ON ci.id = m.city_id
+    LEFT JOIN member_packets mp ON mp.packet_id = c.packet_id AND mp.member_id = @memberId
+    LEFT JOIN member_coupons mc ON mc.member_packet_id = mp.id AND mc.coupon_id = c.id
+    WHERE c.merchant_id = @merchantId AND (p.end_date >= @today OR mp.id IS NOT NULL)
+    ORDER BY p.sort_order, p.id, c.sort_order, c.id`);
+  const ofMember = db.prepare<[number], CouponRow>(`
+    SELECT ${COUPON_COLUMNS},
+      mp.id AS member_packet_id, mc.id AS member_coupon_id, mp.member_id,
+      mc.uses, mc.gift_deadline, mc.gift_redeemed_at
+    FROM member_packets mp
+    JOIN packets p ON p.id = mp.packet_id
+    JOIN member_coupons mc ON mc.member_packet_id = mp.id
+    JOIN coupons c ON c.id = mc.coupon_id
+    JOIN merchants m ON m.id = c.merchant_id
+    JOIN cities ci ON ci.id = m.city_id
+    WHERE mp.member_id = ?
+    ORDER BY p.sort_order, p.id, m.name, c.sort_order, c.id`);
+  const byMemberCoupon = db.prepare<[number], CouponRow>(`
+    SELECT ${COUPON_COLUMNS},
+      mp.id AS member_packet_id, mc.id AS member_coupon_id, mp.member_id,
+      mc.uses, mc.gift_deadline, mc.gift_redeemed_at
+    FROM member_coupons mc
+    JOIN member_packets mp ON mp.id = mc.member_packet_id
+    JOIN coupons c ON c.id = mc.coupon_id
+    JOIN packets p ON p.id = c.packet_id
+    JOIN merchants m ON m.id = c.merchant_id
+    JOIN cities ci ON ci.id = m.city_id
+    WHERE mc.id = ?`);
+  const packetsOfMember = db.prepare<[number], MemberPacketRow>(`
+    SELECT mp.id, mp.packet_id, p.name_tr, p.name_en, p.photo_path, mp.price_kurus, mp.bought_at
+    FROM member_packets mp JOIN packets p ON p.id = mp.packet_id
+    WHERE mp.member_id = ?
+    ORDER BY p.sort_order, p.id`);
+  // Only a state that is still the one the rules were applied to is changed: a second confirmation that raced
+  // the first finds it changed and changes nothing.
+  const applyChange = db.prepare<{
+    id: number;
+    uses: number;
+    giftDeadline: number | null;
+    giftRedeemedAt: number | null;
+    oldUses: number;
+    oldRedeemedAt: number | null;
+  }>(`
+    UPDATE member_coupons SET uses = @uses, gift_deadline = @giftDeadline, gift_redeemed_at = @giftRedeemedAt
+    WHERE id = @id AND uses = @oldUses AND gift_redeemed_at IS @oldRedeemedAt`);
+
+  return {
+    atMerchant(merchantId: number, memberId: number, today: string): CouponRow[] {
+      return atMerchant.all({ merchantId, memberId, today });
+    },
+    ofMember(memberId: number): CouponRow[] {
+      return ofMember.all(memberId);
+    },
+    byMemberCouponId(memberCouponId: number): CouponRow | undefined {
+      return byMemberCoupon.get(memberCouponId);
+    },
+    packetsOfMember(memberId: number): MemberPacketRow[] {
+      return packetsOfMember.all(memberId);
+    },
+    /** Applies a confirmed use; false when the state changed since `row` was read. */
+    applyChange(row: CouponRow, change: MemberCouponChange): boolean {
+      if (row.member_coupon_id === null) return false;
+      const result = applyChange.run({
+        id: row.member_coupon_id,
+        ...change,
+        oldUses: row.uses ?? 0,
+        oldRedeemedAt: row.gift_redeemed_at,
+      });
+      return result.changes === 1;
+    },
+  };
+}
+
+export type CouponsRepository = ReturnType<typeof couponsRepository>;

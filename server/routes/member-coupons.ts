@@ -1,0 +1,75 @@
+import type { MemberPacket } from '../../src/services/records';
+import { memberOperation, type MemberOperationInput } from '../api';
+import type { AppContext } from '../context';
+import { toCoupon } from '../coupons/records';
+import { couponState } from '../coupons/rules';
+import { ApiError } from '../envelope';
+import { formatPrice, turkeyDate } from '../format';
+import { pick } from '../lang';
+import { factsOf } from '../repositories/coupons';
+import { displayDate } from '../coupons/texts';
+import { id, type Field } from '../validation';
+
+/** JSON true or false; some app builds send the flag as 1 or 0. */
+const flag: Field<boolean> = {
+  parse(value) {
+    if (typeof value === 'boolean') return { ok: true, value };
+    if (value === 0 || value === 1) return { ok: true, value: value === 1 };
+    return { ok: false };
+  },
+};
+
+export const memberCouponOperations = [
+  memberOperation('/Member/SaveFavorite', { MemberId: id(), MerchantId: id(), IsRemove: flag }, saveFavorite),
+  memberOperation('/Member/MyPacketInfo', { MemberId: id() }, myPacketInfo),
+  memberOperation('/Member/MyPacketInfo_V2', { MemberId: id() }, myPacketUsage),
+];
+
+function saveFavorite(
+  { memberId, body }: MemberOperationInput<{ MemberId: number; MerchantId: number; IsRemove: boolean }>,
+  ctx: AppContext,
+): boolean {
+  const pages = ctx.repos.merchantPages;
+  if (!pages.findById(body.MerchantId)) throw new ApiError('merchantNotFound');
+  pages.setFavorite(memberId, body.MerchantId, !body.IsRemove, ctx.now());
+  return !body.IsRemove;
+}
+
+/** Every coupon of every packet the member owns, grouped by packet. */
+function myPacketInfo(
+  { memberId, lang }: MemberOperationInput<{ MemberId: number }>,
+  ctx: AppContext,
+): MemberPacket[] {
+  const now = ctx.now();
+  const today = turkeyDate(now);
+  const rows = ctx.repos.coupons.ofMember(memberId);
+  return ctx.repos.coupons.packetsOfMember(memberId).map((packet) => ({
+    PacketId: packet.packet_id,
+    PacketName: pick(lang, packet.name_tr, packet.name_en),
+    CouponList: rows
+      .filter((row) => row.member_packet_id === packet.id)
+      .map((row) => toCoupon(row, lang, today, now)),
+  }));
+}
+
+/** The member's packets with their coupon counts; a coupon counts as used once it cannot be used again. */
+function myPacketUsage(
+  { memberId, lang }: MemberOperationInput<{ MemberId: number }>,
+  ctx: AppContext,
+): MemberPacket[] {
+  const now = ctx.now();
+  const today = turkeyDate(now);
+  const rows = ctx.repos.coupons.ofMember(memberId);
+  return ctx.repos.coupons.packetsOfMember(memberId).map((packet) => {
+    const own = rows.filter((row) => row.member_packet_id === packet.id);
+    return {
+      PacketId: packet.packet_id,
+      PacketName: pick(lang, packet.name_tr, packet.name_en),
+      Photo: ctx.config.publicUrl + packet.photo_path,
+      Date: displayDate(packet.bought_at),
+      Price: formatPrice(packet.price_kurus, lang),
+      TotalCoupon: own.length,
+      UsedCoupon: own.filter((row) => couponState(factsOf(row), today, now).finished).length,
+    };
+  });
+}

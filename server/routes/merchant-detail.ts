@@ -1,0 +1,68 @@
+import type { MerchantDetail, MerchantPacket } from '../../src/services/records';
+import { publicOperation, type OperationInput } from '../api';
+import type { AppContext } from '../context';
+import { toCoupon } from '../coupons/records';
+import { ApiError } from '../envelope';
+import { formatMoney, turkeyDate } from '../format';
+import { pick, type Lang } from '../lang';
+import type { MerchantRow } from '../repositories/merchants';
+import { id } from '../validation';
+
+export const merchantDetailOperations = [
+  // ParentId is read for the app's sake and has no meaning here: every merchant stands on its own.
+  publicOperation(
+    '/Merchant/MerchantDetail',
+    { MemberId: id(0), MerchantId: id(), ParentId: id(0) },
+    merchantDetail,
+  ),
+];
+
+type DetailBody = { MemberId: number; MerchantId: number; ParentId: number };
+
+function merchantDetail({ body, lang }: OperationInput<DetailBody>, ctx: AppContext): MerchantDetail {
+  const { merchantPages, coupons } = ctx.repos;
+  const merchant = merchantPages.findById(body.MerchantId);
+  if (!merchant) throw new ApiError('merchantNotFound');
+  const now = ctx.now();
+  const today = turkeyDate(now);
+  const rows = coupons.atMerchant(merchant.id, body.MemberId, today);
+
+  const packets: MerchantPacket[] = [];
+  for (const row of rows) {
+    let packet = packets.at(-1);
+    if (packet?.PacketId !== row.packet_id) {
+      packet = {
+        PacketId: row.packet_id,
+        PacketName: pick(lang, row.packet_name_tr, row.packet_name_en),
+        IsBuyed: row.member_packet_id !== null,
+        CouponList: [],
+      };
+      packets.push(packet);
+    }
+    packet.CouponList.push(toCoupon(row, lang, today, now));
+  }
+
+  return {
+    MerchantId: merchant.id,
+    Name: merchant.name,
+    Photo: merchantPages.photos(merchant),
+    Profit: formatMoney(Math.max(0, ...rows.map((row) => row.saving_kurus)), true),
+    IsFavorite: merchantPages.isFavorite(body.MemberId, merchant.id),
+    TodayWorkTime: workTime(merchant, lang),
+    Reservation: merchant.reservation,
+    Region: merchant.region,
+    City: pick(lang, merchant.city_name_tr, merchant.city_name_en),
+    Address: merchant.address,
+    Description: pick(lang, merchant.description_tr, merchant.description_en),
+    QRRead: true,
+    PacketList: packets,
+  };
+}
+
+export function workTime(merchant: MerchantRow, lang: Lang): string {
+  if (merchant.temporarily_closed) return pick(lang, 'Geçici olarak kapalı', 'Temporarily closed');
+  if (merchant.opens_at === '00:00' && merchant.closes_at === '24:00') {
+    return pick(lang, '24 saat açık', 'Open 24 hours');
+  }
+  return `${merchant.opens_at} - ${merchant.closes_at}`;
+}

@@ -1,0 +1,110 @@
+import { html, nothing } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { checkmarkCircle } from 'ionicons/icons';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import cartIcon from '../../../../assets/img/cart.svg';
+import menuIcon from '../../../../assets/img/menu.svg';
+import type { AppContext } from '../../../core/app-context';
+import { ScreenElement } from '../../../core/screen-element';
+import type { Coupon } from '../../../services/records';
+import { isSet } from '../../../services/record-helpers';
+import { couponLine } from '../coupon-state';
+import '../coupons.css';
+import { MyCouponListPage } from './my-coupon-list-page';
+import './my-coupon-list-page.css';
+
+[defineButton, defineButtons, defineContent, defineHeader, defineItem, defineLabel, defineList]
+  .concat([defineMenuToggle, defineTitle, defineToolbar, defineIcon])
+  .forEach((define) => define());
+addIcons({ 'checkmark-circle': checkmarkCircle });
+
+@customElement('my-coupon-list-page')
+export class MyCouponListPageElement extends ScreenElement<MyCouponListPage, 'my-coupon-list-page'> {
+  protected createModel({ services, utility }: AppContext): MyCouponListPage {
+    return new MyCouponListPage({ member: services.member, utility }, this.params.memberId);
+  }
+
+  protected override viewWillEnter(): void {
+    this.model.enter();
+  }
+
+  private renderCoupon(page: MyCouponListPage, coupon: Coupon) {
+    const line = couponLine(coupon);
+    return html`
+      <ion-item class="coupon-row">
+        <img
+          slot="start"
+          class=${classMap({ 'coupon-icon': true, offline: isSet(coupon.IsUsed) })}
+          src=${cartIcon}
+          alt=""
+        />
+        <ion-label class="ion-text-wrap">
+          <h2 class="coupon-name">${coupon.Name}</h2>
+          <p class="coupon-description">${coupon.Description}</p>
+          ${line === 'progress' ? html`<div class="coupon-info-box">${page.statusTranslate(coupon)}</div>` : nothing}
+          ${
+            line === 'free'
+              ? html`<div class="coupon-free">
+                  <ion-icon name="checkmark-circle" aria-hidden="true"></ion-icon>${coupon.FreeDeadline}
+                </div>`
+              : nothing
+          }
+          ${
+            line === 'note'
+              ? html`<p class="coupon-note">${coupon.Note}</p>
+                  <br />`
+              : nothing
+          }
+          ${coupon.MerchantInfo ? html`<div class="coupon-info-box">${coupon.MerchantInfo}</div>` : nothing}
+        </ion-label>
+      </ion-item>
+    `;
+  }
+
+  protected override render() {
+    const page = this.model;
+    return html`
+      <ion-header class="my-coupons-header">
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-menu-toggle auto-hide="false">
+              <ion-button class="menu-button" aria-label=${page.menuButtonName()}>
+                <img src=${menuIcon} alt="" />
+              </ion-button>
+            </ion-menu-toggle>
+          </ion-buttons>
+          <ion-title>${page.text('lblMyCoupons')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="my-coupons-content">
+        <!-- Rows cannot be tapped: the list itself takes the focus, so the keyboard can scroll it. -->
+        <div class="my-coupons-list" role="region" tabindex="0" aria-label=${page.text('lblMyCoupons')}>
+          ${page.packetList.map(
+            (packet) =>
+              html`<ion-list class="coupon-group">
+                ${(packet.CouponList ?? []).map((coupon) => this.renderCoupon(page, coupon))}
+              </ion-list>`,
+          )}
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'my-coupon-list-page': MyCouponListPageElement;
+  }
+}

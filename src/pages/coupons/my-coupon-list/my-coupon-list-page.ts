@@ -1,0 +1,67 @@
+import { AppShell } from '../../../core/app-shell';
+import { fillPlaceholder, findSection, textOf, type SectionTexts } from '../../../core/translation';
+import type { UtilityProvider } from '../../../core/utility-provider';
+import type { MemberProvider } from '../../../services/member-provider';
+import type { Coupon, MemberPacket } from '../../../services/records';
+
+export interface MyCouponListDeps {
+  member: MemberProvider;
+  utility: UtilityProvider;
+}
+
+/** Uses so far and uses left until the gift; empty when the catalogue has no usable first text. */
+export function statusTranslate(texts: SectionTexts, coupon: Pick<Coupon, 'MemberUse' | 'BaseUnit'>): string {
+  const purchased = textOf(texts, 'lblPurchased');
+  if (purchased.length <= 1) return '';
+  const left = coupon.BaseUnit - coupon.MemberUse;
+  return `${fillPlaceholder(purchased, coupon.MemberUse)} ${fillPlaceholder(textOf(texts, 'lblPurchased2'), left)}`;
+}
+
+/** Every coupon of every packet the member owns, read-only. */
+export class MyCouponListPage {
+  readonly memberId: number;
+  packetList: MemberPacket[] = [];
+  translation: SectionTexts = findSection(AppShell.Translation, 'MyCoupon');
+  private loadStarted = false;
+
+  constructor(
+    private readonly deps: MyCouponListDeps,
+    memberId: number | string,
+  ) {
+    const parsed = Number.parseInt(String(memberId), 10);
+    this.memberId = Number.isNaN(parsed) ? 0 : parsed;
+  }
+
+  text(key: string): string {
+    return textOf(this.translation, key);
+  }
+
+  enter(): void {
+    this.translation = findSection(AppShell.Translation, 'MyCoupon');
+    if (this.loadStarted) return;
+    this.loadStarted = true;
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const { utility, member } = this.deps;
+    const sheet = await utility.doLoading(this.text('lblLoading'));
+    await sheet.present();
+    const answer = await member.getMyPacketInfo(this.memberId);
+    await sheet.dismiss();
+    if (answer.HasError) {
+      await (await utility.doAlert('Brivel !', answer.Error, 'OK')).present();
+      return;
+    }
+    this.packetList = Array.isArray(answer.Result) ? answer.Result : [];
+  }
+
+  /** The side-menu button shows an icon only; its name is the menu's own. */
+  menuButtonName(): string {
+    return textOf(findSection(AppShell.Translation, 'Menu'), 'lblMenu');
+  }
+
+  statusTranslate(coupon: Coupon): string {
+    return statusTranslate(this.translation, coupon);
+  }
+}
