@@ -1,4 +1,11 @@
-import type { BrandCoupon, Coupon, MemberPacket, MerchantDetail, NotificationItem, Packet } from '../services/records';
+import type {
+  BrandCoupon,
+  Coupon,
+  MemberPacket,
+  MerchantDetail,
+  NotificationItem,
+  Packet,
+} from '../services/records';
 
 /** Every screen by its tag, with the parameters it takes. */
 export interface ScreenParams {

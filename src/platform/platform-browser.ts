@@ -5,7 +5,6 @@ import { settings } from '../config';
 import type { Platform } from './platform';
 import { BrowserPush } from './push-browser';
 import { BrowserKeepAwake } from './keep-awake-browser';
-import type { Platform } from './platform';
 import { SocketIoChannel } from './realtime-channel-socket-io';
 import { BrowserStorage } from './storage-browser';
 

@@ -5,7 +5,6 @@ import { settings } from '../config';
 import type { Platform } from './platform';
 import { CapacitorPush } from './push-capacitor';
 import { CapacitorKeepAwake } from './keep-awake-capacitor';
-import type { Platform } from './platform';
 import { SocketIoChannel } from './realtime-channel-socket-io';
 import { CapacitorStorage } from './storage-capacitor';
 
