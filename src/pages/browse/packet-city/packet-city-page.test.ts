@@ -90,7 +90,7 @@ describe('paging', () => {
 });
 
 describe('search', () => {
-  it('finds merchants beyond the first page, unpaged, and shows the first page again when cleared', async () => {
+  it('finds merchants beyond the first page, unpaged even at the end of the list, and shows the first page again when cleared', async () => {
     const { page } = await cityScreen(merchants(45));
     page.updateCurrentList('mekan 4');
     expect(names(page)).toEqual([
@@ -102,6 +102,8 @@ describe('search', () => {
       'Mekan 44',
       'Mekan 45',
     ]);
+    await page.loadData();
+    expect(page.dataList).toHaveLength(7);
     page.updateCurrentList('');
     expect(page.dataList).toHaveLength(20);
     expect(names(page)[0]).toBe('Mekan 1');

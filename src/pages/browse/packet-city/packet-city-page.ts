@@ -80,6 +80,8 @@ export class PacketCityPage {
   /** The end of the list was reached: after a short delay, the next page of the whole list. */
   async loadData(): Promise<void> {
     await this.deps.wait(PAGE_DELAY_MS);
+    // A search result is shown whole; paging it on would mix in merchants that do not match.
+    if (this.queryText !== '') return;
     const shown = this.dataList.length;
     if (shown < this.dataSource.length) {
       this.dataList = this.dataList.concat(this.dataSource.slice(shown, shown + PAGE_SIZE));
