@@ -193,7 +193,8 @@ test.describe('buying as an English member', () => {
 
   test('gets a free packet at once, told it is ready, and the buy bar goes', async ({ app, page }) => {
     const detail = texts('en', 'PacketDetail');
-    await app.signIn(demoMembers.john);
+    // A member of its own: buying changes what the member has.
+    await app.signIn(await app.registerMember('en'));
     const packet = await app.openPacket('Welcome Pack');
     await packet.locator('.packet-buy__button').click();
     await expect(app.alert().locator('.alert-sub-title')).toHaveText(`Welcome Pack${detail.lblReadyForUse}`);
@@ -207,7 +208,8 @@ test.describe('buying as an English member', () => {
     page,
   }) => {
     const detail = texts('en', 'PacketDetail');
-    await app.signIn(demoMembers.john);
+    // A member of its own: buying changes what the member has.
+    await app.signIn(await app.registerMember('en'));
     const packet = await app.openPacket('Coffee Break');
     await packet.locator('.packet-buy__button').click();
     const browser = page.locator('.in-app-browser');
@@ -233,12 +235,12 @@ test.describe('buying as a Turkish member', () => {
   test.use({ locale: 'tr-TR', geolocation: ISTANBUL, permissions: ['geolocation'] });
 
   test('is told to check the card after a declined payment, and keeps the buy bar', async ({ app, page }) => {
-    await app.signIn(demoMembers.ayse);
+    await app.signIn(await app.registerMember('tr'));
     const packet = await app.openPacket('Kahve Molası');
     await packet.locator('.packet-buy__button').click();
     const payment = page.frameLocator('.in-app-browser__frame');
     await payment.getByLabel('Kart numarası').fill('4000 0000 0000 0002');
-    await payment.getByLabel('Kart üzerindeki isim').fill('Ayşe Yılmaz');
+    await payment.getByLabel('Kart üzerindeki isim').fill('Deniz Kaya');
     await payment.getByLabel('Son kullanma tarihi').fill('08/29');
     await payment.getByLabel('Güvenlik kodu (CVC)').fill('123');
     await payment.getByRole('button', { name: /öde$/ }).click();
@@ -251,7 +253,7 @@ test.describe('buying as a Turkish member', () => {
   });
 
   test('closes the payment page with "Iptal" and nothing changes', async ({ app, page }) => {
-    await app.signIn(demoMembers.ayse);
+    await app.signIn(await app.registerMember('tr'));
     const packet = await app.openPacket('Spa ve Wellness');
     await packet.locator('.packet-buy__button').click();
     await page.locator('.in-app-browser__close').click();
