@@ -6,13 +6,16 @@ import { readSettings, type AppSettings } from './src/settings.ts';
 export function contentSecurityPolicy(settings: AppSettings): string {
   const maps = settings.mapsKey ? ' https://maps.googleapis.com https://maps.gstatic.com' : '';
   const socket = settings.socketHost.replace(/^http/, 'ws');
+  // The map tiles' host from the tile address template; a {s} subdomain becomes a wildcard.
+  const tiles = (/^[a-z]+:\/\/[^/]+/i.exec(settings.mapTiles)?.[0] ?? '').replace('{s}', '*');
+  const mapFonts = settings.mapsKey ? ' https://fonts.googleapis.com' : '';
   return [
     "default-src 'self'",
     `script-src 'self'${maps}`,
     // Ionic and Swiper position their parts with inline styles.
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https: ${settings.panelHost} ${settings.apiHost}`,
-    "font-src 'self' data:",
+    `style-src 'self' 'unsafe-inline'${mapFonts}`,
+    `img-src 'self' data: blob: https: ${settings.panelHost} ${settings.apiHost} ${tiles}`,
+    `font-src 'self' data:${settings.mapsKey ? ' https://fonts.gstatic.com' : ''}`,
     `connect-src 'self' data: ${settings.apiHost} ${settings.socketHost} ${socket}${maps}`,
     // The in-app browser of the web build shows the documents and the payment page in a frame.
     `frame-src 'self' https: ${settings.webHost}`,
@@ -26,13 +29,8 @@ function hostPage(settings: AppSettings): Plugin {
   return {
     name: 'brivel-host-page',
     transformIndexHtml(page) {
-      const withPolicy = page.replace('__BRIVEL_CSP__', contentSecurityPolicy(settings));
-      if (!settings.mapsKey) return withPolicy;
-      const key = encodeURIComponent(settings.mapsKey);
-      return withPolicy.replace(
-        '</head>',
-        `  <script async src="https://maps.googleapis.com/maps/api/js?key=${key}&loading=async"></script>\n  </head>`,
-      );
+      // The map script is not in the page: the near-by screen loads it when it first shows a map.
+      return page.replace('__BRIVEL_CSP__', contentSecurityPolicy(settings));
     },
   };
 }
@@ -42,6 +40,8 @@ export default defineConfig(({ mode }) => {
   return {
     envPrefix: 'BRIVEL_',
     plugins: [hostPage(settings)],
+    // Leaflet's ES module build, so the map chunk needs no CommonJS helpers shared with the first screen.
+    resolve: { alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }] },
     // Our own pictures live in assets/; the build's hashed files go to build/ beside them.
     publicDir: false,
     build: { target: 'es2022', outDir: 'dist', assetsDir: 'build', assetsInlineLimit: 0 },

@@ -68,6 +68,27 @@ export class AppDriver {
     await expect(this.homeScreen().locator('.home-welcome__hello')).toContainText(member.firstname);
   }
 
+  /** Goes on without signing in, through the skip alert. */
+  async continueAsGuest(): Promise<void> {
+    await this.open();
+    await this.loginScreen().locator('.login-skip').click();
+    await this.alert().locator('button').last().click();
+    await expect(this.homeScreen().locator('.packet-card').first()).toBeVisible();
+  }
+
+  /** Opens a packet's detail from its card on the home tab. */
+  async openPacket(name: string) {
+    await this.homeScreen().locator('.packet-card', { hasText: name }).locator('.packet-card__image').click();
+    const screen = this.page.locator('packet-page').filter({ visible: true });
+    await expect(screen.locator('.packet-name')).toHaveText(name);
+    return screen;
+  }
+
+  /** The map tiles come from the internet, which the tests do not have: answer them at once. */
+  async withoutMapTiles(): Promise<void> {
+    await this.page.route(/tile\.openstreetmap\.org/, (route) => route.fulfill({ status: 204 }));
+  }
+
   /** The side menu's rows, in order. */
   menuRows() {
     return this.page.locator('#loggedInMenu ion-item.menu-entry ion-label');

@@ -95,7 +95,9 @@ test.describe('a Turkish member', () => {
     await app.openMenu();
     await app.menuRows().filter({ hasText: menu.lblAllStores }).click();
     await expect(page.locator('ion-tab-button[tab=merchants]')).toHaveClass(/tab-selected/);
-    await expect(page.locator('merchants-page ion-title')).toHaveText(menu.lblAllStores);
+    await expect(page.locator('merchants-page ion-title')).toHaveText(
+      texts('tr', 'MerchantByCity').lblAllStores,
+    );
     await app.openMenu();
     const highlighted = page.locator(
       '#loggedInMenu ion-item.menu-entry:has(ion-icon[color=primary]) ion-label',
@@ -107,7 +109,7 @@ test.describe('a Turkish member', () => {
     await app.signIn(demoMembers.ayse);
     await app.homeScreen().locator('.near-by-banner').click();
     await expect(page.locator('ion-tab-button[tab=near-by]')).toHaveClass(/tab-selected/);
-    await expect(page.locator('near-by-page ion-title')).toHaveText(texts('tr', 'Menu').lblOffersNearBy);
+    await expect(page.locator('near-by-page ion-title')).toHaveText(texts('tr', 'NearBy').lblOffersNearBy);
   });
 });
 

@@ -11,11 +11,15 @@ export interface AppSettings {
   /** Real-time coupon channel. */
   socketHost: string;
   mapsKey: string;
+  /** Tile address template of the map used when there is no maps key. */
+  mapTiles: string;
   pushAppId: string;
   pushSenderId: string;
 }
 
 export const LOCAL_SERVER = 'http://localhost:8080';
+
+export const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 type Env = Partial<Record<string, string | boolean | undefined>>;
 
@@ -31,6 +35,7 @@ export function readSettings(env: Env): AppSettings {
     webHost: setting(env, 'BRIVEL_WEB_HOST', LOCAL_SERVER),
     socketHost: setting(env, 'BRIVEL_SOCKET_HOST', 'http://localhost:8088'),
     mapsKey: setting(env, 'BRIVEL_MAPS_KEY', ''),
+    mapTiles: setting(env, 'BRIVEL_MAP_TILES', OSM_TILES),
     pushAppId: setting(env, 'BRIVEL_PUSH_APP_ID', ''),
     pushSenderId: setting(env, 'BRIVEL_PUSH_SENDER_ID', ''),
   };

@@ -96,11 +96,13 @@ export class IonicRootNav implements RootNav {
     const props = { params: params ?? {} };
     await navigate(screen, async () => {
       await modalElement();
-      const modal = await modalController.create(
-        options.stack
+      const modal = await modalController.create({
+        ...(options.stack
           ? { component: 'ion-nav', componentProps: { root: screen, rootParams: props } }
-          : { component: screen, componentProps: props },
-      );
+          : { component: screen, componentProps: props }),
+        cssClass: options.cssClass,
+        htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
+      });
       await modal.present();
       dismissed = modal.onDidDismiss();
     });

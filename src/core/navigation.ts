@@ -1,4 +1,11 @@
-import type { Coupon, MemberPacket, MerchantDetail, NotificationItem, Packet } from '../services/records';
+import type {
+  BrandCoupon,
+  Coupon,
+  MemberPacket,
+  MerchantDetail,
+  NotificationItem,
+  Packet,
+} from '../services/records';
 
 /** Every screen by its tag, with the parameters it takes. */
 export interface ScreenParams {
@@ -10,6 +17,8 @@ export interface ScreenParams {
   'packet-page': { packet: Packet };
   'packet-merchant-page': { merchantId: number; packetId: number; parentId?: number };
   'use-coupon-page': { coupon: Coupon; merchant: MerchantDetail };
+  'packet-city-page': { packetId: number; cityId: number };
+  'brand-coupon-modal-page': { dataSource?: BrandCoupon[] | null };
   'register-page': object;
   'phone-verify-page': { memberId: number; phone: string };
   'forget-password-page': object;
@@ -27,6 +36,7 @@ export interface ScreenParams {
 
 export type ScreenName = keyof ScreenParams;
 
+/** How a modal sheet looks: a style class of the sheet. */
 export interface DismissResult {
   data?: unknown;
   role?: string;
@@ -72,6 +82,10 @@ export interface RootNav {
 export interface ModalOptions {
   /** The sheet gets a navigation stack of its own, so the screen in it can push others over itself. */
   stack?: boolean;
+  /** A style class of the sheet. */
+  cssClass?: string;
+  /** The sheet's name for screen readers. */
+  label?: string;
 }
 
 /** A screen opened as a modal closes itself through this. */

@@ -12,6 +12,9 @@ const loaders: Partial<Record<ScreenName, () => Promise<unknown>>> = {
   'phone-verify-page': () => import('../pages/signin/phone-verify/phone-verify-page-element'),
   'forget-password-page': () => import('../pages/signin/forget-password/forget-password-page-element'),
   'how-to-use-page': () => import('../pages/guides/how-to-use/how-to-use-page-element'),
+  'packet-page': () => import('../pages/browse/packet/packet-page-element'),
+  'brand-coupon-modal-page': () => import('../pages/browse/brand-coupon/brand-coupon-modal-page-element'),
+  'packet-city-page': () => import('../pages/browse/packet-city/packet-city-page-element'),
   'account-page': () => import('../pages/account/account/account-page-element'),
   'account-favorite-merchants-page': () =>
     import('../pages/account/account-favorite-merchants/account-favorite-merchants-page-element'),

@@ -2,6 +2,9 @@
 import { FakeChart } from '../platform/chart';
 import { FakeDevice } from '../platform/device';
 import { FakeInAppBrowser } from '../platform/in-app-browser';
+import { FakeMap } from '../platform/map';
+import { FakePosition } from '../platform/position';
+import { FakePush } from '../platform/push';
 import { FakeKeepAwake } from '../platform/keep-awake';
 import { FakeRealtimeChannel } from '../platform/realtime-channel';
 import { MemoryStorage } from '../platform/storage';
@@ -99,10 +102,23 @@ export function harness(deviceLanguage = 'tr-TR') {
       shell.onTransportFailure(failure);
     },
   });
+  const position = new FakePosition();
+  const map = new FakeMap();
+  const push = new FakePush();
   const chart = new FakeChart();
   const keepAwake = new FakeKeepAwake();
   const realtime = new FakeRealtimeChannel();
-  const platform = { storage, device, inAppBrowser: browser, chart, keepAwake, realtime };
+  const platform = {
+    storage,
+    device,
+    inAppBrowser: browser,
+    position,
+    map: async () => map,
+    push,
+    chart,
+    keepAwake,
+    realtime,
+  };
   const services = createServices(api, platform);
   const shell: AppShell = new AppShell({
     ...services,
@@ -123,6 +139,9 @@ export function harness(deviceLanguage = 'tr-TR') {
     storage,
     device,
     browser,
+    position,
+    map,
+    push,
     chart,
     keepAwake,
     realtime,

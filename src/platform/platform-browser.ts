@@ -1,8 +1,10 @@
 import { BrowserChart } from './chart-browser';
 import { BrowserDevice } from './device-browser';
 import { BrowserInAppBrowser } from './in-app-browser-browser';
-import { BrowserKeepAwake } from './keep-awake-browser';
+import { settings } from '../config';
 import type { Platform } from './platform';
+import { BrowserPush } from './push-browser';
+import { BrowserKeepAwake } from './keep-awake-browser';
 import { SocketIoChannel } from './realtime-channel-socket-io';
 import { BrowserStorage } from './storage-browser';
 
@@ -12,6 +14,13 @@ export function browserPlatform(): Platform {
     device: new BrowserDevice(),
     chart: new BrowserChart(),
     inAppBrowser: new BrowserInAppBrowser(),
+    // Loaded with the first screen that asks for a position.
+    position: {
+      currentPosition: () =>
+        import('./position-browser').then((module) => new module.BrowserPosition().currentPosition()),
+    },
+    map: () => import('./map-loader').then((module) => module.mapLoader(settings)()),
+    push: new BrowserPush(),
     keepAwake: new BrowserKeepAwake(),
     realtime: new SocketIoChannel(),
   };

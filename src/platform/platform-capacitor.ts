@@ -1,8 +1,10 @@
 import { CapacitorChart } from './chart-capacitor';
 import { CapacitorDevice } from './device-capacitor';
 import { CapacitorInAppBrowser } from './in-app-browser-capacitor';
-import { CapacitorKeepAwake } from './keep-awake-capacitor';
+import { settings } from '../config';
 import type { Platform } from './platform';
+import { CapacitorPush } from './push-capacitor';
+import { CapacitorKeepAwake } from './keep-awake-capacitor';
 import { SocketIoChannel } from './realtime-channel-socket-io';
 import { CapacitorStorage } from './storage-capacitor';
 
@@ -12,6 +14,14 @@ export function capacitorPlatform(): Platform {
     device: new CapacitorDevice(),
     chart: new CapacitorChart(),
     inAppBrowser: new CapacitorInAppBrowser(),
+    // Loaded with the first screen that asks for a position.
+    position: {
+      currentPosition: () =>
+        import('./position-capacitor').then((module) => new module.CapacitorPosition().currentPosition()),
+    },
+    // The map is web content on the phone too: the same adapters serve both.
+    map: () => import('./map-loader').then((module) => module.mapLoader(settings)()),
+    push: new CapacitorPush(),
     keepAwake: new CapacitorKeepAwake(),
     realtime: new SocketIoChannel(),
   };

@@ -1,6 +1,9 @@
 import type { ChartPort } from './chart';
 import type { DevicePort } from './device';
 import type { InAppBrowserPort } from './in-app-browser';
+import type { MapLoader } from './map';
+import type { PositionPort } from './position';
+import type { PushPort } from './push';
 import type { KeepAwakePort } from './keep-awake';
 import type { RealtimeChannelPort } from './realtime-channel';
 import type { KeyValueStorage } from './storage';
@@ -10,6 +13,10 @@ export interface Platform {
   storage: KeyValueStorage;
   device: DevicePort;
   inAppBrowser: InAppBrowserPort;
+  position: PositionPort;
+  /** Loads the map library on first use. */
+  map: MapLoader;
+  push: PushPort;
   chart: ChartPort;
   keepAwake: KeepAwakePort;
   realtime: RealtimeChannelPort;

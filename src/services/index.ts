@@ -14,7 +14,10 @@ export interface Services {
   packet: PacketProvider;
 }
 
-export function createServices(api: ApiProvider, platform: Platform): Services {
+export function createServices(
+  api: ApiProvider,
+  platform: Pick<Platform, 'storage' | 'device'> & Partial<Platform>,
+): Services {
   return {
     account: new AccountProvider(api, platform.storage),
     common: new CommonProvider(api),

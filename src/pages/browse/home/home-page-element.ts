@@ -17,7 +17,9 @@ import mapBanner from '../../../../assets/img/map-bg.jpg';
 import type { AppContext } from '../../../core/app-context';
 import { markup } from '../../../core/markup';
 import { ScreenElement } from '../../../core/screen-element';
-import type { Packet } from '../../../services/records';
+import { ionicDialogs } from '../../../core/ionic-dialogs';
+import type { MemberInfo, Packet } from '../../../services/records';
+import { setOneSginal } from '../../notifications/push-registration';
 import { HomePage } from './home-page';
 import './home-page.css';
 import './offer-slider';
@@ -29,8 +31,17 @@ addIcons({ time });
 
 @customElement('home-page')
 export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
-  protected createModel({ services, nav, settings }: AppContext): HomePage {
-    return new HomePage({ ...services, nav, stack: this.stack, panelHost: settings.panelHost });
+  protected createModel({ services, nav, settings, platform }: AppContext): HomePage {
+    const registerPush = (memberInfo: MemberInfo) =>
+      setOneSginal(memberInfo, {
+        push: platform.push,
+        member: services.member,
+        dialogs: ionicDialogs,
+        appId: settings.pushAppId,
+        senderId: settings.pushSenderId,
+        closeText: () => this.model.text('lblClose'),
+      });
+    return new HomePage({ ...services, nav, stack: this.stack, panelHost: settings.panelHost, registerPush });
   }
 
   protected override viewWillEnter(): void {

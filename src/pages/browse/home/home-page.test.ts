@@ -22,13 +22,15 @@ async function homeScreen(member: boolean, totalProfit = '1.245,50 TL') {
     .on('/Packet/PacketList', ok([packet('1', 'İstanbul Lezzet'), packet(2, 'Spa')]))
     .on('/Common/MainSliderList', ok(slides))
     .on('/Member/Info', ok(info(totalProfit)));
+  const pushes: MemberInfo[] = [];
   const home = new HomePage({
     ...app.services,
     nav: app.nav,
     stack: app.nav,
     panelHost: 'http://panel.test',
+    registerPush: (memberInfo: MemberInfo) => pushes.push(memberInfo),
   });
-  return { app, home };
+  return { app, home, pushes };
 }
 
 describe('entry', () => {
@@ -95,6 +97,26 @@ describe('entry', () => {
     app.network.release('/Packet/PacketList');
     await settle();
     expect(home.packetList).toHaveLength(2);
+  });
+});
+
+describe('push registration', () => {
+  it('starts with the member info once it has arrived, on every entry, and never for a guest', async () => {
+    const member = await homeScreen(true);
+    member.app.network.hold('/Member/Info');
+    member.home.enter();
+    await settle();
+    expect(member.pushes).toEqual([]);
+    member.app.network.release('/Member/Info');
+    await settle();
+    member.home.enter();
+    await settle();
+    expect(member.pushes.map((pushed) => pushed.MemberId)).toEqual([11, 11]);
+
+    const guest = await homeScreen(false);
+    guest.home.enter();
+    await settle();
+    expect(guest.pushes).toEqual([]);
   });
 });
 

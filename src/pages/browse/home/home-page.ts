@@ -16,6 +16,8 @@ export interface HomeDeps {
   nav: RootNav;
   stack: StackNav;
   panelHost: string;
+  /** Push registration, once the member info has arrived. */
+  registerPush: (memberInfo: MemberInfo) => void;
 }
 
 export const NEAR_BY_TAB = 1;
@@ -63,6 +65,7 @@ export class HomePage {
     if (answer.HasError) return;
     this.memberInfo = answer.Result;
     this.hasProfit = hasProfit(answer.Result);
+    this.deps.registerPush(answer.Result);
   }
 
   async bindSliderList(memberId: number): Promise<void> {

@@ -1,10 +1,186 @@
+import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { TitledTabElement } from '../titled-tab';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import menuIcon from '../../../../assets/img/menu.svg';
+import type { AppContext } from '../../../core/app-context';
+import { ScreenElement } from '../../../core/screen-element';
+import { isSet } from '../../../services/record-helpers';
+import { statusDot } from '../merchant-status';
+import { whenShown } from '../when-shown';
+import { MerchantsPage, ALL_SEGMENT, type CityMerchantRow } from './merchants-page';
+import './merchants-page.css';
 
-/** The merchants-by-city tab. */
+[defineBadge, defineButton, defineButtons, defineContent, defineHeader, defineItem, defineLabel, defineList]
+  .concat([defineMenuToggle, defineSearchbar, defineSegment, defineSegmentButton, defineTitle, defineToolbar])
+  .forEach((define) => define());
+addIcons({ star });
+
+// The merchant list draws only the rows on screen; the tab loads with the app's tabs, the list code with a city.
+const virtualizer = () => import('./merchant-rows');
+
+type InputEvent = CustomEvent<{ value?: string | null }>;
+
 @customElement('merchants-page')
-export class MerchantsPageElement extends TitledTabElement<'merchants-page'> {
-  protected readonly menuKey = 'lblAllStores';
+export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchants-page'> {
+  protected createModel({ services, utility, platform }: AppContext): MerchantsPage {
+    return new MerchantsPage({
+      ...services,
+      utility,
+      stack: this.stack,
+      locale: () => platform.device.preferredLanguage(),
+    });
+  }
+
+  private stopWatching: (() => void) | undefined;
+  private created: Promise<void> | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.created ??= this.model.create();
+    // The tabs build every tab root at once; the cities load when this tab is seen, not behind the home tab.
+    this.stopWatching = whenShown(this, () => void this.created?.then(() => this.model.enter()));
+  }
+
+  override disconnectedCallback(): void {
+    this.stopWatching?.();
+    super.disconnectedCallback();
+  }
+
+  private async selectCity(cityId: number): Promise<void> {
+    void virtualizer();
+    await this.model.selectCity(cityId);
+    await this.model.prepareSearch(() => new Promise((resolve) => requestIdleCallback(() => resolve())));
+  }
+
+  private renderRow(page: MerchantsPage, entry: CityMerchantRow) {
+    return html`
+      <button
+        type="button"
+        class="merchant-row"
+        @click=${() => void page.showMerchant(entry.MerchantId ?? 0)}
+      >
+        <img class="merchant-row__logo" src=${page.logo(entry)} alt="" loading="lazy" />
+        ${statusDot(entry.IsOpen)}
+        <span class="merchant-row__name">${entry.Name}</span>
+        ${
+          isSet(entry.IsFavorite)
+            ? html`<ion-badge class="merchant-row__fav"
+                ><ion-icon name="star" aria-hidden="true"></ion-icon>
+                ${page.text('lblFavMerchant')}</ion-badge
+              >`
+            : nothing
+        }
+      </button>
+    `;
+  }
+
+  private renderToolbar(page: MerchantsPage) {
+    if (page.categoryList.length === 0) return nothing;
+    return html`
+      <ion-toolbar class="merchants-filter">
+        <ion-segment
+          scrollable
+          .value=${page.segment}
+          @ionChange=${(event: CustomEvent<{ value: string | number }>) => page.segmentChange(String(event.detail.value))}
+        >
+          <ion-segment-button value=${ALL_SEGMENT}><ion-label>Tümü</ion-label></ion-segment-button>
+          ${page.categoryList.map(
+            (category) =>
+              html`<ion-segment-button value=${String(category.CategoryId)}
+                ><ion-label>${category.Name}</ion-label></ion-segment-button
+              >`,
+          )}
+        </ion-segment>
+        ${
+          page.merchantList.length > 0
+            ? html`<ion-searchbar
+                class="merchants-toolbar-search"
+                debounce="0"
+                placeholder="Arama"
+                aria-label="Arama"
+                .value=${page.queryText}
+                @ionInput=${(event: InputEvent) => page.updateCurrentList(event.detail.value ?? '')}
+              ></ion-searchbar>`
+            : nothing
+        }
+      </ion-toolbar>
+    `;
+  }
+
+  private renderCities(page: MerchantsPage) {
+    return html`
+      <ion-list class="city-list">
+        ${page.cityList.map(
+          (city) => html`
+            <ion-item button detail class="city-row" @click=${() => void this.selectCity(city.Id)}>
+              <ion-label>${city.Name}</ion-label>
+              <span slot="end" class="city-row__count">(${city.MerchantCount})</span>
+            </ion-item>
+          `,
+        )}
+      </ion-list>
+    `;
+  }
+
+  private renderMerchants(page: MerchantsPage) {
+    return html`
+      <ion-searchbar
+        class="merchants-list-search"
+        debounce="0"
+        placeholder=${page.text('lblSearch')}
+        aria-label=${page.text('lblSearch')}
+        @ionInput=${(event: InputEvent) => page.onSearchInput(event.detail.value ?? '')}
+      ></ion-searchbar>
+      <merchant-rows
+        .rows=${page.shownRows}
+        .renderRow=${(entry: CityMerchantRow) => this.renderRow(page, entry)}
+      ></merchant-rows>
+    `;
+  }
+
+  protected override render() {
+    const page = this.model;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-menu-toggle auto-hide="false">
+              <ion-button class="menu-button" aria-label="Menu"><img src=${menuIcon} alt="" /></ion-button>
+            </ion-menu-toggle>
+          </ion-buttons>
+          <ion-title>${page.text('lblAllStores')}</ion-title>
+          ${
+            page.selectedCityId > 0
+              ? html`<ion-buttons slot="end">
+                  <ion-button class="merchants-back" @click=${() => page.backToCity()}
+                    >${page.text('lblCities')}</ion-button
+                  >
+                </ion-buttons>`
+              : nothing
+          }
+        </ion-toolbar>
+        ${this.renderToolbar(page)}
+      </ion-header>
+      <ion-content class="merchants-content">
+        ${page.selectedCityId < 1 ? this.renderCities(page) : this.renderMerchants(page)}
+      </ion-content>
+    `;
+  }
 }
 
 declare global {

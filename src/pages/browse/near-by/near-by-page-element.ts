@@ -1,10 +1,124 @@
+import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { TitledTabElement } from '../titled-tab';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import youAreHere from '../../../../assets/icon/map/markerYouAreHere.png';
+import merchantMarker from '../../../../assets/icon/map/markerIcon.png';
+import type { AppContext } from '../../../core/app-context';
+import { AppShell } from '../../../core/app-shell';
+import { isOne } from '../../../services/record-helpers';
+import { ScreenElement } from '../../../core/screen-element';
+import type { MerchantSummary } from '../../../services/records';
+import { menuHeader } from '../menu-header';
+import { statusDot } from '../merchant-status';
+import { browseText } from '../browse-texts';
+import { whenShown } from '../when-shown';
+import { MAP_ZOOM, NearByPage } from './near-by-page';
+import './near-by-page.css';
 
-/** The near-by tab. */
+[defineBadge, defineButton, defineContent, defineSpinner].forEach((define) => define());
+addIcons({ star });
+
 @customElement('near-by-page')
-export class NearByPageElement extends TitledTabElement<'near-by-page'> {
-  protected readonly menuKey = 'lblOffersNearBy';
+export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'> {
+  private loaded = false;
+  private stopWatching: (() => void) | undefined;
+
+  protected createModel({ services, platform, settings }: AppContext): NearByPage {
+    return new NearByPage({
+      ...services,
+      device: platform.device,
+      position: platform.position,
+      stack: this.stack,
+      panelHost: settings.panelHost,
+      icons: { youAreHere, merchant: merchantMarker },
+      createMap: async (center) => {
+        const maps = await platform.map();
+        await this.updateComplete;
+        const area = this.querySelector<HTMLElement>('.near-map');
+        if (!area) throw new Error('The near-by screen has no map area');
+        return maps.create(area, { center, zoom: MAP_ZOOM });
+      },
+    });
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // The position is asked for, and the map loads, when the tab is first seen, not when the tabs are made.
+    this.stopWatching = whenShown(this, () => {
+      this.model.enter();
+      if (this.loaded) return;
+      this.loaded = true;
+      void this.model.firstLoad();
+    });
+  }
+
+  override disconnectedCallback(): void {
+    this.stopWatching?.();
+    super.disconnectedCallback();
+  }
+
+  protected override viewWillEnter(): void {
+    this.model.enter();
+  }
+
+  private renderRow(page: NearByPage, entry: MerchantSummary) {
+    return html`
+      <button type="button" class="near-row" @click=${() => void page.showMerchant(entry.Id ?? 0)}>
+        <img class="near-row__logo" src=${page.logo(entry)} alt="" loading="lazy" />
+        ${statusDot(entry.IsOpen)}
+        <span class="near-row__name">${entry.Name}</span>
+        ${
+          isOne(entry.IsFavorite)
+            ? html`<ion-icon
+                class="near-row__fav"
+                name="star"
+                aria-label=${browseText(AppShell.Language, 'favourite')}
+              ></ion-icon>`
+            : nothing
+        }
+        <span class="near-row__distance">${entry.DistanceStr}</span>
+      </button>
+    `;
+  }
+
+  private renderWaiting(page: NearByPage) {
+    if (page.dataIsLoaded) return nothing;
+    if (page.positionFailure) {
+      return html`<div class="near-loading near-loading--failed" role="alert">
+        <p>${browseText(AppShell.Language, page.positionFailure)}</p>
+        <ion-button class="near-retry" @click=${() => void page.retry()}
+          >${browseText(AppShell.Language, 'retry')}</ion-button
+        >
+      </div>`;
+    }
+    return html`<div class="near-loading" role="status">
+      <ion-spinner></ion-spinner>
+      <h2>${page.text('lblLoadingMerchant')}</h2>
+    </div>`;
+  }
+
+  protected override render() {
+    const page = this.model;
+    return html`
+      ${menuHeader(page.text('lblOffersNearBy'))}
+      <ion-content class="near-content">
+        ${this.renderWaiting(page)}
+        <div class="near-map"></div>
+        ${
+          page.dataIsLoaded
+            ? html`<div class="near-list">
+                ${page.merchantList.map((entry) => this.renderRow(page, entry))}
+              </div>`
+            : nothing
+        }
+      </ion-content>
+    `;
+  }
 }
 
 declare global {

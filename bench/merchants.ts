@@ -1,0 +1,213 @@
+// Merchant-list benchmark: with 5,000 merchants in one city, the time from a keystroke in each search of the
+// merchants tab to the updated list and the time to show the city's list; with 1,000 merchants of a packet in
+// one city, the time to append a page. Phone emulation as in the start-up benchmark: 390x844, 4x CPU slowdown.
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { buildApp, CHROMIUM_ARGS, chromiumPath, startServer, WORK_DIR } from '../e2e/harness';
+import { BENCH_CITY_ID, BENCH_PACKET_ID } from '../server/seed/bench';
+
+const PORT = Number(process.env.BENCH_PORT ?? 18090);
+const CPU_SLOWDOWN = 4;
+const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
+const TARGET_KEYSTROKE_MS = 16;
+const TARGET_SHOW_MS = 300;
+
+const staticDir = path.join(WORK_DIR, 'bench-merchants-dist');
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const line = (name: string, values: number[], target?: number) =>
+  `${name.padEnd(44)} median ${median(values).toFixed(1).padStart(6)} ms  max ${Math.max(...values)
+    .toFixed(1)
+    .padStart(6)} ms${target === undefined ? '' : `  (target < ${target} ms)`}`;
+
+async function phonePage(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ locale: 'tr-TR', viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, close: () => browser.close() };
+}
+
+async function asGuest(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.locator('login-page .login-skip').click();
+  await page.locator('ion-alert button').last().click();
+  await page.locator('home-page .packet-card').first().waitFor();
+}
+
+/**
+ * Script time of one keystroke: from the input event to the end of the screen's update and the list's
+ * update (the virtual list draws its rows in that update); and the time to the next painted frame.
+ */
+async function keystroke(
+  page: Page,
+  selector: string,
+  value: string,
+): Promise<{ script: number; frame: number }> {
+  return page.evaluate(
+    async ({ selector, value }) => {
+      const input = document.querySelector<HTMLInputElement>(`${selector} input`);
+      if (!input) throw new Error(`No search field ${selector}`);
+      const screen = document.querySelector('merchants-page') as HTMLElement & {
+        updateComplete: Promise<unknown>;
+      };
+      // The search bar hands the text on in a timer of its own; that idle gap is not script.
+      const handedOn = new Promise<number>((resolve) =>
+        document.addEventListener('ionInput', () => resolve(performance.now()), {
+          capture: true,
+          once: true,
+        }),
+      );
+      const start = performance.now();
+      input.value = value;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+      const typed = performance.now() - start;
+      const received = await handedOn;
+      await screen.updateComplete;
+      await (
+        document.querySelector('merchant-rows') as (HTMLElement & { updateComplete: Promise<unknown> }) | null
+      )?.updateComplete;
+      const script = typed + performance.now() - received;
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      return { script, frame: performance.now() - start };
+    },
+    { selector, value },
+  );
+}
+
+async function merchantsTab(origin: string) {
+  const { page, close } = await phonePage();
+  const show: number[] = [];
+  const afterAnswer: number[] = [];
+  const toolbar: number[] = [];
+  const toolbarFrame: number[] = [];
+  const list: number[] = [];
+  const listFrame: number[] = [];
+  try {
+    await asGuest(page, origin);
+    await page.locator('ion-tab-button[tab=merchants]').click();
+    const city = page.locator('merchants-page .city-row', { hasText: 'Kocaeli' });
+    for (let run = 0; run < RUNS; run++) {
+      await city.waitFor();
+      // From the tap to the first rows on screen, the 5,000-merchant answer included.
+      const elapsed = await city.evaluate(async (row) => {
+        performance.clearResourceTimings();
+        const start = performance.now();
+        (row as HTMLElement).click();
+        for (;;) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          const first = document.querySelector('merchants-page .merchant-row');
+          if (first && first.getBoundingClientRect().height > 0) {
+            const end = performance.now();
+            const answer = performance
+              .getEntriesByType('resource')
+              .find((entry) => entry.name.includes('MerchantListByCity')) as
+              PerformanceResourceTiming | undefined;
+            return { total: end - start, afterAnswer: end - (answer?.responseEnd ?? start) };
+          }
+        }
+      });
+      show.push(elapsed.total);
+      afterAnswer.push(elapsed.afterAnswer);
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      // The searches' names are prepared while the member looks at the list.
+      await page.waitForTimeout(1500);
+      for (const value of ['k', 'kö', 'köf', 'köft', 'köfte', '']) {
+        const result = await keystroke(page, '.merchants-toolbar-search', value);
+        toolbar.push(result.script);
+        if (process.env.BENCH_VERBOSE) console.info('toolbar', JSON.stringify(value), result);
+        toolbarFrame.push(result.frame);
+      }
+      for (const value of ['b', 'ba', 'bal', 'balı', 'balık', '']) {
+        const result = await keystroke(page, '.merchants-list-search', value);
+        list.push(result.script);
+        if (process.env.BENCH_VERBOSE) console.info('list', JSON.stringify(value), result);
+        listFrame.push(result.frame);
+      }
+      await page.locator('merchants-page .merchants-back').click();
+    }
+  } finally {
+    await close();
+  }
+  return { show, afterAnswer, toolbar, toolbarFrame, list, listFrame };
+}
+
+async function packetCity(origin: string) {
+  const { page, close } = await phonePage();
+  const appends: number[] = [];
+  try {
+    await asGuest(page, origin);
+    await page
+      .locator('home-page .packet-card', { hasText: 'Kocaeli' })
+      .locator('.packet-card__image')
+      .click();
+    await page.locator('packet-page .packet-city', { hasText: 'Kocaeli' }).click();
+    const screen = page.locator('packet-city-page');
+    await screen.locator('.city-merchant').nth(19).waitFor();
+    for (let run = 0; run < RUNS * 2; run++) {
+      // From the end of the paging delay to the appended cards laid out.
+      const elapsed = await screen.evaluate(async (element) => {
+        const content = element.querySelector('ion-content') as HTMLElement & {
+          scrollToBottom(): Promise<void>;
+        };
+        const scroll = element.querySelector('ion-infinite-scroll');
+        if (!scroll) throw new Error('No infinite scroll');
+        const before = element.querySelectorAll('.city-merchant').length;
+        const fired = new Promise<number>((resolve) =>
+          scroll.addEventListener('ionInfinite', () => resolve(performance.now()), { once: true }),
+        );
+        await content.scrollToBottom();
+        const start = (await fired) + 500;
+        for (;;) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          const cards = element.querySelectorAll('.city-merchant');
+          if (cards.length > before && cards[cards.length - 1].getBoundingClientRect().height > 0) {
+            return performance.now() - start;
+          }
+        }
+      });
+      appends.push(elapsed);
+    }
+  } finally {
+    await close();
+  }
+  return appends;
+}
+
+async function main(): Promise<void> {
+  const origin = `http://127.0.0.1:${PORT}`;
+  buildApp(staticDir, origin);
+  process.env.SEED_BENCH = '1';
+  const server = await startServer({ port: PORT, staticDir, name: 'bench-merchants' });
+  try {
+    const only = process.env.BENCH_PART;
+    const tab =
+      only === 'packet-city'
+        ? { show: [0], afterAnswer: [0], toolbar: [0], toolbarFrame: [0], list: [0], listFrame: [0] }
+        : await merchantsTab(origin);
+    const appends = only === 'merchants' ? [0] : await packetCity(origin);
+    console.info(
+      `Merchant lists (city ${BENCH_CITY_ID}: 5,000 merchants; packet ${BENCH_PACKET_ID}: 1,000 there), ${CPU_SLOWDOWN}x CPU slowdown, 390x844, ${RUNS} runs`,
+    );
+    console.info(line('city list shown, tap to rows (answer included)', tab.show, TARGET_SHOW_MS));
+    console.info(line('  of which after the answer arrived', tab.afterAnswer));
+    console.info(line('toolbar search keystroke, script', tab.toolbar, TARGET_KEYSTROKE_MS));
+    console.info(line('toolbar search keystroke, to the next frame', tab.toolbarFrame));
+    console.info(line('list search keystroke, script', tab.list, TARGET_KEYSTROKE_MS));
+    console.info(line('list search keystroke, to the next frame', tab.listFrame));
+    console.info(line('packet city page appended, after the delay', appends));
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

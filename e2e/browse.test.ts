@@ -1,0 +1,265 @@
+import { demoMembers, expect, plain, test, texts } from './fixtures';
+
+const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
+
+test.describe('a guest on a Turkish phone', () => {
+  test.use({ locale: 'tr-TR', geolocation: ISTANBUL, permissions: ['geolocation'] });
+
+  test('opens a packet with its dates, near-by merchants and cities, and is asked to sign in to buy', async ({
+    app,
+    page,
+  }) => {
+    const detail = texts('tr', 'PacketDetail');
+    await app.continueAsGuest();
+    const packet = await app.openPacket('Lezzet Rotası');
+    await expect(packet.locator('.packet-fact').first()).toHaveText(/\d\d\.\d\d\.\d{4} - \d\d\.\d\d\.\d{4}/);
+    await expect(packet.locator('.packet-fact').nth(1)).toHaveText(
+      detail.lblValidStores.replace('XXX', '13'),
+    );
+    await expect(packet.locator('.near-card').first().locator('.near-card__distance')).toHaveText(
+      /^\d+ (m|km)$/,
+    );
+    await expect(packet.locator('.packet-city').first()).toContainText('İstanbul');
+    await expect(packet.locator('.packet-header')).not.toHaveClass(/active/);
+    await packet
+      .locator('ion-content')
+      .evaluate((content) =>
+        (content as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(
+          0,
+          300,
+        ),
+      );
+    await expect(packet.locator('.packet-header')).toHaveClass(/active/);
+    await app.expectAccessible('packet-page');
+
+    await packet.locator('.packet-buy__button').click();
+    const login = page.locator('ion-modal login-page');
+    await expect(login.locator('.login-submit')).toBeVisible();
+    await expect(login.locator('.login-skip')).toHaveCount(0);
+    await app.expectAccessible('ion-modal');
+  });
+
+  test('opens the brand coupons of a market packet in a sheet and closes it', async ({ app, page }) => {
+    const brandInfo = texts('tr', 'PacketBrandInfo');
+    await app.continueAsGuest();
+    const packet = await app.openPacket('Market Fırsatları');
+    await expect(packet.locator('.packet-brand').first()).toBeVisible();
+    await packet.locator('.packet-brand').first().click();
+    const sheet = page.locator('ion-modal.inset-modal brand-coupon-modal-page');
+    await expect(sheet.locator('.brand-coupons__info h2')).toHaveText(brandInfo.lblInfo);
+    await expect(sheet.locator('.brand-coupon').first()).toBeVisible();
+    await app.expectAccessible('ion-modal');
+    await sheet.locator('.brand-coupons__close').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  test('pages through a packet’s merchants in a city, searches beyond the first page, and filters favourites', async ({
+    app,
+  }) => {
+    await app.continueAsGuest();
+    const packet = await app.openPacket('İstanbul Keşif');
+    await packet.locator('.packet-city', { hasText: 'İstanbul' }).click();
+    const list = app.page.locator('packet-city-page').filter({ visible: true });
+    const cards = list.locator('.city-merchant');
+    await expect(cards).toHaveCount(20);
+    await app.expectAccessible('packet-city-page');
+    await list
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+    await expect(cards).toHaveCount(40);
+    const last = (await cards.count()) - 1;
+    const beyond = (await cards.nth(last).locator('.city-merchant__name').textContent()) ?? '';
+    await list.locator('.city-search input').fill(beyond.toLocaleUpperCase('tr-TR'));
+    await expect(cards.filter({ visible: true }).first()).toHaveText(new RegExp(beyond));
+    await list.locator('.city-search input').fill('');
+    await expect(cards).toHaveCount(20);
+    await list.locator('ion-segment-button[value=fav]').click();
+    // A guest has no favourites.
+    await expect(cards.filter({ visible: true })).toHaveCount(0);
+  });
+});
+
+test.describe('an English member', () => {
+  test.use({ locale: 'en-US', geolocation: ISTANBUL, permissions: ['geolocation'] });
+
+  test('lists a city’s merchants with open marks, narrows them by category and both searches, and goes back', async ({
+    app,
+    page,
+  }) => {
+    const byCity = texts('en', 'MerchantByCity');
+    await app.signIn(demoMembers.john);
+    await page.locator('ion-tab-button[tab=merchants]').click();
+    const screen = page.locator('merchants-page');
+    await expect(screen.locator('ion-title')).toHaveText(byCity.lblAllStores);
+    const cities = screen.locator('.city-row');
+    await expect(cities.first()).toBeVisible();
+    await app.expectAccessible('merchants-page');
+    await cities.filter({ hasText: 'Ankara' }).click();
+    const rows = screen.locator('.merchant-row');
+    await expect(rows.first()).toBeVisible();
+    await expect(screen.locator('.merchant-row .status').first()).toHaveClass(/status (online|offline)/);
+    const total = await rows.count();
+    expect(total).toBeGreaterThan(1);
+    await app.expectAccessible('merchants-page');
+
+    const segments = screen.locator('.merchants-filter ion-segment-button');
+    await expect(segments.first()).toHaveText('Tümü');
+    await segments.nth(1).click();
+    await expect.poll(() => rows.count()).toBeLessThan(total);
+    await segments.first().click();
+    await expect(rows).toHaveCount(total);
+
+    const firstName = (await rows.first().locator('.merchant-row__name').textContent()) ?? '';
+    await screen.locator('.merchants-list-search input').fill(firstName.slice(0, 4));
+    await expect(rows.first().locator('.merchant-row__name')).toHaveText(firstName);
+    await screen.locator('.merchants-list-search input').fill('');
+    await expect(rows).toHaveCount(total);
+    await screen.locator('.merchants-toolbar-search input').fill('zzzq');
+    await expect(rows).toHaveCount(0);
+    await screen.locator('.merchants-toolbar-search input').fill('');
+    await expect(rows).toHaveCount(total);
+
+    await screen.locator('.merchants-back').click();
+    await expect(cities.first()).toBeVisible();
+    await expect(screen.locator('.merchants-filter')).toHaveCount(0);
+  });
+
+  test('sees the near-by map at the browser’s position with markers, info windows and the list', async ({
+    app,
+    page,
+  }) => {
+    await app.withoutMapTiles();
+    const nearBy = texts('en', 'NearBy');
+    await app.signIn(demoMembers.john);
+    await page.locator('ion-tab-button[tab=near-by]').click();
+    const screen = page.locator('near-by-page');
+    await expect(screen.locator('ion-title')).toHaveText(nearBy.lblOffersNearBy);
+    const rows = screen.locator('.near-row');
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.first().locator('.near-row__distance')).toHaveText(/^\d+(\.\d+)? ?(m|km)$/);
+    const markers = screen.locator('.leaflet-marker-icon');
+    await expect(markers).toHaveCount(await rows.count());
+    await expect(markers.first()).toHaveAttribute('src', /markerYouAreHere/);
+    await expect(markers.nth(1)).toHaveAttribute('src', /markerIcon/);
+    // Tapped one after the other, both windows stay open.
+    await markers.nth(1).dispatchEvent('click');
+    await markers.nth(2).dispatchEvent('click');
+    await expect(screen.locator('.leaflet-popup .map-info')).toHaveCount(2);
+    await app.expectAccessible('near-by-page');
+  });
+
+  test('sees a clear message instead of a spinner when the position is refused', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await app.signIn(demoMembers.john);
+    await page.locator('ion-tab-button[tab=near-by]').click();
+    await expect(page.locator('near-by-page .near-loading--failed')).toContainText(
+      'Location access was refused',
+    );
+    await app.expectAccessible('near-by-page');
+  });
+});
+
+test.describe('a Turkish member', () => {
+  test.use({ locale: 'tr-TR', geolocation: ISTANBUL, permissions: ['geolocation'] });
+
+  test('sees the home tab with the notification button and the packets, and the other tabs wait until seen', async ({
+    app,
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/MerchantCityList|NearByMerchantList$/.test(request.url())) asked.push(request.url());
+    });
+    await app.signIn(demoMembers.ayse);
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([]);
+    await expect(app.homeScreen().locator('.home-more-button')).toBeVisible();
+    await expect(app.homeScreen().locator('.home-welcome__hello')).toContainText('Ayşe');
+    const packet = await app.openPacket('Lezzet Rotası');
+    // Already bought: no buy bar.
+    await expect(packet.locator('.packet-buy__button')).toHaveCount(0);
+    await expect(packet.locator('.packet-photo__badge')).toContainText(
+      plain(texts('tr', 'PacketDetail').lblSaveUpTo).replace('XXX', '').trim(),
+    );
+  });
+});
+
+test.describe('buying as an English member', () => {
+  test.use({ locale: 'en-US', geolocation: ISTANBUL, permissions: ['geolocation'] });
+
+  test('gets a free packet at once, told it is ready, and the buy bar goes', async ({ app, page }) => {
+    const detail = texts('en', 'PacketDetail');
+    // A member of its own: buying changes what the member has.
+    await app.signIn(await app.registerMember('en'));
+    const packet = await app.openPacket('Welcome Pack');
+    await packet.locator('.packet-buy__button').click();
+    await expect(app.alert().locator('.alert-sub-title')).toHaveText(`Welcome Pack${detail.lblReadyForUse}`);
+    await expect(page.locator('.in-app-browser')).toHaveCount(0);
+    await app.alert().getByRole('button', { name: 'OK' }).click();
+    await expect(packet.locator('.packet-buy__button')).toHaveCount(0);
+  });
+
+  test('pays on the payment page, which closes after the response page, and is told the packet is ready', async ({
+    app,
+    page,
+  }) => {
+    const detail = texts('en', 'PacketDetail');
+    // A member of its own: buying changes what the member has.
+    await app.signIn(await app.registerMember('en'));
+    const packet = await app.openPacket('Coffee Break');
+    await packet.locator('.packet-buy__button').click();
+    const browser = page.locator('.in-app-browser');
+    await expect(browser.locator('.in-app-browser__close')).toHaveText('Iptal');
+    await expect(browser.locator('.in-app-browser__address')).toBeHidden();
+    const payment = page.frameLocator('.in-app-browser__frame');
+    await payment.getByLabel('Card number').fill('4242 4242 4242 4242');
+    await payment.getByLabel('Name on the card').fill('John Carter');
+    await payment.getByLabel('Expiry date').fill('11/30');
+    await payment.getByLabel('Security code (CVC)').fill('321');
+    await payment.getByRole('button', { name: /^Pay / }).click();
+    await expect(payment.getByRole('heading', { name: 'Payment received' })).toBeVisible();
+    const responded = Date.now();
+    await expect(browser).toHaveCount(0, { timeout: 8000 });
+    expect(Date.now() - responded).toBeGreaterThan(2000);
+    await expect(app.alert().locator('.alert-sub-title')).toHaveText(`Coffee Break${detail.lblReadyForUse}`);
+    await app.alert().getByRole('button', { name: 'OK' }).click();
+    await expect(packet.locator('.packet-buy__button')).toHaveCount(0);
+  });
+});
+
+test.describe('buying as a Turkish member', () => {
+  test.use({ locale: 'tr-TR', geolocation: ISTANBUL, permissions: ['geolocation'] });
+
+  test('is told to check the card after a declined payment, and keeps the buy bar', async ({ app, page }) => {
+    await app.signIn(await app.registerMember('tr'));
+    const packet = await app.openPacket('Kahve Molası');
+    await packet.locator('.packet-buy__button').click();
+    const payment = page.frameLocator('.in-app-browser__frame');
+    await payment.getByLabel('Kart numarası').fill('4000 0000 0000 0002');
+    await payment.getByLabel('Kart üzerindeki isim').fill('Deniz Kaya');
+    await payment.getByLabel('Son kullanma tarihi').fill('08/29');
+    await payment.getByLabel('Güvenlik kodu (CVC)').fill('123');
+    await payment.getByRole('button', { name: /öde$/ }).click();
+    await expect(app.alert().locator('.alert-sub-title')).toHaveText(
+      'Kredi kartı bilgileniriniz kontrol ediniz, yada farklı bir kart ile tekrar deneyiniz',
+      { timeout: 10_000 },
+    );
+    await app.alert().getByRole('button', { name: 'OK' }).click();
+    await expect(packet.locator('.packet-buy__button')).toBeVisible();
+  });
+
+  test('closes the payment page with "Iptal" and nothing changes', async ({ app, page }) => {
+    await app.signIn(await app.registerMember('tr'));
+    const packet = await app.openPacket('Spa ve Wellness');
+    await packet.locator('.packet-buy__button').click();
+    await page.locator('.in-app-browser__close').click();
+    await expect(page.locator('.in-app-browser')).toHaveCount(0);
+    await page.waitForTimeout(3500);
+    await expect(app.alert()).toHaveCount(0);
+    await expect(packet.locator('.packet-buy__button')).toBeVisible();
+  });
+});

@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { ok, settle } from '../../../core/fakes';
+import { harness, memberTr } from '../../../core/test-harness';
+import { USER_INFO_KEY } from '../../../services/account-provider';
+import type { MerchantSummary } from '../../../services/records';
+import { extendCategories, MerchantsPage } from './merchants-page';
+
+const cat = (CategoryId: number, Name: string) => ({ CategoryId, Name });
+const merchant = (MerchantId: number, Name: string, categories = [cat(1, 'Restoran')]): MerchantSummary => ({
+  MerchantId,
+  Name,
+  Logo: `http://panel.test/Upload/${MerchantId}.svg`,
+  IsOpen: 1,
+  IsFavorite: false,
+  CategoryList: categories,
+});
+
+const city = [
+  merchant(1, 'Işık Kafe', [cat(2, 'Kafe')]),
+  merchant(2, 'Pizza İtalia', [cat(1, 'Restoran'), cat(2, 'Kafe')]),
+  merchant(3, 'Deniz Restoran', [cat(9, 'Restoran')]),
+  merchant(4, 'Hamam Keyfi', [cat(3, 'Spa')]),
+  merchant(5, 'Kategorisiz', []),
+];
+
+async function merchantsScreen(
+  list: MerchantSummary[] = city,
+  options: { locale?: string; member?: boolean } = {},
+) {
+  const app = harness('tr-TR');
+  if (options.member) await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
+  await app.shell.start();
+  app.network
+    .on('/Common/MerchantCityList', ok([{ Id: 34, Name: 'İstanbul', MerchantCount: 5 }]))
+    .on('/Merchant/MerchantListByCity', ok(structuredClone(list)));
+  const page = new MerchantsPage({
+    ...app.services,
+    utility: app.utility,
+    stack: app.nav,
+    locale: async () => options.locale ?? 'tr-TR',
+  });
+  await page.create();
+  return { app, page };
+}
+
+const shown = (page: MerchantsPage) => page.shownRows.map((entry) => entry.Name);
+
+describe('cities', () => {
+  it('loads the cities once, under a progress sheet, for the member', async () => {
+    const { app, page } = await merchantsScreen(city, { member: true });
+    await page.enter();
+    await page.enter();
+    expect(app.network.sent('/Common/MerchantCityList').map((request) => request.json)).toEqual([
+      { MemberId: 11, Lang: 'tr' },
+    ]);
+    expect(page.cityList.map((entry) => entry.Name)).toEqual(['İstanbul']);
+    expect(app.dialogs.sheets().every((sheet) => sheet.dismissed)).toBe(true);
+  });
+
+  it('lists a city’s merchants in the server’s order and goes back to the cities', async () => {
+    const { app, page } = await merchantsScreen();
+    await page.selectCity(34);
+    expect(app.network.sent('/Merchant/MerchantListByCity')[0].json).toEqual({
+      CityId: 34,
+      MemberId: 0,
+      Lang: 'tr',
+    });
+    expect(shown(page)).toEqual(city.map((entry) => entry.Name));
+    expect(page.logo(page.merchantList[0])).toBe(
+      'http://panel.test/Upload/1.svg?width=100&height=100&bgcolor=fff',
+    );
+    page.backToCity();
+    expect([page.selectedCityId, page.categoryList, page.merchantList]).toEqual([0, [], []]);
+    await page.showMerchant(3);
+    await settle();
+    expect(app.nav.calls.at(-1)).toEqual({
+      action: 'push',
+      screen: 'packet-merchant-page',
+      params: { merchantId: 3, packetId: 0 },
+    });
+  });
+});
+
+describe('category segments', () => {
+  it('come from first categories only, distinct by name, valued by the first merchant met', () => {
+    expect(extendCategories([], city)).toEqual([cat(2, 'Kafe'), cat(1, 'Restoran'), cat(3, 'Spa')]);
+  });
+
+  it('show a merchant whose second category is selected, and all again with "all"', async () => {
+    const { page } = await merchantsScreen();
+    await page.selectCity(34);
+    page.segmentChange('2');
+    expect(shown(page)).toEqual(['Işık Kafe', 'Pizza İtalia']);
+    page.segmentChange('9');
+    expect(shown(page)).toEqual(['Deniz Restoran']);
+    page.segmentChange('all');
+    expect(shown(page)).toHaveLength(5);
+  });
+
+  it('are absent for a city whose merchants have no categories', async () => {
+    const { page } = await merchantsScreen([merchant(1, 'A', []), merchant(2, 'B', [])]);
+    await page.selectCity(34);
+    expect(page.categoryList).toEqual([]);
+  });
+});
+
+describe('toolbar search', () => {
+  it('keeps rows hidden by a longer text when the text gets shorter, and shows all when emptied', async () => {
+    const { page } = await merchantsScreen();
+    await page.selectCity(34);
+    page.updateCurrentList('res');
+    expect(shown(page)).toEqual(['Deniz Restoran']);
+    page.updateCurrentList('re');
+    expect(shown(page)).toEqual(['Deniz Restoran']);
+    page.updateCurrentList('');
+    expect(shown(page)).toHaveLength(5);
+  });
+
+  it.each([
+    ['tr-TR', 'I', ['Işık Kafe']],
+    ['en-US', 'I', ['Işık Kafe', 'Pizza İtalia', 'Deniz Restoran', 'Hamam Keyfi', 'Kategorisiz']],
+    ['tr-TR', 'İ', ['Pizza İtalia', 'Deniz Restoran', 'Hamam Keyfi', 'Kategorisiz']],
+    ['en-US', 'İ', ['Pizza İtalia']],
+  ])('lower-cases both sides by the device language (%s, %s)', async (locale, text, found) => {
+    const { page } = await merchantsScreen(city, { locale });
+    await page.selectCity(34);
+    page.updateCurrentList(text);
+    expect(shown(page)).toEqual(found);
+  });
+});
+
+describe('list search', () => {
+  it('filters from three characters on, regardless of case, and shows all for one or two', async () => {
+    const { page } = await merchantsScreen();
+    await page.selectCity(34);
+    page.onSearchInput('KA');
+    expect(shown(page)).toHaveLength(5);
+    page.onSearchInput('KAF');
+    expect(shown(page)).toEqual(['Işık Kafe']);
+    page.onSearchInput('');
+    expect(shown(page)).toHaveLength(5);
+  });
+
+  it.each([
+    // Upper-case I becomes a dotted i, which the name's own dotless ı does not match.
+    ['IŞIK', []],
+    ['IŞık', ['Işık Kafe']],
+    ['İta', ['Pizza İtalia']],
+    ['ita', []],
+  ])('lower-cases by the Unicode rule whatever the language (%s)', async (text, found) => {
+    const { page } = await merchantsScreen(city, { locale: 'tr-TR' });
+    await page.selectCity(34);
+    page.onSearchInput(text);
+    expect(shown(page)).toEqual(found);
+  });
+
+  it('keeps rows hidden by the segment, and a search that matches nothing empties the list', async () => {
+    const { page } = await merchantsScreen();
+    await page.selectCity(34);
+    page.segmentChange('2');
+    page.onSearchInput('pizza');
+    expect(shown(page)).toEqual(['Pizza İtalia']);
+    page.onSearchInput('zzzz');
+    expect(page.merchantList).toEqual([]);
+  });
+});
+
+describe('search preparation', () => {
+  it('lower-cases every name in slices, pausing between them', async () => {
+    const many = Array.from({ length: 600 }, (_, index) => merchant(index, `Mekan ${index}`));
+    const { page } = await merchantsScreen(many);
+    await page.selectCity(34);
+    let pauses = 0;
+    await page.prepareSearch(async () => void pauses++);
+    expect(pauses).toBe(3);
+    page.updateCurrentList('mekan 59');
+    expect(shown(page)).toEqual([
+      'Mekan 59',
+      ...Array.from({ length: 10 }, (_, index) => `Mekan ${590 + index}`),
+    ]);
+  });
+});

@@ -1,0 +1,170 @@
+import { AppShell } from '../../../core/app-shell';
+import type { StackNav } from '../../../core/navigation';
+import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import type { UtilityProvider } from '../../../core/utility-provider';
+import type { AccountProvider } from '../../../services/account-provider';
+import type { CommonProvider } from '../../../services/common-provider';
+import type { MerchantProvider } from '../../../services/merchant-provider';
+import type { City, MerchantCategory, MerchantSummary } from '../../../services/records';
+import { fullImage } from '../../../services/record-helpers';
+import { localeLower, unicodeLower } from '../lower-case';
+
+export interface MerchantsDeps {
+  account: AccountProvider;
+  common: CommonProvider;
+  merchant: MerchantProvider;
+  utility: UtilityProvider;
+  stack: StackNav;
+  /** The device's language tag, for the toolbar search's lower-casing. */
+  locale: () => Promise<string>;
+}
+
+/** A merchant row with the flag that hides it. */
+export type CityMerchantRow = MerchantSummary & { isHide?: boolean };
+
+export const ALL_SEGMENT = 'all';
+const SEARCH_SLICE = 250;
+
+/** Appends each merchant's first category unless one of that name is there already. */
+export function extendCategories(
+  categories: MerchantCategory[],
+  merchants: MerchantSummary[],
+): MerchantCategory[] {
+  const result = [...categories];
+  const names = new Set(result.map((category) => category.Name));
+  for (const merchant of merchants) {
+    const first = merchant.CategoryList?.[0];
+    if (!first || names.has(first.Name)) continue;
+    names.add(first.Name);
+    result.push(first);
+  }
+  return result;
+}
+
+/** The third tab: the cities, then one city's merchants with category segments and two searches. */
+export class MerchantsPage {
+  translation: SectionTexts = findSection(AppShell.Translation, 'MerchantByCity');
+  memberId = 0;
+  cityList: City[] = [];
+  selectedCityId = 0;
+  dataList: CityMerchantRow[] = [];
+  merchantList: CityMerchantRow[] = [];
+  categoryList: MerchantCategory[] = [];
+  segment = ALL_SEGMENT;
+  queryText = '';
+  /** The rows not hidden, in order; recomputed after each change of the list or of the flags. */
+  shownRows: CityMerchantRow[] = [];
+  private locale = 'tr-TR';
+
+  constructor(private readonly deps: MerchantsDeps) {}
+
+  async create(): Promise<void> {
+    const [stored, locale] = await Promise.all([this.deps.account.getUserInfo(), this.deps.locale()]);
+    this.memberId = stored?.MemberId ?? 0;
+    this.locale = locale;
+  }
+
+  async enter(): Promise<void> {
+    this.translation = findSection(AppShell.Translation, 'MerchantByCity');
+    if (this.cityList.length > 0) return;
+    const sheet = await this.deps.utility.doLoading(this.text('lblCityLoading'));
+    await sheet.present();
+    this.memberId = (await this.deps.account.getUserInfo())?.MemberId ?? 0;
+    const answer = await this.deps.common.getMerchantCityList(this.memberId);
+    this.cityList = Array.isArray(answer.Result) ? answer.Result : [];
+    await sheet.dismiss();
+  }
+
+  text(key: string): string {
+    return textOf(this.translation, key);
+  }
+
+  async selectCity(cityId: number): Promise<void> {
+    this.selectedCityId = cityId;
+    const sheet = await this.deps.utility.doLoading(this.text('lblMerchantLoading'));
+    // The request goes out while the sheet animates in; a large city's answer takes a while.
+    const answering = this.deps.merchant.getMerchantListByCity(cityId, this.memberId);
+    await sheet.present();
+    const answer = await answering;
+    const list: CityMerchantRow[] = Array.isArray(answer.Result) ? answer.Result : [];
+    this.merchantList = list;
+    this.dataList = list;
+    this.categoryList = extendCategories(this.categoryList, list);
+    this.refreshRows();
+    await sheet.dismiss();
+  }
+
+  backToCity(): void {
+    this.selectedCityId = 0;
+    this.categoryList = [];
+    this.merchantList = [];
+    this.refreshRows();
+  }
+
+  /** The list search: replaces the shown list by the names that hold a text of three characters or more. */
+  onSearchInput(text: string): void {
+    if (text === '') {
+      this.merchantList = this.dataList;
+    } else {
+      const query = unicodeLower(text);
+      this.merchantList =
+        query.length > 2
+          ? this.dataList.filter((entry) => unicodeLower(entry.Name).includes(query))
+          : this.dataList;
+    }
+    this.refreshRows();
+  }
+
+  /** The toolbar search: hides the rows whose name lacks the text; a shorter text shows none of them again. */
+  updateCurrentList(text: string): void {
+    this.queryText = text;
+    if (text === '') {
+      for (const entry of this.merchantList) entry.isHide = false;
+    } else {
+      const query = localeLower(text, this.locale);
+      for (const entry of this.merchantList) {
+        if (!localeLower(entry.Name, this.locale).includes(query)) entry.isHide = true;
+      }
+    }
+    this.refreshRows();
+  }
+
+  segmentChange(value: string): void {
+    this.segment = value;
+    const categoryId = Number(value);
+    for (const entry of this.merchantList) {
+      entry.isHide =
+        value === ALL_SEGMENT
+          ? false
+          : !(entry.CategoryList ?? []).some((category) => category.CategoryId === categoryId);
+    }
+    this.refreshRows();
+  }
+
+  /**
+   * Lower-cases the names for both searches ahead of the first keystroke, a slice at a time between the
+   * given pauses, so that a city of thousands of merchants answers its first keystroke as fast as the next.
+   */
+  async prepareSearch(pause: () => Promise<void>): Promise<void> {
+    const names = this.dataList.map((entry) => entry.Name);
+    for (let from = 0; from < names.length; from += SEARCH_SLICE) {
+      for (const name of names.slice(from, from + SEARCH_SLICE)) {
+        localeLower(name, this.locale);
+        unicodeLower(name);
+      }
+      await pause();
+    }
+  }
+
+  logo(entry: CityMerchantRow): string {
+    return fullImage(entry.Logo ?? '', { width: 100, height: 100, bgcolor: 'fff' });
+  }
+
+  showMerchant(merchantId: number): Promise<boolean> {
+    return this.deps.stack.push('packet-merchant-page', { merchantId, packetId: 0 });
+  }
+
+  private refreshRows(): void {
+    this.shownRows = this.merchantList.filter((entry) => !entry.isHide);
+  }
+}

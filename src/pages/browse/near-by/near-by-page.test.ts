@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { ok, settle } from '../../../core/fakes';
+import { harness, memberTr } from '../../../core/test-harness';
+import { USER_INFO_KEY } from '../../../services/account-provider';
+import type { MerchantSummary } from '../../../services/records';
+import { MAP_ZOOM, NearByPage } from './near-by-page';
+
+const entry = (Id: number, Name: string, changes: Partial<MerchantSummary> = {}): MerchantSummary => ({
+  Id,
+  Name,
+  Latitude: 41 + Id / 100,
+  Longitude: 29,
+  Logo: `/Upload/${Id}.svg`,
+  IsOpen: 1,
+  IsFavorite: 0,
+  DistanceStr: `${Id * 100} m`,
+  ...changes,
+});
+
+const nearBy = [
+  entry(0, 'Buradasınız'),
+  entry(5, 'Köşe Kafe', { IsFavorite: 1 }),
+  entry(9, 'Deniz', { IsFavorite: true }),
+];
+
+async function nearByScreen(options: { member?: boolean; list?: MerchantSummary[] } = {}) {
+  const app = harness('tr-TR');
+  if (options.member) await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
+  await app.shell.start();
+  app.network.on('/Common/NearByMerchantList', ok(options.list ?? nearBy));
+  const log: unknown[][] = [];
+  const page = new NearByPage({
+    ...app.services,
+    device: app.device,
+    position: app.position,
+    stack: app.nav,
+    panelHost: 'http://panel.test',
+    icons: { youAreHere: '/icons/here.png', merchant: '/icons/merchant.png' },
+    createMap: (center) => app.map.create({} as HTMLElement, { center, zoom: MAP_ZOOM }),
+    debugLog: (...values) => log.push(values),
+  });
+  return { app, page, log };
+}
+
+describe('near-by map', () => {
+  it('makes the map at the position, then a dropping marker with its heading per merchant, in order', async () => {
+    const { app, page } = await nearByScreen({ member: true });
+    await page.firstLoad();
+    expect(app.network.sent('/Common/NearByMerchantList')[0].json).toEqual({
+      Latitude: 41.0082,
+      Longitude: 28.9784,
+      MemberId: 11,
+      Lang: 'tr',
+    });
+    const [view] = app.map.views;
+    expect(view.options).toEqual({ center: { latitude: 41.0082, longitude: 28.9784 }, zoom: 15 });
+    expect(view.markers).toEqual([
+      { position: { latitude: 41, longitude: 29 }, icon: '/icons/here.png', infoHeading: 'Buradasınız' },
+      { position: { latitude: 41.05, longitude: 29 }, icon: '/icons/merchant.png', infoHeading: 'Köşe Kafe' },
+      { position: { latitude: 41.09, longitude: 29 }, icon: '/icons/merchant.png', infoHeading: 'Deniz' },
+    ]);
+    expect(page.dataIsLoaded).toBe(true);
+    expect(page.merchantList.map((row) => row.Name)).toEqual(['Buradasınız', 'Köşe Kafe', 'Deniz']);
+  });
+
+  it('counts a favourite as 1 or true, and opens even the own-position row as merchant 0', async () => {
+    const { app, page } = await nearByScreen();
+    await page.firstLoad();
+    expect(page.merchantList.map((row) => page.isFavorite(row))).toEqual([false, true, true]);
+    expect(page.logo(page.merchantList[1])).toBe(
+      'http://panel.test/Upload/5.svg?width=100&height=100&bgcolor=fff',
+    );
+    await page.showMerchant(page.merchantList[0].Id!);
+    await settle();
+    expect(app.nav.calls.at(-1)).toEqual({
+      action: 'push',
+      screen: 'packet-merchant-page',
+      params: { merchantId: 0, packetId: 0 },
+    });
+  });
+
+  it('sends member 0 for a guest, and an empty answer ends the loading with no markers', async () => {
+    const { app, page } = await nearByScreen({ list: [] });
+    await page.firstLoad();
+    expect(app.network.sent('/Common/NearByMerchantList')[0].json.MemberId).toBe(0);
+    expect(app.map.views[0].markers).toEqual([]);
+    expect(page.dataIsLoaded).toBe(true);
+  });
+
+  it('without a position makes no map, logs why, says why, and can ask again', async () => {
+    const { app, page, log } = await nearByScreen();
+    app.position.fix = { found: false, reason: 'denied' };
+    await page.firstLoad();
+    expect([app.map.views.length, page.dataIsLoaded, page.positionFailure]).toEqual([0, false, 'denied']);
+    expect(log).toEqual([['No position for the near-by map', 'denied']]);
+    expect(app.network.sent('/Common/NearByMerchantList')).toEqual([]);
+    app.position.fix = { found: true, latitude: 39.9, longitude: 32.8 };
+    await page.retry();
+    expect([page.positionFailure, page.dataIsLoaded, app.map.views.length]).toEqual(['', true, 1]);
+  });
+});

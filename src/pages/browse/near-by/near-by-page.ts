@@ -1,0 +1,100 @@
+import { AppShell } from '../../../core/app-shell';
+import type { StackNav } from '../../../core/navigation';
+import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import type { DevicePort } from '../../../platform/device';
+import type { LatLng, MapView } from '../../../platform/map';
+import type { PositionFix, PositionPort } from '../../../platform/position';
+import type { AccountProvider } from '../../../services/account-provider';
+import type { CommonProvider } from '../../../services/common-provider';
+import type { MerchantSummary } from '../../../services/records';
+import { isOne, panelImage } from '../../../services/record-helpers';
+
+export interface NearByDeps {
+  account: AccountProvider;
+  common: CommonProvider;
+  device: DevicePort;
+  position: PositionPort;
+  stack: StackNav;
+  /** Makes the map in the screen's map area. */
+  createMap: (center: LatLng) => Promise<MapView>;
+  panelHost: string;
+  /** Addresses of the marker pictures. */
+  icons: { youAreHere: string; merchant: string };
+  debugLog?: (...values: unknown[]) => void;
+}
+
+export const MAP_ZOOM = 15;
+
+type PositionFailure = Extract<PositionFix, { found: false }>['reason'];
+
+/** The second tab: a map at the member's position with a marker per merchant near it, and the list below. */
+export class NearByPage {
+  translation: SectionTexts = findSection(AppShell.Translation, 'NearBy');
+  memberId = 0;
+  dataIsLoaded = false;
+  merchantList: MerchantSummary[] = [];
+  /** Why there is no position; empty while there is one or the fix is pending. */
+  positionFailure: PositionFailure | '' = '';
+  private map: MapView | undefined;
+
+  constructor(private readonly deps: NearByDeps) {}
+
+  /** Once, when the view is first loaded. */
+  async firstLoad(): Promise<void> {
+    await this.deps.device.ready();
+    this.memberId = (await this.deps.account.getUserInfo())?.MemberId ?? 0;
+    await this.loadMap();
+  }
+
+  enter(): void {
+    this.translation = findSection(AppShell.Translation, 'NearBy');
+  }
+
+  text(key: string): string {
+    return textOf(this.translation, key);
+  }
+
+  /** A fix that failed may be asked for again; the spinner must never stand for ever. */
+  retry(): Promise<void> {
+    return this.loadMap();
+  }
+
+  async loadMap(): Promise<void> {
+    this.merchantList = [];
+    this.positionFailure = '';
+    const fix = await this.deps.position.currentPosition();
+    if (!fix.found) {
+      (this.deps.debugLog ?? console.info)('No position for the near-by map', fix.reason);
+      this.positionFailure = fix.reason;
+      return;
+    }
+    this.map = await this.deps.createMap({ latitude: fix.latitude, longitude: fix.longitude });
+    const answer = await this.deps.common.getMerchantListNearBy(fix.latitude, fix.longitude, this.memberId);
+    const list = Array.isArray(answer.Result) ? answer.Result : [];
+    for (const entry of list)
+      this.addMarker(entry.Latitude ?? 0, entry.Longitude ?? 0, entry.Name, entry.Id ?? 0);
+    this.merchantList = list;
+    this.dataIsLoaded = true;
+  }
+
+  /** The marker of the member's own position (id 0) differs from the merchants' markers. */
+  markerIcon(id: number): string {
+    return id === 0 ? this.deps.icons.youAreHere : this.deps.icons.merchant;
+  }
+
+  addMarker(latitude: number, longitude: number, name: string, id: number): void {
+    this.map?.addMarker({ position: { latitude, longitude }, icon: this.markerIcon(id), infoHeading: name });
+  }
+
+  isFavorite(entry: MerchantSummary): boolean {
+    return isOne(entry.IsFavorite);
+  }
+
+  logo(entry: MerchantSummary): string {
+    return panelImage(this.deps.panelHost, entry.Logo ?? '', { width: 100, height: 100, bgcolor: 'fff' });
+  }
+
+  showMerchant(merchantId: number): Promise<boolean> {
+    return this.deps.stack.push('packet-merchant-page', { merchantId, packetId: 0 });
+  }
+}

@@ -1,0 +1,117 @@
+import { AppShell } from '../../../core/app-shell';
+import type { StackNav } from '../../../core/navigation';
+import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import type { AccountProvider } from '../../../services/account-provider';
+import type { PacketProvider } from '../../../services/packet-provider';
+import type { MerchantSummary } from '../../../services/records';
+import { isSet, panelImage } from '../../../services/record-helpers';
+import { localeLower, unicodeLower } from '../lower-case';
+
+export interface PacketCityDeps {
+  account: AccountProvider;
+  packet: PacketProvider;
+  stack: StackNav;
+  /** Takes this screen off its stack, back to the one that pushed it. */
+  dismissSelf: () => Promise<void>;
+  panelHost: string;
+  /** The device's language tag, for the search's lower-casing. */
+  locale: () => Promise<string>;
+  wait: (ms: number) => Promise<void>;
+}
+
+/** A merchant row with the flag that shows or hides it. */
+export type CityMerchant = MerchantSummary & { isShown?: boolean };
+
+export const PAGE_SIZE = 20;
+export const PAGE_DELAY_MS = 500;
+
+/** The merchants where one packet is valid in one city, in pages of 20, with a search and a favourites segment. */
+export class PacketCityPage {
+  readonly packetId: number;
+  readonly cityId: number;
+  memberId = 0;
+  translation: SectionTexts = findSection(AppShell.Translation, 'PacketMerchantFilter');
+  dataSource: CityMerchant[] = [];
+  dataList: CityMerchant[] = [];
+  merchantListLoading = true;
+  segment: 'all' | 'fav' = 'all';
+  queryText = '';
+  /** Bumped when row flags change in place, so the view draws again. */
+  revision = 0;
+  private locale = 'tr-TR';
+
+  constructor(
+    params: { packetId: number; cityId: number },
+    private readonly deps: PacketCityDeps,
+  ) {
+    this.packetId = params.packetId;
+    this.cityId = params.cityId;
+  }
+
+  /** Once, when the view is first loaded. */
+  async firstLoad(): Promise<void> {
+    const [stored, locale] = await Promise.all([this.deps.account.getUserInfo(), this.deps.locale()]);
+    this.locale = locale;
+    this.memberId = stored?.MemberId ?? 0;
+    await this.bindPacketCity();
+  }
+
+  enter(): void {
+    this.translation = findSection(AppShell.Translation, 'PacketMerchantFilter');
+  }
+
+  text(key: string): string {
+    return textOf(this.translation, key);
+  }
+
+  async bindPacketCity(): Promise<void> {
+    const answer = await this.deps.packet.packetDetailByCityId(this.packetId, this.cityId, this.memberId);
+    if (answer.HasError) {
+      await this.deps.dismissSelf();
+      return;
+    }
+    const list: CityMerchant[] = Array.isArray(answer.Result) ? answer.Result : [];
+    for (const entry of list) entry.isShown = true;
+    this.dataSource = list;
+    if (list.length > 0) this.merchantListLoading = false;
+    this.dataList = list.slice(0, PAGE_SIZE);
+  }
+
+  /** The end of the list was reached: after a short delay, the next page of the whole list. */
+  async loadData(): Promise<void> {
+    await this.deps.wait(PAGE_DELAY_MS);
+    // A search result is shown whole; paging it on would mix in merchants that do not match.
+    if (this.queryText !== '') return;
+    const shown = this.dataList.length;
+    if (shown < this.dataSource.length) {
+      this.dataList = this.dataList.concat(this.dataSource.slice(shown, shown + PAGE_SIZE));
+    }
+  }
+
+  updateCurrentList(text: string): void {
+    this.queryText = text;
+    if (text === '') {
+      this.dataList = this.dataSource.slice(0, PAGE_SIZE);
+      return;
+    }
+    const query = localeLower(text, this.locale);
+    this.dataList = this.dataSource.filter((entry) => unicodeLower(entry.Name).includes(query));
+  }
+
+  segmentChange(segment: string): void {
+    this.segment = segment === 'fav' ? 'fav' : 'all';
+    for (const entry of this.dataList)
+      entry.isShown = this.segment === 'all' ? true : isSet(entry.IsFavorite);
+    this.revision++;
+  }
+
+  photos(entry: CityMerchant): string[] {
+    return (entry.Photo ?? []).map((path) =>
+      panelImage(this.deps.panelHost, path, { width: 368, height: 145, mode: 'crop', anchor: 'top' }),
+    );
+  }
+
+  showMerchant(merchantId: number): Promise<boolean> {
+    return this.deps.stack.push('packet-merchant-page', { merchantId, packetId: this.packetId });
+  }
+}
