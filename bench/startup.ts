@@ -84,7 +84,7 @@ async function measure(browser: Browser, url: string, visible: string): Promise<
     const at = (window as Window & { __visibleAt?: number }).__visibleAt ?? 0;
     const scripts = performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.responseEnd <= at)
+      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at)
       .map((entry) => new URL(entry.name).pathname)
       .filter((name) => name.endsWith('.js'));
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;

@@ -16,3 +16,8 @@ export function setFailureHandler(next: FailureHandler): void {
 export function reportFailure(failure: AppFailure): void {
   handler(failure);
 }
+
+/** For a promise nobody awaits that could still reject: its error reaches the user instead of the console. */
+export function reportRejection(promise: Promise<unknown>): void {
+  promise.catch((error: unknown) => reportFailure({ kind: 'unexpected', error }));
+}

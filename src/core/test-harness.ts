@@ -1,6 +1,7 @@
 // Builds the app's single instances on fakes, as start-up does on the real ports.
 import { FakeDevice } from '../platform/device';
 import { FakeInAppBrowser } from '../platform/in-app-browser';
+import { FakeNetworkStatus } from '../platform/network';
 import { MemoryStorage } from '../platform/storage';
 import { createServices } from '../services';
 import type { TranslationSection, UserInfo } from '../services/records';
@@ -80,6 +81,7 @@ export function harness(deviceLanguage = 'tr-TR') {
   const device = new FakeDevice(deviceLanguage);
   const browser = new FakeInAppBrowser();
   const dialogs = new FakeDialogs();
+  const connection = new FakeNetworkStatus();
   const nav = new FakeNav();
   const bus = new EventBus();
   const utility = new UtilityProvider(dialogs, AppShell);
@@ -95,8 +97,9 @@ export function harness(deviceLanguage = 'tr-TR') {
       failures.push(failure);
       shell.onTransportFailure(failure);
     },
+    isConnected: () => connection.isConnected(),
   });
-  const platform = { storage, device, inAppBrowser: browser };
+  const platform = { storage, device, inAppBrowser: browser, network: connection };
   const services = createServices(api, platform);
   const shell: AppShell = new AppShell({
     ...services,
@@ -118,6 +121,7 @@ export function harness(deviceLanguage = 'tr-TR') {
     device,
     browser,
     dialogs,
+    connection,
     nav,
     bus,
     utility,

@@ -1,5 +1,6 @@
 import { BrowserDevice } from './device-browser';
 import { BrowserInAppBrowser } from './in-app-browser-browser';
+import { BrowserNetworkStatus } from './network-browser';
 import type { Platform } from './platform';
 import { BrowserStorage } from './storage-browser';
 
@@ -8,5 +9,6 @@ export function browserPlatform(): Platform {
     storage: new BrowserStorage(),
     device: new BrowserDevice(),
     inAppBrowser: new BrowserInAppBrowser(),
+    network: new BrowserNetworkStatus(),
   };
 }

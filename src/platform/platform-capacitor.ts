@@ -1,5 +1,6 @@
 import { CapacitorDevice } from './device-capacitor';
 import { CapacitorInAppBrowser } from './in-app-browser-capacitor';
+import { CapacitorNetworkStatus } from './network-capacitor';
 import type { Platform } from './platform';
 import { CapacitorStorage } from './storage-capacitor';
 
@@ -8,5 +9,6 @@ export function capacitorPlatform(): Platform {
     storage: new CapacitorStorage(),
     device: new CapacitorDevice(),
     inAppBrowser: new CapacitorInAppBrowser(),
+    network: new CapacitorNetworkStatus(),
   };
 }

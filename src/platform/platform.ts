@@ -1,5 +1,6 @@
 import type { DevicePort } from './device';
 import type { InAppBrowserPort } from './in-app-browser';
+import type { NetworkStatusPort } from './network';
 import type { KeyValueStorage } from './storage';
 
 /** Everything the app takes from the phone, one port each. */
@@ -7,4 +8,5 @@ export interface Platform {
   storage: KeyValueStorage;
   device: DevicePort;
   inAppBrowser: InAppBrowserPort;
+  network: NetworkStatusPort;
 }

@@ -3,6 +3,7 @@ import { ApiProvider } from '../core/api-provider';
 import { FakeNetwork, ok } from '../core/fakes';
 import { FakeDevice, type PlatformName } from '../platform/device';
 import { FakeInAppBrowser } from '../platform/in-app-browser';
+import { FakeNetworkStatus } from '../platform/network';
 import { MemoryStorage } from '../platform/storage';
 import { createServices, type Services } from '.';
 import { AccountProvider } from './account-provider';
@@ -26,6 +27,7 @@ function services(platform: PlatformName = 'android') {
     storage: new MemoryStorage(),
     device: new FakeDevice('tr-TR', platform),
     inAppBrowser: new FakeInAppBrowser(),
+    network: new FakeNetworkStatus(),
   });
   return { network, all };
 }
