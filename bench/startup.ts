@@ -43,8 +43,8 @@ function gzipSizes(paths: string[]): number {
 /**
  * Runs in the page from its first moment: on every animation frame it looks for the sign-in button; once its
  * text has a box inside the window and neither it nor an ancestor is hidden by `visibility` or `opacity`,
- * the frame that is being produced paints it. The next frame's callback runs after that paint has been
- * handed over, and its time is the one recorded. A string, so that no helper of the TypeScript loader
+ * the frame that is being produced paints it. A task queued from that frame callback runs once the frame
+ * has been painted, and its time is the one recorded. A string, so that no helper of the TypeScript loader
  * slips into the page.
  */
 const watchVisible = (selector: string) => `(() => {
@@ -59,7 +59,7 @@ const watchVisible = (selector: string) => `(() => {
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
   };
   const frame = () => {
-    if (shown()) requestAnimationFrame(() => (window.__visibleAt = performance.now()));
+    if (shown()) setTimeout(() => (window.__visibleAt = performance.now()), 0);
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
