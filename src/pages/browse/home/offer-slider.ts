@@ -3,6 +3,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { reportFailure } from '../../../core/failures';
 import type { SliderItem } from '../../../services/records';
+import type * as setup from './swiper-setup';
 
 export const SLIDE_DELAY_MS = 2500;
 export const SLIDE_SPEED_MS = 3000;
@@ -11,7 +12,7 @@ interface SwiperContainer extends HTMLElement {
   initialize(): void;
 }
 
-type SliderModules = (typeof import('./swiper-setup'))['sliderModules'];
+type SliderModules = (typeof setup)['sliderModules'];
 
 let swiperLoading: Promise<SliderModules> | undefined;
 
@@ -19,7 +20,7 @@ let swiperLoading: Promise<SliderModules> | undefined;
 // slider tries again.
 function loadSwiper(): Promise<SliderModules> {
   swiperLoading ??= import('./swiper-setup').then(
-    (setup) => setup.sliderModules,
+    (loaded) => loaded.sliderModules,
     (error: unknown) => {
       swiperLoading = undefined;
       throw error;
