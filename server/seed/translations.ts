@@ -26,6 +26,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblTerms: 'Kullanım Koşulları',
         lblLogout: 'Çıkış Yap',
         lblLogin: 'Giriş Yap',
+        // The name of the side-menu button, which shows an icon only.
+        lblMenu: 'Menü',
       },
     },
     {
@@ -115,6 +117,10 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lnlNoNewNotification: 'Yeni bildiriminiz yok',
         lblAllNotifications: 'Tüm Bildirimler',
         lblSupport: 'Destek',
+        // What a screen reader says before the figures under a packet card.
+        lblMerchantCount: 'Geçerli olduğu işletme sayısı',
+        lblEndDate: 'Son geçerlilik tarihi',
+        lblPrice: 'Fiyat',
       },
     },
     {
@@ -330,6 +336,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblTerms: 'Terms of Use',
         lblLogout: 'Log Out',
         lblLogin: 'Log In',
+        lblMenu: 'Menu',
       },
     },
     {
@@ -417,6 +424,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lnlNoNewNotification: 'No new notifications',
         lblAllNotifications: 'All Notifications',
         lblSupport: 'Support',
+        lblMerchantCount: 'Participating merchants',
+        lblEndDate: 'Valid until',
+        lblPrice: 'Price',
       },
     },
     {

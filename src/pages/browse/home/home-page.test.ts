@@ -85,6 +85,33 @@ describe('entry', () => {
     expect(app.network.sent('/Member/Info')).toHaveLength(2);
   });
 
+  it('waits with placeholders for the answers and never greets without a name', async () => {
+    const { app, home } = await homeScreen(true);
+    app.network.hold('/Packet/PacketList');
+    app.network.hold('/Member/Info');
+    home.enter();
+    await settle();
+    expect([home.packetsArrived, home.memberInfoArrived, home.greeting]).toEqual([false, false, undefined]);
+    app.network.release('/Member/Info');
+    await settle();
+    expect([home.packetsArrived, home.memberInfoArrived, home.greeting]).toEqual([
+      false,
+      true,
+      'Merhaba Ayşe',
+    ]);
+    app.network.release('/Packet/PacketList');
+    await settle();
+    expect(home.packetsArrived).toBe(true);
+  });
+
+  it('greets nobody after an error answer for the member info', async () => {
+    const { app, home } = await homeScreen(true);
+    app.network.on('/Member/Info', failed('x'));
+    home.enter();
+    await settle();
+    expect([home.memberInfoArrived, home.greeting]).toEqual([true, undefined]);
+  });
+
   it('lets each answer write only its own field, whatever order they arrive in', async () => {
     const { app, home } = await homeScreen(true);
     app.network.hold('/Packet/PacketList');

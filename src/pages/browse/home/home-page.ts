@@ -29,12 +29,18 @@ export class HomePage {
   hasProfit = false;
   sliderList: SliderItem[] = [];
   packetList: Packet[] = [];
+  /** Placeholders show until the first answers: the packets, and for a member the greeting. */
+  packetsArrived = false;
+  memberInfoArrived = false;
+  /** The name of the side-menu button, in the catalogue's language. */
+  menuLabel = textOf(findSection(AppShell.Translation, 'Menu'), 'lblMenu');
 
   constructor(private readonly deps: HomeDeps) {}
 
   /** Each time the screen is about to be shown. */
   enter(): void {
     this.translation = findSection(AppShell.Translation, 'Home');
+    this.menuLabel = textOf(findSection(AppShell.Translation, 'Menu'), 'lblMenu');
     void this.bindPacketList();
     if (AppShell.isLoggedIn) void this.bindMemberInfo();
   }
@@ -52,6 +58,7 @@ export class HomePage {
     }
     const answer = await this.deps.packet.packetList(memberId);
     this.packetList = answer.HasError || !Array.isArray(answer.Result) ? [] : answer.Result;
+    this.packetsArrived = true;
   }
 
   async bindMemberInfo(): Promise<void> {
@@ -59,6 +66,7 @@ export class HomePage {
     if (!stored) return;
     void this.bindSliderList(stored.MemberId);
     const answer = await this.deps.member.getMemberInfo(stored.MemberId);
+    this.memberInfoArrived = true;
     // An error answer keeps what is shown.
     if (answer.HasError) return;
     this.memberInfo = answer.Result;
@@ -68,6 +76,12 @@ export class HomePage {
   async bindSliderList(memberId: number): Promise<void> {
     const answer = await this.deps.common.getMainSlider(memberId);
     if (!answer.HasError && Array.isArray(answer.Result)) this.sliderList = answer.Result;
+  }
+
+  /** The greeting, once the member's name is known; never one without a name. */
+  get greeting(): string | undefined {
+    const name = this.memberInfo.Firstname;
+    return name ? this.getHello(name) : undefined;
   }
 
   getHello(firstName: string): string {
