@@ -61,7 +61,10 @@ test.describe('code that fails to load', () => {
     await expect(app.alert().locator('.alert-sub-title')).toContainText('could not be loaded');
     await app.alert().getByRole('button', { name: 'OK' }).click();
     await app.loginScreen().locator('.login-skip').click();
-    await app.alert().getByRole('button', { name: texts('en', 'General').btnYes }).click();
+    await app
+      .alert()
+      .getByRole('button', { name: texts('en', 'General').btnYes })
+      .click();
     refuse = false;
     await app.openMenu();
     await expect(app.menuRows().first()).toHaveText(texts('en', 'Menu').lblPackets);

@@ -57,7 +57,7 @@ export class TabsPageElement extends ScreenElement<TabsPage, 'tabs-page'> implem
           ${TABS.map(
             (tab) => html`
               <ion-tab-button tab=${tab.tab}>
-                <ion-icon name=${tab.icon}></ion-icon>
+                <ion-icon name=${tab.icon} aria-hidden="true"></ion-icon>
                 <ion-label>${tab.title}</ion-label>
               </ion-tab-button>
             `,
