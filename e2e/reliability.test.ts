@@ -41,6 +41,7 @@ async function failOnce(
     const request = route.request();
     if (!isAppRequest(request) || seen++ !== target) return route.fallback();
     failed = new URL(request.url()).pathname;
+    console.info(`  failing ${failed}`);
     await route.abort(error);
   });
   return { failed: () => failed, seen: () => seen };
@@ -80,7 +81,8 @@ class Walker {
   async step(name: string, act: () => Promise<void>, reached: () => Promise<boolean>): Promise<void> {
     for (let attempt = 0; attempt < STEP_TRIES; attempt++) {
       await this.dismissFailures();
-      await act();
+      // An alert that comes up meanwhile stops the action; the user closes it and tries again.
+      await act().catch(() => undefined);
       const deadline = Date.now() + STEP_WAIT_MS;
       while (Date.now() < deadline) {
         if (await reached()) return;
@@ -157,6 +159,7 @@ test.describe('one request failing once at a random moment', () => {
       console.info(`reliability seed ${SEED} run ${run + 1}: request ${target + 1} fails with ${error}`);
       const fault = await failOnce(page, target, error);
       const user = new Walker(page);
+      page.setDefaultTimeout(5000);
 
       await user.step(
         'the login screen',
@@ -212,7 +215,6 @@ test.describe('one request failing once at a random moment', () => {
       );
 
       await user.dismissFailures();
-      console.info(`requests ${fault.seen()} failed ${fault.failed()}`);
       expect(fault.failed(), 'the request that failed').not.toBe('');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('ion-alert')).toHaveCount(0);

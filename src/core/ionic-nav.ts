@@ -1,4 +1,7 @@
 import { menuController, modalController, popoverController } from '@ionic/core/components';
+// Every ion-nav loads its swipe-back gesture with a dynamic import of its own once it is attached, and leaves
+// a failed load unhandled; imported here, the module comes with the first script and never travels alone.
+import '@ionic/core/components/p-CaLdTi8C.js';
 import { reportFailure } from './failures';
 import type { DismissResult, RootNav, RootView, ScreenName, ScreenParams, StackNav } from './navigation';
 import { loadScreen } from './screens';
