@@ -10,6 +10,7 @@ import { createServices } from './services';
 import { afterPaint } from './core/after-paint';
 import { ApiProvider } from './core/api-provider';
 import { AppShell } from './core/app-shell';
+import { ensureHostStyles } from './core/host-styles';
 import { setAppContext } from './core/app-context';
 import './core/app-root';
 import { EventBus } from './core/event-bus';
@@ -20,7 +21,7 @@ import { observe } from './core/observe';
 import { UtilityProvider } from './core/utility-provider';
 
 async function startApp(): Promise<void> {
-  const platform = await createPlatform();
+  const [platform] = await Promise.all([createPlatform(), ensureHostStyles()]);
   const ios = platform.device.platform() === 'ios';
   initialize({
     mode: ios ? 'ios' : 'md',

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { USER_INFO_KEY } from '../services/account-provider';
 import { AppShell, LOGOUT_DELAY_MS, type MenuEntry } from './app-shell';
 import { failed, ok, settle } from './fakes';
+import { setFailureHandler, type AppFailure } from './failures';
 import { catalogue, harness, memberEn } from './test-harness';
 
 const titles = (entries: MenuEntry[]) => entries.map((entry) => entry.title);
@@ -257,6 +258,24 @@ describe('openPage', () => {
   ])('%s sets the root %s with %o', async (title, screen, params) => {
     await app.shell.openPage(entry(title));
     expect(app.nav.calls).toEqual([{ action: 'closeMenu' }, { action: 'setRoot', screen, params }]);
+  });
+
+  it('tells the user, instead of rejecting, when the in-app browser cannot open', async () => {
+    const failures: AppFailure[] = [];
+    setFailureHandler((failure) => failures.push(failure));
+    app.browser.open = () => {
+      throw new Error('The in-app browser plugin is not installed');
+    };
+    await expect(app.shell.openPage(entry('lblFAQ-en'))).resolves.toBeUndefined();
+    expect(failures).toMatchObject([{ kind: 'unexpected' }]);
+  });
+
+  it('takes one entry at a time: a tap during the log-out delay is ignored', async () => {
+    void app.shell.openPage(entry('lblLogout-en'));
+    await app.shell.openPage(entry('lblSupport-en'));
+    app.endWait();
+    await settle();
+    expect(app.nav.roots()).toEqual(['login-page']);
   });
 
   it('writes a root that cannot be set to the debug log and changes nothing else', async () => {
