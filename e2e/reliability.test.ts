@@ -6,7 +6,7 @@ import { demoMembers, expect, test, texts } from './fixtures';
 // random choice. After the user's retry every walk must end where the user wanted.
 const RUNS = 20;
 const SEED = Number(process.env.RELIABILITY_SEED ?? Math.floor(Date.now() / 60_000) % 1_000_000);
-/** A walk makes some 37 requests of the app; the failing one is among the first of them. */
+/** A walk makes some forty requests of the app; the failing one is among the first of them. */
 const REQUESTS_PER_WALK = 34;
 const STEP_TRIES = 4;
 const STEP_WAIT_MS = 10_000;
