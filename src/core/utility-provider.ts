@@ -114,7 +114,7 @@ export class UtilityProvider {
   async showFailure(kind: FailureKind): Promise<void> {
     const sheets = [...this.openSheets];
     this.openSheets.clear();
-    await Promise.all(sheets.map((sheet) => sheet.dismiss()));
+    await Promise.allSettled(sheets.map((sheet) => sheet.dismiss()));
     if (this.failureShown) return;
     this.failureShown = true;
     try {

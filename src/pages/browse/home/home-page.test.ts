@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppShell } from '../../../core/app-shell';
 import { failed, ok, settle } from '../../../core/fakes';
+import { setFailureHandler, type AppFailure } from '../../../core/failures';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { MemberInfo, Packet, SliderItem } from '../../../services/records';
@@ -102,6 +103,16 @@ describe('entry', () => {
     app.network.release('/Packet/PacketList');
     await settle();
     expect(home.packetsArrived).toBe(true);
+  });
+
+  it('reports a stored sign-in that cannot be read instead of leaving the rejection unhandled', async () => {
+    const failures: AppFailure[] = [];
+    setFailureHandler((failure) => failures.push(failure));
+    const { app, home } = await homeScreen(true);
+    app.storage.get = () => Promise.reject(new Error('storage locked'));
+    home.enter();
+    await settle();
+    expect(failures.map((failure) => failure.kind)).toEqual(['unexpected', 'unexpected']);
   });
 
   it('greets nobody after an error answer for the member info', async () => {

@@ -1,4 +1,5 @@
 import { AppShell } from '../../../core/app-shell';
+import { reportRejection } from '../../../core/failures';
 import type { RootNav, StackNav } from '../../../core/navigation';
 import { fillPlaceholder, findSection, textOf, type SectionTexts } from '../../../core/translation';
 import type { AccountProvider } from '../../../services/account-provider';
@@ -41,8 +42,8 @@ export class HomePage {
   enter(): void {
     this.translation = findSection(AppShell.Translation, 'Home');
     this.menuLabel = textOf(findSection(AppShell.Translation, 'Menu'), 'lblMenu');
-    void this.bindPacketList();
-    if (AppShell.isLoggedIn) void this.bindMemberInfo();
+    reportRejection(this.bindPacketList());
+    if (AppShell.isLoggedIn) reportRejection(this.bindMemberInfo());
   }
 
   text(key: string): string {
@@ -64,7 +65,7 @@ export class HomePage {
   async bindMemberInfo(): Promise<void> {
     const stored = await this.deps.account.getUserInfo();
     if (!stored) return;
-    void this.bindSliderList(stored.MemberId);
+    reportRejection(this.bindSliderList(stored.MemberId));
     const answer = await this.deps.member.getMemberInfo(stored.MemberId);
     this.memberInfoArrived = true;
     // An error answer keeps what is shown.

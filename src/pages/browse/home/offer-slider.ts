@@ -1,7 +1,7 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
-import { reportFailure } from '../../../core/failures';
+import { reportFailure, reportRejection } from '../../../core/failures';
 import type { SliderItem } from '../../../services/records';
 import type * as setup from './swiper-setup';
 
@@ -63,7 +63,7 @@ export class OfferSliderElement extends LitElement {
     const container = this.querySelector<SwiperContainer & { dataset: DOMStringMap }>('swiper-container');
     if (!container || container.dataset.started) return;
     container.dataset.started = 'yes';
-    void this.start(container);
+    reportRejection(this.start(container));
   }
 
   /** Without Swiper the slides stay as they are, one under the other; the user is told once. */
