@@ -7,7 +7,7 @@ import type { DismissResult, RootNav, RootView, ScreenName, ScreenParams, StackN
 import { loadScreen } from './screens';
 
 export interface IonNavElement extends HTMLElement {
-  setRoot(component: string, props?: object): Promise<boolean>;
+  setRoot(component: string, props?: object, options?: { animated?: boolean }): Promise<boolean>;
   push(component: string, props?: object): Promise<boolean>;
   componentOnReady?(): Promise<unknown>;
 }
@@ -56,7 +56,9 @@ export class IonicRootNav implements RootNav {
     return navigate(screen, async () => {
       await customElements.whenDefined('ion-nav');
       await this.nav.componentOnReady?.();
-      await this.nav.setRoot(screen, { params: params ?? {} });
+      // The first screen replaces nothing, so it appears at once, without a transition.
+      const first = this.rootScreen === undefined;
+      await this.nav.setRoot(screen, { params: params ?? {} }, first ? { animated: false } : undefined);
       this.rootScreen = screen;
       this.nav.dispatchEvent(new CustomEvent('brivel-root-changed', { bubbles: true }));
     });
