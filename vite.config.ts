@@ -35,11 +35,38 @@ function hostPage(settings: AppSettings): Plugin {
   };
 }
 
+/**
+ * The login screen is the first screen of every guest: its code is announced in the host page, so the browser
+ * fetches it beside the first script instead of after it has run.
+ */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'brivel-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_page, context) {
+        const chunks = Object.values(context.bundle ?? {});
+        const first = chunks.find(
+          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('login-page-element.ts'),
+        );
+        if (!first || first.type !== 'chunk') return [];
+        const files = [first.fileName, ...first.imports].filter((file) => !file.startsWith('build/index-'));
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const settings = readSettings(loadEnv(mode, process.cwd(), 'BRIVEL_'));
   return {
     envPrefix: 'BRIVEL_',
-    plugins: [hostPage(settings)],
+    plugins: [hostPage(settings), preloadFirstScreen()],
     // Leaflet's ES module build, so the map chunk needs no CommonJS helpers shared with the first screen.
     resolve: { alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }] },
     // Our own pictures live in assets/; the build's hashed files go to build/ beside them.

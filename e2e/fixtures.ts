@@ -78,7 +78,7 @@ export class AppDriver {
 
   /** Opens a packet's detail from its card on the home tab. */
   async openPacket(name: string) {
-    await this.homeScreen().locator('.packet-card', { hasText: name }).locator('.packet-card__image').click();
+    await this.homeScreen().locator('.packet-card', { hasText: name }).locator('.packet-card__open').click();
     const screen = this.page.locator('packet-page').filter({ visible: true });
     await expect(screen.locator('.packet-name')).toHaveText(name);
     return screen;

@@ -18,6 +18,7 @@ test.describe('a Turkish member', () => {
     );
     await expect(screen.locator('.home-more-button')).toBeVisible();
     await expect(screen.locator('.packet-card').first()).toBeVisible();
+    await app.expectAccessible();
 
     const active = () =>
       page
@@ -39,6 +40,8 @@ test.describe('a Turkish member', () => {
       menu.lblTerms,
       menu.lblLogout,
     ]);
+    await app.openMenu();
+    await app.expectAccessible('#loggedInMenu');
   });
 
   test('signs in from the keyboard and stays signed in across a reload', async ({ app, page }) => {

@@ -53,6 +53,9 @@ test.describe('a guest', () => {
     await expect(app.homeScreen().locator('offer-slider')).toHaveCount(0);
     await expect(app.homeScreen().locator('.home-more-button')).toHaveCount(0);
     await expect(page.locator('ion-tab-button')).toHaveText(['Paketler', 'Etrafımdakiler', 'İşletmeler']);
+    await app.expectAccessible();
+    await app.openMenu();
+    await app.expectAccessible('#loggedInMenu');
   });
 
   test('sees server markup without anything that could run, on a page that forbids inline script', async ({

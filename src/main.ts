@@ -7,27 +7,28 @@ import { initialize } from '@ionic/core/components';
 import { settings } from './config';
 import { createPlatform } from './platform';
 import { createServices } from './services';
+import { afterPaint } from './core/after-paint';
 import { ApiProvider } from './core/api-provider';
 import { AppShell } from './core/app-shell';
+import { ensureHostStyles } from './core/host-styles';
 import { setAppContext } from './core/app-context';
+import './core/app-root';
 import { EventBus } from './core/event-bus';
-import { setFailureHandler } from './core/failures';
+import { reportRejection, setFailureHandler } from './core/failures';
 import { ionicDialogs, loadDialogs } from './core/ionic-dialogs';
 import { IonicRootNav } from './core/ionic-nav';
 import { observe } from './core/observe';
 import { UtilityProvider } from './core/utility-provider';
-import type { AppRootElement } from './core/app-root';
 
 async function startApp(): Promise<void> {
-  const platform = await createPlatform();
+  const [platform] = await Promise.all([createPlatform(), ensureHostStyles()]);
   const ios = platform.device.platform() === 'ios';
   initialize({
     mode: ios ? 'ios' : 'md',
     // iOS: title bars padded for the status bar, no scrolling of focused inputs, arrow-only back buttons.
     ...(ios ? { _forceStatusbarPadding: true, scrollAssist: false, backButtonText: '' } : {}),
   });
-  await import('./core/app-root');
-  const root = document.createElement('app-root') as AppRootElement;
+  const root = document.createElement('app-root');
   document.body.append(root);
   await root.updateComplete;
 
@@ -39,6 +40,7 @@ async function startApp(): Promise<void> {
     state: AppShell,
     fetch: (input, init) => fetch(input, init),
     onFailure: (failure) => shell.onTransportFailure(failure),
+    isConnected: () => platform.network.isConnected(),
   });
   const services = createServices(api, platform);
   const shell: AppShell = observe(
@@ -59,9 +61,11 @@ async function startApp(): Promise<void> {
   root.addEventListener('brivel-root-changed', () => root.requestUpdate());
   setAppContext({ settings, platform, services, utility, bus, nav, shell });
   await shell.start();
-  // What the next steps need, fetched while the user reads the first screen.
-  void loadDialogs();
+  // What the next steps need, fetched once the first screen (or the start-up error) has been painted, so it
+  // does not compete with it; the failure alert is among it, so it can be shown when the network is gone.
+  await afterPaint();
+  loadDialogs().catch(() => undefined);
   nav.prepare('tabs-page');
 }
 
-void startApp();
+reportRejection(startApp());

@@ -123,6 +123,10 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblSupport: 'Destek',
         lblUnread: 'Okunmadı',
         lblNotifications: 'Bildirimler',
+        // What a screen reader says before the figures under a packet card.
+        lblMerchantCount: 'Geçerli olduğu işletme sayısı',
+        lblEndDate: 'Son geçerlilik tarihi',
+        lblPrice: 'Fiyat',
       },
     },
     {
@@ -446,6 +450,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblSupport: 'Support',
         lblUnread: 'Unread',
         lblNotifications: 'Notifications',
+        lblMerchantCount: 'Participating merchants',
+        lblEndDate: 'Valid until',
+        lblPrice: 'Price',
       },
     },
     {

@@ -86,6 +86,11 @@ describe('headers', () => {
 describe('transport failures deliver nothing and are reported once', () => {
   const cases: [string, typeof fetch, TransportFailure['kind']][] = [
     ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), 'offline'],
+    [
+      'a server that cannot be reached',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      'unreachable',
+    ],
     ['a server error status', async () => new Response('{}', { status: 500 }), 'server'],
     ['a body that is not JSON', async () => new Response('<html>', { status: 200 }), 'malformed'],
     ['JSON that is not an envelope', async () => Response.json({ ok: true }), 'malformed'],
@@ -111,6 +116,7 @@ describe('transport failures deliver nothing and are reported once', () => {
       state: { Language: 'tr', userInfo: undefined },
       fetch: failingFetch,
       onFailure: (failure) => failures.push(failure),
+      isConnected: async () => kind !== 'offline',
       timeoutMs: 20,
     });
     void api

@@ -26,6 +26,8 @@ export interface ApiProviderOptions {
   fetch: typeof fetch;
   /** The one place that learns about requests that delivered nothing. */
   onFailure: (failure: TransportFailure) => void;
+  /** Whether the phone has a connection: a request that cannot connect then means the server is away. */
+  isConnected?: () => Promise<boolean>;
   timeoutMs?: number;
 }
 
@@ -135,6 +137,14 @@ export class ApiProvider {
     return outcome.envelope;
   }
 
+  private async connected(): Promise<boolean> {
+    try {
+      return (await this.options.isConnected?.()) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
   private async send<T>(
     address: string,
     init: RequestInit,
@@ -157,7 +167,8 @@ export class ApiProvider {
       }
       return accept(parsed) ? { envelope: parsed } : { failure: 'malformed' };
     } catch {
-      return { failure: abort.signal.aborted ? 'timeout' : 'offline' };
+      if (abort.signal.aborted) return { failure: 'timeout' };
+      return { failure: (await this.connected()) ? 'unreachable' : 'offline' };
     } finally {
       clearTimeout(timer);
     }

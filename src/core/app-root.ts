@@ -2,7 +2,10 @@ import { html, LitElement, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import logo from '../../assets/img/brivel.svg';
+import { menuController } from '@ionic/core/components';
+import { afterPaint } from './after-paint';
 import { AppShell } from './app-shell';
+import { reportFailure } from './failures';
 import { fixedTexts } from './fixed-texts';
 import type { IonNavElement } from './ionic-nav';
 
@@ -10,17 +13,52 @@ defineNav();
 
 /**
  * The window: the root navigator and its side menu, or the start-up error when the catalogue failed.
- * The menu's code loads once the first screen is shown, so it does not delay that screen.
+ * The menu's code loads once the first screen has been painted, so it does not delay that screen; if it
+ * could not be loaded, a tap on a menu button loads it again.
  */
 @customElement('app-root')
 export class AppRootElement extends LitElement {
   @property({ attribute: false }) shell?: AppShell;
   @query('ion-nav') nav!: IonNavElement;
   @state() private menuLoaded = false;
-  private menuRequested = false;
+  private menuLoading: Promise<boolean> | undefined;
+  /** The menu loads by itself once; after a failure, a tap on a menu button loads it. */
+  private menuPrepared = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    document.addEventListener('click', (event) => this.onClick(event));
+  }
+
+  private onClick(event: Event): void {
+    if (this.menuLoaded || !(event.target instanceof Element) || !event.target.closest('ion-menu-toggle')) {
+      return;
+    }
+    void this.loadMenu().then((loaded) => {
+      if (loaded) return this.openMenu();
+    });
+  }
+
+  private async openMenu(): Promise<void> {
+    await this.updateComplete;
+    await menuController.open().catch((error: unknown) => reportFailure({ kind: 'unexpected', error }));
+  }
+
+  /** Answers whether the menu is there; a failed load is reported and forgotten. */
+  private loadMenu(): Promise<boolean> {
+    this.menuLoading ??= import('./side-menu').then(
+      () => (this.menuLoaded = true),
+      (error: unknown) => {
+        this.menuLoading = undefined;
+        reportFailure({ kind: 'screen', screen: 'side-menu', error });
+        return false;
+      },
+    );
+    return this.menuLoading;
   }
 
   // Upper-case captions and screen readers follow the catalogue's language.
@@ -28,9 +66,11 @@ export class AppRootElement extends LitElement {
     document.documentElement.lang = AppShell.Language;
     // The menu shows the shell's state, which changes in place.
     this.querySelector('side-menu')?.requestUpdate();
-    if (this.shell?.rootPage && !this.menuRequested) {
-      this.menuRequested = true;
-      void import('./side-menu').then(() => (this.menuLoaded = true));
+    const shell = this.shell;
+    if (shell?.rootPage || shell?.startupFailed) document.querySelector('.boot-splash')?.remove();
+    if (shell?.rootPage && !this.menuPrepared) {
+      this.menuPrepared = true;
+      void afterPaint().then(() => this.loadMenu());
     }
   }
 
@@ -49,8 +89,8 @@ export class AppRootElement extends LitElement {
       <div class="startup-error" role="alert">
         <img class="startup-error__logo" src=${logo} alt="Brivel" />
         <h1>${texts.startupTitle}</h1>
-        <p>${texts.startupMessage}</p>
-        <button type="button" class="startup-error__retry" @click=${() => shell.retryStart()}>
+        <p>${shell.startupFailure ? texts.transport[shell.startupFailure] : texts.startupMessage}</p>
+        <button type="button" class="startup-error__retry" @click=${() => void shell.retryStart()}>
           ${texts.retry}
         </button>
       </div>

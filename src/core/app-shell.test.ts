@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { USER_INFO_KEY } from '../services/account-provider';
 import { AppShell, LOGOUT_DELAY_MS, type MenuEntry } from './app-shell';
 import { failed, ok, settle } from './fakes';
+import { setFailureHandler, type AppFailure } from './failures';
 import { catalogue, harness, memberEn } from './test-harness';
 
 const titles = (entries: MenuEntry[]) => entries.map((entry) => entry.title);
@@ -80,13 +81,52 @@ describe('start-up', () => {
     expect(app.nav.roots()).toEqual(['login-page']);
   });
 
-  it('offers the retry when the catalogue request fails in transport, without an alert', async () => {
+  it('offers the retry when the catalogue request fails in transport, without an alert, and settles', async () => {
     const app = harness();
+    app.connection.connected = false;
     app.network.on('/Common/TranslationList', () => Promise.reject(new TypeError('offline')));
-    void app.shell.start();
-    await settle();
+    await app.shell.start();
     expect(app.shell.startupFailed).toBe(true);
+    expect(app.shell.startupFailure).toBe('offline');
     expect(app.dialogs.shown).toEqual([]);
+    app.network.on('/Common/TranslationList', (body) => ok(catalogue(String(body.Lang))));
+    await app.shell.retryStart();
+    expect(app.shell.startupFailed).toBe(false);
+    expect(app.nav.roots()).toEqual(['login-page']);
+  });
+
+  it('offers the retry when the first screen cannot be loaded, and settles', async () => {
+    const app = harness();
+    app.nav.missing.add('login-page');
+    await app.shell.start();
+    expect(app.shell.startupFailed).toBe(true);
+    app.nav.missing.clear();
+    await app.shell.retryStart();
+    expect(app.shell.startupFailed).toBe(false);
+    expect(app.nav.roots()).toEqual(['login-page', 'login-page']);
+  });
+
+  it('runs one start-up for two quick taps on retry', async () => {
+    const app = harness();
+    app.network.on('/Common/TranslationList', failed('down'));
+    await app.shell.start();
+    app.network.on('/Common/TranslationList', (body) => ok(catalogue(String(body.Lang))));
+    app.network.hold('/Common/TranslationList');
+    void app.shell.retryStart();
+    void app.shell.retryStart();
+    await settle();
+    app.network.release('/Common/TranslationList');
+    await settle();
+    expect(app.network.sent('/Common/TranslationList')).toHaveLength(2);
+    expect(app.nav.roots()).toEqual(['login-page']);
+  });
+
+  it('settles with the retry offered when reading the stored sign-in throws', async () => {
+    const app = harness();
+    app.storage.get = () => Promise.reject(new Error('storage locked'));
+    await app.shell.start();
+    expect(app.shell.startupFailed).toBe(true);
+    expect(app.shell.startupFailure).toBe('unexpected');
   });
 });
 
@@ -220,6 +260,24 @@ describe('openPage', () => {
     expect(app.nav.calls).toEqual([{ action: 'closeMenu' }, { action: 'setRoot', screen, params }]);
   });
 
+  it('tells the user, instead of rejecting, when the in-app browser cannot open', async () => {
+    const failures: AppFailure[] = [];
+    setFailureHandler((failure) => failures.push(failure));
+    app.browser.open = () => {
+      throw new Error('The in-app browser plugin is not installed');
+    };
+    await expect(app.shell.openPage(entry('lblFAQ-en'))).resolves.toBeUndefined();
+    expect(failures).toMatchObject([{ kind: 'unexpected' }]);
+  });
+
+  it('takes one entry at a time: a tap during the log-out delay is ignored', async () => {
+    void app.shell.openPage(entry('lblLogout-en'));
+    await app.shell.openPage(entry('lblSupport-en'));
+    app.endWait();
+    await settle();
+    expect(app.nav.roots()).toEqual(['login-page']);
+  });
+
   it('writes a root that cannot be set to the debug log and changes nothing else', async () => {
     app.nav.missing.add('account-page');
     await app.shell.openPage(entry('lblMyAccount-en'));
@@ -228,18 +286,65 @@ describe('openPage', () => {
   });
 });
 
-it('answers a transport failure after start-up with one alert that removes the open progress sheets', async () => {
-  const app = harness();
-  await app.shell.start();
-  const sheet = await app.utility.doLoading('Lütfen Bekleyiniz...');
-  await sheet.present();
-  app.network.on('/Packet/PacketList', () => Promise.reject(new TypeError('offline')));
-  void app.services.packet.packetList(0);
-  void app.services.packet.packetList(0);
-  await settle();
-  expect(app.dialogs.sheets()[0].dismissed).toBe(true);
-  const alerts = app.dialogs.alerts();
-  expect(alerts).toHaveLength(1);
-  expect(alerts[0].options).toMatchObject({ header: 'Brivel', subHeader: expect.stringMatching(/İnternet/) });
-  expect(alerts[0].presented).toBe(true);
+describe('a transport failure after start-up', () => {
+  it.each([
+    ['without a connection says there is none', false, /İnternet bağlantısı yok/],
+    ['with a connection says the service cannot be reached', true, /ulaşılamıyor/],
+  ])('%s, in one alert that removes the open progress sheets', async (_case, connected, message) => {
+    const app = harness();
+    await app.shell.start();
+    const sheet = await app.utility.doLoading('Lütfen Bekleyiniz...');
+    await sheet.present();
+    app.connection.connected = connected;
+    app.network.on('/Packet/PacketList', () => Promise.reject(new TypeError('Failed to fetch')));
+    void app.services.packet.packetList(0);
+    void app.services.packet.packetList(0);
+    await settle();
+    expect(app.dialogs.sheets()[0].visible).toBe(false);
+    const alerts = app.dialogs.alerts();
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0].options).toMatchObject({ header: 'Brivel', subHeader: expect.stringMatching(message) });
+    expect(alerts[0].presented).toBe(true);
+  });
+
+  it('in English names its cause in English', async () => {
+    const app = harness('en-US');
+    await app.shell.start();
+    app.network.on('/Packet/PacketList', () => Promise.reject(new TypeError('Failed to fetch')));
+    void app.services.packet.packetList(0);
+    await settle();
+    expect(app.dialogs.alerts()[0].options).toMatchObject({
+      subHeader: 'The Brivel service cannot be reached right now. Please try again in a moment.',
+    });
+  });
+
+  // The failure may come before the sheet is presented, while it is being presented, or once it is up.
+  it.each(['before', 'during', 'after'] as const)(
+    'removes a progress sheet when it comes %s the presentation',
+    async (moment) => {
+      const app = harness();
+      await app.shell.start();
+      let open: () => void = () => undefined;
+      app.dialogs.presentGate = moment === 'during' ? new Promise((resolve) => (open = resolve)) : undefined;
+      const sheet = await app.utility.doLoading('Lütfen Bekleyiniz...');
+      const fail = async () => {
+        app.network.on('/Packet/PacketList', () => Promise.reject(new TypeError('Failed to fetch')));
+        void app.services.packet.packetList(0);
+        await settle();
+      };
+      if (moment === 'before') await fail();
+      const presenting = sheet.present();
+      if (moment === 'during') {
+        await fail();
+        open();
+      }
+      await presenting;
+      if (moment === 'after') await fail();
+      await settle();
+      expect(app.dialogs.sheets()[0].visible).toBe(false);
+      expect(app.dialogs.alerts()).toHaveLength(1);
+      // The waiting screen's own dismiss afterwards changes nothing.
+      await expect(sheet.dismiss()).resolves.toBe(false);
+    },
+  );
 });

@@ -6,8 +6,8 @@ import type { TranslationSection, UserInfo } from '../services/records';
 import type { TransportFailure } from './api-provider';
 import type { FailureKind } from './fixed-texts';
 import type { EventBus } from './event-bus';
-import type { AppFailure } from './failures';
-import { releaseRunningOperations } from './one-at-a-time';
+import { reportRejection, type AppFailure } from './failures';
+import { oneAtATime, releaseRunningOperations } from './one-at-a-time';
 import type { RootNav, ScreenName, ScreenParams } from './navigation';
 import { findSection, isUsableCatalogue, languageFromTag, textOf, type SectionTexts } from './translation';
 import type { UtilityProvider } from './utility-provider';
@@ -80,10 +80,14 @@ export class AppShell {
     'Tekliflerin Geçerli Olduğu İşletmeler',
   ]);
   loggedInPages: MenuEntry[] = [...FIXED_ACCOUNT_ENTRIES];
-  /** The first catalogue could not be loaded; the window offers a retry. */
+  /** The first catalogue or the first screen could not be loaded; the window offers a retry. */
   startupFailed = false;
+  /** Why, when a failure was reported; an unusable catalogue answer has no kind. */
+  startupFailure: FailureKind | undefined = undefined;
 
   private readonly deps: ShellDeps;
+  /** Ends the start-up attempt under way: a request that failed in transport never answers it. */
+  private endStartAttempt: (() => void) | undefined;
 
   constructor(deps: ShellDeps) {
     this.deps = deps;
@@ -100,13 +104,25 @@ export class AppShell {
     await device.hideSplash();
     await device.hideStatusBar();
     bus.subscribe('user:Login', (userInfo) => this.onLogin(userInfo));
-    await this.showFirstScreen();
+    await this.attemptStart();
   }
 
   /** Runs the catalogue load of start-up again after it failed. */
-  retryStart(): Promise<void> {
+  @oneAtATime
+  async retryStart(): Promise<void> {
     this.startupFailed = false;
-    return this.showFirstScreen();
+    this.startupFailure = undefined;
+    await this.attemptStart();
+  }
+
+  /** Settles once the first screen is shown or start-up has failed, whatever failed on the way. */
+  private async attemptStart(): Promise<void> {
+    const failed = new Promise<void>((resolve) => (this.endStartAttempt = resolve));
+    const shown = this.showFirstScreen().catch((error: unknown) =>
+      this.onAppFailure({ kind: 'unexpected', error }),
+    );
+    await Promise.race([shown, failed]);
+    this.endStartAttempt = undefined;
   }
 
   /** Every request that delivered nothing lands here. */
@@ -125,6 +141,8 @@ export class AppShell {
     releaseRunningOperations();
     if (this.rootPage === undefined) {
       this.startupFailed = true;
+      this.startupFailure = kind;
+      this.endStartAttempt?.();
       return;
     }
     void this.deps.utility.showFailure(kind);
@@ -141,7 +159,8 @@ export class AppShell {
       return;
     }
     this.setAccountMenu();
-    if (!(await this.setRoot(first))) this.startupFailed = true;
+    // A failure of another request on the way does not hide a first screen that could be shown.
+    this.startupFailed = !(await this.setRoot(first));
   }
 
   /**
@@ -209,6 +228,8 @@ export class AppShell {
     return view.root !== undefined && view.root === entry.component ? 'primary' : undefined;
   }
 
+  /** One entry at a time: a second tap while the first one's screen or log-out is under way is ignored. */
+  @oneAtATime
   async openPage(entry: MenuEntry): Promise<void> {
     this.deps.nav.closeMenu();
     if (entry.logsOut) {
@@ -253,14 +274,20 @@ export class AppShell {
     return shown;
   }
 
+  /** The one place that shows the member's tabs after a login, once the member's catalogue is there. */
   private onLogin(userInfo: UserInfo): void {
     AppShell.isLoggedIn = true;
-    void this.deps.account.getUserInfo().then((stored) => {
-      AppShell.userInfo = stored;
-    });
-    void this.setTranslation(userInfo.Lang).then(() => {
-      this.setAccountMenu();
-      return this.setRoot('tabs-page');
-    });
+    reportRejection(this.readStoredMember());
+    reportRejection(this.showMemberTabs(userInfo.Lang));
+  }
+
+  private async readStoredMember(): Promise<void> {
+    AppShell.userInfo = await this.deps.account.getUserInfo();
+  }
+
+  private async showMemberTabs(language: string): Promise<void> {
+    await this.setTranslation(language);
+    this.setAccountMenu();
+    await this.setRoot('tabs-page');
   }
 }

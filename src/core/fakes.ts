@@ -81,9 +81,12 @@ export class FakeNetwork {
   };
 }
 
+/** An overlay as the framework treats it: a dismiss before it is presented is ignored. */
 export class FakeDialog implements Dialog {
   presented = false;
   dismissed = false;
+  /** While set, presenting waits for it, as the framework's entrance does. */
+  presentGate: Promise<void> | undefined;
   private resolveDismiss!: (result: { data?: unknown; role?: string }) => void;
   private readonly didDismiss = new Promise<{ data?: unknown; role?: string }>((resolve) => {
     this.resolveDismiss = resolve;
@@ -95,10 +98,15 @@ export class FakeDialog implements Dialog {
   ) {}
 
   async present(): Promise<void> {
+    await this.presentGate;
     this.presented = true;
   }
+  /** Shown now: presented and not dismissed. */
+  get visible(): boolean {
+    return this.presented && !this.dismissed;
+  }
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
-    if (this.dismissed) return false;
+    if (!this.presented || this.dismissed) return false;
     this.dismissed = true;
     this.resolveDismiss({ data, role });
     return true;
@@ -117,6 +125,8 @@ export class FakeDialog implements Dialog {
 
 export class FakeDialogs implements DialogFactory {
   readonly shown: FakeDialog[] = [];
+  /** Sheets built while this is set present only once it resolves. */
+  presentGate: Promise<void> | undefined;
   async alert(options: AlertOptions): Promise<Dialog> {
     const dialog = new FakeDialog('alert', options);
     this.shown.push(dialog);
@@ -124,6 +134,7 @@ export class FakeDialogs implements DialogFactory {
   }
   async loading(message: string): Promise<Dialog> {
     const dialog = new FakeDialog('loading', { message });
+    dialog.presentGate = this.presentGate;
     this.shown.push(dialog);
     return dialog;
   }

@@ -2,7 +2,7 @@
 // Turkish for "tr", English for every other language.
 
 /** Why a request delivered nothing. */
-export type TransportFailureKind = 'offline' | 'timeout' | 'server' | 'malformed';
+export type TransportFailureKind = 'offline' | 'unreachable' | 'timeout' | 'server' | 'malformed';
 
 /** Every failure the user is told of in the failure alert. */
 export type FailureKind = TransportFailureKind | 'screen' | 'unexpected';
@@ -18,6 +18,7 @@ interface FixedTexts {
 const TURKISH: FixedTexts = {
   transport: {
     offline: 'İnternet bağlantısı yok. Bağlantınızı kontrol edip tekrar deneyin.',
+    unreachable: 'Brivel hizmetine şu anda ulaşılamıyor. Lütfen biraz sonra tekrar deneyin.',
     timeout: 'Sunucu zamanında yanıt vermedi. Lütfen biraz sonra tekrar deneyin.',
     server: 'Sunucuda bir sorun oluştu. Lütfen biraz sonra tekrar deneyin.',
     malformed: 'Sunucudan beklenmeyen bir yanıt geldi. Lütfen biraz sonra tekrar deneyin.',
@@ -33,6 +34,7 @@ const TURKISH: FixedTexts = {
 const ENGLISH: FixedTexts = {
   transport: {
     offline: 'No internet connection. Check your connection and try again.',
+    unreachable: 'The Brivel service cannot be reached right now. Please try again in a moment.',
     timeout: 'The server did not answer in time. Please try again in a moment.',
     server: 'Something went wrong on the server. Please try again in a moment.',
     malformed: 'The server sent an unexpected answer. Please try again in a moment.',

@@ -1,4 +1,7 @@
 import { menuController, modalController, popoverController } from '@ionic/core/components';
+// Every ion-nav loads its swipe-back gesture with a dynamic import of its own once it is attached, and leaves
+// a failed load unhandled; imported here, the module comes with the first script and never travels alone.
+import '@ionic/core/components/p-CaLdTi8C.js';
 import { reportFailure } from './failures';
 import type {
   DismissResult,
@@ -12,7 +15,7 @@ import type {
 import { loadScreen } from './screens';
 
 export interface IonNavElement extends HTMLElement {
-  setRoot(component: string, props?: object): Promise<boolean>;
+  setRoot(component: string, props?: object, options?: { animated?: boolean }): Promise<boolean>;
   push(component: string, props?: object): Promise<boolean>;
   componentOnReady?(): Promise<unknown>;
 }
@@ -61,7 +64,9 @@ export class IonicRootNav implements RootNav {
     return navigate(screen, async () => {
       await customElements.whenDefined('ion-nav');
       await this.nav.componentOnReady?.();
-      await this.nav.setRoot(screen, { params: params ?? {} });
+      // The first screen replaces nothing, so it appears at once, without a transition.
+      const first = this.rootScreen === undefined;
+      await this.nav.setRoot(screen, { params: params ?? {} }, first ? { animated: false } : undefined);
       this.rootScreen = screen;
       this.nav.dispatchEvent(new CustomEvent('brivel-root-changed', { bubbles: true }));
     });

@@ -67,7 +67,7 @@ export class SideMenuElement extends LitElement {
     const colour = this.shell.isActive(entry);
     return html`
       <ion-item button detail="false" class="menu-entry" @click=${() => this.shell.openPage(entry)}>
-        <ion-icon slot="start" name=${entry.icon} color=${colour ?? nothing}></ion-icon>
+        <ion-icon slot="start" name=${entry.icon} color=${colour ?? nothing} aria-hidden="true"></ion-icon>
         <ion-label>${entry.title}</ion-label>
       </ion-item>
     `;

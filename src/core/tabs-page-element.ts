@@ -9,6 +9,7 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import type { ScreenName } from './navigation';
 import type { TabsContainer } from './ionic-nav';
 import { registerIcons } from './icons';
+import { reportRejection } from './failures';
 import { ScreenElement } from './screen-element';
 // The tab roots must be defined before their navigators create them, or they would miss their first entry.
 import '../pages/browse/home/home-page-element';
@@ -31,7 +32,8 @@ export class TabsPageElement extends ScreenElement<TabsPage, 'tabs-page'> implem
 
   selectTab(index: number): void {
     const tab = TABS[index];
-    if (tab) void this.querySelector<IonTabsElement>('ion-tabs')?.select(tab.tab);
+    const tabs = this.querySelector<IonTabsElement>('ion-tabs');
+    if (tab && tabs) reportRejection(tabs.select(tab.tab));
   }
 
   selectedTabRoot(): ScreenName | undefined {
@@ -57,7 +59,7 @@ export class TabsPageElement extends ScreenElement<TabsPage, 'tabs-page'> implem
           ${TABS.map(
             (tab) => html`
               <ion-tab-button tab=${tab.tab}>
-                <ion-icon name=${tab.icon}></ion-icon>
+                <ion-icon name=${tab.icon} aria-hidden="true"></ion-icon>
                 <ion-label>${tab.title}</ion-label>
               </ion-tab-button>
             `,

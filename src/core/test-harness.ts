@@ -7,6 +7,7 @@ import { FakePosition } from '../platform/position';
 import { FakePush } from '../platform/push';
 import { FakeKeepAwake } from '../platform/keep-awake';
 import { FakeRealtimeChannel } from '../platform/realtime-channel';
+import { FakeNetworkStatus } from '../platform/network';
 import { MemoryStorage } from '../platform/storage';
 import { createServices } from '../services';
 import type { TranslationSection, UserInfo } from '../services/records';
@@ -86,6 +87,7 @@ export function harness(deviceLanguage = 'tr-TR') {
   const device = new FakeDevice(deviceLanguage);
   const browser = new FakeInAppBrowser();
   const dialogs = new FakeDialogs();
+  const connection = new FakeNetworkStatus();
   const nav = new FakeNav();
   const bus = new EventBus();
   const utility = new UtilityProvider(dialogs, AppShell);
@@ -101,6 +103,7 @@ export function harness(deviceLanguage = 'tr-TR') {
       failures.push(failure);
       shell.onTransportFailure(failure);
     },
+    isConnected: () => connection.isConnected(),
   });
   const position = new FakePosition();
   const map = new FakeMap();
@@ -118,6 +121,7 @@ export function harness(deviceLanguage = 'tr-TR') {
     chart,
     keepAwake,
     realtime,
+    network: connection,
   };
   const services = createServices(api, platform);
   const shell: AppShell = new AppShell({
@@ -146,6 +150,7 @@ export function harness(deviceLanguage = 'tr-TR') {
     keepAwake,
     realtime,
     dialogs,
+    connection,
     nav,
     bus,
     utility,

@@ -33,6 +33,46 @@ export interface UtilityState {
   readonly Language: string;
 }
 
+/**
+ * A progress sheet that can be ended at any moment: the framework ignores a dismiss before the sheet is
+ * presented, so the sheet would appear afterwards and stay. Ended before, it is never shown; ended while it
+ * is being presented, it is removed as soon as it is up.
+ */
+class ProgressSheet implements Dialog {
+  private ended = false;
+  private presenting: Promise<void> | undefined;
+  private resolveDismissed!: (result: { data?: unknown; role?: string }) => void;
+  private readonly dismissed = new Promise<{ data?: unknown; role?: string }>(
+    (resolve) => (this.resolveDismissed = resolve),
+  );
+
+  constructor(
+    private readonly sheet: Dialog,
+    private readonly onEnd: () => void,
+  ) {}
+
+  async present(): Promise<void> {
+    if (this.ended || this.presenting) return;
+    this.presenting = this.sheet.present();
+    await this.presenting;
+    if (this.ended) await this.sheet.dismiss();
+  }
+
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    if (this.ended) return false;
+    this.ended = true;
+    this.onEnd();
+    this.resolveDismissed({ data, role });
+    if (!this.presenting) return true;
+    await this.presenting.catch(() => undefined);
+    return this.sheet.dismiss(data, role);
+  }
+
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }> {
+    return this.dismissed;
+  }
+}
+
 /** Builds the app's alerts and progress sheets, so that all screens show them alike. */
 export class UtilityProvider {
   /** Progress sheets that have been built and not yet removed. */
@@ -64,9 +104,8 @@ export class UtilityProvider {
 
   /** A progress sheet with a text and no spinner. */
   async doLoading(text: string): Promise<Dialog> {
-    const sheet = await this.factory.loading(text);
+    const sheet = new ProgressSheet(await this.factory.loading(text), () => this.openSheets.delete(sheet));
     this.openSheets.add(sheet);
-    void sheet.onDidDismiss().then(() => this.openSheets.delete(sheet));
     return sheet;
   }
 
@@ -87,11 +126,17 @@ export class UtilityProvider {
   async showFailure(kind: FailureKind): Promise<void> {
     const sheets = [...this.openSheets];
     this.openSheets.clear();
-    await Promise.all(sheets.map((sheet) => sheet.dismiss()));
+    await Promise.allSettled(sheets.map((sheet) => sheet.dismiss()));
     if (this.failureShown) return;
     this.failureShown = true;
-    const alert = await this.doAlert('Brivel', fixedTexts(this.state.Language).transport[kind], 'OK');
-    void alert.onDidDismiss().then(() => (this.failureShown = false));
-    await alert.present();
+    try {
+      const alert = await this.doAlert('Brivel', fixedTexts(this.state.Language).transport[kind], 'OK');
+      void alert.onDidDismiss().then(() => (this.failureShown = false));
+      await alert.present();
+    } catch (error) {
+      // The alert's own code could not be had: nothing is left to tell the user with.
+      this.failureShown = false;
+      console.error('The failure alert could not be shown', kind, error);
+    }
   }
 }

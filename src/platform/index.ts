@@ -1,3 +1,4 @@
+import { browserPlatform } from './platform-browser';
 import type { Platform } from './platform';
 
 export type { Platform } from './platform';
@@ -8,7 +9,8 @@ function runsNative(): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
+// The browser's adapters are small and needed at once, so they come with the first script.
 export async function createPlatform(): Promise<Platform> {
   if (runsNative()) return (await import('./platform-capacitor')).capacitorPlatform();
-  return (await import('./platform-browser')).browserPlatform();
+  return browserPlatform();
 }

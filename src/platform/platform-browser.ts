@@ -2,6 +2,7 @@ import { BrowserChart } from './chart-browser';
 import { BrowserDevice } from './device-browser';
 import { BrowserInAppBrowser } from './in-app-browser-browser';
 import { settings } from '../config';
+import { BrowserNetworkStatus } from './network-browser';
 import type { Platform } from './platform';
 import { BrowserPush } from './push-browser';
 import { BrowserKeepAwake } from './keep-awake-browser';
@@ -23,5 +24,6 @@ export function browserPlatform(): Platform {
     push: new BrowserPush(),
     keepAwake: new BrowserKeepAwake(),
     realtime: new SocketIoChannel(),
+    network: new BrowserNetworkStatus(),
   };
 }

@@ -2,6 +2,7 @@ import { CapacitorChart } from './chart-capacitor';
 import { CapacitorDevice } from './device-capacitor';
 import { CapacitorInAppBrowser } from './in-app-browser-capacitor';
 import { settings } from '../config';
+import { CapacitorNetworkStatus } from './network-capacitor';
 import type { Platform } from './platform';
 import { CapacitorPush } from './push-capacitor';
 import { CapacitorKeepAwake } from './keep-awake-capacitor';
@@ -24,5 +25,6 @@ export function capacitorPlatform(): Platform {
     push: new CapacitorPush(),
     keepAwake: new CapacitorKeepAwake(),
     realtime: new SocketIoChannel(),
+    network: new CapacitorNetworkStatus(),
   };
 }

@@ -6,6 +6,7 @@ import type { PositionPort } from './position';
 import type { PushPort } from './push';
 import type { KeepAwakePort } from './keep-awake';
 import type { RealtimeChannelPort } from './realtime-channel';
+import type { NetworkStatusPort } from './network';
 import type { KeyValueStorage } from './storage';
 
 /** Everything the app takes from the phone, one port each. */
@@ -20,4 +21,5 @@ export interface Platform {
   chart: ChartPort;
   keepAwake: KeepAwakePort;
   realtime: RealtimeChannelPort;
+  network: NetworkStatusPort;
 }

@@ -6,6 +6,7 @@ import { FakeChart } from '../platform/chart';
 import { FakeInAppBrowser } from '../platform/in-app-browser';
 import { FakeKeepAwake } from '../platform/keep-awake';
 import { FakeRealtimeChannel } from '../platform/realtime-channel';
+import { FakeNetworkStatus } from '../platform/network';
 import { MemoryStorage } from '../platform/storage';
 import { createServices, type Services } from '.';
 import { AccountProvider } from './account-provider';
@@ -32,6 +33,7 @@ function services(platform: PlatformName = 'android') {
     chart: new FakeChart(),
     keepAwake: new FakeKeepAwake(),
     realtime: new FakeRealtimeChannel(),
+    network: new FakeNetworkStatus(),
   });
   return { network, all };
 }

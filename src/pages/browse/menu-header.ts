@@ -6,19 +6,25 @@ import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import menuIcon from '../../../assets/img/menu.svg';
+import { AppShell } from '../../core/app-shell';
+import { findSection, textOf } from '../../core/translation';
 
 [defineButton, defineButtons, defineHeader, defineMenuToggle, defineTitle, defineToolbar].forEach((define) =>
   define(),
 );
 
-/** A title bar with the side-menu button at the left. */
+/** A title bar with the side-menu button at the left, named in the catalogue's language. */
 export function menuHeader(title: string) {
   return html`
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-menu-toggle auto-hide="false">
-            <ion-button class="menu-button" aria-label="Menu"><img src=${menuIcon} alt="" /></ion-button>
+            <ion-button
+              class="menu-button"
+              aria-label=${textOf(findSection(AppShell.Translation, 'Menu'), 'lblMenu')}
+              ><img src=${menuIcon} alt=""
+            /></ion-button>
           </ion-menu-toggle>
         </ion-buttons>
         <ion-title>${title}</ion-title>

@@ -5,9 +5,6 @@ import { time } from 'ionicons/icons';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
-import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
@@ -24,9 +21,15 @@ import { HomePage } from './home-page';
 import './home-page.css';
 import './offer-slider';
 
-[defineButton, defineButtons, defineCard, defineCardContent, defineCardHeader, defineCardTitle, defineContent]
-  .concat([defineHeader, defineMenuToggle, defineToolbar])
-  .forEach((define) => define());
+[
+  defineButton,
+  defineButtons,
+  defineCard,
+  defineContent,
+  defineHeader,
+  defineMenuToggle,
+  defineToolbar,
+].forEach((define) => define());
 addIcons({ time });
 
 @customElement('home-page')
@@ -50,10 +53,19 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
 
   private renderWelcome(home: HomePage) {
     if (!home.isLoggedIn) return nothing;
+    if (!home.memberInfoArrived) {
+      return html`
+        <section class="home-welcome" aria-busy="true">
+          <div class="skeleton skeleton--title" aria-hidden="true"></div>
+          <div class="skeleton skeleton--line" aria-hidden="true"></div>
+        </section>
+      `;
+    }
     const info = home.memberInfo;
+    const greeting = home.greeting;
     return html`
       <section class="home-welcome">
-        <h1 class="home-welcome__hello">${home.getHello(info.Firstname ?? '')},</h1>
+        ${greeting ? html`<h1 class="home-welcome__hello">${greeting},</h1>` : nothing}
         ${
           home.hasProfit
             ? html`<p class="home-welcome__text">${markup(home.getProfit(info.TotalProfit ?? ''))}</p>`
@@ -65,33 +77,49 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
     `;
   }
 
+  private renderPlaceholderCards() {
+    return [0, 1].map(
+      () => html`
+        <div class="packet-card packet-card--placeholder" aria-hidden="true">
+          <div class="skeleton skeleton--image"></div>
+          <div class="skeleton skeleton--title"></div>
+          <div class="skeleton skeleton--line"></div>
+        </div>
+      `,
+    );
+  }
+
+  /**
+   * One control per card: the packet's name is the button, and its area covers the whole card, so a tap
+   * anywhere opens the packet and a keyboard or screen-reader user meets one control named after it.
+   */
   private renderPacket(home: HomePage, packet: Packet, index: number) {
-    const open = () => void home.showPacket(index);
     return html`
       <ion-card class="packet-card">
-        <img
-          class="packet-card__image"
-          src=${home.packetImage(packet)}
-          alt=""
-          loading="lazy"
-          @click=${open}
-        />
-        <div class="packet-card__body" @click=${open}>
-          <ion-card-header>
-            <ion-card-title class="packet-card__title">${packet.Name}</ion-card-title>
-          </ion-card-header>
-          <ion-card-content class="packet-card__text">${packet.Description}</ion-card-content>
+        <img class="packet-card__image" src=${home.packetImage(packet)} alt="" loading="lazy" />
+        <div class="packet-card__body">
+          <h2 class="packet-card__title">
+            <button type="button" class="packet-card__open" @click=${() => void home.showPacket(index)}>
+              ${packet.Name}
+            </button>
+          </h2>
+          <p class="packet-card__text">${packet.Description}</p>
         </div>
         <div class="packet-card__facts">
-          <ion-button fill="clear" size="small" @click=${open}>
-            <ion-icon slot="start" name="pin"></ion-icon>${packet.MerchantCount}
-          </ion-button>
-          <ion-button fill="clear" size="small" @click=${open}>
-            <ion-icon slot="start" name="time"></ion-icon>${packet.EndDate}
-          </ion-button>
-          <ion-button fill="solid" size="small" class="packet-card__price" @click=${open}
-            >${packet.Price}</ion-button
-          >
+          <span class="packet-card__fact">
+            <ion-icon name="pin" aria-hidden="true"></ion-icon>
+            <span class="visually-hidden">${home.text('lblMerchantCount')}:</span>
+            ${packet.MerchantCount}
+          </span>
+          <span class="packet-card__fact">
+            <ion-icon name="time" aria-hidden="true"></ion-icon>
+            <span class="visually-hidden">${home.text('lblEndDate')}:</span>
+            ${packet.EndDate}
+          </span>
+          <span class="packet-card__price">
+            <span class="visually-hidden">${home.text('lblPrice')}:</span>
+            ${packet.Price}
+          </span>
         </div>
       </ion-card>
     `;
@@ -104,7 +132,7 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
         <ion-toolbar>
           <ion-buttons slot="start">
             <ion-menu-toggle auto-hide="false">
-              <ion-button class="home-menu-button" aria-label="Menu">
+              <ion-button class="home-menu-button" aria-label=${home.menuLabel}>
                 <img src=${menuIcon} alt="" />
               </ion-button>
             </ion-menu-toggle>
@@ -139,8 +167,12 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
           <img src=${mapBanner} alt="" />
           <h2>${home.text('lblOffersNearBy')}</h2>
         </button>
-        <div class="packet-list">
-          ${home.packetList.map((packet, index) => this.renderPacket(home, packet, index))}
+        <div class="packet-list" aria-busy=${home.packetsArrived ? 'false' : 'true'}>
+          ${
+            home.packetsArrived
+              ? home.packetList.map((packet, index) => this.renderPacket(home, packet, index))
+              : this.renderPlaceholderCards()
+          }
         </div>
       </ion-content>
     `;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppShell } from '../../../core/app-shell';
 import { failed, ok, settle } from '../../../core/fakes';
+import { setFailureHandler, type AppFailure } from '../../../core/failures';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { MemberInfo, Packet, SliderItem } from '../../../services/records';
@@ -85,6 +86,43 @@ describe('entry', () => {
     expect(home.packetList).toEqual([]);
     expect(home.memberInfo.Firstname).toBe('Ayşe');
     expect(app.network.sent('/Member/Info')).toHaveLength(2);
+  });
+
+  it('waits with placeholders for the answers and never greets without a name', async () => {
+    const { app, home } = await homeScreen(true);
+    app.network.hold('/Packet/PacketList');
+    app.network.hold('/Member/Info');
+    home.enter();
+    await settle();
+    expect([home.packetsArrived, home.memberInfoArrived, home.greeting]).toEqual([false, false, undefined]);
+    app.network.release('/Member/Info');
+    await settle();
+    expect([home.packetsArrived, home.memberInfoArrived, home.greeting]).toEqual([
+      false,
+      true,
+      'Merhaba Ayşe',
+    ]);
+    app.network.release('/Packet/PacketList');
+    await settle();
+    expect(home.packetsArrived).toBe(true);
+  });
+
+  it('reports a stored sign-in that cannot be read instead of leaving the rejection unhandled', async () => {
+    const failures: AppFailure[] = [];
+    setFailureHandler((failure) => failures.push(failure));
+    const { app, home } = await homeScreen(true);
+    app.storage.get = () => Promise.reject(new Error('storage locked'));
+    home.enter();
+    await settle();
+    expect(failures.map((failure) => failure.kind)).toEqual(['unexpected', 'unexpected']);
+  });
+
+  it('greets nobody after an error answer for the member info', async () => {
+    const { app, home } = await homeScreen(true);
+    app.network.on('/Member/Info', failed('x'));
+    home.enter();
+    await settle();
+    expect([home.memberInfoArrived, home.greeting]).toEqual([true, undefined]);
   });
 
   it('lets each answer write only its own field, whatever order they arrive in', async () => {

@@ -1,4 +1,5 @@
 import { AppShell } from '../../../core/app-shell';
+import { reportRejection } from '../../../core/failures';
 import type { RootNav, StackNav } from '../../../core/navigation';
 import { fillPlaceholder, findSection, textOf, type SectionTexts } from '../../../core/translation';
 import type { AccountProvider } from '../../../services/account-provider';
@@ -31,14 +32,20 @@ export class HomePage {
   hasProfit = false;
   sliderList: SliderItem[] = [];
   packetList: Packet[] = [];
+  /** Placeholders show until the first answers: the packets, and for a member the greeting. */
+  packetsArrived = false;
+  memberInfoArrived = false;
+  /** The name of the side-menu button, in the catalogue's language. */
+  menuLabel = textOf(findSection(AppShell.Translation, 'Menu'), 'lblMenu');
 
   constructor(private readonly deps: HomeDeps) {}
 
   /** Each time the screen is about to be shown. */
   enter(): void {
     this.translation = findSection(AppShell.Translation, 'Home');
-    void this.bindPacketList();
-    if (AppShell.isLoggedIn) void this.bindMemberInfo();
+    this.menuLabel = textOf(findSection(AppShell.Translation, 'Menu'), 'lblMenu');
+    reportRejection(this.bindPacketList());
+    if (AppShell.isLoggedIn) reportRejection(this.bindMemberInfo());
   }
 
   text(key: string): string {
@@ -54,13 +61,15 @@ export class HomePage {
     }
     const answer = await this.deps.packet.packetList(memberId);
     this.packetList = answer.HasError || !Array.isArray(answer.Result) ? [] : answer.Result;
+    this.packetsArrived = true;
   }
 
   async bindMemberInfo(): Promise<void> {
     const stored = await this.deps.account.getUserInfo();
     if (!stored) return;
-    void this.bindSliderList(stored.MemberId);
+    reportRejection(this.bindSliderList(stored.MemberId));
     const answer = await this.deps.member.getMemberInfo(stored.MemberId);
+    this.memberInfoArrived = true;
     // An error answer keeps what is shown.
     if (answer.HasError) return;
     this.memberInfo = answer.Result;
@@ -71,6 +80,12 @@ export class HomePage {
   async bindSliderList(memberId: number): Promise<void> {
     const answer = await this.deps.common.getMainSlider(memberId);
     if (!answer.HasError && Array.isArray(answer.Result)) this.sliderList = answer.Result;
+  }
+
+  /** The greeting, once the member's name is known; never one without a name. */
+  get greeting(): string | undefined {
+    const name = this.memberInfo.Firstname;
+    return name ? this.getHello(name) : undefined;
   }
 
   getHello(firstName: string): string {

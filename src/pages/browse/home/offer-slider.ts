@@ -1,7 +1,9 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
+import { reportFailure, reportRejection } from '../../../core/failures';
 import type { SliderItem } from '../../../services/records';
+import type * as setup from './swiper-setup';
 
 export const SLIDE_DELAY_MS = 2500;
 export const SLIDE_SPEED_MS = 3000;
@@ -10,8 +12,22 @@ interface SwiperContainer extends HTMLElement {
   initialize(): void;
 }
 
-// Swiper loads with the first slider, which only members see.
-const swiperReady = import('./swiper-setup').then((setup) => setup.sliderModules);
+type SliderModules = (typeof setup)['sliderModules'];
+
+let swiperLoading: Promise<SliderModules> | undefined;
+
+// Swiper loads with the first slider, which only members see; a failed load is forgotten, so the next
+// slider tries again.
+function loadSwiper(): Promise<SliderModules> {
+  swiperLoading ??= import('./swiper-setup').then(
+    (loaded) => loaded.sliderModules,
+    (error: unknown) => {
+      swiperLoading = undefined;
+      throw error;
+    },
+  );
+  return swiperLoading;
+}
 
 /** The home screen's offer slides: autoplay, endless loop, pager. */
 @customElement('offer-slider')
@@ -43,12 +59,24 @@ export class OfferSliderElement extends LitElement {
     );
   }
 
-  protected override async updated(): Promise<void> {
+  protected override updated(): void {
     const container = this.querySelector<SwiperContainer & { dataset: DOMStringMap }>('swiper-container');
     if (!container || container.dataset.started) return;
     container.dataset.started = 'yes';
+    reportRejection(this.start(container));
+  }
+
+  /** Without Swiper the slides stay as they are, one under the other; the user is told once. */
+  private async start(container: SwiperContainer): Promise<void> {
+    let modules: SliderModules;
+    try {
+      modules = await loadSwiper();
+    } catch (error) {
+      reportFailure({ kind: 'screen', screen: 'offer-slider', error });
+      return;
+    }
     Object.assign(container, {
-      ...(await swiperReady),
+      ...modules,
       loop: true,
       speed: SLIDE_SPEED_MS,
       autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false },

@@ -54,7 +54,7 @@ export class LoginPageElement extends ScreenElement<LoginPage, 'login-page'> {
   protected override render() {
     const login = this.model;
     return html`
-      <ion-content class="login-content" fullscreen>
+      <ion-content class="login-content">
         <div class="login-top">
           ${
             login.loginRequired

@@ -64,7 +64,7 @@ describe('login', () => {
     expect(app.nav.calls).toEqual([]);
   });
 
-  it('as root stores the sign-in before publishing, then sets the tabs at once and again with the new catalogue', async () => {
+  it('as root stores the sign-in before publishing; the shell then shows one tabs container in the new language', async () => {
     const { app, login } = await loginScreen();
     app.network.on('/Account/Login', ok(memberEn));
     let storedWhenPublished: string | undefined | null;
@@ -73,12 +73,12 @@ describe('login', () => {
       () => void app.storage.get(USER_INFO_KEY).then((v) => (storedWhenPublished = v)),
     );
     await login.login();
-    expect(app.nav.roots()).toEqual(['tabs-page']);
     await settle();
     expect(JSON.parse(storedWhenPublished!)).toEqual(memberEn);
     expect(AppShell.isLoggedIn).toBe(true);
     expect(AppShell.userInfo).toEqual(memberEn);
-    expect(app.nav.roots()).toEqual(['tabs-page', 'tabs-page']);
+    expect(AppShell.Language).toBe('en');
+    expect(app.nav.roots()).toEqual(['tabs-page']);
   });
 
   it('as a modal dismisses with loginOk, and the shell then shows a new tabs container', async () => {
@@ -104,6 +104,20 @@ it('skips to the guest’s home tab only through the confirm button, one alert a
   await settle();
   await app.dialogs.alerts()[1].tap('yes-en');
   expect(app.nav.roots()).toEqual(['tabs-page']);
+});
+
+it('for two quick taps sends one login, publishes user:Login once and builds one tabs container', async () => {
+  const { app, login } = await loginScreen();
+  app.network.on('/Account/Login', ok(memberEn));
+  let published = 0;
+  app.bus.subscribe('user:Login', () => published++);
+  void login.login();
+  void login.login();
+  await settle();
+  expect(app.network.sent('/Account/Login')).toHaveLength(1);
+  expect(published).toBe(1);
+  expect(app.nav.roots()).toEqual(['tabs-page']);
+  expect(app.dialogs.sheets()).toHaveLength(1);
 });
 
 it('sends one login for two quick taps, and a new one after a failed login', async () => {

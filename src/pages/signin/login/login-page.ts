@@ -70,10 +70,10 @@ export class LoginPage {
       return;
     }
     await account.setUserInfo(answer.Result);
+    // The shell shows the tabs once the member's catalogue has arrived: one tabs container per login.
     bus.publish('user:Login', answer.Result);
     AppShell.isLoggedIn = true;
     if (this.loginRequired) await this.deps.modal.dismiss(LOGIN_OK);
-    else await this.deps.nav.setRoot('tabs-page');
   }
 
   /** Taken once until the alert is closed, so two taps do not stack two alerts. */
