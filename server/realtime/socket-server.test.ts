@@ -75,6 +75,18 @@ describe('coupon channel', () => {
     );
   });
 
+  it.each([
+    ['the app’s configured origin', 'http://localhost:5173', 'http://localhost:5173'],
+    ['the server’s own address, which serves the app', 'http://panel.test:8080', 'http://panel.test:8080'],
+    ['another site', 'http://elsewhere.example', undefined],
+  ])('lets %s open the channel by polling', async (_name, origin, allowed) => {
+    const port = await listening();
+    const response = await fetch(`http://127.0.0.1:${port}/socket.io/?EIO=4&transport=polling`, {
+      headers: { Origin: origin },
+    });
+    expect(response.headers.get('access-control-allow-origin') ?? undefined).toBe(allowed);
+  });
+
   it('refuses a connection without a valid token', async () => {
     const port = await listening();
     for (const auth of [{}, { token: 'made-up' }]) {
