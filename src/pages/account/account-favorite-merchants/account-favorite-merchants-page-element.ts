@@ -72,7 +72,7 @@ export class AccountFavoriteMerchantsPageElement extends ScreenElement<
           ?disabled=${merchant.Id !== undefined && page.removing.has(merchant.Id)}
           @click=${() => void page.remove(merchant.Id)}
         >
-          <ion-icon slot="icon-only" name="close"></ion-icon>
+          <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-item>
     `;

@@ -51,7 +51,7 @@ export class AccountPacketDetailPageElement extends ScreenElement<
         </ion-toolbar>
       </ion-header>
       <ion-content class="packet-usage">
-        <ion-card class="packet-usage__card">
+        <ion-card class="packet-usage__card member-card">
           <ion-card-header>
             <ion-card-title class="packet-usage__name">${packet.PacketName}</ion-card-title>
           </ion-card-header>

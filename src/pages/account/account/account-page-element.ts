@@ -156,7 +156,7 @@ export class AccountPageElement extends ScreenElement<AccountPage, 'account-page
     const male = page.text('lblGenderMale');
     const female = page.text('lblGenderFemale');
     return html`
-      <ion-card class="account-card">
+      <ion-card class="account-card member-card">
         <ion-card-content>
           <form class="account-form" novalidate @submit=${(event: Event) => this.submit(event)}>
             ${this.input('firstname', page.text('lblFirstname'), 'text', 'given-name')}

@@ -62,10 +62,10 @@ export class AccountPage {
   jobId: Choice = 0;
   frmUser: ProfileForm = profileForm();
 
-  constructor(private readonly deps: AccountDeps) {
-    void this.bindCountryList();
-    void this.bindJobList();
-  }
+  /** The country and job lists are asked for once per screen, with its first entry. */
+  private listsRequested = false;
+
+  constructor(private readonly deps: AccountDeps) {}
 
   text(key: string): string {
     return textOf(this.translation, key);
@@ -104,6 +104,11 @@ export class AccountPage {
   }
 
   async enter(): Promise<void> {
+    if (!this.listsRequested) {
+      this.listsRequested = true;
+      void this.bindCountryList();
+      void this.bindJobList();
+    }
     const { account, member, utility } = this.deps;
     const loading = await utility.doLoading(this.text('lblLoading'));
     await loading.present();

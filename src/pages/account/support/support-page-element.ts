@@ -72,7 +72,7 @@ export class SupportPageElement extends ScreenElement<SupportPage, 'support-page
 
   private renderBody(page: SupportPage) {
     if (page.submitSuccess) {
-      return html`<ion-card class="support-card">
+      return html`<ion-card class="support-card member-card">
         <ion-card-header><ion-card-title>Brivel</ion-card-title></ion-card-header>
         <ion-card-content>${page.text('lblFormResponse')}<br />${page.text('lblThanks')}</ion-card-content>
       </ion-card>`;

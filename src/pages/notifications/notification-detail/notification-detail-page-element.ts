@@ -65,7 +65,7 @@ export class NotificationDetailPageElement extends ScreenElement<
         </ion-toolbar>
       </ion-header>
       <ion-content class="notification-detail">
-        <ion-card class="notification-detail__card">
+        <ion-card class="notification-detail__card member-card">
           <ion-card-header>
             <ion-card-title class="notification-detail__title">${notification.Title}</ion-card-title>
           </ion-card-header>
@@ -74,7 +74,6 @@ export class NotificationDetailPageElement extends ScreenElement<
         <div class="notification-detail__actions">
           <ion-button
             size="small"
-            color="danger"
             class="notification-detail__delete"
             @click=${() => void page.deleteNotification()}
           >

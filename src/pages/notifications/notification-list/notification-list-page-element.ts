@@ -30,14 +30,16 @@ export class NotificationListPageElement extends ScreenElement<
   'notification-list-page'
 > {
   protected createModel({ services, nav }: AppContext): NotificationListPage {
-    const page = new NotificationListPage({
+    return new NotificationListPage({
       account: services.account,
       common: services.common,
       nav,
       close: () => closeScreen(this),
     });
-    void page.bindData();
-    return page;
+  }
+
+  protected override viewWillEnter(): void {
+    this.model.enter();
   }
 
   private renderNotification(page: NotificationListPage, notification: NotificationItem) {

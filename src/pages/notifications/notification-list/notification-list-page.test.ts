@@ -42,6 +42,15 @@ describe('notification list', () => {
     expect([page.dataIsLoaded, app.dialogs.shown]).toEqual([true, []]);
   });
 
+  it('loads on its first entry only', async () => {
+    const { app, page } = await listScreen();
+    page.enter();
+    page.enter();
+    await settle();
+    expect(app.network.sent('/Notification/NotificationList')).toHaveLength(1);
+    expect(page.dataIsLoaded).toBe(true);
+  });
+
   it('opens a detail as a sheet with its own stack and reloads when it closes', async () => {
     const { app, nav, page } = await listScreen();
     await page.bindData();

@@ -20,6 +20,7 @@ export class NotificationListPage {
   userInfo: UserInfo | undefined = undefined;
   notificationList: NotificationItem[] = [];
   dataIsLoaded = false;
+  private loadStarted = false;
 
   constructor(private readonly deps: NotificationListDeps) {
     this.translation = findSection(AppShell.Translation, 'NotificationList');
@@ -31,6 +32,13 @@ export class NotificationListPage {
 
   isUnread(notification: NotificationItem): boolean {
     return !isSet(notification.IsRead);
+  }
+
+  /** The list loads when the screen first shows, not on later entries: a closed detail reloads it. */
+  enter(): void {
+    if (this.loadStarted) return;
+    this.loadStarted = true;
+    void this.bindData();
   }
 
   /** On reloads the old rows stay until the answer replaces them. */
