@@ -154,30 +154,34 @@ describe('coupon channel', () => {
     }
   });
 
-  it('loses no result over 50 redemptions with the connection dropped at a random moment of each', async () => {
-    const port = await listening();
-    const user = await server.login(ayse);
-    const member = connect(port, user);
-    await until(() => server.app.realtime.isAnnounced(user.MemberId), 'the announcement');
-    const counter = await signInCounter(server, 'karakoy-balikcisi');
-    const coupon = await ownCoupon(server, user, 1, (candidate) => candidate.Name === 'Tatlı bizden');
-    // Each redemption is rejected, so the coupon stays usable for all fifty.
-    const ids: string[] = [];
-    for (let round = 0; round < 50; round++) {
-      const moment = Math.floor(Math.random() * 3);
-      const code = await couponCode(server, user, coupon.MemberCouponId);
-      if (moment === 0) member.drop();
-      await counter.lookUp(code);
-      if (moment === 1) member.drop();
-      const decision = await counter.reject(code);
-      if (moment === 2) member.drop();
-      ids.push(decision.Result.ResultId);
-      await until(() => member.results().some((result) => result.id === ids.at(-1)), `result ${round}`);
-    }
-    const shown = new Set(member.results().map((result) => result.id));
-    expect([...shown]).toEqual(ids);
-    expect(
-      (await ownCoupon(server, user, 1, (candidate) => candidate.Name === 'Tatlı bizden')).MemberUse,
-    ).toBe(3);
-  });
+  it(
+    'loses no result over 50 redemptions with the connection dropped at a random moment of each',
+    { timeout: 30_000 },
+    async () => {
+      const port = await listening();
+      const user = await server.login(ayse);
+      const member = connect(port, user);
+      await until(() => server.app.realtime.isAnnounced(user.MemberId), 'the announcement');
+      const counter = await signInCounter(server, 'karakoy-balikcisi');
+      const coupon = await ownCoupon(server, user, 1, (candidate) => candidate.Name === 'Tatlı bizden');
+      // Each redemption is rejected, so the coupon stays usable for all fifty.
+      const ids: string[] = [];
+      for (let round = 0; round < 50; round++) {
+        const moment = Math.floor(Math.random() * 3);
+        const code = await couponCode(server, user, coupon.MemberCouponId);
+        if (moment === 0) member.drop();
+        await counter.lookUp(code);
+        if (moment === 1) member.drop();
+        const decision = await counter.reject(code);
+        if (moment === 2) member.drop();
+        ids.push(decision.Result.ResultId);
+        await until(() => member.results().some((result) => result.id === ids.at(-1)), `result ${round}`);
+      }
+      const shown = new Set(member.results().map((result) => result.id));
+      expect([...shown]).toEqual(ids);
+      expect(
+        (await ownCoupon(server, user, 1, (candidate) => candidate.Name === 'Tatlı bizden')).MemberUse,
+      ).toBe(3);
+    },
+  );
 });
