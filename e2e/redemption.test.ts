@@ -28,20 +28,30 @@ const ticketTexts = texts('tr', 'UseCoupon');
 /** Every WebSocket of the page, passed through, so a test can cut them as a lost network would. */
 async function cuttableChannel(page: Page) {
   const open: { page: WebSocketRoute; server: WebSocketRoute }[] = [];
-  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
-    open.push({ page: ws, server: ws.connectToServer() });
+  let refusing = false;
+  await page.routeWebSocket(/\/socket\.io\//, async (ws) => {
+    const server = ws.connectToServer();
+    // While cut, a new connection is dropped as soon as it is made.
+    if (refusing) {
+      await server.close();
+      await ws.close({ code: 4000, reason: 'no network' });
+    } else open.push({ page: ws, server });
   });
   return {
     connected: () => open.length > 0,
     /** Cuts every connection and refuses new ones until `restore`. */
     async cut(): Promise<void> {
+      refusing = true;
       await page.route(/\/socket\.io\//, (route) => route.abort('internetdisconnected'));
       for (const pair of open.splice(0)) {
         await pair.server.close();
         await pair.page.close({ code: 4000, reason: 'cut by the test' });
       }
     },
-    restore: () => page.unroute(/\/socket\.io\//),
+    async restore(): Promise<void> {
+      refusing = false;
+      await page.unroute(/\/socket\.io\//);
+    },
   };
 }
 
