@@ -4,6 +4,7 @@ import { readQR } from './counter-api';
 import { findSection } from '../src/core/translation';
 import { demoMembers, type DemoMember } from '../server/seed/demo-members';
 import { translationSeed } from '../server/seed/translations';
+import type { ApiResponse, UserInfo } from '../src/services/records';
 
 export { demoMembers, expect };
 
@@ -16,6 +17,8 @@ export function texts(lang: 'tr' | 'en', page: string): Record<string, string> {
 export const plain = (markup: string) => markup.replace(/<[^>]+>/g, '');
 
 const REJECTION_MARK = 'brivel-unhandled-rejection:';
+
+let registered = 0;
 
 export const test = base.extend<{ app: AppDriver }>({
   // Every test fails on an error the page did not handle: an uncaught exception or an unhandled rejection.
@@ -124,6 +127,66 @@ export class AppDriver {
       return { pixels: Array.from(data), width: canvas.width, height: canvas.height };
     });
     return readQR(pixels, width, height);
+  }
+
+  /** One JSON operation of the test server, as the app would send it. */
+  async api<T = unknown>(path: string, body: object, token?: string): Promise<ApiResponse<T>> {
+    const answer = await this.page.request.post(`/api${path}`, {
+      data: body,
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    });
+    return (await answer.json()) as ApiResponse<T>;
+  }
+
+  /**
+   * A new, approved member of its own (registered and approved through the server's operations), so a test
+   * may change what the member has without touching the data of a test running beside it.
+   */
+  async registerMember(lang: 'tr' | 'en'): Promise<DemoMember & { token: string; memberId: number }> {
+    registered += 1;
+    const tag = `${process.pid}${Date.now() % 100000}${registered}`;
+    const mobile = `5${tag.padStart(9, '0').slice(-9)}`;
+    const member = {
+      email: `member-${tag}@brivel.test`,
+      mobile,
+      phoneCode: '+90',
+      password: 'Deneme2026!',
+      firstname: lang === 'tr' ? 'Deniz' : 'Alex',
+      lastname: lang === 'tr' ? 'Kaya' : 'Morgan',
+      lang,
+      totalProfit: '0,00 TL',
+    };
+    const registration = await this.api<{ MemberId: number }>('/Account/Register', {
+      Firstname: member.firstname,
+      Lastname: member.lastname,
+      Email: member.email,
+      Password: member.password,
+      Mobile: mobile,
+      CountryId: 1,
+      Lang: lang,
+    });
+    expect(registration.HasError, registration.Error).toBe(false);
+    const outbox = await this.page.request.get(`/dev/outbox.json?to=${encodeURIComponent(`+90${mobile}`)}`);
+    const [sms] = (await outbox.json()) as { body: string }[];
+    const code = /\b(\d{6})\b/.exec(sms?.body ?? '')?.[1] ?? '';
+    const approval = await this.api('/Account/MobileApprove', {
+      MemberId: registration.Result.MemberId,
+      ApproveCode: code,
+      Lang: lang,
+    });
+    expect(approval.HasError, approval.Error).toBe(false);
+    const login = await this.api<UserInfo>('/Account/Login', {
+      EmailOrMobile: member.email,
+      Password: member.password,
+      Lang: lang,
+    });
+    return { ...member, token: login.Result.Token.access_token, memberId: login.Result.MemberId };
+  }
+
+  /** Opens the side menu's entry with this title. */
+  async openMenuEntry(title: string): Promise<void> {
+    await this.openMenu();
+    await this.menuRows().filter({ hasText: title }).click();
   }
 
   /** No serious or critical accessibility violation in what is shown now (or in `scope`). */

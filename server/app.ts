@@ -15,15 +15,23 @@ import { openDatabase } from './db';
 import { CouponChannel } from './realtime/coupon-channel';
 import { createRealtimeServer, type RealtimeServer } from './realtime/socket-server';
 import { createRepositories } from './repositories';
+import type { OutboxEntry } from './repositories/outbox';
 import { accountOperations } from './routes/account';
 import { commonOperations } from './routes/common';
+import { registerDevOutboxRoutes } from './routes/dev-outbox';
 import { registerDocumentRoutes } from './routes/documents';
-import { registerCouponQrRoute } from './routes/coupon-qr';
+import { howToUseOperations } from './routes/how-to-use';
 import { memberOperations } from './routes/member';
+import { notificationOperations } from './routes/notification';
+import { placeOperations } from './routes/places';
+import { profileOperations } from './routes/profile';
+import { supportOperations } from './routes/support';
+import { registerCouponQrRoute } from './routes/coupon-qr';
 import { memberCouponOperations } from './routes/member-coupons';
 import { merchantDetailOperations } from './routes/merchant-detail';
 import { packetOperations } from './routes/packet';
 import { registerPictureRoutes } from './routes/pictures';
+import { registrationOperations } from './routes/registration';
 import { registerStaticApp } from './routes/static';
 import { registerTokenRoute } from './routes/token';
 import { seedCoupons } from './seed/coupons';
@@ -40,9 +48,15 @@ export const operations: readonly Operation[] = [
   ...accountOperations,
   ...commonOperations,
   ...memberOperations,
+  ...notificationOperations,
+  ...placeOperations,
+  ...profileOperations,
+  ...supportOperations,
   ...memberCouponOperations,
   ...merchantDetailOperations,
   ...packetOperations,
+  ...registrationOperations,
+  ...howToUseOperations,
 ];
 
 export interface BuildOptions {
@@ -69,10 +83,14 @@ export async function buildServer(
 
   const db = openDatabase(config.databasePath, now());
   seedCoupons(db, now(), config.counterPassword);
+  // Without an SMS or mail gateway, a developer reads what would have been sent in the log.
+  const onOutbox = config.devOutbox
+    ? (entry: OutboxEntry) => app.log.info({ outbox: entry }, `outbox ${entry.kind} to ${entry.recipient}`)
+    : undefined;
   const ctx: AppContext = {
     config,
     db,
-    repos: createRepositories(db, config),
+    repos: createRepositories(db, config, { onOutbox }),
     now,
     channel: new CouponChannel(now),
   };
@@ -119,6 +137,7 @@ export async function buildServer(
   registerCounterRoutes(app, ctx);
   registerPictureRoutes(app, ctx);
   registerDocumentRoutes(app);
+  registerDevOutboxRoutes(app, ctx);
   await registerStaticApp(app, config.staticDir);
   return app;
 }

@@ -30,6 +30,8 @@ export interface ServerConfig {
   refreshTokenTtlSeconds: number;
   loginThrottle: LoginThrottleConfig;
   logLevel: LogLevel;
+  /** Shows the messages the server would send (approval codes, new passwords) at /dev/outbox and in the log. */
+  devOutbox: boolean;
   /** Port of the real-time coupon channel (Socket.IO); 0 picks a free one. */
   socketPort: number;
   /** Password of the seeded merchants' counter accounts, set when an account is created. */
@@ -105,6 +107,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const logLevel = LOG_LEVELS.find((level) => level === rawLevel);
   if (!logLevel) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${rawLevel}"`);
 
+  // On for a developer's machine; a production start turns it off unless told otherwise.
+  const production = env.NODE_ENV?.trim() === 'production';
+  const rawOutbox = text('DEV_OUTBOX', production ? 'off' : 'on').toLowerCase();
+  const devOutbox = ['on', 'true', '1', 'yes'].includes(rawOutbox);
+  if (!devOutbox && !['off', 'false', '0', 'no'].includes(rawOutbox)) {
+    problems.push(`DEV_OUTBOX must be on or off, got "${rawOutbox}"`);
+  }
   const socketPort = integer('SOCKET_PORT', 8088, 0, 65535);
   if (socketPort !== 0 && socketPort === port) problems.push('SOCKET_PORT must differ from PORT');
   const counterPassword = text('COUNTER_PASSWORD', 'Kasa2026!');
@@ -122,6 +131,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     refreshTokenTtlSeconds,
     loginThrottle,
     logLevel: logLevel ?? 'info',
+    devOutbox,
     socketPort,
     counterPassword,
   };

@@ -20,7 +20,7 @@ export function registerCors(app: FastifyInstance, origins: readonly string[]): 
     if (request.method === 'OPTIONS') {
       if (allowed) {
         reply
-          .header('Access-Control-Allow-Methods', 'POST, OPTIONS')
+          .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
           .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Accept')
           .header('Access-Control-Max-Age', '600');
       }

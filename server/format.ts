@@ -46,6 +46,12 @@ export function turkeyDate(now: number): string {
   return `${year}-${month}-${day}`;
 }
 
+/** A moment as Türkiye writes it: "23.12.2026 14:05". */
+export function formatDateTime(moment: number): string {
+  const { year, month, day, hour, minute } = turkeyParts(moment);
+  return `${day}.${month}.${year} ${hour}:${minute}`;
+}
+
 /** The time of day in Türkiye as HH:MM, for opening hours. */
 export function turkeyTime(now: number): string {
   const { hour, minute } = turkeyParts(now);

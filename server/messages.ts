@@ -38,6 +38,102 @@ const messages = {
     tr: 'Üye bulunamadı.',
     en: 'Member not found.',
   },
+  profileBirthDateInvalid: {
+    tr: 'Lütfen geçerli bir doğum tarihi seçiniz.',
+    en: 'Please choose a valid date of birth.',
+  },
+  profileCityInvalid: {
+    tr: 'Lütfen ülkenize ait bir şehir seçiniz.',
+    en: 'Please choose a city of your country.',
+  },
+  profileJobInvalid: {
+    tr: 'Lütfen mesleğinizi seçiniz.',
+    en: 'Please choose your occupation.',
+  },
+  profileJobTextMissing: {
+    tr: 'Lütfen mesleğinizi yazınız.',
+    en: 'Please type your occupation.',
+  },
+  profileGenderInvalid: {
+    tr: 'Lütfen cinsiyetinizi seçiniz.',
+    en: 'Please choose your gender.',
+  },
+  supportMessageMissing: {
+    tr: 'Lütfen mesajınızı yazınız.',
+    en: 'Please write your message.',
+  },
+  notificationNotFound: {
+    tr: 'Bildirim bulunamadı.',
+    en: 'Notification not found.',
+  },
+  registerNameMissing: {
+    tr: 'Lütfen adınızı ve soyadınızı giriniz.',
+    en: 'Please enter your first and last name.',
+  },
+  registerNameTooLong: {
+    tr: 'Ad ve soyad en fazla 30 karakter olabilir.',
+    en: 'First and last name may have at most 30 characters each.',
+  },
+  registerEmailInvalid: {
+    tr: 'Lütfen geçerli bir e-posta adresi giriniz.',
+    en: 'Please enter a valid e-mail address.',
+  },
+  registerCountryMissing: {
+    tr: 'Lütfen ülkenizi seçiniz.',
+    en: 'Please choose your country.',
+  },
+  registerMobileInvalid: {
+    tr: 'Lütfen geçerli bir cep telefonu numarası giriniz.',
+    en: 'Please enter a valid mobile number.',
+  },
+  registerPasswordInvalid: {
+    tr: 'Lütfen en fazla 30 karakterlik bir şifre giriniz.',
+    en: 'Please enter a password of at most 30 characters.',
+  },
+  emailInUse: {
+    tr: 'Bu e-posta adresiyle kayıtlı bir üyelik zaten var. Giriş yapabilir ya da yeni şifre isteyebilirsiniz.',
+    en: 'An account with this e-mail address already exists. You can sign in or ask for a new password.',
+  },
+  mobileInUse: {
+    tr: 'Bu cep telefonu numarasıyla kayıtlı bir üyelik zaten var.',
+    en: 'An account with this mobile number already exists.',
+  },
+  approveCodeMissing: {
+    tr: 'Lütfen telefonunuza gönderilen onay kodunu giriniz.',
+    en: 'Please enter the verification code sent to your phone.',
+  },
+  approveCodeWrong: {
+    tr: 'Onay kodu hatalı. {tries} deneme hakkınız kaldı.',
+    en: 'The verification code is incorrect. You have {tries} tries left.',
+  },
+  approveTooManyTries: {
+    tr: 'Çok sayıda hatalı onay kodu girildi. Yeni bir kod için lütfen yeniden üye olunuz.',
+    en: 'Too many incorrect codes. Please sign up again to get a new code.',
+  },
+  approveCodeExpired: {
+    tr: 'Onay kodunun süresi doldu. Yeni bir kod için lütfen yeniden üye olunuz.',
+    en: 'The verification code has expired. Please sign up again to get a new code.',
+  },
+  approvalNotFound: {
+    tr: 'Bu üyelik için bekleyen bir onay kodu yok. Lütfen yeniden üye olunuz.',
+    en: 'There is no verification code waiting for this account. Please sign up again.',
+  },
+  accountAlreadyActive: {
+    tr: 'Hesabınız zaten etkin. Giriş yapabilirsiniz.',
+    en: 'Your account is already active. You can sign in.',
+  },
+  accountNotApproved: {
+    tr: 'Hesabınız henüz etkinleştirilmedi. Lütfen telefonunuza gönderilen onay kodunu giriniz; kodunuz yoksa yeniden üye olarak yeni bir kod alabilirsiniz.',
+    en: 'Your account is not active yet. Please enter the verification code sent to your phone; without one, sign up again to get a new code.',
+  },
+  forgetPasswordEmailMissing: {
+    tr: 'Lütfen e-posta adresinizi giriniz.',
+    en: 'Please enter your e-mail address.',
+  },
+  forgetPasswordSent: {
+    tr: 'Bu e-posta adresi kayıtlıysa yeni şifreniz adrese gönderildi. Lütfen e-postanızı kontrol ediniz.',
+    en: 'If this e-mail address belongs to an account, a new password has been sent to it. Please check your e-mail.',
+  },
   merchantNotFound: {
     tr: 'İşletme bulunamadı.',
     en: 'Merchant not found.',

@@ -151,6 +151,53 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (lang, page_order, key_order)
   );
   `,
+  // Notifications the server keeps for a member: made by its own events and by the seed.
+  `
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    type TEXT NOT NULL CHECK (type IN ('Merchant', 'Packet', 'System')),
+    type_id INTEGER NOT NULL DEFAULT 0,
+    title_tr TEXT NOT NULL,
+    title_en TEXT NOT NULL,
+    message_tr TEXT NOT NULL,
+    message_en TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    read_at INTEGER,
+    deleted_at INTEGER
+  );
+  CREATE INDEX notifications_member ON notifications(member_id, created_at);
+  `,
+  `
+  ALTER TABLE members ADD COLUMN approved INTEGER NOT NULL DEFAULT 1;
+  CREATE TABLE member_approvals (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_tries INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE how_to_use_slides (
+    id INTEGER PRIMARY KEY,
+    app TEXT NOT NULL,
+    picture_path TEXT NOT NULL REFERENCES pictures(path),
+    title_tr TEXT NOT NULL,
+    title_en TEXT NOT NULL,
+    description_tr TEXT NOT NULL,
+    description_en TEXT NOT NULL,
+    show_scan_screen INTEGER NOT NULL DEFAULT 0,
+    use_phone_background INTEGER NOT NULL DEFAULT 0,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  `,
   // Coupons of each merchant in each packet, the member's state of each, and redemption at the counter.
   `
   CREATE TABLE coupons (

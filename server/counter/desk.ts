@@ -33,6 +33,8 @@ export interface CounterDecision {
 export type DeskAnswer<T> = { ok: true; value: T } | { ok: false; message: string };
 
 interface Found {
+  /** The code as the member's QR image writes it. */
+  written: string;
   code: RedemptionCodeRow;
   coupon: CouponRow;
   memberId: number;
@@ -49,7 +51,7 @@ function refuse(key: CounterMessageKey, lang: Lang, params: Record<string, strin
 }
 
 export function createCounterDesk(ctx: AppContext) {
-  const { coupons, redemptions, members } = ctx.repos;
+  const { coupons, redemptions, members, notifications } = ctx.repos;
 
   /** Every check a code must pass before anything is recorded; throws a Refusal with the counter's text. */
   function find(account: CounterAccountRow, input: string, lang: Lang, now: number): Found {
@@ -72,7 +74,7 @@ export function createCounterDesk(ctx: AppContext) {
       });
       refuse('couponBlocked', lang, { note });
     }
-    return { code, coupon, memberId: coupon.member_id };
+    return { written: formatRedemptionCode(canonical ?? ''), code, coupon, memberId: coupon.member_id };
   }
 
   function answer<T>(run: () => T): DeskAnswer<T> {
@@ -86,16 +88,27 @@ export function createCounterDesk(ctx: AppContext) {
 
   const memberLang = (memberId: number): Lang => resolveLang(members.findById(memberId)?.lang);
 
+  /** A confirmed use lands in the member's notifications, and so does a free gift it made due. */
+  function notifyMember(memberId: number, coupon: CouponRow, giftEarned: boolean, now: number): void {
+    const params = {
+      merchant: coupon.merchant_name,
+      coupon: { tr: coupon.name_tr, en: coupon.name_en },
+    };
+    const target = { memberId, type: 'Merchant', typeId: coupon.merchant_id } as const;
+    notifications.add({ ...target, text: { key: 'couponRedeemed', params } }, now);
+    if (giftEarned) notifications.add({ ...target, text: { key: 'freeGiftDue', params } }, now);
+  }
+
   return {
     lookUp(account: CounterAccountRow, input: string, lang: Lang): DeskAnswer<CounterTicket> {
       return answer(() => {
         const now = ctx.now();
-        const { code, coupon, memberId } = find(account, input, lang, now);
+        const { written, code, coupon, memberId } = find(account, input, lang, now);
         const state = couponState(factsOf(coupon), turkeyDate(now), now);
         redemptions.markScanned(code.id, now);
         ctx.channel.waiting(memberId, waitingText(account.merchant_name, memberLang(memberId)));
         return {
-          Code: formatRedemptionCode(normalizeRedemptionCode(input) ?? ''),
+          Code: written,
           CouponName: pick(lang, coupon.name_tr, coupon.name_en),
           CouponDescription: pick(lang, coupon.description_tr, coupon.description_en),
           PacketName: pick(lang, coupon.packet_name_tr, coupon.packet_name_en),
@@ -132,7 +145,10 @@ export function createCounterDesk(ctx: AppContext) {
             redeemed: redeems,
             now,
           });
-          if (confirmation?.ok) redemptions.addSaving(memberId, coupon.saving_kurus);
+          if (confirmation?.ok) {
+            redemptions.addSaving(memberId, coupon.saving_kurus);
+            notifyMember(memberId, coupon, confirmation.giftEarned, now);
+          }
           return { decisionId, coupon, memberId, confirmation };
         })();
 

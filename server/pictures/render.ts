@@ -9,6 +9,8 @@ const SIZES: Record<PictureShape, { width: number; height: number }> = {
   slide: { width: 1280, height: 676 },
   logo: { width: 400, height: 164 },
   square: { width: 400, height: 400 },
+  screen: { width: 540, height: 960 },
+  ticket: { width: 540, height: 960 },
 };
 
 // Line drawings on a 100 × 100 grid, stroked in white.
@@ -57,8 +59,70 @@ function icon(name: PictureIcon, x: number, y: number, size: number, strokeWidth
   return `<path transform="translate(${r(x)} ${r(y)}) scale(${r(size) / 100})" d="${ICONS[name]}" fill="none" stroke="#fff" stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round"/>`;
 }
 
+/** The top of an app screen: status bar and title bar, drawn as plain shapes. */
+function screenChrome(width: number): string {
+  return [
+    `<rect x="0" y="0" width="${width}" height="34" fill="#000" opacity=".18"/>`,
+    `<rect x="${r(width * 0.3)}" y="58" width="${r(width * 0.4)}" height="22" rx="11" fill="#fff" opacity=".55"/>`,
+  ].join('');
+}
+
+/** A square pattern that reads as a QR code, the same for the same title. */
+function qrPattern(seedText: string, x: number, y: number, size: number): string {
+  const cells = 21;
+  const cell = size / cells;
+  let seed = [...seedText].reduce((sum, char) => (sum * 31 + char.charCodeAt(0)) >>> 0, 7);
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    return seed >>> 16;
+  };
+  const finder = (column: number, row: number) =>
+    `<rect x="${r(x + column * cell)}" y="${r(y + row * cell)}" width="${r(cell * 7)}" height="${r(cell * 7)}" fill="none" stroke="#222" stroke-width="${r(cell)}"/>` +
+    `<rect x="${r(x + (column + 2) * cell)}" y="${r(y + (row + 2) * cell)}" width="${r(cell * 3)}" height="${r(cell * 3)}" fill="#222"/>`;
+  const inFinder = (column: number, row: number) =>
+    (column < 8 && row < 8) || (column > cells - 9 && row < 8) || (column < 8 && row > cells - 9);
+  const squares: string[] = [];
+  for (let row = 0; row < cells; row++) {
+    for (let column = 0; column < cells; column++) {
+      if (!inFinder(column, row) && next() % 2 === 0) {
+        squares.push(
+          `<rect x="${r(x + column * cell)}" y="${r(y + row * cell)}" width="${r(cell)}" height="${r(cell)}"/>`,
+        );
+      }
+    }
+  }
+  return `<g fill="#222">${squares.join('')}</g>${finder(0.5, 0.5)}${finder(cells - 7.5, 0.5)}${finder(0.5, cells - 7.5)}`;
+}
+
 function artwork(picture: PictureRow, width: number, height: number): string {
   switch (picture.shape) {
+    case 'screen':
+      return [
+        screenChrome(width),
+        `<rect x="40" y="120" width="${width - 80}" height="380" rx="28" fill="#fff" opacity=".18"/>`,
+        icon(picture.icon, width / 2 - 110, 170, 220, 6),
+        ...[560, 660, 760].map(
+          (top) =>
+            `<rect x="40" y="${top}" width="${width - 80}" height="76" rx="18" fill="#fff" opacity=".16"/>` +
+            `<circle cx="84" cy="${top + 38}" r="20" fill="#fff" opacity=".5"/>` +
+            `<rect x="124" y="${top + 22}" width="${r(width * 0.5)}" height="14" rx="7" fill="#fff" opacity=".6"/>` +
+            `<rect x="124" y="${top + 44}" width="${r(width * 0.3)}" height="10" rx="5" fill="#fff" opacity=".4"/>`,
+        ),
+      ].join('');
+    case 'ticket': {
+      const qrSize = width - 200;
+      return [
+        screenChrome(width),
+        `<rect x="50" y="130" width="${width - 100}" height="${height - 230}" rx="30" fill="#fff"/>`,
+        `<circle cx="50" cy="${height - 330}" r="22" fill="url(#g)"/>`,
+        `<circle cx="${width - 50}" cy="${height - 330}" r="22" fill="url(#g)"/>`,
+        `<line x1="82" y1="${height - 330}" x2="${width - 82}" y2="${height - 330}" stroke="#ccc" stroke-width="4" stroke-dasharray="14 10"/>`,
+        `<rect x="${r(width * 0.25)}" y="180" width="${r(width * 0.5)}" height="20" rx="10" fill="#bbb"/>`,
+        qrPattern(picture.title, 100, 250, qrSize),
+        `<rect x="${r(width * 0.2)}" y="${height - 270}" width="${r(width * 0.6)}" height="24" rx="12" fill="${safeColor(picture.color_from)}"/>`,
+        `<rect x="${r(width * 0.3)}" y="${height - 226}" width="${r(width * 0.4)}" height="16" rx="8" fill="#ccc"/>`,
+      ].join('');
+    }
     case 'slide':
       // The app writes the slide's caption over the picture's lower part, so the picture carries no text.
       return [

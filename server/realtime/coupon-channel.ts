@@ -73,6 +73,8 @@ export class CouponChannel {
 
   /** Sends a decision's text to the member now, or when the member is announced next. */
   result(memberId: number, id: string, text: string): void {
+    // Results of members who never came back are dropped here, so memory stays bounded by the window.
+    for (const waiting of [...this.results.keys()]) this.openResults(waiting);
     const result: OpenResult = { id, memberId, text, decidedAt: this.now(), sentTo: new Set() };
     this.results.set(memberId, [...this.openResults(memberId), result]);
     for (const link of this.links.get(memberId)?.values() ?? []) this.send(result, link);

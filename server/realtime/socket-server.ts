@@ -12,6 +12,8 @@ export interface RealtimeServer {
   /** The port in use, once listening. */
   port(): number | undefined;
   close(): Promise<void>;
+  /** Whether a connection has announced the member (for health checks and tests). */
+  isAnnounced(memberId: number): boolean;
 }
 
 /** The Socket.IO origins: the app's configured origins and the server's own address, which serves the app. */
@@ -81,6 +83,7 @@ export function createRealtimeServer(ctx: AppContext, log: FastifyBaseLogger): R
     port() {
       return listening ? (http.address() as AddressInfo).port : undefined;
     },
+    isAnnounced: (memberId) => ctx.channel.isAnnounced(memberId),
     async close() {
       if (!listening) return;
       listening = false;

@@ -18,6 +18,8 @@ export interface MemberRow {
   lang: string;
   total_profit_kurus: number;
   push_access: number;
+  /** 0 until the member has typed the approval code sent at registration. */
+  approved: number;
 }
 
 export interface NewMember {
@@ -36,6 +38,8 @@ export interface NewMember {
   lang: string;
   totalProfitKurus: number;
   pushAccess: boolean;
+  /** False for a new registration that waits for its approval code; seeded members are approved. */
+  approved?: boolean;
 }
 
 /** The digits a member may type for a mobile number: "0532 123 45 67", "+90 532 123 45 67" or "5321234567". */
@@ -67,9 +71,15 @@ export function membersRepository(db: Db) {
   );
   const insert = db.prepare(`
     INSERT INTO members (email, phone_code, mobile, password_hash, firstname, lastname, gender, birth_date,
-      country_id, city_id, job_id, job, lang, total_profit_kurus, push_access, created_at)
+      country_id, city_id, job_id, job, lang, total_profit_kurus, push_access, approved, created_at)
     VALUES (@email, @phoneCode, @mobile, @passwordHash, @firstname, @lastname, @gender, @birthDate,
-      @countryId, @cityId, @jobId, @job, @lang, @totalProfitKurus, @pushAccess, @createdAt)`);
+      @countryId, @cityId, @jobId, @job, @lang, @totalProfitKurus, @pushAccess, @approved, @createdAt)`);
+  const byExactMobile = db.prepare<[string], MemberRow>(
+    "SELECT * FROM members WHERE mobile = ? AND mobile <> ''",
+  );
+  const approve = db.prepare('UPDATE members SET approved = 1 WHERE id = ?');
+  const setPassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
+  const removeUnapproved = db.prepare('DELETE FROM members WHERE id = ? AND approved = 0');
 
   return {
     findById(id: number): MemberRow | undefined {
@@ -95,9 +105,32 @@ export function membersRepository(db: Db) {
         ...member,
         email: member.email.toLowerCase(),
         pushAccess: member.pushAccess ? 1 : 0,
+        approved: member.approved === false ? 0 : 1,
         createdAt: now,
       });
       return Number(result.lastInsertRowid);
+    },
+
+    findByEmail(email: string): MemberRow | undefined {
+      return byEmail.get(email.trim().toLowerCase());
+    },
+
+    /** The member whose stored national number is exactly this one. */
+    findByMobile(mobile: string): MemberRow | undefined {
+      return byExactMobile.get(mobile);
+    },
+
+    approve(id: number): void {
+      approve.run(id);
+    },
+
+    setPasswordHash(id: number, passwordHash: string): void {
+      setPassword.run(passwordHash, id);
+    },
+
+    /** Drops a registration that never got approved; an approved member is never removed here. */
+    removeUnapproved(id: number): void {
+      removeUnapproved.run(id);
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 
-export type PictureShape = 'banner' | 'slide' | 'logo' | 'square';
+/** `screen` and `ticket` are portrait app screens of the how-to-use tutorial. */
+export type PictureShape = 'banner' | 'slide' | 'logo' | 'square' | 'screen' | 'ticket';
 export type PictureIcon = 'restaurant' | 'cafe' | 'spa' | 'hotel' | 'market' | 'gift' | 'star';
 
 export interface PictureRow {

@@ -36,6 +36,7 @@ async function login(
   }
 
   repos.loginThrottle.clear(account);
+  if (!member.approved) throw new ApiError('accountNotApproved');
   const tokens = repos.sessions.create(member.id, now());
   // The token endpoint's extra members ride along; the app reads the two of AuthToken.
   const token = {

@@ -39,7 +39,7 @@ describe('Member/Info', () => {
         CityId: 34,
         JobId: 1,
         Job: 'Yazılım Mühendisi',
-        FavoriteMerchants: 3,
+        FavoriteMerchants: 5,
         TotalProfit: ayse.totalProfit,
         PushNotificationAccess: true,
       } satisfies MemberInfo,

@@ -1,9 +1,12 @@
 import { hashPasswordSync } from '../auth';
 import type { Db } from '../db';
 import { membersRepository, type NewMember } from '../repositories/members';
+import { notificationsRepository } from '../repositories/notifications';
 import type { PictureIcon, PictureShape } from '../repositories/pictures';
 import { demoMembers } from './demo-members';
+import { seedHowToUse } from './how-to-use';
 import { kindLook, merchantLogoPath, merchants } from './merchants';
+import { seedNotifications } from './notifications';
 import { brandLogoPath, packetPhotoPath, packets, sliderPicturePath, sliders } from './packets';
 import { cities, countries, jobs, TURKEY } from './places';
 
@@ -64,6 +67,7 @@ function demoMemberRows(): NewMember[] {
 
 /** Fills an empty database with the demo data; a database that has data is left alone. */
 export function seedDatabase(db: Db, now: number): void {
+  seedHowToUse(db);
   const filled = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM packets').get();
   if ((filled?.count ?? 0) > 0) return;
 
@@ -188,8 +192,8 @@ export function seedDatabase(db: Db, now: number): void {
     });
 
     const members = membersRepository(db);
-    const [ayseId] = demoMemberRows().map((member) => members.create(member, now - 200 * day));
-    // Ayşe has used Brivel for a while: two packets and a few favourites. John has just joined.
+    const [ayseId, johnId] = demoMemberRows().map((member) => members.create(member, now - 200 * day));
+    // Ayşe has used Brivel for a while: two packets and five favourites. John has just joined.
     if (ayseId !== undefined) {
       insert('member_packets', {
         member_id: ayseId,
@@ -203,9 +207,12 @@ export function seedDatabase(db: Db, now: number): void {
         price_kurus: 0,
         bought_at: now - 190 * day,
       });
-      for (const merchantId of [1, 2, 11]) {
+      for (const merchantId of [1, 2, 11, 4, 13]) {
         insert('favorites', { member_id: ayseId, merchant_id: merchantId, created_at: now - 100 * day });
       }
+    }
+    if (ayseId !== undefined && johnId !== undefined) {
+      seedNotifications(notificationsRepository(db), { ayseId, johnId }, now);
     }
   })();
 }

@@ -21,6 +21,11 @@ export interface JobSeed {
 
 export const TURKEY = 1;
 
+/** Jobs the member names in words. */
+export const OTHER_PRIVATE_JOB = 12;
+export const OTHER_JOB = 13;
+export const OTHER_JOBS: readonly number[] = [OTHER_PRIVATE_JOB, OTHER_JOB];
+
 export const countries: CountrySeed[] = [
   { id: TURKEY, nameTr: 'Türkiye', nameEn: 'Türkiye', phoneCode: '+90' },
   { id: 2, nameTr: 'Birleşik Krallık', nameEn: 'United Kingdom', phoneCode: '+44' },
@@ -43,5 +48,12 @@ export const jobs: JobSeed[] = [
   { id: 4, nameTr: 'Öğrenci', nameEn: 'Student' },
   { id: 5, nameTr: 'Serbest Meslek', nameEn: 'Self-employed' },
   { id: 6, nameTr: 'Kamu Çalışanı', nameEn: 'Civil servant' },
-  { id: 7, nameTr: 'Diğer', nameEn: 'Other' },
+  { id: 7, nameTr: 'Sağlık Çalışanı', nameEn: 'Healthcare worker' },
+  { id: 8, nameTr: 'Avukat', nameEn: 'Lawyer' },
+  { id: 9, nameTr: 'Esnaf', nameEn: 'Shopkeeper' },
+  { id: 10, nameTr: 'Emekli', nameEn: 'Retired' },
+  { id: 11, nameTr: 'Ev Hanımı / Ev Erkeği', nameEn: 'Homemaker' },
+  // The account screen asks for the job's name in a text field for these two.
+  { id: OTHER_PRIVATE_JOB, nameTr: 'Diğer (Özel Sektör)', nameEn: 'Other (private sector)' },
+  { id: OTHER_JOB, nameTr: 'Diğer', nameEn: 'Other' },
 ];

@@ -117,6 +117,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lnlNoNewNotification: 'Yeni bildiriminiz yok',
         lblAllNotifications: 'Tüm Bildirimler',
         lblSupport: 'Destek',
+        lblUnread: 'Okunmadı',
+        lblNotifications: 'Bildirimler',
       },
     },
     {
@@ -244,6 +246,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblClose: 'Kapalı',
         lblLoading: 'Lütfen bekleyin...',
         lblError: 'Hata',
+        lblMenu: 'Menü',
+        lblGender: 'Cinsiyet',
       },
     },
     {
@@ -254,6 +258,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFavListEmpty: 'Favori listeniz boş',
         lblFavListMessage: 'Beğendiğiniz işletmeleri yıldıza dokunarak favorilerinize ekleyebilirsiniz.',
         lblStoreList: 'İşletmelere Göz At',
+        lblRemove: 'Favorilerden çıkar',
       },
     },
     {
@@ -289,6 +294,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFormResponse: 'Mesajınız destek ekibimize ulaştı. En kısa sürede size dönüş yapacağız.',
         lblThanks: 'Teşekkür ederiz!',
         lblMessageSending: 'Mesajınız gönderiliyor...',
+        lblMenu: 'Menü',
+        lblSignInRequired: 'Destek ekibimize yazabilmek için lütfen giriş yapın.',
+        btnLogin: 'Giriş Yap',
       },
     },
     {
@@ -298,6 +306,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         btnClose: 'Kapat',
         lblNotificationListLoading: 'Bildirimleriniz yükleniyor...',
         lblPleaseWait: 'Lütfen bekleyin.',
+        lblUnread: 'Okunmadı',
       },
     },
     {
@@ -426,6 +435,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lnlNoNewNotification: 'No new notifications',
         lblAllNotifications: 'All Notifications',
         lblSupport: 'Support',
+        lblUnread: 'Unread',
+        lblNotifications: 'Notifications',
       },
     },
     {
@@ -546,6 +557,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblClose: 'Off',
         lblLoading: 'Please wait...',
         lblError: 'Error',
+        lblMenu: 'Menu',
+        lblGender: 'Gender',
       },
     },
     {
@@ -556,6 +569,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFavListEmpty: 'Your favorites list is empty',
         lblFavListMessage: 'Tap the star on any merchant you like to add it to your favorites.',
         lblStoreList: 'Browse Merchants',
+        lblRemove: 'Remove from favorites',
       },
     },
     {
@@ -591,6 +605,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFormResponse: 'Your message has reached our support team. We will get back to you shortly.',
         lblThanks: 'Thank you!',
         lblMessageSending: 'Sending your message...',
+        lblMenu: 'Menu',
+        lblSignInRequired: 'Please sign in to write to our support team.',
+        btnLogin: 'Sign In',
       },
     },
     {
@@ -600,6 +617,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         btnClose: 'Close',
         lblNotificationListLoading: 'Loading your notifications...',
         lblPleaseWait: 'Please wait.',
+        lblUnread: 'Unread',
       },
     },
     {

@@ -1,6 +1,6 @@
 // Fakes of the transport's network, the navigator and the dialogs, for the unit tests.
 import type { ApiResponse } from '../services/records';
-import type { DismissResult, RootNav, RootView, ScreenName, StackNav } from './navigation';
+import type { DismissResult, ModalOptions, RootNav, RootView, ScreenName, StackNav } from './navigation';
 import type { AlertOptions, Dialog, DialogFactory } from './utility-provider';
 
 export interface SentRequest {
@@ -139,6 +139,7 @@ export interface NavCall {
   action: 'setRoot' | 'push' | 'selectTab' | 'closeMenu' | 'modal' | 'popover';
   screen?: ScreenName;
   params?: unknown;
+  options?: ModalOptions;
 }
 
 /** Records navigation; the root and selected tab can be set to shape `view()`. */
@@ -169,8 +170,9 @@ export class FakeNav implements RootNav, StackNav {
   closeMenu(): void {
     this.calls.push({ action: 'closeMenu' });
   }
-  async presentModal(screen: ScreenName, params?: unknown): Promise<DismissResult> {
-    this.calls.push({ action: 'modal', screen, params });
+  async presentModal(screen: ScreenName, params?: unknown, options?: ModalOptions): Promise<DismissResult> {
+    this.calls.push({ action: 'modal', screen, params, ...(options ? { options } : {}) });
+    if (this.missing.has(screen)) return {};
     return this.modalResult;
   }
   async presentPopover(screen: ScreenName): Promise<void> {

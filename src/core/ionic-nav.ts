@@ -1,6 +1,14 @@
 import { menuController, modalController, popoverController } from '@ionic/core/components';
 import { reportFailure } from './failures';
-import type { DismissResult, RootNav, RootView, ScreenName, ScreenParams, StackNav } from './navigation';
+import type {
+  DismissResult,
+  ModalOptions,
+  RootNav,
+  RootView,
+  ScreenName,
+  ScreenParams,
+  StackNav,
+} from './navigation';
 import { loadScreen } from './screens';
 
 export interface IonNavElement extends HTMLElement {
@@ -59,6 +67,10 @@ export class IonicRootNav implements RootNav {
     });
   }
 
+  push<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<boolean> {
+    return navigate(screen, async () => this.nav.push(screen, { params: params ?? {} }));
+  }
+
   prepare(screen: ScreenName): void {
     loadScreen(screen).catch(() => undefined);
   }
@@ -75,14 +87,20 @@ export class IonicRootNav implements RootNav {
     menuController.close().catch((error: unknown) => reportFailure({ kind: 'unexpected', error }));
   }
 
-  async presentModal<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<DismissResult> {
+  async presentModal<S extends ScreenName>(
+    screen: S,
+    params?: ScreenParams[S],
+    options: ModalOptions = {},
+  ): Promise<DismissResult> {
     let dismissed: Promise<DismissResult> = Promise.resolve({});
+    const props = { params: params ?? {} };
     await navigate(screen, async () => {
       await modalElement();
-      const modal = await modalController.create({
-        component: screen,
-        componentProps: { params: params ?? {} },
-      });
+      const modal = await modalController.create(
+        options.stack
+          ? { component: 'ion-nav', componentProps: { root: screen, rootParams: props } }
+          : { component: screen, componentProps: props },
+      );
       await modal.present();
       dismissed = modal.onDidDismiss();
     });

@@ -1,4 +1,4 @@
-import type { Coupon, MerchantDetail, Packet } from '../services/records';
+import type { Coupon, MemberPacket, MerchantDetail, NotificationItem, Packet } from '../services/records';
 
 /** Every screen by its tag, with the parameters it takes. */
 export interface ScreenParams {
@@ -17,6 +17,11 @@ export interface ScreenParams {
   'my-coupon-list-page': { memberId: number };
   'support-page': object;
   'home-notification-page': object;
+  'account-favorite-merchants-page': { memberId: number };
+  'account-packet-page': { memberId: number };
+  'account-packet-detail-page': { packetInfo: MemberPacket; packetId: number; memberId: number };
+  'notification-list-page': object;
+  'notification-detail-page': { notification: NotificationItem };
 }
 
 export type ScreenName = keyof ScreenParams;
@@ -51,10 +56,21 @@ export interface RootNav {
   selectTab(index: number): void;
   view(): RootView;
   closeMenu(): void;
+  /** Pushes a screen onto the root navigator, over whatever it shows (the tabs container included). */
+  push<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<boolean>;
   /** Opens a screen as a modal sheet and delivers its dismiss result; an empty one if it could not open. */
-  presentModal<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<DismissResult>;
+  presentModal<S extends ScreenName>(
+    screen: S,
+    params?: ScreenParams[S],
+    options?: ModalOptions,
+  ): Promise<DismissResult>;
   /** Shows a screen as a popover anchored at the tapped element. */
   presentPopover<S extends ScreenName>(screen: S, event: Event): Promise<void>;
+}
+
+export interface ModalOptions {
+  /** The sheet gets a navigation stack of its own, so the screen in it can push others over itself. */
+  stack?: boolean;
 }
 
 /** A screen opened as a modal closes itself through this. */

@@ -8,6 +8,19 @@ const loaders: Partial<Record<ScreenName, () => Promise<unknown>>> = {
   'home-page': () => import('../pages/browse/home/home-page-element'),
   'near-by-page': () => import('../pages/browse/near-by/near-by-page-element'),
   'merchants-page': () => import('../pages/browse/merchants/merchants-page-element'),
+  'account-page': () => import('../pages/account/account/account-page-element'),
+  'account-favorite-merchants-page': () =>
+    import('../pages/account/account-favorite-merchants/account-favorite-merchants-page-element'),
+  'account-packet-page': () => import('../pages/account/account-packet/account-packet-page-element'),
+  'account-packet-detail-page': () =>
+    import('../pages/account/account-packet-detail/account-packet-detail-page-element'),
+  'support-page': () => import('../pages/account/support/support-page-element'),
+  'home-notification-page': () =>
+    import('../pages/notifications/home-notification/home-notification-page-element'),
+  'notification-list-page': () =>
+    import('../pages/notifications/notification-list/notification-list-page-element'),
+  'notification-detail-page': () =>
+    import('../pages/notifications/notification-detail/notification-detail-page-element'),
   'packet-merchant-page': () => import('../pages/coupons/packet-merchant/packet-merchant-page-element'),
   'use-coupon-page': () => import('../pages/coupons/use-coupon/use-coupon-page-element'),
   'my-coupon-list-page': () => import('../pages/coupons/my-coupon-list/my-coupon-list-page-element'),

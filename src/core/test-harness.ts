@@ -1,4 +1,5 @@
 // Builds the app's single instances on fakes, as start-up does on the real ports.
+import { FakeChart } from '../platform/chart';
 import { FakeDevice } from '../platform/device';
 import { FakeInAppBrowser } from '../platform/in-app-browser';
 import { FakeKeepAwake } from '../platform/keep-awake';
@@ -98,9 +99,10 @@ export function harness(deviceLanguage = 'tr-TR') {
       shell.onTransportFailure(failure);
     },
   });
+  const chart = new FakeChart();
   const keepAwake = new FakeKeepAwake();
   const realtime = new FakeRealtimeChannel();
-  const platform = { storage, device, inAppBrowser: browser, keepAwake, realtime };
+  const platform = { storage, device, inAppBrowser: browser, chart, keepAwake, realtime };
   const services = createServices(api, platform);
   const shell: AppShell = new AppShell({
     ...services,
@@ -121,6 +123,7 @@ export function harness(deviceLanguage = 'tr-TR') {
     storage,
     device,
     browser,
+    chart,
     keepAwake,
     realtime,
     dialogs,

@@ -1,3 +1,4 @@
+import { BrowserChart } from './chart-browser';
 import { BrowserDevice } from './device-browser';
 import { BrowserInAppBrowser } from './in-app-browser-browser';
 import { BrowserKeepAwake } from './keep-awake-browser';
@@ -9,6 +10,7 @@ export function browserPlatform(): Platform {
   return {
     storage: new BrowserStorage(),
     device: new BrowserDevice(),
+    chart: new BrowserChart(),
     inAppBrowser: new BrowserInAppBrowser(),
     keepAwake: new BrowserKeepAwake(),
     realtime: new SocketIoChannel(),

@@ -1,3 +1,4 @@
+import { CapacitorChart } from './chart-capacitor';
 import { CapacitorDevice } from './device-capacitor';
 import { CapacitorInAppBrowser } from './in-app-browser-capacitor';
 import { CapacitorKeepAwake } from './keep-awake-capacitor';
@@ -9,6 +10,7 @@ export function capacitorPlatform(): Platform {
   return {
     storage: new CapacitorStorage(),
     device: new CapacitorDevice(),
+    chart: new CapacitorChart(),
     inAppBrowser: new CapacitorInAppBrowser(),
     keepAwake: new CapacitorKeepAwake(),
     realtime: new SocketIoChannel(),

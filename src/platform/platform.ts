@@ -1,3 +1,4 @@
+import type { ChartPort } from './chart';
 import type { DevicePort } from './device';
 import type { InAppBrowserPort } from './in-app-browser';
 import type { KeepAwakePort } from './keep-awake';
@@ -9,6 +10,7 @@ export interface Platform {
   storage: KeyValueStorage;
   device: DevicePort;
   inAppBrowser: InAppBrowserPort;
+  chart: ChartPort;
   keepAwake: KeepAwakePort;
   realtime: RealtimeChannelPort;
 }

@@ -246,9 +246,10 @@ export interface MemberInfoUpdate {
   Country: string;
   CountryId: number;
   City: string;
-  CityId: number;
+  /** The select's value: a digit string once the member has chosen. */
+  CityId: number | string;
   Job: string;
-  JobId: number;
+  JobId: number | string;
   Gender: string;
   [member: string]: unknown;
 }

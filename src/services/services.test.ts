@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiProvider } from '../core/api-provider';
 import { FakeNetwork, ok } from '../core/fakes';
 import { FakeDevice, type PlatformName } from '../platform/device';
+import { FakeChart } from '../platform/chart';
 import { FakeInAppBrowser } from '../platform/in-app-browser';
 import { FakeKeepAwake } from '../platform/keep-awake';
 import { FakeRealtimeChannel } from '../platform/realtime-channel';
@@ -28,6 +29,7 @@ function services(platform: PlatformName = 'android') {
     storage: new MemoryStorage(),
     device: new FakeDevice('tr-TR', platform),
     inAppBrowser: new FakeInAppBrowser(),
+    chart: new FakeChart(),
     keepAwake: new FakeKeepAwake(),
     realtime: new FakeRealtimeChannel(),
   });

@@ -62,6 +62,13 @@ const view = {
 
 let current: Ticket | undefined;
 let busy = false;
+/** Focused once the buttons are enabled again: a disabled button cannot take the focus. */
+let focusNext: HTMLElement | undefined;
+
+function focusSoon(target: HTMLElement): void {
+  if (busy) focusNext = target;
+  else target.focus();
+}
 
 function say(status: string, error = ''): void {
   view.status.textContent = status;
@@ -99,6 +106,8 @@ async function once(run: () => Promise<void>): Promise<void> {
   } finally {
     busy = false;
     for (const button of document.querySelectorAll('button')) button.disabled = false;
+    focusNext?.focus();
+    focusNext = undefined;
   }
 }
 
@@ -112,7 +121,7 @@ function showSignIn(): void {
   view.scan.hidden = true;
   view.ticket.hidden = true;
   view.next.hidden = true;
-  view.username.focus();
+  focusSoon(view.username);
 }
 
 function showScan(): void {
@@ -124,7 +133,7 @@ function showScan(): void {
   view.ticket.hidden = true;
   view.next.hidden = true;
   view.code.value = '';
-  view.code.focus();
+  focusSoon(view.code);
 }
 
 function showTicket(ticket: Ticket): void {
@@ -143,7 +152,7 @@ function showTicket(ticket: Ticket): void {
           .replace('{number}', String(ticket.PurchaseNumber))
           .replace('{base}', String(ticket.BaseUnit));
   view.ticketCode.textContent = ticket.Code;
-  view.confirm.focus();
+  focusSoon(view.confirm);
 }
 
 function showOutcome(message: string, failed: boolean): void {
@@ -153,7 +162,7 @@ function showOutcome(message: string, failed: boolean): void {
   view.next.hidden = false;
   if (failed) say('', message);
   else say(message);
-  view.next.focus();
+  focusSoon(view.next);
 }
 
 async function signIn(): Promise<void> {
@@ -165,6 +174,7 @@ async function signIn(): Promise<void> {
   if (answer.HasError) {
     say('', answer.Error);
     view.password.select();
+    focusSoon(view.password);
     return;
   }
   sessionStorage.setItem(TOKEN_KEY, answer.Result.Token);

@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import type { ApiResponse } from '../../src/services/records';
+import { hashPasswordSync } from '../auth';
+import type { CounterDecision } from '../counter/desk';
+import { memberClient, signInCounter, until, type MemberClient } from '../coupon-test-support';
+import { formatRedemptionCode } from '../coupons/codes';
+import { openDatabase } from '../db';
+import { membersRepository } from '../repositories/members';
+import { redemptionsRepository } from '../repositories/redemptions';
+import { sessionsRepository } from '../repositories/sessions';
+import { REDEMPTION_CODE_TTL_MS } from '../routes/coupon-qr';
+import { seedCoupons } from '../seed/coupons';
+import { startServer, TEST_START, testConfig, type TestServer } from '../test-support';
+
+const MEMBERS = 200;
+const folder = mkdtempSync(path.join(os.tmpdir(), 'brivel-load-'));
+let server: TestServer | undefined;
+const clients: MemberClient[] = [];
+afterAll(async () => {
+  for (const client of clients) client.close();
+  await server?.app.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+interface Ticket {
+  memberId: number;
+  token: string;
+  code: string;
+}
+
+/** 200 members who each own the taste packet, are signed in and hold an open code of one coupon. */
+function prepareDatabase(file: string): Ticket[] {
+  const db = openDatabase(file, TEST_START);
+  const config = testConfig();
+  seedCoupons(db, TEST_START, config.counterPassword);
+  const members = membersRepository(db);
+  const sessions = sessionsRepository(db, config);
+  const redemptions = redemptionsRepository(db);
+  const hash = hashPasswordSync('Load-test-1');
+  const couponAt = db.prepare<[number], { id: number }>(`
+    SELECT mc.id FROM member_coupons mc
+    JOIN member_packets mp ON mp.id = mc.member_packet_id
+    JOIN coupons c ON c.id = mc.coupon_id
+    WHERE mp.member_id = ? AND c.merchant_id = 1 AND c.kind = 'gift'`);
+  const tickets = db.transaction(() =>
+    Array.from({ length: MEMBERS }, (_, index) => {
+      const memberId = members.create(
+        {
+          email: `load${index}@brivel.test`,
+          phoneCode: '',
+          mobile: '',
+          passwordHash: hash,
+          firstname: `Load${index}`,
+          lastname: 'Test',
+          gender: '',
+          birthDate: null,
+          countryId: null,
+          cityId: null,
+          jobId: null,
+          job: '',
+          lang: index % 2 === 0 ? 'tr' : 'en',
+          totalProfitKurus: 0,
+          pushAccess: false,
+        },
+        TEST_START,
+      );
+      db.prepare(
+        'INSERT INTO member_packets (member_id, packet_id, price_kurus, bought_at) VALUES (?, 1, 24990, ?)',
+      ).run(memberId, TEST_START);
+      const memberCoupon = couponAt.get(memberId);
+      if (!memberCoupon) throw new Error('the taste packet has no gift coupon at merchant 1');
+      const code = redemptions.issue(memberCoupon.id, TEST_START, REDEMPTION_CODE_TTL_MS);
+      return {
+        memberId,
+        token: sessions.create(memberId, TEST_START).accessToken,
+        code: formatRedemptionCode(code),
+      };
+    }),
+  )();
+  db.close();
+  return tickets;
+}
+
+it(`delivers every result once to ${MEMBERS} members with open tickets`, { timeout: 60_000 }, async () => {
+  const database = path.join(folder, 'load.sqlite');
+  const tickets = prepareDatabase(database);
+  server = await startServer({ databasePath: database, socketPort: 0, host: '127.0.0.1' });
+  const port = await server.app.realtime.listen();
+  // The counter speaks real HTTP over the loopback, as a merchant's browser would.
+  const origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { token } = await signInCounter(server, 'karakoy-balikcisi');
+  const counterCall = async (action: string, code: string) => {
+    const response = await fetch(`${origin}/counter/api/${action}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ Code: code, Lang: 'en' }),
+    });
+    return (await response.json()) as ApiResponse<CounterDecision>;
+  };
+
+  const arrived = new Map<number, number>();
+  for (const ticket of tickets) {
+    const client = memberClient(port, ticket.token, `Member${ticket.memberId}`);
+    client.socket.on('couponResult', () => arrived.set(ticket.memberId, performance.now()));
+    clients.push(client);
+  }
+  await until(
+    () => tickets.every((ticket) => server?.app.realtime.isAnnounced(ticket.memberId)),
+    'every announcement',
+    20_000,
+  );
+
+  const decided = new Map<number, number>();
+  const answers = await Promise.all(
+    tickets.map(async (ticket) => {
+      await counterCall('lookup', ticket.code);
+      decided.set(ticket.memberId, performance.now());
+      return counterCall('confirm', ticket.code);
+    }),
+  );
+  expect(answers.filter((answer) => answer.HasError)).toEqual([]);
+  await until(() => arrived.size === MEMBERS, 'every result', 20_000);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+
+  for (const [index, client] of clients.entries()) {
+    expect(client.results().map((result) => result.id)).toEqual([answers[index]!.Result.ResultId]);
+  }
+  const delays = tickets
+    .map((ticket) => (arrived.get(ticket.memberId) ?? Infinity) - (decided.get(ticket.memberId) ?? 0))
+    .sort((a, b) => a - b);
+  const median = delays[Math.floor(delays.length / 2)] ?? 0;
+  const worst = delays.at(-1) ?? 0;
+  console.info(
+    `${MEMBERS} redemptions: decision to delivery median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`,
+  );
+  expect(worst).toBeLessThan(10_000);
+});

@@ -1,0 +1,27 @@
+import type { Db } from '../db';
+
+export interface HowToUseSlideRow {
+  id: number;
+  app: string;
+  picture_path: string;
+  title_tr: string;
+  title_en: string;
+  description_tr: string;
+  description_en: string;
+  show_scan_screen: number;
+  use_phone_background: number;
+}
+
+export function howToUseRepository(db: Db) {
+  const forApp = db.prepare<[string], HowToUseSlideRow>(
+    'SELECT * FROM how_to_use_slides WHERE app = ? COLLATE NOCASE ORDER BY sort_order, id',
+  );
+  return {
+    /** The tutorial slides of one app kind ("Client" for the member app), in order. */
+    slides(app: string): HowToUseSlideRow[] {
+      return forApp.all(app);
+    },
+  };
+}
+
+export type HowToUseRepository = ReturnType<typeof howToUseRepository>;

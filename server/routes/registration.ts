@@ -1,0 +1,211 @@
+import { randomInt } from 'node:crypto';
+import type { Country, RegisterResult } from '../../src/services/records';
+import { isEmailAddress } from '../../src/core/email-validator';
+import { publicOperation, type OperationInput } from '../api';
+import { hashPassword } from '../auth';
+import type { AppContext } from '../context';
+import { ApiError } from '../envelope';
+import { pick, type Lang } from '../lang';
+import { message, type MessageKey } from '../messages';
+import { APPROVAL_CODE_TTL_SECONDS, type ApprovalCheck } from '../repositories/approvals';
+import { mobileDigits } from '../repositories/members';
+import { id, text } from '../validation';
+
+const NAME_MAX = 30;
+const PASSWORD_MAX = 30;
+const NEW_PASSWORD_LENGTH = 10;
+// No 0/O, 1/l/I: the member types the new password from an e-mail.
+const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+
+export const registrationOperations = [
+  publicOperation(
+    '/Account/Register',
+    {
+      Firstname: text(''),
+      Lastname: text(''),
+      Email: text(''),
+      Password: text(''),
+      Mobile: text(''),
+      CountryId: id(0),
+      // Sent by the app and not needed here: Platform, DeviceToken, Birthdate, CityId, RegionId.
+    },
+    register,
+  ),
+  publicOperation('/Account/MobileApprove', { MemberId: id(0), ApproveCode: text('') }, mobileApprove),
+  publicOperation('/Account/ForgetPassword', { Email: text('') }, forgetPassword),
+  publicOperation('/Common/RegisterCountryList', {}, registerCountryList),
+];
+
+const outboxTexts = {
+  approvalSubject: { tr: 'Brivel onay kodu', en: 'Brivel verification code' },
+  approvalBody: {
+    tr: 'Brivel onay kodunuz: {code}. Kod {minutes} dakika geçerlidir.',
+    en: 'Your Brivel verification code is {code}. It is valid for {minutes} minutes.',
+  },
+  passwordSubject: { tr: 'Brivel yeni şifreniz', en: 'Your new Brivel password' },
+  passwordBody: {
+    tr: 'Merhaba {name}, Brivel hesabınızın yeni şifresi: {password}. Giriş yaptıktan sonra şifrenizi değiştirebilirsiniz.',
+    en: 'Hello {name}, the new password of your Brivel account is: {password}. You can change it after signing in.',
+  },
+} satisfies Record<string, Record<Lang, string>>;
+
+function outboxText(lang: Lang, key: keyof typeof outboxTexts, values: Record<string, string | number>) {
+  return outboxTexts[key][lang].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}
+
+/**
+ * The national number of a typed mobile: "0532 123 45 67", "532 123 45 67", "+90 532 123 45 67" and
+ * "0090 532 123 45 67" all give "5321234567". Undefined when it is not a phone number of that country.
+ */
+export function nationalNumber(typed: string, phoneCode: string): string | undefined {
+  const value = typed.trim();
+  if (!/^\+?[\d\s().-]+$/.test(value)) return undefined;
+  const code = mobileDigits(phoneCode);
+  let digits = mobileDigits(value);
+  if (value.startsWith('+')) {
+    if (!digits.startsWith(code)) return undefined;
+    digits = digits.slice(code.length);
+  } else if (digits.startsWith(`00${code}`)) digits = digits.slice(2 + code.length);
+  else if (digits.startsWith('0')) digits = digits.slice(1);
+  return /^[1-9]\d{6,13}$/.test(digits) ? digits : undefined;
+}
+
+function newPassword(): string {
+  return Array.from(
+    { length: NEW_PASSWORD_LENGTH },
+    () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)],
+  ).join('');
+}
+
+interface RegisterBody {
+  Firstname: string;
+  Lastname: string;
+  Email: string;
+  Password: string;
+  Mobile: string;
+  CountryId: number;
+}
+
+async function register(
+  { body, lang }: OperationInput<RegisterBody>,
+  { db, repos, now }: AppContext,
+): Promise<RegisterResult> {
+  const firstname = body.Firstname.trim();
+  const lastname = body.Lastname.trim();
+  const email = body.Email.trim();
+  if (firstname === '' || lastname === '') throw new ApiError('registerNameMissing');
+  if (firstname.length > NAME_MAX || lastname.length > NAME_MAX) throw new ApiError('registerNameTooLong');
+  if (!isEmailAddress(email)) throw new ApiError('registerEmailInvalid');
+  const country = body.CountryId > 0 ? repos.countries.find(body.CountryId) : undefined;
+  if (!country) throw new ApiError('registerCountryMissing');
+  const mobile = nationalNumber(body.Mobile, country.phone_code);
+  if (mobile === undefined) throw new ApiError('registerMobileInvalid');
+  // The password is taken as typed, as the login takes it.
+  if (body.Password === '' || body.Password.length > PASSWORD_MAX)
+    throw new ApiError('registerPasswordInvalid');
+
+  const passwordHash = await hashPassword(body.Password);
+  // Checked and written in one step, so two registrations of one address cannot both pass the check.
+  return db.transaction((): RegisterResult => {
+    const sameEmail = repos.members.findByEmail(email);
+    if (sameEmail?.approved) throw new ApiError('emailInUse');
+    const sameMobile = repos.members.findByMobile(mobile);
+    if (sameMobile?.approved) throw new ApiError('mobileInUse');
+    // A registration that was never approved gives way to a new one: that is how a member gets a new code.
+    for (const stale of [sameEmail, sameMobile]) if (stale) repos.members.removeUnapproved(stale.id);
+
+    const time = now();
+    const memberId = repos.members.create(
+      {
+        email,
+        phoneCode: country.phone_code,
+        mobile,
+        passwordHash,
+        firstname,
+        lastname,
+        gender: '',
+        birthDate: null,
+        countryId: country.id,
+        cityId: null,
+        jobId: null,
+        job: '',
+        lang,
+        totalProfitKurus: 0,
+        pushAccess: true,
+        approved: false,
+      },
+      time,
+    );
+    const code = repos.approvals.issue(memberId, time);
+    repos.outbox.add(
+      {
+        kind: 'sms',
+        recipient: `${country.phone_code}${mobile}`,
+        subject: outboxText(lang, 'approvalSubject', {}),
+        body: outboxText(lang, 'approvalBody', { code, minutes: APPROVAL_CODE_TTL_SECONDS / 60 }),
+      },
+      time,
+    );
+    return { MemberId: memberId };
+  })();
+}
+
+const refusals: Record<Exclude<ApprovalCheck, 'approved' | 'wrong'>, MessageKey> = {
+  none: 'approvalNotFound',
+  expired: 'approveCodeExpired',
+  tooManyTries: 'approveTooManyTries',
+};
+
+function mobileApprove(
+  { body }: OperationInput<{ MemberId: number; ApproveCode: string }>,
+  { db, repos, now }: AppContext,
+): null {
+  if (body.ApproveCode.trim() === '') throw new ApiError('approveCodeMissing');
+  const member = repos.members.findById(body.MemberId);
+  if (!member) throw new ApiError('approvalNotFound');
+  if (member.approved) throw new ApiError('accountAlreadyActive');
+  const result = db.transaction(() => {
+    const checked = repos.approvals.check(member.id, body.ApproveCode, now());
+    if (checked === 'approved') repos.members.approve(member.id);
+    return checked;
+  })();
+  if (result === 'approved') return null;
+  if (result === 'wrong')
+    throw new ApiError('approveCodeWrong', { tries: repos.approvals.triesLeft(member.id) });
+  throw new ApiError(refusals[result]);
+}
+
+async function forgetPassword(
+  { body, lang }: OperationInput<{ Email: string }>,
+  { repos, now }: AppContext,
+): Promise<string> {
+  const email = body.Email.trim();
+  if (email === '') throw new ApiError('forgetPasswordEmailMissing');
+  const password = newPassword();
+  // Hashed whether or not the address is known, so the time of the answer does not tell.
+  const passwordHash = await hashPassword(password);
+  const member = repos.members.findByEmail(email);
+  if (member) {
+    repos.members.setPasswordHash(member.id, passwordHash);
+    repos.outbox.add(
+      {
+        kind: 'email',
+        recipient: member.email,
+        subject: outboxText(lang, 'passwordSubject', {}),
+        body: outboxText(lang, 'passwordBody', { name: member.firstname, password }),
+      },
+      now(),
+    );
+  }
+  return message(lang, 'forgetPasswordSent');
+}
+
+function registerCountryList({ lang }: OperationInput<object>, { repos }: AppContext): Country[] {
+  return repos.countries.list(lang).map((country) => ({
+    Id: country.id,
+    Name: pick(lang, country.name_tr, country.name_en),
+    Code: country.phone_code,
+  }));
+}

@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../db';
+import { counterUsername, seedCoupons } from './coupons';
+import { TEST_START } from '../test-support';
+
+function seeded(): Db {
+  const db = openDatabase(':memory:', TEST_START);
+  seedCoupons(db, TEST_START, 'Kasa2026!');
+  return db;
+}
+
+const count = (db: Db, sql: string, ...params: number[]) =>
+  db.prepare<number[], { n: number }>(`SELECT count(*) AS n FROM (${sql})`).get(...params)?.n ?? 0;
+
+describe('seeded coupons', () => {
+  it('give every merchant of every packet coupons in both languages, with varied kinds', () => {
+    const db = seeded();
+    expect(
+      count(
+        db,
+        `SELECT 1 FROM packet_merchants pm WHERE NOT EXISTS (
+           SELECT 1 FROM coupons c WHERE c.packet_id = pm.packet_id AND c.merchant_id = pm.merchant_id)`,
+      ),
+    ).toBe(0);
+    expect(count(db, "SELECT 1 FROM coupons WHERE name_tr = '' OR name_en = '' OR description_en = ''")).toBe(
+      0,
+    );
+    const gifts = db
+      .prepare<[], { base_unit: number }>(
+        "SELECT DISTINCT base_unit FROM coupons WHERE kind = 'gift' ORDER BY 1",
+      )
+      .all();
+    expect(gifts.map((row) => row.base_unit)).toEqual([3, 4, 5]);
+    expect(count(db, "SELECT 1 FROM coupons WHERE kind = 'discount'")).toBeGreaterThan(0);
+    expect(
+      count(
+        db,
+        'SELECT 1 FROM coupons c JOIN packets p ON p.id = c.packet_id WHERE p.is_market = 1 AND c.is_market = 0',
+      ),
+    ).toBe(0);
+  });
+
+  it('give coupons to a merchant added to a packet later, and its state to the packet’s owners', () => {
+    const db = seeded();
+    const owners = count(db, 'SELECT 1 FROM member_packets WHERE packet_id = 5');
+    db.prepare('INSERT INTO packet_merchants (packet_id, merchant_id) VALUES (5, 4)').run();
+    seedCoupons(db, TEST_START, 'Kasa2026!');
+    const added = count(db, 'SELECT 1 FROM coupons WHERE packet_id = 5 AND merchant_id = 4');
+    expect(added).toBeGreaterThan(0);
+    expect(
+      count(
+        db,
+        'SELECT 1 FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id WHERE c.packet_id = 5 AND c.merchant_id = 4',
+      ),
+    ).toBe(added * owners);
+  });
+
+  it('give a packet bought later a state for each of its coupons', () => {
+    const db = seeded();
+    const john = db
+      .prepare<[], { id: number }>("SELECT id FROM members WHERE email = 'john@brivel.app'")
+      .get()!;
+    db.prepare(
+      'INSERT INTO member_packets (member_id, packet_id, price_kurus, bought_at) VALUES (?, 2, 9990, ?)',
+    ).run(john.id, TEST_START);
+    expect(
+      count(
+        db,
+        'SELECT 1 FROM member_coupons mc JOIN member_packets mp ON mp.id = mc.member_packet_id WHERE mp.member_id = ?',
+        john.id,
+      ),
+    ).toBe(count(db, 'SELECT 1 FROM coupons WHERE packet_id = 2'));
+  });
+
+  it('give every merchant one counter account, and seed again without adding anything', () => {
+    const db = seeded();
+    const before = count(db, 'SELECT 1 FROM coupons');
+    seedCoupons(db, TEST_START, 'Kasa2026!');
+    expect(count(db, 'SELECT 1 FROM coupons')).toBe(before);
+    expect(count(db, 'SELECT 1 FROM merchant_accounts')).toBe(count(db, 'SELECT 1 FROM merchants'));
+  });
+
+  it.each([
+    ['Karaköy Balıkçısı', 'karakoy-balikcisi'],
+    ['Cihangir Fırın & Kahve', 'cihangir-firin-kahve'],
+    ['Çeşme Kumsal Otel', 'cesme-kumsal-otel'],
+    ['Hamam-ı Sultan Spa', 'hamam-i-sultan-spa'],
+  ])('names the counter of %s %s', (name, username) => {
+    expect(counterUsername(name)).toBe(username);
+  });
+});

@@ -1,0 +1,91 @@
+import { AppShell } from '../../../core/app-shell';
+import type { OwnModal, RootNav } from '../../../core/navigation';
+import { oneAtATime } from '../../../core/one-at-a-time';
+import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import type { UtilityProvider } from '../../../core/utility-provider';
+import type { MemberProvider } from '../../../services/member-provider';
+import type { MerchantSummary } from '../../../services/records';
+import { isSet, openMark, panelImage, type OpenMark } from '../../../services/record-helpers';
+import { readInteger } from '../read-integer';
+
+export interface AccountFavoriteMerchantsDeps {
+  member: MemberProvider;
+  utility: UtilityProvider;
+  nav: RootNav;
+  modal: OwnModal;
+  panelHost: string;
+}
+
+/** The dismiss result that asks the account screen for the list of all merchants. */
+export const GO_TO_MERCHANT_LIST = 'goToMerchantList';
+
+/** The member's favourite merchants, as a modal sheet that tells its opener what happened. */
+export class AccountFavoriteMerchantsPage {
+  readonly memberId: number;
+  translation: SectionTexts = findSection(AppShell.Translation, 'FavoriteMerchant');
+  merchantList: MerchantSummary[] = [];
+  dataIsLoaded = false;
+  /** Merchants whose removal has been sent and not yet answered. */
+  removing: ReadonlySet<number> = new Set();
+
+  constructor(
+    private readonly deps: AccountFavoriteMerchantsDeps,
+    params: { memberId?: unknown },
+  ) {
+    this.memberId = readInteger(params.memberId);
+  }
+
+  text(key: string): string {
+    return textOf(this.translation, key);
+  }
+
+  async enter(): Promise<void> {
+    this.translation = findSection(AppShell.Translation, 'FavoriteMerchant');
+    const answer = await this.deps.member.getFavoriteList(this.memberId);
+    if (answer.HasError) {
+      const alert = await this.deps.utility.doAlert('Brivel', answer.Error, 'OK');
+      await alert.present();
+      await alert.onDidDismiss();
+      await this.deps.modal.dismiss();
+      return;
+    }
+    this.dataIsLoaded = true;
+    this.merchantList = Array.isArray(answer.Result) ? answer.Result : [];
+  }
+
+  logo(merchant: MerchantSummary): string {
+    return panelImage(this.deps.panelHost, merchant.Logo ?? '', { width: 100, height: 100, bgcolor: 'fff' });
+  }
+
+  mark(merchant: MerchantSummary): OpenMark {
+    return openMark(merchant.IsOpen);
+  }
+
+  isFavorite(merchant: MerchantSummary): boolean {
+    return isSet(merchant.IsFavorite);
+  }
+
+  goToMerchantList(): Promise<void> {
+    return this.deps.modal.dismiss(GO_TO_MERCHANT_LIST);
+  }
+
+  close(): Promise<void> {
+    return this.deps.modal.dismiss(this.merchantList.length);
+  }
+
+  /** The row goes whatever the answer says; one removal per merchant at a time. */
+  async remove(merchantId: number | undefined): Promise<void> {
+    if (merchantId === undefined || this.removing.has(merchantId)) return;
+    this.removing = new Set([...this.removing, merchantId]);
+    await this.deps.member.setFavorite(this.memberId, merchantId, true);
+    this.merchantList = this.merchantList.filter((merchant) => merchant.Id !== merchantId);
+    this.removing = new Set([...this.removing].filter((id) => id !== merchantId));
+  }
+
+  @oneAtATime
+  async showMerchant(merchantId: number | undefined): Promise<void> {
+    if (merchantId === undefined) return;
+    await this.deps.nav.push('packet-merchant-page', { merchantId, packetId: 0 });
+    await this.deps.modal.dismiss();
+  }
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { AppShell } from '../../../core/app-shell';
+import { FakeChart } from '../../../platform/chart';
+import { recordingModal } from '../test-modal';
+import { AccountPacketDetailPage } from './account-packet-detail-page';
+
+const packetInfo = { PacketId: 1, PacketName: 'Lezzet Rotası', TotalCoupon: 10, UsedCoupon: 3 };
+
+describe('packet usage sheet', () => {
+  it('draws the doughnut of used against usable coupons with the fixed settings', async () => {
+    AppShell.Translation = [
+      {
+        Page: 'MyPacketDetail',
+        Translation: { lblUsedCoupon: 'Kullanılan', lblUsableCoupon: 'Kullanılabilir' },
+      },
+    ];
+    const chart = new FakeChart();
+    const page = new AccountPacketDetailPage(
+      { chart, modal: recordingModal() },
+      { packetInfo, packetId: '1', memberId: 11 },
+    );
+    const canvas = {} as HTMLCanvasElement;
+    await page.enter(canvas);
+    expect([page.usable, page.packetId, page.memberId]).toEqual([7, 1, 11]);
+    expect(chart.drawn).toEqual([
+      {
+        canvas,
+        destroyed: false,
+        settings: {
+          labels: ['Kullanılan', 'Kullanılabilir'],
+          datasetLabel: '# of Votes',
+          values: [3, 7],
+          colors: ['rgba(246, 167, 37, 0.29)', '#F6A725'],
+          hoverColors: ['rgba(246, 167, 37, 0.29)', '#F6A725'],
+        },
+      },
+    ]);
+  });
+
+  it('frees the canvas before drawing again on the next entry', async () => {
+    const chart = new FakeChart();
+    const page = new AccountPacketDetailPage({ chart, modal: recordingModal() }, { packetInfo });
+    const canvas = {} as HTMLCanvasElement;
+    await page.enter(canvas);
+    await page.enter(canvas);
+    expect(chart.drawn.map((drawing) => drawing.destroyed)).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,72 @@
+import { AppShell } from '../../../core/app-shell';
+import type { OwnModal } from '../../../core/navigation';
+import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import type { ChartPort, DoughnutSettings, DrawnChart } from '../../../platform/chart';
+import type { MemberPacket } from '../../../services/records';
+import { usableCoupons } from '../account-packet/account-packet-page';
+import { readInteger } from '../read-integer';
+
+export interface AccountPacketDetailDeps {
+  chart: ChartPort;
+  modal: OwnModal;
+}
+
+export interface AccountPacketDetailParams {
+  packetInfo?: MemberPacket;
+  packetId?: unknown;
+  memberId?: unknown;
+}
+
+const USED_COLOR = 'rgba(246, 167, 37, 0.29)';
+const USABLE_COLOR = '#F6A725';
+
+/** The doughnut of used against usable coupons, in the section's words. */
+export function usageChart(packet: MemberPacket, translation: SectionTexts): DoughnutSettings {
+  return {
+    labels: [textOf(translation, 'lblUsedCoupon'), textOf(translation, 'lblUsableCoupon')],
+    datasetLabel: '# of Votes',
+    values: [packet.UsedCoupon ?? 0, usableCoupons(packet)],
+    colors: [USED_COLOR, USABLE_COLOR],
+    hoverColors: [USED_COLOR, USABLE_COLOR],
+  };
+}
+
+/** One bought packet: its figures and the chart of its coupons; shows only what it was given. */
+export class AccountPacketDetailPage {
+  readonly packetInfo: MemberPacket;
+  readonly packetId: number;
+  readonly memberId: number;
+  translation: SectionTexts = findSection(AppShell.Translation, 'MyPacketDetail');
+  pieChart: DrawnChart | undefined = undefined;
+
+  constructor(
+    private readonly deps: AccountPacketDetailDeps,
+    params: AccountPacketDetailParams,
+  ) {
+    this.packetInfo = params.packetInfo ?? {};
+    this.packetId = readInteger(params.packetId);
+    this.memberId = readInteger(params.memberId);
+  }
+
+  text(key: string): string {
+    return textOf(this.translation, key);
+  }
+
+  get usable(): number {
+    return usableCoupons(this.packetInfo);
+  }
+
+  /** Each entry draws the chart afresh, on the canvas the view has rendered. */
+  async enter(chartCanvas: HTMLCanvasElement): Promise<void> {
+    this.translation = findSection(AppShell.Translation, 'MyPacketDetail');
+    this.pieChart?.destroy();
+    this.pieChart = await this.deps.chart.drawDoughnut(
+      chartCanvas,
+      usageChart(this.packetInfo, this.translation),
+    );
+  }
+
+  close(): Promise<void> {
+    return this.deps.modal.dismiss();
+  }
+}

@@ -1,0 +1,73 @@
+import { AppShell } from '../../../core/app-shell';
+import type { OwnModal, RootNav } from '../../../core/navigation';
+import { oneAtATime } from '../../../core/one-at-a-time';
+import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import type { UtilityProvider } from '../../../core/utility-provider';
+import type { MemberProvider } from '../../../services/member-provider';
+import type { MemberPacket } from '../../../services/records';
+import { fullImage } from '../../../services/record-helpers';
+import { readInteger } from '../read-integer';
+
+export interface AccountPacketDeps {
+  member: MemberProvider;
+  utility: UtilityProvider;
+  nav: RootNav;
+  modal: OwnModal;
+}
+
+/** Coupons of a packet that can still be used; always counted here, never taken from the server. */
+export function usableCoupons(packet: MemberPacket): number {
+  return (packet.TotalCoupon ?? 0) - (packet.UsedCoupon ?? 0);
+}
+
+/** The member's bought packets with their coupon counts, as a modal sheet. */
+export class AccountPacketPage {
+  readonly memberId: number;
+  translation: SectionTexts = findSection(AppShell.Translation, 'MyPackets');
+  packetList: MemberPacket[] = [];
+
+  constructor(
+    private readonly deps: AccountPacketDeps,
+    params: { memberId?: unknown },
+  ) {
+    this.memberId = readInteger(params.memberId);
+  }
+
+  text(key: string): string {
+    return textOf(this.translation, key);
+  }
+
+  async enter(): Promise<void> {
+    this.translation = findSection(AppShell.Translation, 'MyPackets');
+    const { member, utility } = this.deps;
+    const loading = await utility.doLoading(this.text('lblLoading'));
+    await loading.present();
+    const answer = await member.getMyPacketInfoV2(this.memberId);
+    await loading.dismiss();
+    if (answer.HasError) {
+      const alert = await utility.doAlert('Brivel !', answer.Error, 'OK');
+      await alert.present();
+      return;
+    }
+    this.packetList = Array.isArray(answer.Result) ? answer.Result : [];
+  }
+
+  packetImage(packet: MemberPacket): string {
+    return fullImage(packet.Photo ?? '', { width: 100, height: 160, mode: 'crop' });
+  }
+
+  @oneAtATime
+  async showPacketDetail(packetId: number | undefined): Promise<void> {
+    const packetInfo = this.packetList.find((packet) => packet.PacketId === packetId);
+    if (!packetInfo) return;
+    await this.deps.nav.presentModal('account-packet-detail-page', {
+      packetId: readInteger(packetId),
+      memberId: this.memberId,
+      packetInfo,
+    });
+  }
+
+  close(): Promise<void> {
+    return this.deps.modal.dismiss();
+  }
+}

@@ -1,0 +1,60 @@
+import { AppShell } from '../../../core/app-shell';
+import type { OwnModal, RootNav, ScreenName, ScreenParams } from '../../../core/navigation';
+import { oneAtATime } from '../../../core/one-at-a-time';
+import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import type { AccountProvider } from '../../../services/account-provider';
+import type { CommonProvider } from '../../../services/common-provider';
+import type { NotificationItem, UserInfo } from '../../../services/records';
+import { isSet } from '../../../services/record-helpers';
+
+export interface HomeNotificationDeps {
+  account: AccountProvider;
+  common: CommonProvider;
+  nav: RootNav;
+  popover: OwnModal;
+}
+
+/** The home screen's popover: the latest notifications, and the ways to all of them and to support. */
+export class HomeNotificationPage {
+  translation: SectionTexts = findSection(AppShell.Translation, 'Home');
+  userInfo: UserInfo | undefined = undefined;
+  notificationList: NotificationItem[] = [];
+
+  constructor(private readonly deps: HomeNotificationDeps) {}
+
+  text(key: string): string {
+    return textOf(this.translation, key);
+  }
+
+  isUnread(notification: NotificationItem): boolean {
+    return !isSet(notification.IsRead);
+  }
+
+  async enter(): Promise<void> {
+    this.translation = findSection(AppShell.Translation, 'Home');
+    this.userInfo = await this.deps.account.getUserInfo();
+    if (!this.userInfo) return;
+    const answer = await this.deps.common.getNotificationList(this.userInfo.MemberId, 0);
+    // An error answer has no list in it: the popover lists nothing.
+    this.notificationList = !answer.HasError && Array.isArray(answer.Result) ? answer.Result : [];
+  }
+
+  show(notification: NotificationItem): Promise<void> {
+    return this.leaveFor('notification-detail-page', { notification });
+  }
+
+  showAll(): Promise<void> {
+    return this.leaveFor('notification-list-page', {});
+  }
+
+  support(): Promise<void> {
+    return this.leaveFor('support-page', {});
+  }
+
+  /** One row's tap at a time, so a double tap does not push the screen twice. */
+  @oneAtATime
+  private async leaveFor<S extends ScreenName>(screen: S, params: ScreenParams[S]): Promise<void> {
+    await this.deps.nav.push(screen, params);
+    await this.deps.popover.dismiss();
+  }
+}

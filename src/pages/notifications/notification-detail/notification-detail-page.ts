@@ -1,0 +1,90 @@
+import { AppShell } from '../../../core/app-shell';
+import type { StackNav } from '../../../core/navigation';
+import { oneAtATime } from '../../../core/one-at-a-time';
+import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import type { UtilityProvider } from '../../../core/utility-provider';
+import type { CommonProvider } from '../../../services/common-provider';
+import type { PacketProvider } from '../../../services/packet-provider';
+import type { NotificationItem, NotificationOption } from '../../../services/records';
+import { samePacketId } from '../../../services/record-helpers';
+
+export interface NotificationDetailDeps {
+  common: CommonProvider;
+  packet: PacketProvider;
+  utility: UtilityProvider;
+  /** The navigator that shows the detail: targets appear over it. */
+  stack: StackNav;
+  close: () => Promise<void>;
+}
+
+/** One notification: read when first shown, deletable, and leading to its merchant or packet. */
+export class NotificationDetailPage {
+  readonly notification: NotificationItem;
+  translation: SectionTexts = findSection(AppShell.Translation, 'NotificationDetail');
+  private firstLoadDone = false;
+
+  constructor(
+    private readonly deps: NotificationDetailDeps,
+    params: { notification: NotificationItem },
+  ) {
+    this.notification = params.notification;
+  }
+
+  text(key: string): string {
+    return textOf(this.translation, key);
+  }
+
+  get hasTarget(): boolean {
+    return this.notification.Type !== 'System';
+  }
+
+  get viewCaption(): string {
+    const target = this.notification.Type === 'Merchant' ? 'lblMerchant' : 'lblPacket';
+    return `${this.text(target)} ${this.text('lblView')}\u00a0`;
+  }
+
+  enter(): void {
+    this.translation = findSection(AppShell.Translation, 'NotificationDetail');
+    if (this.firstLoadDone) return;
+    this.firstLoadDone = true;
+    void this.setOption('Read');
+  }
+
+  /** The answer is not examined; after "Delete" the screen closes whatever it says. */
+  async setOption(option: NotificationOption): Promise<void> {
+    const loading = await this.deps.utility.doLoading(this.text('lblLoading'));
+    await loading.present();
+    await this.deps.common.setNotificationOption(
+      this.notification.MemberId,
+      this.notification.NotificationDetailId,
+      option,
+    );
+    await loading.dismiss();
+    if (option === 'Delete') await this.deps.close();
+  }
+
+  @oneAtATime
+  deleteNotification(): Promise<void> {
+    return this.setOption('Delete');
+  }
+
+  /** A packet that is not in the member's list leaves the member on the detail. */
+  @oneAtATime
+  async goToTarget(): Promise<void> {
+    const { Type, TypeId, MemberId } = this.notification;
+    if (Type === 'Merchant') {
+      await this.deps.stack.push('packet-merchant-page', { merchantId: TypeId, packetId: 0 });
+    } else if (Type === 'Packet') {
+      const answer = await this.deps.packet.packetList(MemberId);
+      const packet =
+        !answer.HasError && Array.isArray(answer.Result)
+          ? answer.Result.find((candidate) => samePacketId(candidate.PacketId, TypeId))
+          : undefined;
+      if (packet) await this.deps.stack.push('packet-page', { packet });
+    }
+  }
+
+  close(): Promise<void> {
+    return this.deps.close();
+  }
+}

@@ -1,0 +1,99 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { addIcons } from 'ionicons';
+import { list } from 'ionicons/icons';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import type { AppContext } from '../../../core/app-context';
+import { ScreenElement } from '../../../core/screen-element';
+import type { NotificationItem } from '../../../services/records';
+import { closeScreen } from '../close-screen';
+import { NotificationListPage } from './notification-list-page';
+import '../../account/sheet.css';
+import './notification-list-page.css';
+
+[defineButton, defineButtons, defineContent, defineHeader, defineItem, defineLabel, defineList]
+  .concat([defineTitle, defineToolbar])
+  .forEach((define) => define());
+addIcons({ list });
+
+@customElement('notification-list-page')
+export class NotificationListPageElement extends ScreenElement<
+  NotificationListPage,
+  'notification-list-page'
+> {
+  protected createModel({ services, nav }: AppContext): NotificationListPage {
+    return new NotificationListPage({
+      account: services.account,
+      common: services.common,
+      nav,
+      close: () => closeScreen(this),
+    });
+  }
+
+  protected override viewWillEnter(): void {
+    this.model.enter();
+  }
+
+  private renderNotification(page: NotificationListPage, notification: NotificationItem) {
+    const unread = page.isUnread(notification);
+    return html`
+      <ion-item button detail="false" @click=${() => void page.show(notification)}>
+        <span slot="start" class=${unread ? 'unread-dot' : 'unread-dot unread-dot--read'}></span>
+        <ion-label class="ion-text-wrap">
+          <h2 class="notification-row__title">
+            ${unread ? html`<span class="visually-hidden">${page.text('lblUnread')}: </span>` : null}${notification.Title}
+          </h2>
+          <p>${notification.Date}</p>
+        </ion-label>
+      </ion-item>
+    `;
+  }
+
+  private renderBody(page: NotificationListPage) {
+    if (!page.dataIsLoaded) {
+      return html`<p class="sheet-waiting" role="status">
+        ${page.text('lblNotificationListLoading')}<br />${page.text('lblPleaseWait')}
+      </p>`;
+    }
+    if (page.notificationList.length === 0) {
+      return html`<div class="sheet-empty">
+        <ion-icon name="list" aria-hidden="true"></ion-icon>
+        <h2>Bildirim listeniz boş</h2>
+      </div>`;
+    }
+    return html`<ion-list lines="full">
+      ${page.notificationList.map((notification) => this.renderNotification(page, notification))}
+    </ion-list>`;
+  }
+
+  protected override render() {
+    const page = this.model;
+    return html`
+      <ion-header>
+        <ion-toolbar class="sheet-toolbar">
+          <ion-title>${page.text('lblNotificationList')}</ion-title>
+          <ion-buttons slot="end">
+            <ion-button class="sheet-close" @click=${() => void page.close()}
+              >${page.text('btnClose')}</ion-button
+            >
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="notifications">${this.renderBody(page)}</ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'notification-list-page': NotificationListPageElement;
+  }
+}

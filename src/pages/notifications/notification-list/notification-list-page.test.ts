@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { failed, FakeNav, ok, settle } from '../../../core/fakes';
+import { harness, memberTr } from '../../../core/test-harness';
+import { USER_INFO_KEY } from '../../../services/account-provider';
+import type { NotificationItem } from '../../../services/records';
+import { NotificationListPage } from './notification-list-page';
+
+const item = (NotificationDetailId: number, IsRead: boolean) =>
+  ({
+    NotificationDetailId,
+    MemberId: 11,
+    Title: `n${NotificationDetailId}`,
+    IsRead,
+    Type: 'System',
+    TypeId: 0,
+  }) as NotificationItem;
+
+async function listScreen() {
+  const app = harness('tr-TR');
+  await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
+  await app.shell.start();
+  app.network.on('/Notification/NotificationList', ok([item(1, false), item(2, true)]));
+  const nav = new FakeNav();
+  const page = new NotificationListPage({ ...app.services, nav, close: async () => undefined });
+  return { app, nav, page };
+}
+
+describe('notification list', () => {
+  it('loads the member’s notifications with the count 0, without a progress sheet', async () => {
+    const { app, page } = await listScreen();
+    expect(page.dataIsLoaded).toBe(false);
+    await page.bindData();
+    expect(app.network.sent('/Notification/NotificationList')[0]!.json).toEqual({
+      MemberId: 11,
+      Count: 0,
+      Lang: 'tr',
+    });
+    expect(page.notificationList.map((n) => [n.NotificationDetailId, page.isUnread(n)])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    expect([page.dataIsLoaded, app.dialogs.shown]).toEqual([true, []]);
+  });
+
+  it('loads on its first entry only', async () => {
+    const { app, page } = await listScreen();
+    page.enter();
+    page.enter();
+    await settle();
+    expect(app.network.sent('/Notification/NotificationList')).toHaveLength(1);
+    expect(page.dataIsLoaded).toBe(true);
+  });
+
+  it('opens a detail as a sheet with its own stack and reloads when it closes', async () => {
+    const { app, nav, page } = await listScreen();
+    await page.bindData();
+    app.network.on('/Notification/NotificationList', ok([item(1, true)]));
+    await page.show(page.notificationList[0]!);
+    expect(nav.calls).toEqual([
+      {
+        action: 'modal',
+        screen: 'notification-detail-page',
+        params: { notification: item(1, false) },
+        options: { stack: true },
+      },
+    ]);
+    expect(page.notificationList).toEqual([item(1, true)]);
+  });
+
+  it('keeps the old rows during a reload and shows an error answer as an empty list', async () => {
+    const { app, page } = await listScreen();
+    await page.bindData();
+    app.network.on('/Notification/NotificationList', failed('x')).hold('/Notification/NotificationList');
+    const reload = page.bindData();
+    await settle();
+    expect(page.notificationList).toHaveLength(2);
+    app.network.release('/Notification/NotificationList');
+    await reload;
+    expect([page.notificationList, page.dataIsLoaded]).toEqual([[], true]);
+  });
+});

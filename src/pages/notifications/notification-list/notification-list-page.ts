@@ -1,0 +1,63 @@
+import { AppShell } from '../../../core/app-shell';
+import type { RootNav } from '../../../core/navigation';
+import { oneAtATime } from '../../../core/one-at-a-time';
+import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import type { AccountProvider } from '../../../services/account-provider';
+import type { CommonProvider } from '../../../services/common-provider';
+import type { NotificationItem, UserInfo } from '../../../services/records';
+import { isSet } from '../../../services/record-helpers';
+
+export interface NotificationListDeps {
+  account: AccountProvider;
+  common: CommonProvider;
+  nav: RootNav;
+  close: () => Promise<void>;
+}
+
+/** All the member's notifications with their read state; each opens its detail as a sheet. */
+export class NotificationListPage {
+  translation: SectionTexts;
+  userInfo: UserInfo | undefined = undefined;
+  notificationList: NotificationItem[] = [];
+  dataIsLoaded = false;
+  private loadStarted = false;
+
+  constructor(private readonly deps: NotificationListDeps) {
+    this.translation = findSection(AppShell.Translation, 'NotificationList');
+  }
+
+  text(key: string): string {
+    return textOf(this.translation, key);
+  }
+
+  isUnread(notification: NotificationItem): boolean {
+    return !isSet(notification.IsRead);
+  }
+
+  /** The list loads when the screen first shows, not on later entries: a closed detail reloads it. */
+  enter(): void {
+    if (this.loadStarted) return;
+    this.loadStarted = true;
+    void this.bindData();
+  }
+
+  /** On reloads the old rows stay until the answer replaces them. */
+  async bindData(): Promise<void> {
+    this.userInfo = await this.deps.account.getUserInfo();
+    const answer = await this.deps.common.getNotificationList(this.userInfo?.MemberId ?? 0, 0);
+    // An error answer has no list in it: the screen shows the empty state.
+    this.notificationList = !answer.HasError && Array.isArray(answer.Result) ? answer.Result : [];
+    this.dataIsLoaded = true;
+  }
+
+  /** The detail may mark read or delete: whatever it did, the list is loaded again. */
+  @oneAtATime
+  async show(notification: NotificationItem): Promise<void> {
+    await this.deps.nav.presentModal('notification-detail-page', { notification }, { stack: true });
+    await this.bindData();
+  }
+
+  close(): Promise<void> {
+    return this.deps.close();
+  }
+}

@@ -1,0 +1,27 @@
+/** The settings of a doughnut chart; each slice has a label, a value, a colour and a colour under the finger. */
+export interface DoughnutSettings {
+  labels: string[];
+  datasetLabel: string;
+  values: number[];
+  colors: string[];
+  hoverColors: string[];
+}
+
+export interface DrawnChart {
+  /** Frees the canvas, so the chart can be drawn on it again. */
+  destroy(): void;
+}
+
+/** Draws charts on a canvas of a screen. */
+export interface ChartPort {
+  drawDoughnut(canvas: HTMLCanvasElement, settings: DoughnutSettings): Promise<DrawnChart>;
+}
+
+export class FakeChart implements ChartPort {
+  readonly drawn: { canvas: HTMLCanvasElement; settings: DoughnutSettings; destroyed: boolean }[] = [];
+  async drawDoughnut(canvas: HTMLCanvasElement, settings: DoughnutSettings): Promise<DrawnChart> {
+    const entry = { canvas, settings, destroyed: false };
+    this.drawn.push(entry);
+    return { destroy: () => (entry.destroyed = true) };
+  }
+}
