@@ -14,10 +14,16 @@ export interface DrawnChart {
 
 /** Draws charts on a canvas of a screen. */
 export interface ChartPort {
+  /** Starts fetching the chart code, so a chart about to be drawn does not wait for it. */
+  prepare(): void;
   drawDoughnut(canvas: HTMLCanvasElement, settings: DoughnutSettings): Promise<DrawnChart>;
 }
 
 export class FakeChart implements ChartPort {
+  prepared = 0;
+  prepare(): void {
+    this.prepared++;
+  }
   readonly drawn: { canvas: HTMLCanvasElement; settings: DoughnutSettings; destroyed: boolean }[] = [];
   async drawDoughnut(canvas: HTMLCanvasElement, settings: DoughnutSettings): Promise<DrawnChart> {
     const entry = { canvas, settings, destroyed: false };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppShell } from '../../../core/app-shell';
+import { setFailureHandler } from '../../../core/failures';
 import { FakeChart } from '../../../platform/chart';
 import { recordingModal } from '../test-modal';
 import { AccountPacketDetailPage } from './account-packet-detail-page';
@@ -21,7 +22,7 @@ describe('packet usage sheet', () => {
     );
     const canvas = {} as HTMLCanvasElement;
     await page.enter(canvas);
-    expect([page.usable, page.packetId, page.memberId]).toEqual([7, 1, 11]);
+    expect([page.usable, page.packetId, page.memberId, chart.prepared]).toEqual([7, 1, 11, 1]);
     expect(chart.drawn).toEqual([
       {
         canvas,
@@ -35,6 +36,16 @@ describe('packet usage sheet', () => {
         },
       },
     ]);
+  });
+
+  it('reports a chart that cannot be drawn and keeps the figures', async () => {
+    const failures: unknown[] = [];
+    setFailureHandler((failure) => failures.push(failure));
+    const chart = new FakeChart();
+    chart.drawDoughnut = () => Promise.reject(new Error('offline'));
+    const page = new AccountPacketDetailPage({ chart, modal: recordingModal() }, { packetInfo });
+    await page.enter({} as HTMLCanvasElement);
+    expect([failures.length, page.pieChart, page.usable]).toEqual([1, undefined, 7]);
   });
 
   it('frees the canvas before drawing again on the next entry', async () => {

@@ -1,4 +1,5 @@
 import { AppShell } from '../../../core/app-shell';
+import { reportFailure } from '../../../core/failures';
 import type { OwnModal } from '../../../core/navigation';
 import { findSection, textOf, type SectionTexts } from '../../../core/translation';
 import type { ChartPort, DoughnutSettings, DrawnChart } from '../../../platform/chart';
@@ -46,6 +47,8 @@ export class AccountPacketDetailPage {
     this.packetInfo = params.packetInfo ?? {};
     this.packetId = readInteger(params.packetId);
     this.memberId = readInteger(params.memberId);
+    // The sheet is opening: fetch the chart code while it slides in.
+    deps.chart.prepare();
   }
 
   text(key: string): string {
@@ -60,10 +63,14 @@ export class AccountPacketDetailPage {
   async enter(chartCanvas: HTMLCanvasElement): Promise<void> {
     this.translation = findSection(AppShell.Translation, 'MyPacketDetail');
     this.pieChart?.destroy();
-    this.pieChart = await this.deps.chart.drawDoughnut(
-      chartCanvas,
-      usageChart(this.packetInfo, this.translation),
-    );
+    this.pieChart = undefined;
+    try {
+      const settings = usageChart(this.packetInfo, this.translation);
+      this.pieChart = await this.deps.chart.drawDoughnut(chartCanvas, settings);
+    } catch (error) {
+      // The chart code could not be fetched (offline): the figures beside it still show.
+      reportFailure({ kind: 'unexpected', error });
+    }
   }
 
   close(): Promise<void> {

@@ -39,6 +39,8 @@ export class AccountPacketPage {
 
   async enter(): Promise<void> {
     this.translation = findSection(AppShell.Translation, 'MyPackets');
+    // A tapped row opens the detail at once; the chart code itself still waits for that sheet.
+    this.deps.nav.prepare('account-packet-detail-page');
     const { member, utility } = this.deps;
     const loading = await utility.doLoading(this.text('lblLoading'));
     await loading.present();
