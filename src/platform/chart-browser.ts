@@ -1,6 +1,7 @@
 import type { ChartPort, DoughnutSettings, DrawnChart } from './chart';
+import type * as ChartModule from './chart-doughnut';
 
-type ChartCode = typeof import('./chart-doughnut');
+type ChartCode = typeof ChartModule;
 
 /** Chart.js on the page's canvas; its code is fetched with the first chart, not at start-up. */
 export class BrowserChart implements ChartPort {
