@@ -147,6 +147,7 @@ test('a member redeems a coupon: slider, merchant, ticket with QR code, counter,
   expect(await wakeLocks()).toEqual([false]);
   expect(code).toMatch(/^[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
   await expect(ticket.locator('.ticket-qr__image')).toHaveAttribute('src', /^blob:/);
+  const picture = (await ticket.locator('.ticket-qr__image').getAttribute('src'))!;
   await app.expectAccessible('ion-modal');
 
   const counter = await CounterApi.signIn(server.origin, KARAKOY.counter);
@@ -163,6 +164,16 @@ test('a member redeems a coupon: slider, merchant, ticket with QR code, counter,
   await app.alert().getByRole('button', { name: 'OK' }).click();
   await expect(ticket).toHaveCount(0);
   await expect.poll(wakeLocks).toEqual([true]);
+  // The picture is freed with the ticket.
+  const readable = await page.evaluate(
+    (address) =>
+      fetch(address).then(
+        () => true,
+        () => false,
+      ),
+    picture,
+  );
+  expect(readable).toBe(false);
   await reload;
   await expect(app.alert()).toHaveCount(0);
 
