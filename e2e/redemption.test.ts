@@ -86,6 +86,24 @@ test('a member redeems a coupon: slider, merchant, ticket with QR code, counter,
   app,
   page,
 }) => {
+  // The screen's wake lock, recorded: headless Chromium grants none.
+  await page.addInitScript(() => {
+    const locks: { released: boolean }[] = [];
+    Object.assign(window, { wakeLocks: locks });
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: async () => {
+          const lock = { released: false, release: async () => void (lock.released = true) };
+          locks.push(lock);
+          return lock;
+        },
+      },
+    });
+  });
+  const wakeLocks = () =>
+    page.evaluate(() =>
+      (window as unknown as { wakeLocks: { released: boolean }[] }).wakeLocks.map((l) => l.released),
+    );
   await app.signIn(demoMembers.ayse);
   await app.openSlideMerchant(KARAKOY.slide);
   const merchant = app.merchantScreen();
@@ -126,8 +144,10 @@ test('a member redeems a coupon: slider, merchant, ticket with QR code, counter,
     .toEqual(lazy);
   await expect(ticket.locator('.ticket-merchant')).toHaveText(`${KARAKOY.name}, İstanbul`);
   const code = await app.ticketCode();
+  expect(await wakeLocks()).toEqual([false]);
   expect(code).toMatch(/^[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
   await expect(ticket.locator('.ticket-qr__image')).toHaveAttribute('src', /^blob:/);
+  const picture = (await ticket.locator('.ticket-qr__image').getAttribute('src'))!;
   await app.expectAccessible('ion-modal');
 
   const counter = await CounterApi.signIn(server.origin, KARAKOY.counter);
@@ -143,6 +163,17 @@ test('a member redeems a coupon: slider, merchant, ticket with QR code, counter,
   await app.expectAccessible('ion-alert');
   await app.alert().getByRole('button', { name: 'OK' }).click();
   await expect(ticket).toHaveCount(0);
+  await expect.poll(wakeLocks).toEqual([true]);
+  // The picture is freed with the ticket.
+  const readable = await page.evaluate(
+    (address) =>
+      fetch(address).then(
+        () => true,
+        () => false,
+      ),
+    picture,
+  );
+  expect(readable).toBe(false);
   await reload;
   await expect(app.alert()).toHaveCount(0);
 
