@@ -2,8 +2,10 @@ import path from 'node:path';
 import { ayseCouponCode, writeCameraVideo } from './counter-support';
 import { expect, test } from './fixtures';
 import { CHROMIUM_ARGS, chromiumPath, WORK_DIR } from './harness';
+import { E2E_ORIGIN } from './settings';
 
 // The browser's fake camera plays a video of the member's QR code, which the counter must read by itself.
+// The coupon is only rejected, so the shared test server's data stays as other tests expect it.
 const CAMERA_VIDEO = path.join(WORK_DIR, 'counter-camera.y4m');
 
 test.use({
@@ -20,7 +22,7 @@ test.use({
 });
 
 test('reads the member’s QR code and shows the coupon', async ({ app, page }) => {
-  const { code, png } = await ayseCouponCode(6, 'Kahve hediye');
+  const { code, png } = await ayseCouponCode(E2E_ORIGIN, 6, 'Kahve hediye');
   writeCameraVideo(CAMERA_VIDEO, png);
   await page.goto('/counter?lang=tr');
   await page.getByLabel('Kullanıcı adı').fill('cihangir-firin-kahve');

@@ -5,10 +5,9 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { ApiResponse, MerchantDetail, UserInfo } from '../src/services/records';
 import { demoMembers } from '../server/seed/demo-members';
-import { E2E_ORIGIN } from './settings';
 
-async function api<T>(path: string, body: object, token?: string): Promise<T> {
-  const response = await fetch(`${E2E_ORIGIN}/api${path}`, {
+async function api<T>(origin: string, path: string, body: object, token?: string): Promise<T> {
+  const response = await fetch(`${origin}/api${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
@@ -23,14 +22,15 @@ async function api<T>(path: string, body: object, token?: string): Promise<T> {
  * coupon of its own, since a new image replaces the coupon's earlier code.
  */
 export async function ayseCouponCode(
+  origin: string,
   merchantId: number,
   couponName: string,
 ): Promise<{ code: string; png: PNG; user: UserInfo }> {
-  const user = await api<UserInfo>('/Account/Login', {
+  const user = await api<UserInfo>(origin, '/Account/Login', {
     EmailOrMobile: demoMembers.ayse.email,
     Password: demoMembers.ayse.password,
   });
-  const detail = await api<MerchantDetail>('/Merchant/MerchantDetail', {
+  const detail = await api<MerchantDetail>(origin, '/Merchant/MerchantDetail', {
     MemberId: user.MemberId,
     MerchantId: merchantId,
     ParentId: 0,
@@ -39,12 +39,9 @@ export async function ayseCouponCode(
     (candidate) => candidate.Name === couponName,
   );
   if (!coupon) throw new Error(`Ayşe has no coupon ${couponName} at merchant ${merchantId}`);
-  const image = await fetch(
-    `${E2E_ORIGIN}/api/Coupon/CouponQRForUse?memberCouponId=${coupon.MemberCouponId}`,
-    {
-      headers: { Authorization: `Bearer ${user.Token.access_token}` },
-    },
-  );
+  const image = await fetch(`${origin}/api/Coupon/CouponQRForUse?memberCouponId=${coupon.MemberCouponId}`, {
+    headers: { Authorization: `Bearer ${user.Token.access_token}` },
+  });
   const png = PNG.sync.read(Buffer.from(await image.arrayBuffer()));
   const found = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
   if (!found) throw new Error('no QR code in the image');

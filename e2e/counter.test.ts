@@ -1,9 +1,27 @@
+import path from 'node:path';
 import { ayseCouponCode } from './counter-support';
 import { expect, test } from './fixtures';
+import { startServer, WORK_DIR, type RunningServer } from './harness';
+import { E2E_PORT } from './settings';
+
+// A confirmation changes Ayşe's coupons, savings and notifications, so this file has a server of its own
+// (no app is served there: the counter page is the server's own).
+const PORT = E2E_PORT + 7;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+test.describe.configure({ mode: 'serial' });
+test.use({ baseURL: ORIGIN });
+
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await startServer({ port: PORT, staticDir: path.join(WORK_DIR, 'no-app'), name: 'counter' });
+});
+test.afterAll(async () => {
+  await server.stop();
+});
 
 test.describe('the merchant’s counter', () => {
   test('signs in, looks a typed code up, shows the member and confirms', async ({ app, page }) => {
-    const { code } = await ayseCouponCode(3, 'Tatlı bizden');
+    const { code } = await ayseCouponCode(ORIGIN, 3, 'Tatlı bizden');
     await page.goto('/counter?lang=en');
     await expect(page.getByRole('heading', { name: 'Counter sign-in' })).toBeVisible();
     await app.expectAccessible();

@@ -111,7 +111,11 @@ async function main(): Promise<RoundsReport> {
       report.decided.push(decision.ResultId);
       if (looked.Redeems === 'gift') report.gifts++;
       else report.purchases++;
-      await until(() => opened.dialogs.alerts().length > 0, 15_000, `the result of round ${round + 1}`);
+      await until(
+        () => opened.dialogs.alerts().length > 0,
+        15_000,
+        `the result of round ${round + 1}, cut ${MOMENTS[moment]}, ticket ${opened.ticket.phase}`,
+      );
       await cutAt(4);
       await opened.dialogs.alerts()[0].tap('OK');
       await opened.closed;

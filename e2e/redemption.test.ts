@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { CounterApi } from './counter-api';
@@ -28,20 +28,30 @@ const ticketTexts = texts('tr', 'UseCoupon');
 /** Every WebSocket of the page, passed through, so a test can cut them as a lost network would. */
 async function cuttableChannel(page: Page) {
   const open: { page: WebSocketRoute; server: WebSocketRoute }[] = [];
-  await page.routeWebSocket(/\/socket\.io\//, (ws) => {
-    open.push({ page: ws, server: ws.connectToServer() });
+  let refusing = false;
+  await page.routeWebSocket(/\/socket\.io\//, async (ws) => {
+    const server = ws.connectToServer();
+    // While cut, a new connection is dropped as soon as it is made.
+    if (refusing) {
+      await server.close();
+      await ws.close({ code: 4000, reason: 'no network' });
+    } else open.push({ page: ws, server });
   });
   return {
     connected: () => open.length > 0,
     /** Cuts every connection and refuses new ones until `restore`. */
     async cut(): Promise<void> {
+      refusing = true;
       await page.route(/\/socket\.io\//, (route) => route.abort('internetdisconnected'));
       for (const pair of open.splice(0)) {
         await pair.server.close();
         await pair.page.close({ code: 4000, reason: 'cut by the test' });
       }
     },
-    restore: () => page.unroute(/\/socket\.io\//),
+    async restore(): Promise<void> {
+      refusing = false;
+      await page.unroute(/\/socket\.io\//);
+    },
   };
 }
 
@@ -76,8 +86,25 @@ test('a member redeems a coupon: slider, merchant, ticket with QR code, counter,
   app,
   page,
 }) => {
+  // The screen's wake lock, recorded: headless Chromium grants none.
+  await page.addInitScript(() => {
+    const locks: { released: boolean }[] = [];
+    Object.assign(window, { wakeLocks: locks });
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: async () => {
+          const lock = { released: false, release: async () => void (lock.released = true) };
+          locks.push(lock);
+          return lock;
+        },
+      },
+    });
+  });
+  const wakeLocks = () =>
+    page.evaluate(() =>
+      (window as unknown as { wakeLocks: { released: boolean }[] }).wakeLocks.map((l) => l.released),
+    );
   await app.signIn(demoMembers.ayse);
-  await expect(page.locator('script[src*="use-coupon-page"], link[href*="use-coupon-page"]')).toHaveCount(0);
   await app.openSlideMerchant(KARAKOY.slide);
   const merchant = app.merchantScreen();
   await expect(merchant.locator('ion-title')).toHaveText(KARAKOY.name);
@@ -92,13 +119,35 @@ test('a member redeems a coupon: slider, merchant, ticket with QR code, counter,
   await expect(merchant.locator('.merchant-offers')).toHaveText(merchantTexts.lblOffersThisStore);
   await app.expectAccessible('packet-merchant-page');
 
+  // The ticket and the Socket.IO client load with the first ticket, not before.
+  const built = readdirSync(path.join(server.staticDir, 'build'));
+  const lazy = [
+    built.find((file) => /^use-coupon-page-element-.*\.js$/.test(file))!,
+    built.find(
+      (file) =>
+        file.endsWith('.js') &&
+        readFileSync(path.join(server.staticDir, 'build', file), 'utf8').includes('EIO'),
+    )!,
+  ];
+  const loaded = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+  expect((await loaded()).filter((address) => lazy.some((file) => address.endsWith(file)))).toEqual([]);
+
   await app.couponRow('Tatlı bizden').click();
   const ticket = app.ticket();
   await expect(ticket.locator('.ticket-order')).toHaveText(`4. ${ticketTexts.lblPurchaseOrder}`);
+  await expect
+    .poll(async () => {
+      const now = await loaded();
+      return lazy.filter((file) => now.some((address) => address.endsWith(file)));
+    })
+    .toEqual(lazy);
   await expect(ticket.locator('.ticket-merchant')).toHaveText(`${KARAKOY.name}, İstanbul`);
   const code = await app.ticketCode();
+  expect(await wakeLocks()).toEqual([false]);
   expect(code).toMatch(/^[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
   await expect(ticket.locator('.ticket-qr__image')).toHaveAttribute('src', /^blob:/);
+  const picture = (await ticket.locator('.ticket-qr__image').getAttribute('src'))!;
   await app.expectAccessible('ion-modal');
 
   const counter = await CounterApi.signIn(server.origin, KARAKOY.counter);
@@ -114,6 +163,17 @@ test('a member redeems a coupon: slider, merchant, ticket with QR code, counter,
   await app.expectAccessible('ion-alert');
   await app.alert().getByRole('button', { name: 'OK' }).click();
   await expect(ticket).toHaveCount(0);
+  await expect.poll(wakeLocks).toEqual([true]);
+  // The picture is freed with the ticket.
+  const readable = await page.evaluate(
+    (address) =>
+      fetch(address).then(
+        () => true,
+        () => false,
+      ),
+    picture,
+  );
+  expect(readable).toBe(false);
   await reload;
   await expect(app.alert()).toHaveCount(0);
 

@@ -75,6 +75,18 @@ describe('coupon channel', () => {
     );
   });
 
+  it.each([
+    ['the app’s configured origin', 'http://localhost:5173', 'http://localhost:5173'],
+    ['the server’s own address, which serves the app', 'http://panel.test:8080', 'http://panel.test:8080'],
+    ['another site', 'http://elsewhere.example', undefined],
+  ])('lets %s open the channel by polling', async (_name, origin, allowed) => {
+    const port = await listening();
+    const response = await fetch(`http://127.0.0.1:${port}/socket.io/?EIO=4&transport=polling`, {
+      headers: { Origin: origin },
+    });
+    expect(response.headers.get('access-control-allow-origin') ?? undefined).toBe(allowed);
+  });
+
   it('refuses a connection without a valid token', async () => {
     const port = await listening();
     for (const auth of [{}, { token: 'made-up' }]) {
@@ -142,30 +154,34 @@ describe('coupon channel', () => {
     }
   });
 
-  it('loses no result over 50 redemptions with the connection dropped at a random moment of each', async () => {
-    const port = await listening();
-    const user = await server.login(ayse);
-    const member = connect(port, user);
-    await until(() => server.app.realtime.isAnnounced(user.MemberId), 'the announcement');
-    const counter = await signInCounter(server, 'karakoy-balikcisi');
-    const coupon = await ownCoupon(server, user, 1, (candidate) => candidate.Name === 'Tatlı bizden');
-    // Each redemption is rejected, so the coupon stays usable for all fifty.
-    const ids: string[] = [];
-    for (let round = 0; round < 50; round++) {
-      const moment = Math.floor(Math.random() * 3);
-      const code = await couponCode(server, user, coupon.MemberCouponId);
-      if (moment === 0) member.drop();
-      await counter.lookUp(code);
-      if (moment === 1) member.drop();
-      const decision = await counter.reject(code);
-      if (moment === 2) member.drop();
-      ids.push(decision.Result.ResultId);
-      await until(() => member.results().some((result) => result.id === ids.at(-1)), `result ${round}`);
-    }
-    const shown = new Set(member.results().map((result) => result.id));
-    expect([...shown]).toEqual(ids);
-    expect(
-      (await ownCoupon(server, user, 1, (candidate) => candidate.Name === 'Tatlı bizden')).MemberUse,
-    ).toBe(3);
-  }, 30_000);
+  it(
+    'loses no result over 50 redemptions with the connection dropped at a random moment of each',
+    { timeout: 30_000 },
+    async () => {
+      const port = await listening();
+      const user = await server.login(ayse);
+      const member = connect(port, user);
+      await until(() => server.app.realtime.isAnnounced(user.MemberId), 'the announcement');
+      const counter = await signInCounter(server, 'karakoy-balikcisi');
+      const coupon = await ownCoupon(server, user, 1, (candidate) => candidate.Name === 'Tatlı bizden');
+      // Each redemption is rejected, so the coupon stays usable for all fifty.
+      const ids: string[] = [];
+      for (let round = 0; round < 50; round++) {
+        const moment = Math.floor(Math.random() * 3);
+        const code = await couponCode(server, user, coupon.MemberCouponId);
+        if (moment === 0) member.drop();
+        await counter.lookUp(code);
+        if (moment === 1) member.drop();
+        const decision = await counter.reject(code);
+        if (moment === 2) member.drop();
+        ids.push(decision.Result.ResultId);
+        await until(() => member.results().some((result) => result.id === ids.at(-1)), `result ${round}`);
+      }
+      const shown = new Set(member.results().map((result) => result.id));
+      expect([...shown]).toEqual(ids);
+      expect(
+        (await ownCoupon(server, user, 1, (candidate) => candidate.Name === 'Tatlı bizden')).MemberUse,
+      ).toBe(3);
+    },
+  );
 });

@@ -10,13 +10,9 @@ import { factsOf } from '../repositories/coupons';
 import { displayDate } from '../coupons/texts';
 import { id, type Field } from '../validation';
 
-/** JSON true or false; some app builds send the flag as 1 or 0. */
+/** JSON true or false. */
 const flag: Field<boolean> = {
-  parse(value) {
-    if (typeof value === 'boolean') return { ok: true, value };
-    if (value === 0 || value === 1) return { ok: true, value: value === 1 };
-    return { ok: false };
-  },
+  parse: (value) => (typeof value === 'boolean' ? { ok: true, value } : { ok: false }),
 };
 
 export const memberCouponOperations = [

@@ -26,6 +26,10 @@ class SocketIoConnection implements RealtimeConnection {
     void import('socket.io-client').then(({ io }) => {
       if (this.closed) return;
       const socket = io(address, {
+        // WebSocket first, polling only when it cannot connect: a connection lost while polling is being
+        // upgraded leaves the client deaf until the ping timeout, some 45 s, and the member waiting.
+        transports: ['websocket', 'polling'],
+        tryAllTransports: true,
         auth: (deliver) => {
           void options.token().then((token) => deliver({ token }));
         },

@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { checkmarkCircle } from 'ionicons/icons';
+import { checkmarkCircle, storefront } from 'ionicons/icons';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -28,7 +28,7 @@ import './my-coupon-list-page.css';
 [defineButton, defineButtons, defineContent, defineHeader, defineItem, defineLabel, defineList]
   .concat([defineMenuToggle, defineTitle, defineToolbar, defineIcon])
   .forEach((define) => define());
-addIcons({ 'checkmark-circle': checkmarkCircle });
+addIcons({ 'checkmark-circle': checkmarkCircle, storefront });
 
 @customElement('my-coupon-list-page')
 export class MyCouponListPageElement extends ScreenElement<MyCouponListPage, 'my-coupon-list-page'> {
@@ -67,7 +67,13 @@ export class MyCouponListPageElement extends ScreenElement<MyCouponListPage, 'my
                   <br />`
               : nothing
           }
-          ${coupon.MerchantInfo ? html`<div class="coupon-info-box">${coupon.MerchantInfo}</div>` : nothing}
+          ${
+            coupon.MerchantInfo
+              ? html`<div class="coupon-info-box coupon-merchant-info">
+                  <ion-icon name="storefront" aria-hidden="true"></ion-icon>${coupon.MerchantInfo}
+                </div>`
+              : nothing
+          }
         </ion-label>
       </ion-item>
     `;

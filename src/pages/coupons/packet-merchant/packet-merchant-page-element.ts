@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -36,6 +36,9 @@ addIcons({ call, 'checkmark-circle': checkmarkCircle, pin, star, 'star-outline':
 
 @customElement('packet-merchant-page')
 export class PacketMerchantPageElement extends ScreenElement<PacketMerchantPage, 'packet-merchant-page'> {
+  /** Once the photos have scrolled away, the bar gets a background so its title stays readable. */
+  @state() private scrolledPastPhotos = false;
+
   protected createModel({ services, utility, nav, settings }: AppContext): PacketMerchantPage {
     return new PacketMerchantPage({ ...services, utility, nav, panelHost: settings.panelHost }, this.params);
   }
@@ -47,7 +50,9 @@ export class PacketMerchantPageElement extends ScreenElement<PacketMerchantPage,
   private renderHeader(page: PacketMerchantPage) {
     const favorite = page.favoriteIcon === 'star';
     return html`
-      <ion-header class="merchant-header">
+      <ion-header
+        class=${classMap({ 'merchant-header': true, 'merchant-header--solid': this.scrolledPastPhotos })}
+      >
         <ion-toolbar>
           <ion-buttons slot="start">
             <ion-back-button default-href="" text=""></ion-back-button>
@@ -155,7 +160,13 @@ export class PacketMerchantPageElement extends ScreenElement<PacketMerchantPage,
     const merchant = page.merchant;
     return html`
       ${this.renderHeader(page)}
-      <ion-content class="merchant-content" fullscreen>
+      <ion-content
+        class="merchant-content"
+        fullscreen
+        scroll-events
+        @ionScroll=${(event: CustomEvent<{ scrollTop: number }>) =>
+          (this.scrolledPastPhotos = event.detail.scrollTop > 120)}
+      >
         ${page.dataLoaded && merchant ? this.renderInfo(page, merchant) : html`<div class="merchant-spacer"></div>`}
         <h2 class="merchant-offers">${page.text('lblOffersThisStore')}</h2>
         ${(merchant?.PacketList ?? []).map((group) => this.renderGroup(page, group))}
