@@ -189,6 +189,25 @@ export class AppDriver {
     await this.menuRows().filter({ hasText: title }).click();
   }
 
+  /** Types into the ion-input named `name` on the screen with the tag `screen`. */
+  async fill(screen: string, name: string, value: string): Promise<void> {
+    await this.page.locator(`${screen} ion-input[name=${name}] input`).fill(value);
+  }
+
+  /** The body of the newest message the local server put in its development outbox for `recipient`. */
+  async lastSentTo(recipient: string): Promise<string> {
+    let body = '';
+    await expect
+      .poll(async () => {
+        const answer = await this.page.request.get(`/dev/outbox.json?to=${encodeURIComponent(recipient)}`);
+        const [latest] = (await answer.json()) as { body: string }[];
+        body = latest?.body ?? '';
+        return body;
+      })
+      .not.toBe('');
+    return body;
+  }
+
   /** No serious or critical accessibility violation in what is shown now (or in `scope`). */
   expectAccessible(scope?: string): Promise<void> {
     return expectAccessible(this.page, scope);

@@ -13,6 +13,7 @@ const placeholderTexts: TextRef[] = [
   ['Merchant', 'lblSaveUpTo'],
   ['MyCoupon', 'lblPurchased'],
   ['MyCoupon', 'lblPurchased2'],
+  ['Explore', 'lblGoToSlide'],
 ];
 
 // Texts the screens render as markup; all others are shown verbatim.

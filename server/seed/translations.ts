@@ -82,6 +82,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblPasswordError: 'Lütfen bir şifre girin (en fazla 30 karakter).',
         // Doubles as the empty-field line and as the alert for two different passwords.
         lblPasswordMatchError: 'Lütfen şifrenizi tekrar girin; iki şifre aynı olmalıdır.',
+        // Name of the back button, read by screen readers.
+        lblBack: 'Geri',
       },
     },
     {
@@ -94,6 +96,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         btnApprove: 'Onayla',
         lblLoading: 'Onay kodunuz kontrol ediliyor...',
         lblActivationSuccess: 'Hesabınız başarıyla etkinleştirildi. Şimdi giriş yapabilirsiniz.',
+        lblBack: 'Geri',
       },
     },
     {
@@ -103,6 +106,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblEmail: 'E-posta',
         lblEmailError: 'Lütfen e-posta adresinizi girin.',
         btnPasswordGenerate: 'Yeni Şifre Gönder',
+        lblBack: 'Geri',
       },
     },
     {
@@ -329,6 +333,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         btnSkip: 'Geç',
         lblAreYouReady: 'Kazanmaya hazır mısınız?',
         btnNext: 'Hemen Başla',
+        // Name of a pager dot, read by screen readers.
+        lblGoToSlide: 'XXX. slayta git',
       },
     },
   ],
@@ -401,6 +407,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblMobileError: 'Please enter your mobile number.',
         lblPasswordError: 'Please enter a password (up to 30 characters).',
         lblPasswordMatchError: 'Please enter your password again; both passwords must match.',
+        lblBack: 'Back',
       },
     },
     {
@@ -413,6 +420,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         btnApprove: 'Verify',
         lblLoading: 'Checking your code...',
         lblActivationSuccess: 'Your account has been activated. You can now log in.',
+        lblBack: 'Back',
       },
     },
     {
@@ -422,6 +430,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblEmail: 'Email',
         lblEmailError: 'Please enter your email address.',
         btnPasswordGenerate: 'Send New Password',
+        lblBack: 'Back',
       },
     },
     {
@@ -639,6 +648,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         btnSkip: 'Skip',
         lblAreYouReady: 'Ready to start saving?',
         btnNext: "Let's Go",
+        lblGoToSlide: 'Go to slide XXX',
       },
     },
   ],

@@ -55,6 +55,11 @@ describe('Form', () => {
     expect(form.touch('name').showsError('name')).toBe(true);
     expect(form.edit('name', 'A').edit('name', '').showsError('name')).toBe(true);
     expect(form.edit('name', 'A').showsError('name', true)).toBe(false);
+    expect(['name', 'email', 'nick'].map((name) => form.touchAll().showsError(name as 'name'))).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 
   it('marks member edits dirty but not changes made by the screen', () => {

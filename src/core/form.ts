@@ -9,7 +9,7 @@
  *   });
  *   form.edit('firstname', 'Ada')   // a change by the member: marks the field dirty
  *   form.set('phoneCode', '+90')    // a change by the screen: not dirty
- *   form.touch('email')             // the member left the field
+ *   form.touch('email')             // the member left the field (touchAll: every field)
  *   form.showsError('email', submitted)  // invalid and (dirty, touched or submitted)
  *   form.valid, form.value, form.isValid('email'), form.errors('email'), form.disable('phoneCode')
  *
@@ -137,6 +137,10 @@ export class Form<Values extends object> {
   /** The member has visited and left the field. */
   touch(name: keyof Values): Form<Values> {
     return this.state.touched.has(name) ? this : this.with({ touched: added(this.state.touched, name) });
+  }
+
+  touchAll(): Form<Values> {
+    return this.with({ touched: new Set(this.names()) });
   }
 
   disable(name: keyof Values): Form<Values> {

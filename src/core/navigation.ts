@@ -11,6 +11,7 @@ export interface ScreenParams {
   'packet-merchant-page': { merchantId: number; packetId: number; parentId?: number };
   'use-coupon-page': { coupon: Coupon; merchant: MerchantDetail };
   'register-page': object;
+  'phone-verify-page': { memberId: number; phone: string };
   'forget-password-page': object;
   'how-to-use-page': object;
   'account-page': object;

@@ -24,6 +24,10 @@ const loaders: Partial<Record<ScreenName, () => Promise<unknown>>> = {
   'packet-merchant-page': () => import('../pages/coupons/packet-merchant/packet-merchant-page-element'),
   'use-coupon-page': () => import('../pages/coupons/use-coupon/use-coupon-page-element'),
   'my-coupon-list-page': () => import('../pages/coupons/my-coupon-list/my-coupon-list-page-element'),
+  'register-page': () => import('../pages/signin/register/register-page-element'),
+  'phone-verify-page': () => import('../pages/signin/phone-verify/phone-verify-page-element'),
+  'forget-password-page': () => import('../pages/signin/forget-password/forget-password-page-element'),
+  'how-to-use-page': () => import('../pages/guides/how-to-use/how-to-use-page-element'),
 };
 
 const loading = new Map<ScreenName, Promise<void>>();

@@ -1,0 +1,59 @@
+import { AppShell } from '../../../core/app-shell';
+import { field, Form, Validators } from '../../../core/form';
+import type { RootNav } from '../../../core/navigation';
+import { oneAtATime } from '../../../core/one-at-a-time';
+import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import type { UtilityProvider } from '../../../core/utility-provider';
+import type { AccountProvider } from '../../../services/account-provider';
+
+export interface ForgetPasswordDeps {
+  account: AccountProvider;
+  utility: UtilityProvider;
+  nav: RootNav;
+}
+
+/** The same in every language: it is not a catalogue text. */
+export const FORGET_PASSWORD_PROGRESS = 'Lütfen Bekleyiniz...';
+
+/** Asks the server for a new password for an e-mail address; the server judges the address. */
+export class ForgetPasswordPage {
+  frmForgetPassword = Form.of({ email: field('', [Validators.required]) });
+  submitted = false;
+  translation: SectionTexts = findSection(AppShell.Translation, 'ForgetPassword');
+
+  constructor(private readonly deps: ForgetPasswordDeps) {}
+
+  text(key: string): string {
+    return textOf(this.translation, key);
+  }
+
+  enter(): void {
+    this.translation = findSection(AppShell.Translation, 'ForgetPassword');
+  }
+
+  editEmail(value: string): void {
+    this.frmForgetPassword = this.frmForgetPassword.edit('email', value);
+  }
+
+  get showsEmailError(): boolean {
+    const form = this.frmForgetPassword;
+    return !form.isValid('email') && (form.isDirty('email') || this.submitted);
+  }
+
+  @oneAtATime
+  async onForgetPassword(): Promise<void> {
+    const email = this.frmForgetPassword.get('email');
+    this.submitted = true;
+    if (!this.frmForgetPassword.valid) return;
+    const { account, utility, nav } = this.deps;
+    const loading = await utility.doLoading(FORGET_PASSWORD_PROGRESS);
+    await loading.present();
+    const answer = await account.forgetPassword(email);
+    await loading.dismiss();
+    const alert = await utility.doAlert('Brivel', answer.HasError ? answer.Error : answer.Result, 'OK');
+    await alert.present();
+    if (answer.HasError) return;
+    await alert.onDidDismiss();
+    await nav.setRoot('login-page');
+  }
+}
