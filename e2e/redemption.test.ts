@@ -117,6 +117,12 @@ test('a member redeems a coupon: slider, merchant, ticket with QR code, counter,
     /\/Upload\/Merchant\/.+\?width=368&height=170&mode=crop&anchor=top$/,
   );
   await expect(merchant.locator('.merchant-offers')).toHaveText(merchantTexts.lblOffersThisStore);
+  const favorite = merchant.locator('.merchant-favorite');
+  await expect(favorite).toHaveAttribute('aria-label', merchantTexts.lblRemoveFavorite);
+  await favorite.click();
+  await expect(favorite).toHaveAttribute('aria-label', merchantTexts.lblAddFavorite);
+  await favorite.click();
+  await expect(favorite).toHaveAttribute('aria-label', merchantTexts.lblRemoveFavorite);
   await app.expectAccessible('packet-merchant-page');
 
   // The ticket and the Socket.IO client load with the first ticket, not before.

@@ -64,7 +64,6 @@ export class PacketMerchantPageElement extends ScreenElement<PacketMerchantPage,
                 ? html`<ion-button
                     class="merchant-favorite"
                     aria-label=${page.text(favorite ? 'lblRemoveFavorite' : 'lblAddFavorite')}
-                    aria-pressed=${favorite ? 'true' : 'false'}
                     ?disabled=${isRunning(page, 'setFavorite')}
                     @click=${() => void page.setFavorite()}
                   >
