@@ -15,7 +15,7 @@ import { ScreenElement } from '../../../core/screen-element';
 import type { MerchantSummary } from '../../../services/records';
 import { menuHeader } from '../menu-header';
 import { statusDot } from '../merchant-status';
-import { browseText } from '../browse-texts';
+import { browseText, merchantsOfCityText } from '../browse-texts';
 import { whenShown } from '../when-shown';
 import { MAP_ZOOM, NearByPage } from './near-by-page';
 import './near-by-page.css';
@@ -66,21 +66,39 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
     this.model.enter();
   }
 
+  /** A row of the list without a position: the city list's own id and full logo address, no distance. */
+  private renderRowWithoutPosition(page: NearByPage, entry: MerchantSummary) {
+    return html`
+      <button
+        type="button"
+        class="near-row"
+        @click=${() => void page.showMerchant(entry.MerchantId ?? 0)}
+      >
+        <img class="near-row__logo" src=${page.logoWithoutPosition(entry)} alt="" loading="lazy" />
+        ${statusDot(entry.IsOpen)}
+        <span class="near-row__name">${entry.Name}</span>
+        ${this.renderFavourite(entry)}
+      </button>
+    `;
+  }
+
+  private renderFavourite(entry: MerchantSummary) {
+    return isOne(entry.IsFavorite)
+      ? html`<ion-icon
+          class="near-row__fav"
+          name="star"
+          aria-label=${browseText(AppShell.Language, 'favourite')}
+        ></ion-icon>`
+      : nothing;
+  }
+
   private renderRow(page: NearByPage, entry: MerchantSummary) {
     return html`
       <button type="button" class="near-row" @click=${() => void page.showMerchant(entry.Id ?? 0)}>
         <img class="near-row__logo" src=${page.logo(entry)} alt="" loading="lazy" />
         ${statusDot(entry.IsOpen)}
         <span class="near-row__name">${entry.Name}</span>
-        ${
-          isOne(entry.IsFavorite)
-            ? html`<ion-icon
-                class="near-row__fav"
-                name="star"
-                aria-label=${browseText(AppShell.Language, 'favourite')}
-              ></ion-icon>`
-            : nothing
-        }
+        ${this.renderFavourite(entry)}
         <span class="near-row__distance">${entry.DistanceStr}</span>
       </button>
     `;
@@ -94,7 +112,17 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
         <ion-button class="near-retry" @click=${() => void page.retry()}
           >${browseText(AppShell.Language, 'retry')}</ion-button
         >
-      </div>`;
+      </div>
+      ${
+        page.listWithoutPosition.length
+          ? html`<h2 class="near-list__heading">
+                ${merchantsOfCityText(AppShell.Language, page.cityWithoutPosition)}
+              </h2>
+              <div class="near-list near-list--without-position">
+                ${page.listWithoutPosition.map((entry) => this.renderRowWithoutPosition(page, entry))}
+              </div>`
+          : nothing
+      }`;
     }
     return html`<div class="near-loading" role="status">
       <ion-spinner></ion-spinner>
@@ -108,7 +136,7 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
       ${menuHeader(page.text('lblOffersNearBy'))}
       <ion-content class="near-content">
         ${this.renderWaiting(page)}
-        <div class="near-map"></div>
+        <div class="near-map ${page.positionFailure ? 'near-map--hidden' : ''}"></div>
         ${
           page.dataIsLoaded
             ? html`<div class="near-list">
