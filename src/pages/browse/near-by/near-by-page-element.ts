@@ -69,11 +69,7 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
   /** A row of the list without a position: the city list's own id and full logo address, no distance. */
   private renderRowWithoutPosition(page: NearByPage, entry: MerchantSummary) {
     return html`
-      <button
-        type="button"
-        class="near-row"
-        @click=${() => void page.showMerchant(entry.MerchantId ?? 0)}
-      >
+      <button type="button" class="near-row" @click=${() => void page.showMerchant(entry.MerchantId ?? 0)}>
         <img class="near-row__logo" src=${page.logoWithoutPosition(entry)} alt="" loading="lazy" />
         ${statusDot(entry.IsOpen)}
         <span class="near-row__name">${entry.Name}</span>
@@ -108,21 +104,21 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
     if (page.dataIsLoaded) return nothing;
     if (page.positionFailure) {
       return html`<div class="near-loading near-loading--failed" role="alert">
-        <p>${browseText(AppShell.Language, page.positionFailure)}</p>
-        <ion-button class="near-retry" @click=${() => void page.retry()}
-          >${browseText(AppShell.Language, 'retry')}</ion-button
-        >
-      </div>
-      ${
-        page.listWithoutPosition.length
-          ? html`<h2 class="near-list__heading">
-                ${merchantsOfCityText(AppShell.Language, page.cityWithoutPosition)}
-              </h2>
-              <div class="near-list near-list--without-position">
-                ${page.listWithoutPosition.map((entry) => this.renderRowWithoutPosition(page, entry))}
-              </div>`
-          : nothing
-      }`;
+          <p>${browseText(AppShell.Language, page.positionFailure)}</p>
+          <ion-button class="near-retry" @click=${() => void page.retry()}
+            >${browseText(AppShell.Language, 'retry')}</ion-button
+          >
+        </div>
+        ${
+          page.listWithoutPosition.length
+            ? html`<h2 class="near-list__heading">
+                  ${merchantsOfCityText(AppShell.Language, page.cityWithoutPosition)}
+                </h2>
+                <div class="near-list near-list--without-position">
+                  ${page.listWithoutPosition.map((entry) => this.renderRowWithoutPosition(page, entry))}
+                </div>`
+            : nothing
+        }`;
     }
     return html`<div class="near-loading" role="status">
       <ion-spinner></ion-spinner>

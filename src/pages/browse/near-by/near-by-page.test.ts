@@ -29,8 +29,20 @@ const cities = [
 ];
 
 const cityList: MerchantSummary[] = [
-  { MerchantId: 21, Name: 'Ada Lokanta', Logo: 'http://panel.test/Upload/21.svg', IsOpen: 1, IsFavorite: true },
-  { MerchantId: 22, Name: 'Bahar Spa', Logo: 'http://panel.test/Upload/22.svg', IsOpen: 0, IsFavorite: false },
+  {
+    MerchantId: 21,
+    Name: 'Ada Lokanta',
+    Logo: 'http://panel.test/Upload/21.svg',
+    IsOpen: 1,
+    IsFavorite: true,
+  },
+  {
+    MerchantId: 22,
+    Name: 'Bahar Spa',
+    Logo: 'http://panel.test/Upload/22.svg',
+    IsOpen: 0,
+    IsFavorite: false,
+  },
 ];
 
 async function nearByScreen(options: { member?: boolean; list?: MerchantSummary[] } = {}) {
