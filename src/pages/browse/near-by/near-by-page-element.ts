@@ -66,36 +66,27 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
     this.model.enter();
   }
 
-  /** A row of the list without a position: the city list's own id and full logo address, no distance. */
-  private renderRowWithoutPosition(page: NearByPage, entry: MerchantSummary) {
+  /** A row of either list: the near-by answer's, or the city list's (its own id and logo, no distance). */
+  private renderRow(
+    page: NearByPage,
+    entry: MerchantSummary,
+    row: { merchantId: number; logo: string; distance?: string },
+  ) {
     return html`
-      <button type="button" class="near-row" @click=${() => void page.showMerchant(entry.MerchantId ?? 0)}>
-        <img class="near-row__logo" src=${page.logoWithoutPosition(entry)} alt="" loading="lazy" />
+      <button type="button" class="near-row" @click=${() => void page.showMerchant(row.merchantId)}>
+        <img class="near-row__logo" src=${row.logo} alt="" loading="lazy" />
         ${statusDot(entry.IsOpen)}
         <span class="near-row__name">${entry.Name}</span>
-        ${this.renderFavourite(entry)}
-      </button>
-    `;
-  }
-
-  private renderFavourite(entry: MerchantSummary) {
-    return isOne(entry.IsFavorite)
-      ? html`<ion-icon
-          class="near-row__fav"
-          name="star"
-          aria-label=${browseText(AppShell.Language, 'favourite')}
-        ></ion-icon>`
-      : nothing;
-  }
-
-  private renderRow(page: NearByPage, entry: MerchantSummary) {
-    return html`
-      <button type="button" class="near-row" @click=${() => void page.showMerchant(entry.Id ?? 0)}>
-        <img class="near-row__logo" src=${page.logo(entry)} alt="" loading="lazy" />
-        ${statusDot(entry.IsOpen)}
-        <span class="near-row__name">${entry.Name}</span>
-        ${this.renderFavourite(entry)}
-        <span class="near-row__distance">${entry.DistanceStr}</span>
+        ${
+          isOne(entry.IsFavorite)
+            ? html`<ion-icon
+                class="near-row__fav"
+                name="star"
+                aria-label=${browseText(AppShell.Language, 'favourite')}
+              ></ion-icon>`
+            : nothing
+        }
+        ${row.distance === undefined ? nothing : html`<span class="near-row__distance">${row.distance}</span>`}
       </button>
     `;
   }
@@ -115,7 +106,12 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
                   ${merchantsOfCityText(AppShell.Language, page.cityWithoutPosition)}
                 </h2>
                 <div class="near-list near-list--without-position">
-                  ${page.listWithoutPosition.map((entry) => this.renderRowWithoutPosition(page, entry))}
+                  ${page.listWithoutPosition.map((entry) =>
+                    this.renderRow(page, entry, {
+                      merchantId: entry.MerchantId ?? 0,
+                      logo: page.logoWithoutPosition(entry),
+                    }),
+                  )}
                 </div>`
             : nothing
         }`;
@@ -136,7 +132,13 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
         ${
           page.dataIsLoaded
             ? html`<div class="near-list">
-                ${page.merchantList.map((entry) => this.renderRow(page, entry))}
+                ${page.merchantList.map((entry) =>
+                  this.renderRow(page, entry, {
+                    merchantId: entry.Id ?? 0,
+                    logo: page.logo(entry),
+                    distance: entry.DistanceStr ?? '',
+                  }),
+                )}
               </div>`
             : nothing
         }
