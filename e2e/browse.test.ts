@@ -21,14 +21,7 @@ test.describe('a guest on a Turkish phone', () => {
     );
     await expect(packet.locator('.packet-city').first()).toContainText('İstanbul');
     await expect(packet.locator('.packet-header')).not.toHaveClass(/active/);
-    await packet
-      .locator('ion-content')
-      .evaluate((content) =>
-        (content as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(
-          0,
-          300,
-        ),
-      );
+    await app.scrollContent(packet, 300);
     await expect(packet.locator('.packet-header')).toHaveClass(/active/);
     await app.expectAccessible('packet-page');
 
@@ -148,7 +141,7 @@ test.describe('an English member', () => {
     await app.expectAccessible('near-by-page');
   });
 
-  test('sees a clear message instead of a spinner when the position is refused', async ({
+  test('sees a clear message and merchants without distances when the position is refused', async ({
     app,
     page,
     context,
@@ -156,10 +149,24 @@ test.describe('an English member', () => {
     await context.clearPermissions();
     await app.signIn(demoMembers.john);
     await page.locator('ion-tab-button[tab=near-by]').click();
-    await expect(page.locator('near-by-page .near-loading--failed')).toContainText(
-      'Location access was refused',
-    );
+    const screen = page.locator('near-by-page');
+    await expect(screen.locator('.near-loading--failed')).toContainText('Location access was refused');
+    await expect(screen.locator('.near-list__heading')).toHaveText('Merchants in Istanbul');
+    await expect(screen.locator('.near-row').first()).toBeVisible();
+    await expect(screen.locator('.near-row__distance')).toHaveCount(0);
+    await expect(screen.locator('.near-map')).toBeHidden();
+    await expect(screen.locator('.leaflet-marker-icon')).toHaveCount(0);
     await app.expectAccessible('near-by-page');
+
+    await page.locator('ion-tab-button[tab=packets]').click();
+    const packet = await app.openPacket('Taste Route');
+    await expect(packet.locator('.near-strip__message')).toContainText('Location access was refused');
+    await expect(packet.locator('.near-card').first()).toBeVisible();
+    await expect(packet.locator('.near-card__distance')).toHaveCount(0);
+    // As in the guest's packet test: axe looks once the header is opaque over the photo.
+    await app.scrollContent(packet, 300);
+    await expect(packet.locator('.packet-header')).toHaveClass(/active/);
+    await app.expectAccessible('packet-page');
   });
 });
 

@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { readQR } from './counter-api';
 import { findSection } from '../src/core/translation';
@@ -82,6 +82,20 @@ export class AppDriver {
     const screen = this.page.locator('packet-page').filter({ visible: true });
     await expect(screen.locator('.packet-name')).toHaveText(name);
     return screen;
+  }
+
+  /** Scrolls a screen's content to `top` pixels, as a finger would. */
+  async scrollContent(screen: Locator, top: number): Promise<void> {
+    await screen
+      .locator('ion-content')
+      .evaluate(
+        (content, y) =>
+          (content as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(
+            0,
+            y,
+          ),
+        top,
+      );
   }
 
   /** The map tiles come from the internet, which the tests do not have: answer them at once. */

@@ -84,7 +84,7 @@ describe('merchant lists', () => {
     expect(ids).toEqual([5, 1, 4]);
   });
 
-  it('sorts a city by name the Turkish way and keeps each merchant’s categories in order', () => {
+  it('sorts a city by name the Turkish way and keeps each merchant’s categories in order, its kind first', () => {
     db = fixture();
     const lists = merchantListsRepository(db);
     expect(lists.ofCity(34, 0).map((m) => m.name)).toEqual([
@@ -93,9 +93,9 @@ describe('merchant lists', () => {
       'Uzak Kahve',
       'Yakın Kahve',
     ]);
-    const categories = lists.categoriesOfCity(34);
-    expect(categories.get(5)?.map((c) => c.category_id)).toEqual([1, 9]);
-    expect(categories.get(1)).toBeUndefined();
+    const byId = new Map(lists.ofCity(34, 0).map((m) => [m.id, m.category_ids]));
+    expect(byId.get(5)).toEqual([1, 9]);
+    expect(byId.get(1)).toEqual([]);
     expect(lists.ofPacketInCity(1, 34, 0).map((m) => m.id)).toEqual([5, 1]);
   });
 });

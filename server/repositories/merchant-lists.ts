@@ -19,12 +19,14 @@ export type ListedMerchant = Pick<
 const LISTED_COLUMNS =
   'm.id, m.name, m.region, m.latitude, m.longitude, m.opens_at, m.closes_at, m.temporarily_closed, m.logo_path';
 
-export interface MerchantCategoryRow {
-  merchant_id: number;
+export interface CategoryRow {
   category_id: number;
   name_tr: string;
   name_en: string;
 }
+
+/** A city's merchant with its category ids in the merchant's own order (its kind first). */
+export type CityMerchant = ListedMerchant & { category_ids: readonly number[] };
 
 export interface MerchantCityRow {
   id: number;
@@ -46,16 +48,21 @@ const sortByName = <T extends { name: string; id: number }>(rows: T[]): T[] =>
 export function merchantListsRepository(db: Db) {
   const favoriteColumn = `EXISTS (SELECT 1 FROM favorites f WHERE f.merchant_id = m.id AND f.member_id = @memberId)
       AS is_favorite`;
-  const ofCity = db.prepare<{ cityId: number; memberId: number }, ListedMerchant>(
-    `SELECT ${LISTED_COLUMNS}, ${favoriteColumn} FROM merchants m WHERE m.city_id = @cityId`,
+  // One pass over a city of thousands: the favourite joined in, each merchant's category ids as one text
+  // (a grouped join would sort the whole city in a temporary tree).
+  const ofCity = db.prepare<
+    { cityId: number; memberId: number },
+    ListedMerchant & { category_ids: string | null }
+  >(`
+    SELECT ${LISTED_COLUMNS}, f.member_id IS NOT NULL AS is_favorite,
+      (SELECT group_concat(mc.category_id, ',' ORDER BY mc.sort_order, mc.category_id)
+        FROM merchant_categories mc WHERE mc.merchant_id = m.id) AS category_ids
+    FROM merchants m
+    LEFT JOIN favorites f ON f.member_id = @memberId AND f.merchant_id = m.id
+    WHERE m.city_id = @cityId`);
+  const categories = db.prepare<[], CategoryRow>(
+    'SELECT id AS category_id, name_tr, name_en FROM categories',
   );
-  const categoriesOfCity = db.prepare<[number], MerchantCategoryRow>(`
-    SELECT mc.merchant_id, c.id AS category_id, c.name_tr, c.name_en
-    FROM merchant_categories mc
-    JOIN categories c ON c.id = mc.category_id
-    JOIN merchants m ON m.id = mc.merchant_id
-    WHERE m.city_id = ?
-    ORDER BY mc.merchant_id, mc.sort_order, c.id`);
   const cities = db.prepare<[], MerchantCityRow>(`
     SELECT c.id, c.name_tr, c.name_en, count(m.id) AS merchant_count
     FROM cities c JOIN merchants m ON m.city_id = c.id
@@ -105,20 +112,38 @@ export function merchantListsRepository(db: Db) {
       return cities.all();
     },
 
-    /** A city's merchants by name, with `is_favorite` for the member (0: a guest). */
-    ofCity(cityId: number, memberId: number): ListedMerchant[] {
-      return sortByName(ofCity.all({ cityId, memberId }));
+    /** A city's merchants by name, with `is_favorite` for the member (0: a guest) and their category ids. */
+    ofCity(cityId: number, memberId: number): CityMerchant[] {
+      // Merchants share a handful of category sets: each is read once. A merchant holds a category once
+      // (the table's key), so the ids need no sifting.
+      const idSets = new Map<string, readonly number[]>();
+      const idsOf = (text: string | null): readonly number[] => {
+        if (!text) return [];
+        let ids = idSets.get(text);
+        if (!ids) idSets.set(text, (ids = text.split(',').map(Number)));
+        return ids;
+      };
+      const rows = ofCity.all({ cityId, memberId });
+      return sortByName(
+        rows.map((row): CityMerchant => ({
+          id: row.id,
+          name: row.name,
+          region: row.region,
+          latitude: row.latitude,
+          longitude: row.longitude,
+          opens_at: row.opens_at,
+          closes_at: row.closes_at,
+          temporarily_closed: row.temporarily_closed,
+          logo_path: row.logo_path,
+          is_favorite: row.is_favorite,
+          category_ids: idsOf(row.category_ids),
+        })),
+      );
     },
 
-    /** The categories of a city's merchants, each merchant's in its own order (its kind first). */
-    categoriesOfCity(cityId: number): Map<number, MerchantCategoryRow[]> {
-      const result = new Map<number, MerchantCategoryRow[]>();
-      for (const row of categoriesOfCity.all(cityId)) {
-        const list = result.get(row.merchant_id) ?? [];
-        if (!list.some((known) => known.category_id === row.category_id)) list.push(row);
-        result.set(row.merchant_id, list);
-      }
-      return result;
+    /** Every category by id; few enough to name a whole city's merchants from. */
+    categories(): Map<number, CategoryRow> {
+      return new Map(categories.all().map((row) => [row.category_id, row]));
     },
 
     /** A packet's merchants in one city by name, with `is_favorite` for the member. */

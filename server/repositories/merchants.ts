@@ -22,9 +22,16 @@ export interface MerchantRow {
   description_en: string;
 }
 
+// Lists read the same few opening times thousands of times over.
+const parsedTimes = new Map<string, number>();
 const minutes = (time: string): number => {
-  const [hours = 0, mins = 0] = time.split(':').map(Number);
-  return hours * 60 + mins;
+  let parsed = parsedTimes.get(time);
+  if (parsed === undefined) {
+    const [hours = 0, mins = 0] = time.split(':').map(Number);
+    parsed = hours * 60 + mins;
+    parsedTimes.set(time, parsed);
+  }
+  return parsed;
 };
 
 /** What the opening rules read of a merchant. */

@@ -4,8 +4,8 @@ import type { AppContext } from '../context';
 import { toCoupon } from '../coupons/records';
 import { ApiError } from '../envelope';
 import { formatMoney, turkeyDate } from '../format';
-import { pick, type Lang } from '../lang';
-import type { MerchantRow } from '../repositories/merchants';
+import { pick } from '../lang';
+import { todayWorkTime } from '../repositories/merchants';
 import { id } from '../validation';
 
 export const merchantDetailOperations = [
@@ -48,7 +48,7 @@ function merchantDetail({ body, lang }: OperationInput<DetailBody>, ctx: AppCont
     Photo: merchantPages.photos(merchant),
     Profit: formatMoney(Math.max(0, ...rows.map((row) => row.saving_kurus)), true),
     IsFavorite: merchantPages.isFavorite(body.MemberId, merchant.id),
-    TodayWorkTime: workTime(merchant, lang),
+    TodayWorkTime: todayWorkTime(merchant, lang),
     Reservation: merchant.reservation,
     Region: merchant.region,
     City: pick(lang, merchant.city_name_tr, merchant.city_name_en),
@@ -57,12 +57,4 @@ function merchantDetail({ body, lang }: OperationInput<DetailBody>, ctx: AppCont
     QRRead: true,
     PacketList: packets,
   };
-}
-
-export function workTime(merchant: MerchantRow, lang: Lang): string {
-  if (merchant.temporarily_closed) return pick(lang, 'Geçici olarak kapalı', 'Temporarily closed');
-  if (merchant.opens_at === '00:00' && merchant.closes_at === '24:00') {
-    return pick(lang, '24 saat açık', 'Open 24 hours');
-  }
-  return `${merchant.opens_at} - ${merchant.closes_at}`;
 }

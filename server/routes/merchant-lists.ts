@@ -1,4 +1,4 @@
-import type { City, MerchantSummary } from '../../src/services/records';
+import type { City, MerchantCategory, MerchantSummary } from '../../src/services/records';
 import { publicOperation, type OperationInput } from '../api';
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
@@ -44,7 +44,11 @@ function merchantListByCity(
   { repos, config, now }: AppContext,
 ): MerchantSummary[] {
   const time = turkeyTime(now());
-  const categories = repos.merchantLists.categoriesOfCity(body.CityId);
+  // One record per category, shared by every merchant of it: thousands of merchants, a few dozen categories.
+  const categories = new Map<number, MerchantCategory>();
+  for (const [id, category] of repos.merchantLists.categories()) {
+    categories.set(id, { CategoryId: id, Name: pick(lang, category.name_tr, category.name_en) });
+  }
   return repos.merchantLists.ofCity(body.CityId, body.MemberId).map((merchant) => ({
     MerchantId: merchant.id,
     Name: merchant.name,
@@ -52,10 +56,7 @@ function merchantListByCity(
     Logo: config.publicUrl + merchant.logo_path,
     IsOpen: isOpenAt(merchant, time),
     IsFavorite: merchant.is_favorite === 1,
-    CategoryList: (categories.get(merchant.id) ?? []).map((category) => ({
-      CategoryId: category.category_id,
-      Name: pick(lang, category.name_tr, category.name_en),
-    })),
+    CategoryList: merchant.category_ids.flatMap((id) => categories.get(id) ?? []),
   }));
 }
 

@@ -24,3 +24,8 @@ const ENGLISH: Record<Key, string> = {
 export function browseText(language: string, key: Key): string {
   return (language === 'tr' ? TURKISH : ENGLISH)[key];
 }
+
+/** Heading of the merchants of a city listed without distances. */
+export function merchantsOfCityText(language: string, city: string): string {
+  return language === 'tr' ? `${city} işletmeleri` : `Merchants in ${city}`;
+}

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -13,8 +13,16 @@ import { findSection, textOf } from '../../core/translation';
   define(),
 );
 
-/** A title bar with the side-menu button at the left, named in the catalogue's language. */
-export function menuHeader(title: string) {
+type Part = TemplateResult | typeof nothing;
+
+/**
+ * A title bar with the side-menu button at the left, named in the catalogue's language; `end` at the right,
+ * `below` a toolbar under it.
+ */
+export function menuHeader(
+  title: string,
+  { end = nothing, below = nothing }: { end?: Part; below?: Part } = {},
+) {
   return html`
     <ion-header>
       <ion-toolbar>
@@ -28,7 +36,9 @@ export function menuHeader(title: string) {
           </ion-menu-toggle>
         </ion-buttons>
         <ion-title>${title}</ion-title>
+        ${end}
       </ion-toolbar>
+      ${below}
     </ion-header>
   `;
 }

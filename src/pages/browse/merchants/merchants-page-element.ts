@@ -6,27 +6,25 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import menuIcon from '../../../../assets/img/menu.svg';
 import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
 import { isSet } from '../../../services/record-helpers';
+import { menuHeader } from '../menu-header';
 import { statusDot } from '../merchant-status';
 import { whenShown } from '../when-shown';
 import { MerchantsPage, ALL_SEGMENT, type CityMerchantRow } from './merchants-page';
 import './merchants-page.css';
 
-[defineBadge, defineButton, defineButtons, defineContent, defineHeader, defineItem, defineLabel, defineList]
-  .concat([defineMenuToggle, defineSearchbar, defineSegment, defineSegmentButton, defineTitle, defineToolbar])
+// The title bar's components come with menuHeader.
+[defineBadge, defineButton, defineButtons, defineContent, defineItem, defineLabel, defineList]
+  .concat([defineSearchbar, defineSegment, defineSegmentButton, defineToolbar])
   .forEach((define) => define());
 addIcons({ star });
 
@@ -156,26 +154,17 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
   protected override render() {
     const page = this.model;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-menu-toggle auto-hide="false">
-              <ion-button class="menu-button" aria-label="Menu"><img src=${menuIcon} alt="" /></ion-button>
-            </ion-menu-toggle>
-          </ion-buttons>
-          <ion-title>${page.text('lblAllStores')}</ion-title>
-          ${
-            page.selectedCityId > 0
-              ? html`<ion-buttons slot="end">
-                  <ion-button class="merchants-back" @click=${() => page.backToCity()}
-                    >${page.text('lblCities')}</ion-button
-                  >
-                </ion-buttons>`
-              : nothing
-          }
-        </ion-toolbar>
-        ${this.renderToolbar(page)}
-      </ion-header>
+      ${menuHeader(page.text('lblAllStores'), {
+        end:
+          page.selectedCityId > 0
+            ? html`<ion-buttons slot="end">
+                <ion-button class="merchants-back" @click=${() => page.backToCity()}
+                  >${page.text('lblCities')}</ion-button
+                >
+              </ion-buttons>`
+            : nothing,
+        below: this.renderToolbar(page),
+      })}
       <ion-content class="merchants-content">
         ${page.selectedCityId < 1 ? this.renderCities(page) : this.renderMerchants(page)}
       </ion-content>

@@ -81,16 +81,18 @@ export class MerchantsPage {
 
   async selectCity(cityId: number): Promise<void> {
     this.selectedCityId = cityId;
-    const sheet = await this.deps.utility.doLoading(this.text('lblMerchantLoading'));
-    // The request goes out while the sheet animates in; a large city's answer takes a while.
+    // The request goes out before the sheet is built, and the rows are drawn under the sheet as soon as the
+    // answer is there, even while it still animates in: a large city's answer takes a while.
     const answering = this.deps.merchant.getMerchantListByCity(cityId, this.memberId);
-    await sheet.present();
+    const sheet = await this.deps.utility.doLoading(this.text('lblMerchantLoading'));
+    const presenting = sheet.present();
     const answer = await answering;
     const list: CityMerchantRow[] = Array.isArray(answer.Result) ? answer.Result : [];
     this.merchantList = list;
     this.dataList = list;
     this.categoryList = extendCategories(this.categoryList, list);
     this.refreshRows();
+    await presenting;
     await sheet.dismiss();
   }
 

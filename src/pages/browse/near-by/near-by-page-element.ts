@@ -15,7 +15,7 @@ import { ScreenElement } from '../../../core/screen-element';
 import type { MerchantSummary } from '../../../services/records';
 import { menuHeader } from '../menu-header';
 import { statusDot } from '../merchant-status';
-import { browseText } from '../browse-texts';
+import { browseText, merchantsOfCityText } from '../browse-texts';
 import { whenShown } from '../when-shown';
 import { MAP_ZOOM, NearByPage } from './near-by-page';
 import './near-by-page.css';
@@ -66,10 +66,15 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
     this.model.enter();
   }
 
-  private renderRow(page: NearByPage, entry: MerchantSummary) {
+  /** A row of either list: the near-by answer's, or the city list's (its own id and logo, no distance). */
+  private renderRow(
+    page: NearByPage,
+    entry: MerchantSummary,
+    row: { merchantId: number; logo: string; distance?: string },
+  ) {
     return html`
-      <button type="button" class="near-row" @click=${() => void page.showMerchant(entry.Id ?? 0)}>
-        <img class="near-row__logo" src=${page.logo(entry)} alt="" loading="lazy" />
+      <button type="button" class="near-row" @click=${() => void page.showMerchant(row.merchantId)}>
+        <img class="near-row__logo" src=${row.logo} alt="" loading="lazy" />
         ${statusDot(entry.IsOpen)}
         <span class="near-row__name">${entry.Name}</span>
         ${
@@ -81,7 +86,7 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
               ></ion-icon>`
             : nothing
         }
-        <span class="near-row__distance">${entry.DistanceStr}</span>
+        ${row.distance === undefined ? nothing : html`<span class="near-row__distance">${row.distance}</span>`}
       </button>
     `;
   }
@@ -90,11 +95,26 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
     if (page.dataIsLoaded) return nothing;
     if (page.positionFailure) {
       return html`<div class="near-loading near-loading--failed" role="alert">
-        <p>${browseText(AppShell.Language, page.positionFailure)}</p>
-        <ion-button class="near-retry" @click=${() => void page.retry()}
-          >${browseText(AppShell.Language, 'retry')}</ion-button
-        >
-      </div>`;
+          <p>${browseText(AppShell.Language, page.positionFailure)}</p>
+          <ion-button class="near-retry" @click=${() => void page.retry()}
+            >${browseText(AppShell.Language, 'retry')}</ion-button
+          >
+        </div>
+        ${
+          page.listWithoutPosition.length
+            ? html`<h2 class="near-list__heading">
+                  ${merchantsOfCityText(AppShell.Language, page.cityWithoutPosition)}
+                </h2>
+                <div class="near-list near-list--without-position">
+                  ${page.listWithoutPosition.map((entry) =>
+                    this.renderRow(page, entry, {
+                      merchantId: entry.MerchantId ?? 0,
+                      logo: page.logoWithoutPosition(entry),
+                    }),
+                  )}
+                </div>`
+            : nothing
+        }`;
     }
     return html`<div class="near-loading" role="status">
       <ion-spinner></ion-spinner>
@@ -108,11 +128,17 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
       ${menuHeader(page.text('lblOffersNearBy'))}
       <ion-content class="near-content">
         ${this.renderWaiting(page)}
-        <div class="near-map"></div>
+        <div class="near-map ${page.positionFailure ? 'near-map--hidden' : ''}"></div>
         ${
           page.dataIsLoaded
             ? html`<div class="near-list">
-                ${page.merchantList.map((entry) => this.renderRow(page, entry))}
+                ${page.merchantList.map((entry) =>
+                  this.renderRow(page, entry, {
+                    merchantId: entry.Id ?? 0,
+                    logo: page.logo(entry),
+                    distance: entry.DistanceStr ?? '',
+                  }),
+                )}
               </div>`
             : nothing
         }

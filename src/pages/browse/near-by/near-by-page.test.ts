@@ -23,11 +23,35 @@ const nearBy = [
   entry(9, 'Deniz', { IsFavorite: true }),
 ];
 
+const cities = [
+  { Id: 34, Name: 'İstanbul', MerchantCount: 2 },
+  { Id: 6, Name: 'Ankara', MerchantCount: 1 },
+];
+
+const cityList: MerchantSummary[] = [
+  {
+    MerchantId: 21,
+    Name: 'Ada Lokanta',
+    Logo: 'http://panel.test/Upload/21.svg',
+    IsOpen: 1,
+    IsFavorite: true,
+  },
+  {
+    MerchantId: 22,
+    Name: 'Bahar Spa',
+    Logo: 'http://panel.test/Upload/22.svg',
+    IsOpen: 0,
+    IsFavorite: false,
+  },
+];
+
 async function nearByScreen(options: { member?: boolean; list?: MerchantSummary[] } = {}) {
   const app = harness('tr-TR');
   if (options.member) await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
   await app.shell.start();
   app.network.on('/Common/NearByMerchantList', ok(options.list ?? nearBy));
+  app.network.on('/Common/MerchantCityList', ok(cities));
+  app.network.on('/Merchant/MerchantListByCity', ok(cityList));
   const log: unknown[][] = [];
   const page = new NearByPage({
     ...app.services,
@@ -87,15 +111,46 @@ describe('near-by map', () => {
     expect(page.dataIsLoaded).toBe(true);
   });
 
-  it('without a position makes no map, logs why, says why, and can ask again', async () => {
-    const { app, page, log } = await nearByScreen();
+  it.each(['denied', 'unavailable', 'timeout'] as const)(
+    'without a position (%s) makes no map, logs and says why, and lists the first city without distances',
+    async (reason) => {
+      const { app, page, log } = await nearByScreen({ member: true });
+      app.position.fix = { found: false, reason };
+      await page.firstLoad();
+      expect([app.map.views.length, page.dataIsLoaded, page.positionFailure]).toEqual([0, false, reason]);
+      expect(log).toEqual([['No position for the near-by map', reason]]);
+      expect(app.network.sent('/Common/NearByMerchantList')).toEqual([]);
+      expect(app.network.sent('/Merchant/MerchantListByCity')[0].json).toMatchObject({
+        CityId: 34,
+        MemberId: 11,
+      });
+      expect(page.cityWithoutPosition).toBe('İstanbul');
+      expect(page.listWithoutPosition.map((row) => [row.Name, row.DistanceStr])).toEqual([
+        ['Ada Lokanta', undefined],
+        ['Bahar Spa', undefined],
+      ]);
+      expect(page.logoWithoutPosition(page.listWithoutPosition[0])).toBe(
+        'http://panel.test/Upload/21.svg?width=100&height=100&bgcolor=fff',
+      );
+    },
+  );
+
+  it('after a failed fix can ask again, and a found position replaces that list by the map and its list', async () => {
+    const { app, page } = await nearByScreen();
     app.position.fix = { found: false, reason: 'denied' };
     await page.firstLoad();
-    expect([app.map.views.length, page.dataIsLoaded, page.positionFailure]).toEqual([0, false, 'denied']);
-    expect(log).toEqual([['No position for the near-by map', 'denied']]);
-    expect(app.network.sent('/Common/NearByMerchantList')).toEqual([]);
     app.position.fix = { found: true, latitude: 39.9, longitude: 32.8 };
     await page.retry();
     expect([page.positionFailure, page.dataIsLoaded, app.map.views.length]).toEqual(['', true, 1]);
+    expect([page.listWithoutPosition, page.merchantList.length]).toEqual([[], 3]);
+  });
+
+  it('shows only the message when there are no cities', async () => {
+    const { app, page } = await nearByScreen();
+    app.network.on('/Common/MerchantCityList', ok([]));
+    app.position.fix = { found: false, reason: 'unavailable' };
+    await page.firstLoad();
+    expect([page.positionFailure, page.listWithoutPosition]).toEqual(['unavailable', []]);
+    expect(app.network.sent('/Merchant/MerchantListByCity')).toEqual([]);
   });
 });

@@ -6,12 +6,14 @@ import type { LatLng, MapView } from '../../../platform/map';
 import type { PositionFix, PositionPort } from '../../../platform/position';
 import type { AccountProvider } from '../../../services/account-provider';
 import type { CommonProvider } from '../../../services/common-provider';
+import type { MerchantProvider } from '../../../services/merchant-provider';
 import type { MerchantSummary } from '../../../services/records';
-import { isOne, panelImage } from '../../../services/record-helpers';
+import { fullImage, isOne, panelImage } from '../../../services/record-helpers';
 
 export interface NearByDeps {
   account: AccountProvider;
   common: CommonProvider;
+  merchant: MerchantProvider;
   device: DevicePort;
   position: PositionPort;
   stack: StackNav;
@@ -35,6 +37,9 @@ export class NearByPage {
   merchantList: MerchantSummary[] = [];
   /** Why there is no position; empty while there is one or the fix is pending. */
   positionFailure: PositionFailure | '' = '';
+  /** Without a position: the merchants of one city, without distances, and that city's name. */
+  listWithoutPosition: MerchantSummary[] = [];
+  cityWithoutPosition = '';
   private map: MapView | undefined;
 
   constructor(private readonly deps: NearByDeps) {}
@@ -66,8 +71,10 @@ export class NearByPage {
     if (!fix.found) {
       (this.deps.debugLog ?? console.info)('No position for the near-by map', fix.reason);
       this.positionFailure = fix.reason;
+      await this.loadListWithoutPosition();
       return;
     }
+    this.listWithoutPosition = [];
     this.map = await this.deps.createMap({ latitude: fix.latitude, longitude: fix.longitude });
     const answer = await this.deps.common.getMerchantListNearBy(fix.latitude, fix.longitude, this.memberId);
     const list = Array.isArray(answer.Result) ? answer.Result : [];
@@ -75,6 +82,26 @@ export class NearByPage {
       this.addMarker(entry.Latitude ?? 0, entry.Longitude ?? 0, entry.Name, entry.Id ?? 0);
     this.merchantList = list;
     this.dataIsLoaded = true;
+  }
+
+  /**
+   * The stored sign-in carries no city and a guest has none, so the first city of the cities' list (their
+   * own order, the same for everyone) stands in; its list is the one list of merchants that needs no position.
+   */
+  private async loadListWithoutPosition(): Promise<void> {
+    const cities = await this.deps.common.getMerchantCityList(this.memberId);
+    const city = Array.isArray(cities.Result) ? cities.Result[0] : undefined;
+    if (!city) return;
+    const answer = await this.deps.merchant.getMerchantListByCity(city.Id, this.memberId);
+    // A retry that found a position meanwhile shows the map and its list instead.
+    if (!this.positionFailure) return;
+    this.cityWithoutPosition = city.Name;
+    this.listWithoutPosition = Array.isArray(answer.Result) ? answer.Result : [];
+  }
+
+  /** That list's logos are full addresses. */
+  logoWithoutPosition(entry: MerchantSummary): string {
+    return fullImage(entry.Logo ?? '', { width: 100, height: 100, bgcolor: 'fff' });
   }
 
   /** The marker of the member's own position (id 0) differs from the merchants' markers. */

@@ -73,7 +73,7 @@ export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> 
         @click=${() => void page.showMerchant(card.Id ?? 0, page.packetIdNumber)}
       >
         <img class="near-card__logo" src=${page.nearByLogo(card)} alt="" loading="lazy" />
-        <span class="near-card__distance">${card.Distance}</span>
+        ${card.Distance ? html`<span class="near-card__distance">${card.Distance}</span>` : nothing}
         <span class="near-card__name">${card.Name}</span>
       </button>
     `;
@@ -88,12 +88,15 @@ export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> 
           </div>`,
       );
     }
-    if (page.positionFailure && page.nearByList.length === 0) {
-      return html`<p class="near-strip__message" role="status">
-        ${browseText(AppShell.Language, page.positionFailure)}
-      </p>`;
-    }
     return page.nearByList.map((card) => this.renderNearByCard(page, card));
+  }
+
+  /** Why the cards carry no distances; above the strip, so it does not scroll away with them. */
+  private renderNearByMessage(page: PacketPage) {
+    if (!page.positionFailure) return nothing;
+    return html`<p class="near-strip__message" role="status">
+      ${browseText(AppShell.Language, page.positionFailure)}
+    </p>`;
   }
 
   protected override render() {
@@ -142,6 +145,7 @@ export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> 
               </div>`
         }
         <h2 class="packet-heading">${page.text('lblNearByInPacket')}</h2>
+        ${this.renderNearByMessage(page)}
         <div class="near-strip">${this.renderNearBy(page)}</div>
         <ion-list class="packet-price-list" lines="none">
           <ion-item><p class="packet-price">${packet.Price}</p></ion-item>

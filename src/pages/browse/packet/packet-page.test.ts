@@ -122,13 +122,64 @@ describe('near-by strip', () => {
     );
   });
 
-  it('says why when there is no position, instead of spinning, and sends nothing', async () => {
+  const cityMerchants: MerchantSummary[] = [
+    { MerchantId: 21, Name: 'Ada Lokanta', Photo: ['/Upload/a1.svg', '/Upload/a2.svg'] },
+    { MerchantId: 22, Name: 'Bahar Spa', Photo: [] },
+  ];
+  const inCities = packet({
+    Cities: [
+      { CityId: 6, City: 'Ankara', MerchantCount: 2 },
+      { CityId: 34, City: 'İstanbul', MerchantCount: 9 },
+    ],
+  });
+
+  it.each(['denied', 'unavailable', 'timeout'] as const)(
+    'without a position (%s) says why and shows the packet’s merchants of its first city without distances',
+    async (reason) => {
+      const { app, page } = await packetScreen({ member: true, shown: inCities });
+      app.network.on('/Packet/PacketDetailByCityId', ok(cityMerchants));
+      app.position.fix = { found: false, reason };
+      page.enter();
+      await settle();
+      expect(page).toMatchObject({ nearByLoading: false, positionFailure: reason });
+      expect(app.network.sent('/Common/NearByMerchantListByPacket')).toEqual([]);
+      expect(app.network.sent('/Packet/PacketDetailByCityId')[0].json).toMatchObject({
+        PacketId: 7,
+        CityId: 6,
+        MemberId: 11,
+      });
+      expect(page.nearByList.map((card) => [card.Id, card.Name, card.Distance])).toEqual([
+        [21, 'Ada Lokanta', ''],
+        [22, 'Bahar Spa', ''],
+      ]);
+      expect(page.nearByLogo(page.nearByList[0])).toBe(
+        'http://panel.test/Upload/a1.svg?width=200&height=82&mode=crop',
+      );
+    },
+  );
+
+  it('without a position and without cities says why and sends nothing', async () => {
     const { app, page } = await packetScreen();
     app.position.fix = { found: false, reason: 'denied' };
     page.enter();
     await settle();
     expect(page).toMatchObject({ nearByLoading: false, positionFailure: 'denied', nearByList: [] });
     expect(app.network.sent('/Common/NearByMerchantListByPacket')).toEqual([]);
+    expect(app.network.sent('/Packet/PacketDetailByCityId')).toEqual([]);
+  });
+
+  it('replaces the cards without distances by the near ones once a later fix is found', async () => {
+    const { app, page } = await packetScreen({ shown: inCities });
+    app.network.on('/Packet/PacketDetailByCityId', ok(cityMerchants));
+    app.network.on('/Common/NearByMerchantListByPacket', ok(nearBy));
+    app.position.fix = { found: false, reason: 'timeout' };
+    page.enter();
+    await settle();
+    app.position.fix = { found: true, latitude: 41, longitude: 29 };
+    page.enter();
+    await settle();
+    expect(page.positionFailure).toBe('');
+    expect(page.nearByList.map((card) => card.Distance)).toEqual(['250 m', '3 km']);
   });
 
   it('keeps the cards of an earlier entry when a later fix fails', async () => {

@@ -91,6 +91,7 @@ export class PacketPage {
       if (this.nearByLoading) {
         this.nearByLoading = false;
         this.positionFailure = fix.reason;
+        await this.loadWithoutPosition();
       }
       return;
     }
@@ -105,6 +106,29 @@ export class PacketPage {
     this.nearByList = list.map((entry) => ({
       ...entry,
       Distance: distanceText(Number(entry.Distance ?? 0)),
+    }));
+  }
+
+  /**
+   * The packet's merchants in its first city, without distances: the one list of a packet's merchants that
+   * needs no position. That list has no logos, so a card shows the merchant's first photo instead.
+   */
+  private async loadWithoutPosition(): Promise<void> {
+    const city = this.packet.Cities[0];
+    if (!city) return;
+    const answer = await this.deps.packet.packetDetailByCityId(
+      this.packetIdNumber,
+      city.CityId,
+      this.userInfo.MemberId ?? 0,
+    );
+    // A fix found meanwhile has put the cards with distances in place.
+    if (!this.positionFailure) return;
+    const list = Array.isArray(answer.Result) ? answer.Result : [];
+    this.nearByList = list.map((entry) => ({
+      Id: entry.MerchantId ?? 0,
+      Name: entry.Name,
+      Logo: entry.Photo?.[0] ?? '',
+      Distance: '',
     }));
   }
 
