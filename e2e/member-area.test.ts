@@ -214,6 +214,26 @@ test.describe('notifications', () => {
     await expect(popover.locator('.unread-dot:not(.unread-dot--read)')).toHaveCount(2);
   });
 
+  test('a member without notifications sees only the empty row and support, which opens with a back control', async ({
+    app,
+    page,
+  }) => {
+    const member = await app.registerMember('tr');
+    await app.signIn(member);
+    await app.homeScreen().locator('.home-more-button').click();
+    const home = texts('tr', 'Home');
+    const rows = page.locator('home-notification-page .popover-row');
+    await expect(rows).toHaveText([home.lnlNoNewNotification, home.lblSupport]);
+    await app.expectAccessible('home-notification-page');
+    await rows.filter({ hasText: home.lblSupport }).click();
+    const support = page.locator('support-page');
+    await expect(support.locator('ion-back-button')).toBeVisible();
+    await expect(support.locator('.menu-button')).toBeHidden();
+    await app.expectAccessible('support-page');
+    await support.locator('ion-back-button').click();
+    await expect(app.homeScreen()).toBeVisible();
+  });
+
   test('the full list opens a notification as a sheet; deleting it takes it off the list', async ({
     app,
     page,
