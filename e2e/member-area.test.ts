@@ -52,6 +52,26 @@ test.describe('the account screen', () => {
     await expect(screen.locator('ion-input[name=job] input')).toHaveValue('Seramik sanatçısı');
   });
 
+  test('the birth date is picked with the keyboard alone, and the focus comes back to the field', async ({
+    app,
+    page,
+  }) => {
+    await app.signIn(demoMembers.ayse);
+    await app.openMenuEntry(menu.lblMyAccount);
+    const field = page.locator('account-page .account-birth__value');
+    await expect(field).toHaveText('14/05/1990');
+    await field.focus();
+    await page.keyboard.press('Enter');
+    const picker = page.locator('account-page ion-datetime');
+    await expect(picker).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowDown');
+    await picker.getByRole('button', { name: 'Tamam' }).press('Enter');
+    await expect(picker).toHaveCount(0);
+    await expect(field).toHaveText('15/05/1990');
+    await expect(field).toBeFocused();
+  });
+
   test('removes two of five favourites in the sheet, and the badge shows 3', async ({ app, page }) => {
     const member = await app.registerMember('tr');
     for (const MerchantId of [1, 2, 3, 4, 5]) {
