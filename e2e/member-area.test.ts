@@ -254,6 +254,33 @@ test.describe('notifications', () => {
     await expect(app.homeScreen()).toBeVisible();
   });
 
+  test('a notification opened from the popover and deleted leads back to the home screen', async ({
+    app,
+    page,
+  }) => {
+    const member = await app.registerMember('tr');
+    const bought = await app.api(
+      '/Payment/BuyPacket',
+      { MemberId: member.memberId, PacketId: 5 },
+      member.token,
+    );
+    expect(bought.Error).toBe('');
+    await app.signIn(member);
+    await app.homeScreen().locator('.home-more-button').click();
+    const rows = page.locator('home-notification-page .popover-row');
+    await expect(rows).toHaveCount(3);
+    await rows.first().click();
+    const detail = page.locator('notification-detail-page');
+    await expect(detail.locator('.notification-detail__view')).toContainText(
+      texts('tr', 'NotificationDetail').lblPacket,
+    );
+    await detail.locator('.notification-detail__delete').click();
+    await expect(detail).toHaveCount(0);
+    await expect(app.homeScreen()).toBeVisible();
+    await app.homeScreen().locator('.home-more-button').click();
+    await expect(rows).toHaveText([texts('tr', 'Home').lnlNoNewNotification, texts('tr', 'Home').lblSupport]);
+  });
+
   test('the full list opens a notification as a sheet; deleting it takes it off the list', async ({
     app,
     page,
