@@ -52,6 +52,26 @@ test.describe('the account screen', () => {
     await expect(screen.locator('ion-input[name=job] input')).toHaveValue('Seramik sanatçısı');
   });
 
+  test('the birth date is picked with the keyboard alone, and the focus comes back to the field', async ({
+    app,
+    page,
+  }) => {
+    await app.signIn(demoMembers.ayse);
+    await app.openMenuEntry(menu.lblMyAccount);
+    const field = page.locator('account-page .account-birth__value');
+    await expect(field).toHaveText('14/05/1990');
+    await field.focus();
+    await page.keyboard.press('Enter');
+    const picker = page.locator('account-page ion-datetime');
+    await expect(picker).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowDown');
+    await picker.getByRole('button', { name: 'Tamam' }).press('Enter');
+    await expect(picker).toHaveCount(0);
+    await expect(field).toHaveText('15/05/1990');
+    await expect(field).toBeFocused();
+  });
+
   test('removes two of five favourites in the sheet, and the badge shows 3', async ({ app, page }) => {
     const member = await app.registerMember('tr');
     for (const MerchantId of [1, 2, 3, 4, 5]) {
@@ -212,6 +232,53 @@ test.describe('notifications', () => {
     await expect(app.homeScreen()).toBeVisible();
     await app.homeScreen().locator('.home-more-button').click();
     await expect(popover.locator('.unread-dot:not(.unread-dot--read)')).toHaveCount(2);
+  });
+
+  test('a member without notifications sees only the empty row and support, which opens with a back control', async ({
+    app,
+    page,
+  }) => {
+    const member = await app.registerMember('tr');
+    await app.signIn(member);
+    await app.homeScreen().locator('.home-more-button').click();
+    const home = texts('tr', 'Home');
+    const rows = page.locator('home-notification-page .popover-row');
+    await expect(rows).toHaveText([home.lnlNoNewNotification, home.lblSupport]);
+    await app.expectAccessible('home-notification-page');
+    await rows.filter({ hasText: home.lblSupport }).click();
+    const support = page.locator('support-page');
+    await expect(support.locator('ion-back-button')).toBeVisible();
+    await expect(support.locator('.menu-button')).toBeHidden();
+    await app.expectAccessible('support-page');
+    await support.locator('ion-back-button').click();
+    await expect(app.homeScreen()).toBeVisible();
+  });
+
+  test('a notification opened from the popover and deleted leads back to the home screen', async ({
+    app,
+    page,
+  }) => {
+    const member = await app.registerMember('tr');
+    const bought = await app.api(
+      '/Payment/BuyPacket',
+      { MemberId: member.memberId, PacketId: 5 },
+      member.token,
+    );
+    expect(bought.Error).toBe('');
+    await app.signIn(member);
+    await app.homeScreen().locator('.home-more-button').click();
+    const rows = page.locator('home-notification-page .popover-row');
+    await expect(rows).toHaveCount(3);
+    await rows.first().click();
+    const detail = page.locator('notification-detail-page');
+    await expect(detail.locator('.notification-detail__view')).toContainText(
+      texts('tr', 'NotificationDetail').lblPacket,
+    );
+    await detail.locator('.notification-detail__delete').click();
+    await expect(detail).toHaveCount(0);
+    await expect(app.homeScreen()).toBeVisible();
+    await app.homeScreen().locator('.home-more-button').click();
+    await expect(rows).toHaveText([texts('tr', 'Home').lnlNoNewNotification, texts('tr', 'Home').lblSupport]);
   });
 
   test('the full list opens a notification as a sheet; deleting it takes it off the list', async ({

@@ -112,6 +112,13 @@ export class AccountPageElement extends ScreenElement<AccountPage, 'account-page
     `;
   }
 
+  /** Folds the wheel away and gives the focus back to the field, so a keyboard user goes on from there. */
+  private async closeBirthDatePicker(): Promise<void> {
+    this.pickingBirthDate = false;
+    await this.updateComplete;
+    this.querySelector<HTMLButtonElement>('.account-birth__value')?.focus();
+  }
+
   private renderBirthDate(page: AccountPage) {
     const value = page.frmUser.get('birthDate');
     const shown = pickerText(value);
@@ -140,10 +147,10 @@ export class AccountPageElement extends ScreenElement<AccountPage, 'account-page
                 done-text="Tamam"
                 .value=${pickerDay(value) || undefined}
                 @ionChange=${(event: ValueEvent) => {
-                  this.pickingBirthDate = false;
                   page.edit('birthDate', pickedBirthDate(valueOf(event)));
+                  void this.closeBirthDatePicker();
                 }}
-                @ionCancel=${() => (this.pickingBirthDate = false)}
+                @ionCancel=${() => void this.closeBirthDatePicker()}
               ></ion-datetime>`
             : nothing
         }

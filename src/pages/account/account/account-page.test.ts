@@ -138,6 +138,7 @@ describe('form validity', () => {
     ],
     ['an empty phone code must be typed', member({ PhoneCode: '' }), [], false],
     ['a typed phone code makes it valid', member({ PhoneCode: '' }), [['phoneCode', '+90']], true],
+    ['a member info without PhoneCode asks for one', member({ PhoneCode: undefined }), [], false],
     ['a first name of 31 characters', member(), [['firstname', 'a'.repeat(31)]], false],
     ['a last name of 30 characters', member(), [['lastname', 'a'.repeat(30)]], true],
     ['an e-mail without domain', member(), [['email', 'ayse@']], false],

@@ -129,13 +129,15 @@ export class AccountPage {
 
   private fill(info: MemberInfo): void {
     this.userInfo = info;
+    // A record without a phone code is treated as one with an empty code: the member types it.
+    const phoneCode = info.PhoneCode ?? '';
     let form = this.frmUser
       .set('firstname', info.Firstname)
       .set('lastname', info.Lastname)
       .set('email', info.Email)
       .set('mobile', info.Mobile)
       .set('gender', info.Gender)
-      .set('phoneCode', info.PhoneCode)
+      .set('phoneCode', phoneCode)
       .set('birthDate', birthDateForPicker(info.BirthDate))
       .set('countryId', info.CountryId);
     if (info.CountryId > 0) {
@@ -147,7 +149,7 @@ export class AccountPage {
       form = form.set('jobId', info.JobId).set('job', info.Job);
       form = isOtherJob(info.JobId) ? form.enable('job') : form.disable('job');
     }
-    if (info.PhoneCode !== '') form = form.disable('phoneCode');
+    if (phoneCode !== '') form = form.disable('phoneCode');
     this.frmUser = form;
   }
 
