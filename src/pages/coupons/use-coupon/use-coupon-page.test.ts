@@ -278,6 +278,20 @@ describe('the channel', () => {
     expect(connection.closed).toBe(true);
   });
 
+  it('leaves no waiting sheet when the ticket closes while the sheet is being built', async () => {
+    const { app, connection, ticket, sheetsShown } = await ticketScreen();
+    const build = app.utility.doLoading.bind(app.utility);
+    let finishBuilding!: () => void;
+    app.utility.doLoading = (text) =>
+      new Promise((resolve) => (finishBuilding = () => resolve(build(text))));
+    connection.serve('couponWaiting', 'Bekleniyor');
+    await settle();
+    ticket.release();
+    finishBuilding();
+    await settle();
+    expect(sheetsShown()).toEqual([]);
+  });
+
   it('announces nobody when the ticket closed before the sign-in was read', async () => {
     const app = harness();
     await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));

@@ -136,10 +136,12 @@ export class UseCouponPage {
     this.queue(async () => {
       if (this.closed || this.phase === 'result') return;
       const sheet = await this.deps.utility.doLoading(text);
-      await sheet.present();
       // A later waiting replaces the sheet; the new one is up before the old goes, so nothing flickers.
       const previous = this.waitingSheet;
       this.waitingSheet = sheet;
+      // Closed while the sheet was being built: ended before it is presented, it never shows.
+      if (this.closed) await sheet.dismiss();
+      else await sheet.present();
       await previous?.dismiss();
     });
   }
