@@ -282,8 +282,7 @@ describe('the channel', () => {
     const { app, connection, ticket, sheetsShown } = await ticketScreen();
     const build = app.utility.doLoading.bind(app.utility);
     let finishBuilding!: () => void;
-    app.utility.doLoading = (text) =>
-      new Promise((resolve) => (finishBuilding = () => resolve(build(text))));
+    app.utility.doLoading = (text) => new Promise((resolve) => (finishBuilding = () => resolve(build(text))));
     connection.serve('couponWaiting', 'Bekleniyor');
     await settle();
     ticket.release();
