@@ -72,6 +72,23 @@ describe('the browser’s wake lock', () => {
     expect(lock.released).toBe(true);
   });
 
+  it('keeps one lock when the ticket closes and another opens while the first request runs', async () => {
+    const grants: ((lock: FakeLock) => void)[] = [];
+    browser();
+    vi.stubGlobal('navigator', {
+      wakeLock: { request: () => new Promise<FakeLock>((resolve) => grants.push(resolve)) },
+    });
+    const keepAwake = new BrowserKeepAwake();
+    const first = keepAwake.keepAwake();
+    await keepAwake.allowSleep();
+    const second = keepAwake.keepAwake();
+    const locks = [new FakeLock(), new FakeLock()];
+    grants.forEach((grant, index) => grant(locks[index]));
+    await Promise.all([first, second]);
+    await keepAwake.allowSleep();
+    expect(locks.map((lock) => lock.released)).toEqual([true, true]);
+  });
+
   it.each([
     ['refuses', { refuses: true }],
     ['has no wake lock', { withoutApi: true }],

@@ -26,12 +26,17 @@ export class BrowserKeepAwake implements KeepAwakePort {
     await lock?.release().catch(() => undefined);
   }
 
+  private holds(): boolean {
+    return this.lock !== undefined && !this.lock.released;
+  }
+
   private async acquire(): Promise<void> {
-    if (!('wakeLock' in navigator) || (this.lock && !this.lock.released)) return;
+    if (!('wakeLock' in navigator) || this.holds()) return;
     try {
       const lock = await navigator.wakeLock.request('screen');
-      // Released while the request ran: give it back at once.
-      if (this.wanted) this.lock = lock;
+      // Not wanted any more, or already held through a request made meanwhile: give this one back at once,
+      // or it would keep the screen on after the ticket closes.
+      if (this.wanted && !this.holds()) this.lock = lock;
       else await lock.release();
     } catch {
       this.lock = undefined;

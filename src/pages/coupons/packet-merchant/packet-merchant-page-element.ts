@@ -63,6 +63,7 @@ export class PacketMerchantPageElement extends ScreenElement<PacketMerchantPage,
               page.isLoggedIn
                 ? html`<ion-button
                     class="merchant-favorite"
+                    fill="solid"
                     aria-label=${page.text(favorite ? 'lblRemoveFavorite' : 'lblAddFavorite')}
                     ?disabled=${isRunning(page, 'setFavorite')}
                     @click=${() => void page.setFavorite()}

@@ -26,7 +26,14 @@ class FakeBlobs {
 }
 
 async function ticketScreen(
-  options: { coupon?: Coupon; merchant?: MerchantDetail; shown?: ShownResults; member?: boolean } = {},
+  options: {
+    coupon?: Coupon;
+    merchant?: MerchantDetail;
+    shown?: ShownResults;
+    member?: boolean;
+    /** Runs just before the ticket starts. */
+    prepare?: (app: ReturnType<typeof harness>) => void;
+  } = {},
 ) {
   const app = harness('tr-TR');
   if (options.member !== false) await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
@@ -52,6 +59,7 @@ async function ticketScreen(
     options.coupon ?? coupon({ MemberUse: 2 }),
     options.merchant ?? merchantRecord(),
   );
+  options.prepare?.(app);
   void ticket.start();
   await settle();
   const connection = app.realtime.last;
@@ -103,6 +111,20 @@ describe('opening', () => {
     expect(connection.sent).toEqual([{ event: 'adduser', text: 'Member11' }]);
     expect(ticket.phase).toBe('announced');
     expect(app.keepAwake.awake).toBe(true);
+  });
+
+  it('opens the channel before it asks for the stored sign-in', async () => {
+    const steps: string[] = [];
+    await ticketScreen({
+      prepare: (app) => {
+        const { account } = app.services;
+        const getUserInfo = account.getUserInfo.bind(account);
+        account.getUserInfo = () => (steps.push('getUserInfo'), getUserInfo());
+        const connect = app.realtime.connect.bind(app.realtime);
+        app.realtime.connect = (...args) => (steps.push('connect'), connect(...args));
+      },
+    });
+    expect(steps).toEqual(['connect', 'getUserInfo']);
   });
 
   it('shows the QR code fetched with the member’s bearer token', async () => {
@@ -254,6 +276,19 @@ describe('the channel', () => {
     await settle();
     expect(sheetsShown()).toEqual([]);
     expect(connection.closed).toBe(true);
+  });
+
+  it('leaves no waiting sheet when the ticket closes while the sheet is being built', async () => {
+    const { app, connection, ticket, sheetsShown } = await ticketScreen();
+    const build = app.utility.doLoading.bind(app.utility);
+    let finishBuilding!: () => void;
+    app.utility.doLoading = (text) => new Promise((resolve) => (finishBuilding = () => resolve(build(text))));
+    connection.serve('couponWaiting', 'Bekleniyor');
+    await settle();
+    ticket.release();
+    finishBuilding();
+    await settle();
+    expect(sheetsShown()).toEqual([]);
   });
 
   it('announces nobody when the ticket closed before the sign-in was read', async () => {

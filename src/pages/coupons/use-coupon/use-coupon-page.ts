@@ -93,13 +93,17 @@ export class UseCouponPage {
     if (this.started) return;
     this.started = true;
     const { realtime, account, socketHost, keepAwake } = this.deps;
-    const stored = account.getUserInfo();
+    // The channel opens first; its handshake waits for the token of the sign-in asked for next.
+    let deliver!: (userInfo: UserInfo | undefined) => void;
+    const stored = new Promise<UserInfo | undefined>((resolve) => (deliver = resolve));
     this.connection = realtime.connect(socketHost, {
       token: async () => (await stored)?.Token.access_token ?? '',
     });
+    const asked = account.getUserInfo();
     void keepAwake.keepAwake();
     if (this.lower.kind === 'qr') void this.loadQR();
-    const userInfo = await stored;
+    const userInfo = await asked;
+    deliver(userInfo);
     if (this.closed || !userInfo) return;
     this.userInfo = userInfo;
     const connection = this.connection;
@@ -132,10 +136,12 @@ export class UseCouponPage {
     this.queue(async () => {
       if (this.closed || this.phase === 'result') return;
       const sheet = await this.deps.utility.doLoading(text);
-      await sheet.present();
       // A later waiting replaces the sheet; the new one is up before the old goes, so nothing flickers.
       const previous = this.waitingSheet;
       this.waitingSheet = sheet;
+      // Closed while the sheet was being built: ended before it is presented, it never shows.
+      if (this.closed) await sheet.dismiss();
+      else await sheet.present();
       await previous?.dismiss();
     });
   }
