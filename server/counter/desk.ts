@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
 import { formatRedemptionCode, normalizeRedemptionCode } from '../coupons/codes';
 import { confirmUse, couponState, type Redeems } from '../coupons/rules';
@@ -155,7 +156,8 @@ export function createCounterDesk(ctx: AppContext) {
         const { decisionId, coupon, memberId, confirmation } = decided;
         const toMember = memberLang(memberId);
         const change = confirmation?.ok ? confirmation.change : undefined;
-        const resultId = String(decisionId);
+        // Unique across restarts too: the app shows each id once for as long as it runs.
+        const resultId = `${decisionId}-${randomUUID()}`;
         ctx.channel.result(
           memberId,
           resultId,
