@@ -109,6 +109,7 @@ export class IonicRootNav implements RootNav {
         htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
       });
       await modal.present();
+      if (!options.label) nameAfterTitle(modal);
       dismissed = modal.onDidDismiss();
     });
     return dismissed;
@@ -127,6 +128,16 @@ export class IonicRootNav implements RootNav {
       ? (this.nav.querySelector<TabsContainer>('tabs-page') ?? undefined)
       : undefined;
   }
+}
+
+/**
+ * A sheet opened without a name is named after the title its screen shows: the dialog sits in the overlay's
+ * shadow root, where a reference to the title's id would not resolve, so the text itself is copied.
+ */
+function nameAfterTitle(overlay: HTMLElement): void {
+  const dialog = overlay.shadowRoot?.querySelector('[role="dialog"]');
+  const title = overlay.querySelector('ion-title')?.textContent?.trim();
+  if (dialog && title && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
 }
 
 const modalElement = () => import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement());
