@@ -109,7 +109,6 @@ export class IonicRootNav implements RootNav {
         htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
       });
       await modal.present();
-      if (!options.label) nameAfterTitle(modal);
       dismissed = modal.onDidDismiss();
     });
     return dismissed;
@@ -118,7 +117,12 @@ export class IonicRootNav implements RootNav {
   async presentPopover<S extends ScreenName>(screen: S, event: Event): Promise<void> {
     await navigate(screen, async () => {
       await popoverElement();
-      const popover = await popoverController.create({ component: screen, event });
+      // The popover's host carries aria-modal, which needs a dialog role; its screen gives the name.
+      const popover = await popoverController.create({
+        component: screen,
+        event,
+        htmlAttributes: { role: 'dialog' },
+      });
       await popover.present();
     });
   }
@@ -128,16 +132,6 @@ export class IonicRootNav implements RootNav {
       ? (this.nav.querySelector<TabsContainer>('tabs-page') ?? undefined)
       : undefined;
   }
-}
-
-/**
- * A sheet opened without a name is named after the title its screen shows: the dialog sits in the overlay's
- * shadow root, where a reference to the title's id would not resolve, so the text itself is copied.
- */
-function nameAfterTitle(overlay: HTMLElement): void {
-  const dialog = overlay.shadowRoot?.querySelector('[role="dialog"]');
-  const title = overlay.querySelector('ion-title')?.textContent?.trim();
-  if (dialog && title && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
 }
 
 const modalElement = () => import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement());
