@@ -18,6 +18,8 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import menuIcon from '../../../../assets/img/menu.svg';
 import type { AppContext } from '../../../core/app-context';
+import { AppShell } from '../../../core/app-shell';
+import { findSection, textOf } from '../../../core/translation';
 import { ScreenElement } from '../../../core/screen-element';
 import { isSet } from '../../../services/record-helpers';
 import { statusDot } from '../merchant-status';
@@ -160,7 +162,11 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
         <ion-toolbar>
           <ion-buttons slot="start">
             <ion-menu-toggle auto-hide="false">
-              <ion-button class="menu-button" aria-label="Menu"><img src=${menuIcon} alt="" /></ion-button>
+              <ion-button
+                class="menu-button"
+                aria-label=${textOf(findSection(AppShell.Translation, 'Menu'), 'lblMenu')}
+                ><img src=${menuIcon} alt=""
+              /></ion-button>
             </ion-menu-toggle>
           </ion-buttons>
           <ion-title>${page.text('lblAllStores')}</ion-title>
