@@ -2,13 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /**
- * Checks what the page shows now with axe: no serious or critical violation (names of icon-only buttons,
+ * Checks the whole page as it is now with axe: no serious or critical violation (names of icon-only buttons,
  * contrast, labels of form fields). Every screen a browser test visits goes through this.
  */
-export async function expectAccessible(page: Page, scope?: string): Promise<void> {
-  let builder = new AxeBuilder({ page });
-  if (scope) builder = builder.include(scope);
-  const { violations } = await builder.analyze();
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const blocking = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(

@@ -23,13 +23,13 @@ test.describe('a guest on a Turkish phone', () => {
     await expect(packet.locator('.packet-header')).not.toHaveClass(/active/);
     await app.scrollContent(packet, 300);
     await expect(packet.locator('.packet-header')).toHaveClass(/active/);
-    await app.expectAccessible('packet-page');
+    await app.expectAccessible();
 
     await packet.locator('.packet-buy__button').click();
     const login = page.locator('ion-modal login-page');
     await expect(login.locator('.login-submit')).toBeVisible();
     await expect(login.locator('.login-skip')).toHaveCount(0);
-    await app.expectAccessible('ion-modal');
+    await app.expectAccessible();
   });
 
   test('opens the brand coupons of a market packet in a sheet and closes it', async ({ app, page }) => {
@@ -41,7 +41,7 @@ test.describe('a guest on a Turkish phone', () => {
     const sheet = page.locator('ion-modal.inset-modal brand-coupon-modal-page');
     await expect(sheet.locator('.brand-coupons__info h2')).toHaveText(brandInfo.lblInfo);
     await expect(sheet.locator('.brand-coupon').first()).toBeVisible();
-    await app.expectAccessible('ion-modal');
+    await app.expectAccessible();
     await sheet.locator('.brand-coupons__close').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
@@ -55,7 +55,7 @@ test.describe('a guest on a Turkish phone', () => {
     const list = app.page.locator('packet-city-page').filter({ visible: true });
     const cards = list.locator('.city-merchant');
     await expect(cards).toHaveCount(20);
-    await app.expectAccessible('packet-city-page');
+    await app.expectAccessible();
     await list
       .locator('ion-content')
       .evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
@@ -86,14 +86,14 @@ test.describe('an English member', () => {
     await expect(screen.locator('ion-title')).toHaveText(byCity.lblAllStores);
     const cities = screen.locator('.city-row');
     await expect(cities.first()).toBeVisible();
-    await app.expectAccessible('merchants-page');
+    await app.expectAccessible();
     await cities.filter({ hasText: 'Ankara' }).click();
     const rows = screen.locator('.merchant-row');
     await expect(rows.first()).toBeVisible();
     await expect(screen.locator('.merchant-row .status').first()).toHaveClass(/status (online|offline)/);
     const total = await rows.count();
     expect(total).toBeGreaterThan(1);
-    await app.expectAccessible('merchants-page');
+    await app.expectAccessible();
 
     const segments = screen.locator('.merchants-filter ion-segment-button');
     await expect(segments.first()).toHaveText('Tümü');
@@ -138,7 +138,7 @@ test.describe('an English member', () => {
     await markers.nth(1).dispatchEvent('click');
     await markers.nth(2).dispatchEvent('click');
     await expect(screen.locator('.leaflet-popup .map-info')).toHaveCount(2);
-    await app.expectAccessible('near-by-page');
+    await app.expectAccessible();
   });
 
   test('sees a clear message and merchants without distances when the position is refused', async ({
@@ -156,7 +156,7 @@ test.describe('an English member', () => {
     await expect(screen.locator('.near-row__distance')).toHaveCount(0);
     await expect(screen.locator('.near-map')).toBeHidden();
     await expect(screen.locator('.leaflet-marker-icon')).toHaveCount(0);
-    await app.expectAccessible('near-by-page');
+    await app.expectAccessible();
 
     await page.locator('ion-tab-button[tab=packets]').click();
     const packet = await app.openPacket('Taste Route');
@@ -166,7 +166,7 @@ test.describe('an English member', () => {
     // As in the guest's packet test: axe looks once the header is opaque over the photo.
     await app.scrollContent(packet, 300);
     await expect(packet.locator('.packet-header')).toHaveClass(/active/);
-    await app.expectAccessible('packet-page');
+    await app.expectAccessible();
   });
 });
 

@@ -259,8 +259,8 @@ export class AppDriver {
     await this.menuRows().filter({ hasText: title }).click();
   }
 
-  /** No serious or critical accessibility violation in what is shown now (or in `scope`). */
-  expectAccessible(scope?: string): Promise<void> {
-    return expectAccessible(this.page, scope);
+  /** No serious or critical accessibility violation anywhere on the page as it is now. */
+  expectAccessible(): Promise<void> {
+    return expectAccessible(this.page);
   }
 }

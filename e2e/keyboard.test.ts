@@ -59,4 +59,65 @@ test.describe('by keyboard and screen reader', () => {
     expect(rings.filter((ring) => ring !== 'not a button')).not.toHaveLength(0);
     expect(rings.filter((ring) => ring !== 'not a button' && ring !== 'solid')).toEqual([]);
   });
+
+  test('the tab bar and the side menu are walked and opened by keyboard, each stop with its ring', async ({
+    app,
+    page,
+  }) => {
+    const menu = texts('tr', 'Menu');
+    await app.signIn(demoMembers.ayse);
+    const tabButtons = page.locator('ion-tab-bar ion-tab-button');
+    await expect(tabButtons).toHaveCount(3);
+    const focusedRing = () =>
+      page.evaluate(() => {
+        let element = document.activeElement;
+        while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+        return element ? getComputedStyle(element).outlineStyle : 'nothing focused';
+      });
+
+    // Once open, the menu holds the focus, so Tab walks its entries and not the screen behind it.
+    const focusInMenu = () =>
+      expect
+        .poll(() => page.evaluate(() => document.activeElement?.closest('#loggedInMenu') !== null))
+        .toBe(true);
+
+    await tabButtons.first().locator('a').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(tabButtons.nth(2).locator('a')).toBeFocused();
+    expect(await focusedRing()).toBe('solid');
+    await page.keyboard.press('Enter');
+    await expect(tabButtons.nth(2).locator('a')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('merchants-page')).toBeVisible();
+    await app.expectAccessible();
+
+    await page.locator('merchants-page ion-menu-toggle ion-button button').first().focus();
+    await page.keyboard.press('Enter');
+    const sideMenu = page.locator('#loggedInMenu');
+    await expect(sideMenu).toHaveClass(/show-menu/);
+    await expect(sideMenu).toHaveAccessibleName(menu.lblMenu);
+    await focusInMenu();
+    const entries = sideMenu.locator('ion-item.menu-entry');
+    const titles: string[] = [];
+    for (let step = 0; step < 4; step++) {
+      await page.keyboard.press('Tab');
+      titles.push(
+        await page.evaluate(() => document.activeElement?.closest('ion-item')?.textContent?.trim() ?? ''),
+      );
+      expect(await focusedRing()).toBe('solid');
+    }
+    expect(titles).toContain(menu.lblPackets);
+    await app.expectAccessible();
+
+    await entries.filter({ hasText: menu.lblMyAccount }).focus();
+    await page.keyboard.press('Enter');
+    await expect(sideMenu).not.toHaveClass(/show-menu/);
+    await expect(page.locator('account-page')).toBeVisible();
+
+    await page.locator('account-page ion-menu-toggle ion-button button').first().focus();
+    await page.keyboard.press('Enter');
+    await focusInMenu();
+    await page.keyboard.press('Escape');
+    await expect(sideMenu).not.toHaveClass(/show-menu/);
+  });
 });

@@ -89,7 +89,7 @@ test.describe('the account screen', () => {
     await page.locator('account-page .account-favorites').click();
     const sheet = page.locator('account-favorite-merchants-page');
     await expect(sheet.locator('.favorite')).toHaveCount(5);
-    await app.expectAccessible('account-favorite-merchants-page');
+    await app.expectAccessible();
     await sheet.locator('.favorite__remove').nth(1).click();
     await expect(sheet.locator('.favorite')).toHaveCount(4);
     await sheet.locator('.favorite__remove').first().click();
@@ -125,7 +125,7 @@ test.describe('the account screen', () => {
     await page.locator('account-page .account-packets').click();
     const list = page.locator('account-packet-page');
     await expect(list.locator('ion-item')).toHaveCount(2);
-    await app.expectAccessible('account-packet-page');
+    await app.expectAccessible();
     const chartLoaded = () =>
       page.evaluate(() =>
         performance.getEntriesByType('resource').some((entry) => /chart-doughnut/.test(entry.name)),
@@ -149,7 +149,7 @@ test.describe('the account screen', () => {
       )
       .toBe(true);
     expect(await chartLoaded()).toBe(true);
-    await app.expectAccessible('account-packet-detail-page');
+    await app.expectAccessible();
     await detail.locator('.sheet-close').click();
     await expect(detail).toHaveCount(0);
     await expect(list).toBeVisible();
@@ -211,13 +211,13 @@ test.describe('notifications', () => {
     const rows = popover.locator('.popover-row');
     await expect(rows).toHaveCount(6);
     await expect(popover.locator('.unread-dot:not(.unread-dot--read)')).toHaveCount(3);
-    await app.expectAccessible('home-notification-page');
+    await app.expectAccessible();
     await rows.first().click();
     const detail = page.locator('notification-detail-page');
     await expect(detail.locator('ion-card-title')).toHaveText('Karaköy Balıkçısı bu hafta sizi bekliyor');
     await expect(detail.locator('ion-back-button')).toBeVisible();
     await expect(popover).toHaveCount(0);
-    await app.expectAccessible('notification-detail-page');
+    await app.expectAccessible();
     const detailTexts = texts('tr', 'NotificationDetail');
     const view = detail.locator('.notification-detail__view');
     await expect(view).toHaveText(`${detailTexts.lblMerchant} ${detailTexts.lblView}`);
@@ -244,12 +244,12 @@ test.describe('notifications', () => {
     const home = texts('tr', 'Home');
     const rows = page.locator('home-notification-page .popover-row');
     await expect(rows).toHaveText([home.lnlNoNewNotification, home.lblSupport]);
-    await app.expectAccessible('home-notification-page');
+    await app.expectAccessible();
     await rows.filter({ hasText: home.lblSupport }).click();
     const support = page.locator('support-page');
     await expect(support.locator('ion-back-button')).toBeVisible();
     await expect(support.locator('.menu-button')).toBeHidden();
-    await app.expectAccessible('support-page');
+    await app.expectAccessible();
     await support.locator('ion-back-button').click();
     await expect(app.homeScreen()).toBeVisible();
   });
@@ -291,7 +291,7 @@ test.describe('notifications', () => {
     await page.locator('home-notification-page .popover-row', { hasText: home.lblAllNotifications }).click();
     const list = page.locator('notification-list-page');
     await expect(list.locator('ion-item')).toHaveCount(2);
-    await app.expectAccessible('notification-list-page');
+    await app.expectAccessible();
     await list.locator('ion-item').first().click();
     const detail = page.locator('ion-modal notification-detail-page');
     await expect(detail.locator('ion-card-title')).toHaveText('Kordon Kahvecisi is near you');

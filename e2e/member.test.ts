@@ -41,7 +41,7 @@ test.describe('a Turkish member', () => {
       menu.lblLogout,
     ]);
     await app.openMenu();
-    await app.expectAccessible('#loggedInMenu');
+    await app.expectAccessible();
   });
 
   test('signs in from the keyboard and stays signed in across a reload', async ({ app, page }) => {

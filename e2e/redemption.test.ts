@@ -123,7 +123,7 @@ test('a member redeems a coupon: slider, merchant, ticket with QR code, counter,
   await expect(favorite).toHaveAttribute('aria-label', merchantTexts.lblAddFavorite);
   await favorite.click();
   await expect(favorite).toHaveAttribute('aria-label', merchantTexts.lblRemoveFavorite);
-  await app.expectAccessible('packet-merchant-page');
+  await app.expectAccessible();
 
   // The ticket and the Socket.IO client load with the first ticket, not before.
   const built = readdirSync(path.join(server.staticDir, 'build'));
@@ -154,19 +154,19 @@ test('a member redeems a coupon: slider, merchant, ticket with QR code, counter,
   expect(code).toMatch(/^[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
   await expect(ticket.locator('.ticket-qr__image')).toHaveAttribute('src', /^blob:/);
   const picture = (await ticket.locator('.ticket-qr__image').getAttribute('src'))!;
-  await app.expectAccessible('ion-modal');
+  await app.expectAccessible();
 
   const counter = await CounterApi.signIn(server.origin, KARAKOY.counter);
   await counter.lookUp(code);
   const waiting = page.locator('ion-loading');
   await expect(waiting).toBeVisible();
   await expect(waiting).toContainText(KARAKOY.name);
-  await app.expectAccessible('ion-loading');
+  await app.expectAccessible();
   const reload = page.waitForRequest((request) => request.url().endsWith('/Merchant/MerchantDetail'));
   await counter.confirm(code);
   await expect(app.alert()).toBeVisible();
   await expect(waiting).toHaveCount(0);
-  await app.expectAccessible('ion-alert');
+  await app.expectAccessible();
   await app.alert().getByRole('button', { name: 'OK' }).click();
   await expect(ticket).toHaveCount(0);
   await expect.poll(wakeLocks).toEqual([true]);
@@ -257,12 +257,12 @@ test('a guest’s tap opens the sign-in sheet; after "loginOk" the merchant load
   const merchant = app.merchantScreen();
   await expect(merchant.locator('.merchant-info')).toBeVisible();
   await expect(merchant.locator('.merchant-favorite')).toHaveCount(0);
-  await app.expectAccessible('packet-merchant-page');
+  await app.expectAccessible();
 
   await app.couponRow('Tatlı bizden').click();
   const sheet = page.locator('ion-modal login-page');
   await expect(sheet.locator('.login-close')).toBeVisible();
-  await app.expectAccessible('ion-modal login-page');
+  await app.expectAccessible();
   await page.locator('ion-modal ion-input[name=emailOrMobile] input').fill(demoMembers.ayse.email);
   await page.locator('ion-modal ion-input[name=password] input').fill(demoMembers.ayse.password);
   const reload = page.waitForRequest(

@@ -55,7 +55,7 @@ test.describe('a guest', () => {
     await expect(page.locator('ion-tab-button')).toHaveText(['Paketler', 'Etrafımdakiler', 'İşletmeler']);
     await app.expectAccessible();
     await app.openMenu();
-    await app.expectAccessible('#loggedInMenu');
+    await app.expectAccessible();
   });
 
   test('sees server markup without anything that could run, on a page that forbids inline script', async ({

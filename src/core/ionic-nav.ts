@@ -117,7 +117,12 @@ export class IonicRootNav implements RootNav {
   async presentPopover<S extends ScreenName>(screen: S, event: Event): Promise<void> {
     await navigate(screen, async () => {
       await popoverElement();
-      const popover = await popoverController.create({ component: screen, event });
+      // The popover's host carries aria-modal, which needs a dialog role; its screen gives the name.
+      const popover = await popoverController.create({
+        component: screen,
+        event,
+        htmlAttributes: { role: 'dialog' },
+      });
       await popover.present();
     });
   }

@@ -1,4 +1,4 @@
-import { LitElement } from 'lit';
+import { LitElement, type PropertyValues } from 'lit';
 import { property } from 'lit/decorators.js';
 import { appContext, type AppContext } from './app-context';
 import { ionicStackNav, type IonNavElement } from './ionic-nav';
@@ -35,6 +35,27 @@ export abstract class ScreenElement<
       this.addEventListener('ionViewWillEnter', () => this.viewWillEnter());
     }
     super.connectedCallback();
+  }
+
+  protected override update(changed: PropertyValues): void {
+    super.update(changed);
+    this.nameOverlay();
+  }
+
+  /**
+   * A sheet or popover without a name is named after the title this screen shows in it. A modal's dialog sits
+   * in the modal's shadow root, where a reference to the title's id would not resolve, so the text is copied.
+   */
+  private nameOverlay(): void {
+    const overlay = this.closest('ion-modal, ion-popover');
+    const dialog = overlay?.shadowRoot?.querySelector('[role="dialog"]') ?? overlay;
+    const name = this.overlayName();
+    if (dialog && name && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', name);
+  }
+
+  /** The name of the sheet or popover this screen is shown in: its title, unless the screen has none. */
+  protected overlayName(): string | undefined {
+    return this.querySelector('ion-title')?.textContent?.trim();
   }
 
   /** The navigation stack this screen lives in. */

@@ -42,7 +42,12 @@ export class SideMenuElement extends LitElement {
   protected override render() {
     const shell = this.shell;
     return html`
-      <ion-menu id="loggedInMenu" content-id="main" type="overlay">
+      <ion-menu
+        id="loggedInMenu"
+        content-id="main"
+        type="overlay"
+        aria-label=${shell.menuTranslation.lblMenu ?? ''}
+      >
         <ion-header>
           <ion-toolbar class="menu-toolbar">
             <img class="menu-logo" src=${logo} alt="Brivel" />

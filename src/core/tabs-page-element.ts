@@ -58,7 +58,8 @@ export class TabsPageElement extends ScreenElement<TabsPage, 'tabs-page'> implem
         <ion-tab-bar slot="bottom">
           ${TABS.map(
             (tab) => html`
-              <ion-tab-button tab=${tab.tab}>
+              <!-- Without an address the button's inner link is no Tab stop; the tap itself is not followed. -->
+              <ion-tab-button tab=${tab.tab} href="#">
                 <ion-icon name=${tab.icon} aria-hidden="true"></ion-icon>
                 <ion-label>${tab.title}</ion-label>
               </ion-tab-button>

@@ -80,7 +80,6 @@ export class AccountPageElement extends ScreenElement<AccountPage, 'account-page
         label-placement="stacked"
         autocomplete=${autocomplete}
         ?disabled=${form.isDisabled(name)}
-        aria-invalid=${page.showsError(name) ? 'true' : 'false'}
         .value=${form.get(name)}
         @ionInput=${(event: ValueEvent) => page.edit(name, valueOf(event))}
       ></ion-input>
@@ -204,7 +203,6 @@ export class AccountPageElement extends ScreenElement<AccountPage, 'account-page
                     label=${page.text('lblJob')}
                     label-placement="stacked"
                     placeholder=${page.text('lblJob')}
-                    aria-invalid=${page.showsError('job') ? 'true' : 'false'}
                     .value=${form.get('job')}
                     @ionInput=${(event: ValueEvent) => page.edit('job', valueOf(event))}
                   ></ion-input>`

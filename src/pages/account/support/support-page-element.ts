@@ -55,7 +55,6 @@ export class SupportPageElement extends ScreenElement<SupportPage, 'support-page
           rows="6"
           fill="outline"
           required
-          aria-invalid=${invalid ? 'true' : 'false'}
           .value=${page.frmSupport.get('message')}
           @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.editMessage(event.detail.value ?? '')}
         ></ion-textarea>

@@ -143,10 +143,10 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
                 ? nothing
                 : html`<ion-button
                     class="home-more-button"
-                    aria-label="More"
+                    aria-label=${home.text('lblNotifications')}
                     @click=${(event: Event) => home.presentPopover(event)}
                   >
-                    <ion-icon slot="icon-only" name="more"></ion-icon>
+                    <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
                   </ion-button>`
             }
           </ion-buttons>

@@ -110,7 +110,11 @@ export class PacketMerchantPage {
   async useCoupon(coupon: Coupon, isBuyed: boolean, isAvailable: boolean): Promise<void> {
     const { utility, nav, account } = this.deps;
     if (!AppShell.isLoggedIn) {
-      const { data } = await nav.presentModal('login-page', { loginRequired: true });
+      const { data } = await nav.presentModal(
+        'login-page',
+        { loginRequired: true },
+        { label: textOf(findSection(AppShell.Translation, 'Login'), 'btnLogin') },
+      );
       if (data !== LOGIN_OK) return;
       this.memberId = (await account.getUserInfo())?.MemberId ?? 0;
       await this.bindData();

@@ -57,6 +57,10 @@ export class HomeNotificationPageElement extends ScreenElement<
     `;
   }
 
+  protected override overlayName(): string {
+    return this.model.text('lblNotifications');
+  }
+
   protected override render() {
     const page = this.model;
     const list = page.notificationList;

@@ -39,7 +39,6 @@ export class LoginPageElement extends ScreenElement<LoginPage, 'login-page'> {
         required
         autocomplete=${type === 'email' ? 'username' : 'current-password'}
         inputmode=${type === 'email' ? 'email' : 'text'}
-        aria-invalid=${login.isInvalid(field) ? 'true' : 'false'}
         .value=${login.frmLogin[field]}
         @ionInput=${(event: CustomEvent<{ value?: string | null }>) => login.edit(field, event.detail.value ?? '')}
       ></ion-input>
