@@ -7,6 +7,9 @@ Chart.register(DoughnutController, ArcElement, Legend, Tooltip);
 export function drawDoughnut(canvas: HTMLCanvasElement, settings: DoughnutSettings): DrawnChart {
   return new Chart(canvas, {
     type: 'doughnut',
+    // The chart view draws whole in its first frame: the sheet carrying it is still sliding in, and a second
+    // animation over that one would only hold the figures back.
+    options: { animation: false },
     data: {
       labels: settings.labels,
       datasets: [
