@@ -16,7 +16,7 @@ vi.mock('chart.js', () => {
 const { drawDoughnut } = await import('./chart-doughnut');
 
 describe('doughnut chart view', () => {
-  it('hands the settings over unchanged and draws the whole doughnut in its first frame', () => {
+  it('hands the settings over unchanged draws the whole doughnut in its first frame at the canvas's size', () => {
     const settings = {
       labels: ['Used', 'Usable'],
       datasetLabel: '# of Votes',
@@ -28,7 +28,7 @@ describe('doughnut chart view', () => {
     expect(made.configs).toEqual([
       {
         type: 'doughnut',
-        options: { animation: false },
+        options: { animation: false, responsive: false },
         data: {
           labels: ['Used', 'Usable'],
           datasets: [
