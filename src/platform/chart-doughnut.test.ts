@@ -16,7 +16,7 @@ vi.mock('chart.js', () => {
 const { drawDoughnut } = await import('./chart-doughnut');
 
 describe('doughnut chart view', () => {
-  it('hands the settings over unchanged draws the whole doughnut in its first frame at the canvas's size', () => {
+  it('hands the settings over unchanged draws the whole doughnut in its first frame at the size of its canvas', () => {
     const settings = {
       labels: ['Used', 'Usable'],
       datasetLabel: '# of Votes',
