@@ -57,7 +57,7 @@ export class AccountPacketDetailPageElement extends ScreenElement<
           </ion-card-header>
           <ion-card-content class="packet-usage__body">
             <div class="packet-usage__chart">
-              <canvas role="img" aria-label=${chartLabel}></canvas>
+              <canvas width="150" height="150" role="img" aria-label=${chartLabel}></canvas>
             </div>
             <div class="packet-usage__facts">
               <p>${page.text('lblStartDate')}<br />${packet.Date}</p>

@@ -24,9 +24,9 @@ import './account-packet-page.css';
 
 @customElement('account-packet-page')
 export class AccountPacketPageElement extends ScreenElement<AccountPacketPage, 'account-packet-page'> {
-  protected createModel({ services, utility, nav }: AppContext): AccountPacketPage {
+  protected createModel({ services, utility, nav, platform }: AppContext): AccountPacketPage {
     return new AccountPacketPage(
-      { member: services.member, utility, nav, modal: this.ownModal },
+      { member: services.member, utility, nav, modal: this.ownModal, chart: platform.chart },
       this.params,
     );
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppShell } from '../../../core/app-shell';
 import { failed, FakeNav, ok } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
+import { FakeChart } from '../../../platform/chart';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { MemberPacket } from '../../../services/records';
 import { recordingModal } from '../test-modal';
@@ -35,11 +36,12 @@ async function packetsSheet() {
   AppShell.Translation = [{ Page: 'MyPackets', Translation: { lblLoading: 'Paketler yükleniyor' } }];
   app.network.on('/Member/MyPacketInfo_V2', ok(packets));
   const nav = new FakeNav();
+  const chart = new FakeChart();
   const page = new AccountPacketPage(
-    { member: app.services.member, utility: app.utility, nav, modal: recordingModal() },
+    { member: app.services.member, utility: app.utility, nav, modal: recordingModal(), chart },
     { memberId: 11 },
   );
-  return { app, nav, page };
+  return { app, nav, page, chart };
 }
 
 describe('my packets sheet', () => {
@@ -75,9 +77,12 @@ describe('my packets sheet', () => {
   });
 
   it('opens the detail sheet with the tapped packet, its id and the member id', async () => {
-    const { nav, page } = await packetsSheet();
+    const { nav, page, chart } = await packetsSheet();
     await page.enter();
+    // The chart code is fetched from the tap on, never for the list alone.
+    const preparedBeforeTap = chart.prepared;
     await page.showPacketDetail(5);
+    expect([preparedBeforeTap, chart.prepared]).toEqual([0, 1]);
     expect(nav.calls).toEqual([
       {
         action: 'modal',

@@ -3,6 +3,7 @@ import type { OwnModal, RootNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
 import { findSection, textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
+import type { ChartPort } from '../../../platform/chart';
 import type { MemberProvider } from '../../../services/member-provider';
 import type { MemberPacket } from '../../../services/records';
 import { fullImage } from '../../../services/record-helpers';
@@ -13,6 +14,7 @@ export interface AccountPacketDeps {
   utility: UtilityProvider;
   nav: RootNav;
   modal: OwnModal;
+  chart: ChartPort;
 }
 
 /** Coupons of a packet that can still be used; always counted here, never taken from the server. */
@@ -62,6 +64,8 @@ export class AccountPacketPage {
   async showPacketDetail(packetId: number | undefined): Promise<void> {
     const packetInfo = this.packetList.find((packet) => packet.PacketId === packetId);
     if (!packetInfo) return;
+    // The tap starts the chart code's fetch, so it arrives while the sheet is still being put up.
+    this.deps.chart.prepare();
     await this.deps.nav.presentModal('account-packet-detail-page', {
       packetId: readInteger(packetId),
       memberId: this.memberId,
