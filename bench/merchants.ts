@@ -145,7 +145,7 @@ async function packetCity(origin: string) {
     await asGuest(page, origin);
     await page
       .locator('home-page .packet-card', { hasText: 'Kocaeli' })
-      .locator('.packet-card__image')
+      .locator('.packet-card__open')
       .click();
     await page.locator('packet-page .packet-city', { hasText: 'Kocaeli' }).click();
     const screen = page.locator('packet-city-page');
