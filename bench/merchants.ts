@@ -95,7 +95,7 @@ async function merchantsTab(origin: string) {
     const city = page.locator('merchants-page .city-row', { hasText: 'Kocaeli' });
     for (let run = 0; run < RUNS; run++) {
       await city.waitFor();
-      // From the tap to the first rows on screen, the 5,000-merchant answer included.
+      // From the tap to the first rows painted, the 5,000-merchant answer included.
       const elapsed = await city.evaluate(async (row) => {
         performance.clearResourceTimings();
         const start = performance.now();
@@ -104,6 +104,9 @@ async function merchantsTab(origin: string) {
           await new Promise((resolve) => requestAnimationFrame(resolve));
           const first = document.querySelector('merchants-page .merchant-row');
           if (first && first.getBoundingClientRect().height > 0) {
+            // The frame this check runs in still has to finish its layout and paint: the rows are shown
+            // once that frame is drawn, and a timer set now runs right after it.
+            await new Promise((resolve) => setTimeout(resolve, 0));
             const end = performance.now();
             const answer = performance
               .getEntriesByType('resource')
