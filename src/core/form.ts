@@ -21,7 +21,7 @@ export type ValidationErrors = Record<string, unknown>;
 /** Answers null for a valid value, otherwise errors keyed by the rule that failed. */
 export type Validator<V> = (control: { readonly value: V }) => ValidationErrors | null;
 
-export interface FieldSpec<V> {
+export interface FieldRules<V> {
   readonly initial: V;
   readonly validators: readonly Validator<V>[];
 }
@@ -32,7 +32,7 @@ type Widened<V> = V extends string ? string : V extends number ? number : V exte
 export function field<V>(
   initial: V,
   validators: readonly Validator<Widened<V>>[] = [],
-): FieldSpec<Widened<V>> {
+): FieldRules<Widened<V>> {
   return { initial: initial as Widened<V>, validators };
 }
 
@@ -59,7 +59,7 @@ export const Validators = {
   },
 };
 
-type Specs<Values> = { readonly [K in keyof Values]: FieldSpec<Values[K]> };
+type FieldRuleSet<Values> = { readonly [K in keyof Values]: FieldRules<Values[K]> };
 
 interface FormState<Values> {
   readonly value: Values;
@@ -70,15 +70,18 @@ interface FormState<Values> {
 
 export class Form<Values extends object> {
   private constructor(
-    private readonly specs: Specs<Values>,
+    private readonly fields: FieldRuleSet<Values>,
     private readonly state: FormState<Values>,
   ) {}
 
-  static of<Values extends object>(specs: Specs<Values>): Form<Values> {
+  static of<Values extends object>(fields: FieldRuleSet<Values>): Form<Values> {
     const value = Object.fromEntries(
-      Object.entries(specs as Record<string, FieldSpec<unknown>>).map(([name, spec]) => [name, spec.initial]),
+      Object.entries(fields as Record<string, FieldRules<unknown>>).map(([name, rules]) => [
+        name,
+        rules.initial,
+      ]),
     ) as Values;
-    return new Form(specs, { value, dirty: new Set(), touched: new Set(), disabled: new Set() });
+    return new Form(fields, { value, dirty: new Set(), touched: new Set(), disabled: new Set() });
   }
 
   /** Every field's current value, disabled ones included. */
@@ -97,7 +100,7 @@ export class Form<Values extends object> {
 
   errors<K extends keyof Values>(name: K): ValidationErrors | null {
     const control = { value: this.state.value[name] };
-    const found = this.specs[name].validators
+    const found = this.fields[name].validators
       .map((validator) => validator(control))
       .filter((errors): errors is ValidationErrors => errors !== null);
     return found.length === 0 ? null : Object.assign({}, ...found);
@@ -154,11 +157,11 @@ export class Form<Values extends object> {
   }
 
   private names(): (keyof Values)[] {
-    return Object.keys(this.specs) as (keyof Values)[];
+    return Object.keys(this.fields) as (keyof Values)[];
   }
 
   private with(change: Partial<FormState<Values>>): Form<Values> {
-    return new Form(this.specs, { ...this.state, ...change });
+    return new Form(this.fields, { ...this.state, ...change });
   }
 }
 

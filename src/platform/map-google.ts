@@ -1,5 +1,5 @@
 /// <reference types="google.maps" />
-import { infoContent, type MapOptions, type MapPort, type MapView, type MarkerSpec } from './map';
+import { infoContent, type MapOptions, type MapPort, type MapView, type MarkerOptions } from './map';
 
 const CALLBACK = 'brivelMapsReady';
 
@@ -38,16 +38,16 @@ export class GoogleMap implements MapPort {
       streetViewControl: false,
     });
     return {
-      addMarker: (spec: MarkerSpec) => {
+      addMarker: (options: MarkerOptions) => {
         const marker = new google.maps.Marker({
           map,
-          position: { lat: spec.position.latitude, lng: spec.position.longitude },
-          icon: spec.icon,
-          title: spec.infoHeading,
+          position: { lat: options.position.latitude, lng: options.position.longitude },
+          icon: options.icon,
+          title: options.infoHeading,
           animation: google.maps.Animation.DROP,
         });
         // One window per marker, so opening one leaves the others open.
-        const info = new google.maps.InfoWindow({ content: infoContent(spec.infoHeading) });
+        const info = new google.maps.InfoWindow({ content: infoContent(options.infoHeading) });
         marker.addListener('click', () => info.open({ map, anchor: marker }));
       },
     };

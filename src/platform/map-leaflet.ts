@@ -1,6 +1,6 @@
 import { divIcon, icon, map as leafletMap, marker as leafletMarker, popup, tileLayer } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { infoContent, type MapOptions, type MapPort, type MapView, type MarkerSpec } from './map';
+import { infoContent, type MapOptions, type MapPort, type MapView, type MarkerOptions } from './map';
 
 export interface LeafletSettings {
   /** Tile address template, e.g. https://tile.openstreetmap.org/{z}/{x}/{y}.png */
@@ -23,25 +23,25 @@ export class LeafletMap implements MapPort {
     // The tab may have been hidden while the map was made; measure again once it is laid out.
     requestAnimationFrame(() => view.invalidateSize());
     return {
-      addMarker: (spec: MarkerSpec) => {
-        const shape = spec.icon
+      addMarker: (marker: MarkerOptions) => {
+        const shape = marker.icon
           ? icon({
-              iconUrl: spec.icon,
+              iconUrl: marker.icon,
               iconSize: MARKER_SIZE,
               iconAnchor: [MARKER_SIZE[0] / 2, MARKER_SIZE[1]],
               popupAnchor: [0, -MARKER_SIZE[1]],
               className: 'map-marker map-marker--drop',
             })
           : divIcon();
-        leafletMarker([spec.position.latitude, spec.position.longitude], {
+        leafletMarker([marker.position.latitude, marker.position.longitude], {
           icon: shape,
-          title: spec.infoHeading,
-          alt: spec.infoHeading,
+          title: marker.infoHeading,
+          alt: marker.infoHeading,
           keyboard: true,
         })
           // Each window stays open when another one opens, as on the phone's map.
           .bindPopup(
-            popup({ autoClose: false, closeOnClick: false }).setContent(infoContent(spec.infoHeading)),
+            popup({ autoClose: false, closeOnClick: false }).setContent(infoContent(marker.infoHeading)),
           )
           .addTo(view);
       },

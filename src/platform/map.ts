@@ -3,7 +3,7 @@ export interface LatLng {
   longitude: number;
 }
 
-export interface MarkerSpec {
+export interface MarkerOptions {
   position: LatLng;
   /** Address of the marker picture. */
   icon: string;
@@ -19,7 +19,7 @@ export interface MapOptions {
 /** A map shown in an element of the screen. */
 export interface MapView {
   /** A dropping marker whose info window opens on a tap and stays open when another one opens. */
-  addMarker(marker: MarkerSpec): void;
+  addMarker(marker: MarkerOptions): void;
 }
 
 /** Makes a road map in an element, with no map-type, zoom or street-view control. */
@@ -39,9 +39,9 @@ export function infoContent(heading: string): HTMLElement {
 }
 
 export class FakeMapView implements MapView {
-  readonly markers: MarkerSpec[] = [];
+  readonly markers: MarkerOptions[] = [];
   constructor(readonly options: MapOptions) {}
-  addMarker(marker: MarkerSpec): void {
+  addMarker(marker: MarkerOptions): void {
     this.markers.push(marker);
   }
 }
