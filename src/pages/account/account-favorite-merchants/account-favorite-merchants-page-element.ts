@@ -17,6 +17,7 @@ import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
 import type { MerchantSummary } from '../../../services/records';
 import { AccountFavoriteMerchantsPage } from './account-favorite-merchants-page';
+import { sheetHeader } from '../sheet-header';
 import '../sheet.css';
 import './account-favorite-merchants-page.css';
 
@@ -102,16 +103,7 @@ export class AccountFavoriteMerchantsPageElement extends ScreenElement<
   protected override render() {
     const page = this.model;
     return html`
-      <ion-header>
-        <ion-toolbar class="sheet-toolbar">
-          <ion-title>${page.text('lblFavoriteStores')}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="sheet-close" @click=${() => void page.close()}
-              >${page.text('lblClose')}</ion-button
-            >
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${sheetHeader(page.text('lblFavoriteStores'), page.text('lblClose'), () => void page.close())}
       <ion-content class="favorites">${this.renderBody(page)}</ion-content>
     `;
   }

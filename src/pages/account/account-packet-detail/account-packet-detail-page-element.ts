@@ -13,6 +13,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
 import { AccountPacketDetailPage } from './account-packet-detail-page';
+import { sheetHeader } from '../sheet-header';
 import '../sheet.css';
 import './account-packet-detail-page.css';
 
@@ -40,16 +41,7 @@ export class AccountPacketDetailPageElement extends ScreenElement<
     const packet = page.packetInfo;
     const chartLabel = `${page.text('lblUsedCoupon')} ${packet.UsedCoupon ?? 0}, ${page.text('lblUsableCoupon')} ${page.usable}`;
     return html`
-      <ion-header>
-        <ion-toolbar class="sheet-toolbar">
-          <ion-title>${page.text('lblPacketDetails')}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="sheet-close" @click=${() => void page.close()}
-              >${page.text('lblClose')}</ion-button
-            >
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${sheetHeader(page.text('lblPacketDetails'), page.text('lblClose'), () => void page.close())}
       <ion-content class="packet-usage">
         <ion-card class="packet-usage__card member-card">
           <ion-card-header>

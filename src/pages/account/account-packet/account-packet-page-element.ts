@@ -15,6 +15,7 @@ import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
 import type { MemberPacket } from '../../../services/records';
 import { AccountPacketPage, usableCoupons } from './account-packet-page';
+import { sheetHeader } from '../sheet-header';
 import '../sheet.css';
 import './account-packet-page.css';
 
@@ -62,16 +63,7 @@ export class AccountPacketPageElement extends ScreenElement<AccountPacketPage, '
   protected override render() {
     const page = this.model;
     return html`
-      <ion-header>
-        <ion-toolbar class="sheet-toolbar">
-          <ion-title>${page.text('lblMyPacketInfo')}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="sheet-close" @click=${() => void page.close()}
-              >${page.text('lblClose')}</ion-button
-            >
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${sheetHeader(page.text('lblMyPacketInfo'), page.text('lblClose'), () => void page.close())}
       <ion-content class="my-packets">
         ${
           page.packetList.length > 0

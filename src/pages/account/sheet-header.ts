@@ -1,0 +1,15 @@
+import { html } from 'lit';
+
+/** The title bar of the member area's sheets: the title, and the close button at the end. */
+export function sheetHeader(title: string, closeCaption: string, close: () => void) {
+  return html`
+    <ion-header>
+      <ion-toolbar class="sheet-toolbar">
+        <ion-title>${title}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="sheet-close" @click=${close}>${closeCaption}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `;
+}
