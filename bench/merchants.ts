@@ -1,10 +1,12 @@
 // Merchant-list benchmark: with 5,000 merchants in one city, the time from a keystroke in each search of the
 // merchants tab to the updated list and the time to show the city's list; with 1,000 merchants of a packet in
-// one city, the time to append a page. Phone emulation as in the start-up benchmark: 390x844, 4x CPU slowdown.
+// one city, the time to append a page. Phone emulation as in the start-up benchmark, 4x CPU slowdown, on a page
+// without the debugger's network instrumentation (see bare-page.ts).
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { buildApp, CHROMIUM_ARGS, chromiumPath, startServer, WORK_DIR } from '../e2e/harness';
+import { buildApp, startServer, WORK_DIR } from '../e2e/harness';
 import { BENCH_CITY_ID, BENCH_PACKET_ID } from '../server/seed/bench';
+import { barePhonePage, type BarePage } from './bare-page';
+import { PHONE } from './phone';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
 const CPU_SLOWDOWN = 4;
@@ -25,20 +27,13 @@ const line = (name: string, values: number[], target?: number) =>
     .toFixed(1)
     .padStart(6)} ms${target === undefined ? '' : `  (target < ${target} ms)`}`;
 
-async function phonePage(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ locale: 'tr-TR', viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, close: () => browser.close() };
-}
+const phonePage = () => barePhonePage({ locale: 'tr-TR', cpuSlowdown: CPU_SLOWDOWN });
 
-async function asGuest(page: Page, origin: string): Promise<void> {
+async function asGuest(page: BarePage, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
-  await page.locator('login-page .login-skip').click();
-  await page.locator('ion-alert button').last().click();
-  await page.locator('home-page .packet-card').first().waitFor();
+  await page.click('login-page .login-skip');
+  await page.click('ion-alert button.alert-button:last-child');
+  await page.waitFor('home-page .packet-card');
 }
 
 /**
@@ -46,12 +41,12 @@ async function asGuest(page: Page, origin: string): Promise<void> {
  * update (the virtual list draws its rows in that update); and the time to the next painted frame.
  */
 async function keystroke(
-  page: Page,
+  page: BarePage,
   selector: string,
   value: string,
 ): Promise<{ script: number; frame: number }> {
   return page.evaluate(
-    async ({ selector, value }) => {
+    async ({ selector, value }: { selector: string; value: string }) => {
       const input = document.querySelector<HTMLInputElement>(`${selector} input`);
       if (!input) throw new Error(`No search field ${selector}`);
       const screen = document.querySelector('merchants-page') as HTMLElement & {
@@ -81,8 +76,57 @@ async function keystroke(
   );
 }
 
+/** Runs in the page: taps the city and answers the time to its first rows painted, the answer included. */
+const tapCity = async (name: string) => {
+  const row = [...document.querySelectorAll<HTMLElement>('merchants-page .city-row')].find((candidate) =>
+    (candidate.textContent ?? '').includes(name),
+  );
+  if (!row) throw new Error(`No city ${name}`);
+  performance.clearResourceTimings();
+  const start = performance.now();
+  row.click();
+  for (;;) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const first = document.querySelector('merchants-page .merchant-row');
+    if (first && first.getBoundingClientRect().height > 0) {
+      // The frame this check runs in still has to finish its layout and paint: the rows are shown once
+      // that frame is drawn, and a timer set now runs right after it.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const end = performance.now();
+      const answer = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('MerchantListByCity')) as PerformanceResourceTiming | undefined;
+      return { total: end - start, afterAnswer: end - (answer?.responseEnd ?? start) };
+    }
+  }
+};
+
+/** Runs in the page: the time from the end of the paging delay to the appended cards laid out. */
+const appendPage = async () => {
+  const screen = document.querySelector('packet-city-page');
+  const content = screen?.querySelector('ion-content') as
+    (HTMLElement & { scrollToBottom(): Promise<void> }) | null;
+  const scroll = screen?.querySelector('ion-infinite-scroll');
+  if (!screen || !content || !scroll) throw new Error('No packet city page with an infinite scroll');
+  const before = screen.querySelectorAll('.city-merchant').length;
+  const fired = new Promise<number>((resolve) =>
+    scroll.addEventListener('ionInfinite', () => resolve(performance.now()), { once: true }),
+  );
+  await content.scrollToBottom();
+  const start = (await fired) + 500;
+  for (;;) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const cards = screen.querySelectorAll('.city-merchant');
+    if (cards.length > before && (cards[cards.length - 1]?.getBoundingClientRect().height ?? 0) > 0) {
+      return performance.now() - start;
+    }
+  }
+};
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 async function merchantsTab(origin: string) {
-  const { page, close } = await phonePage();
+  const page = await phonePage();
   const show: number[] = [];
   const afterAnswer: number[] = [];
   const toolbar: number[] = [];
@@ -91,36 +135,16 @@ async function merchantsTab(origin: string) {
   const listFrame: number[] = [];
   try {
     await asGuest(page, origin);
-    await page.locator('ion-tab-button[tab=merchants]').click();
-    const city = page.locator('merchants-page .city-row', { hasText: 'Kocaeli' });
+    await page.click('ion-tab-button[tab=merchants]');
     for (let run = 0; run < RUNS; run++) {
-      await city.waitFor();
-      // From the tap to the first rows painted, the 5,000-merchant answer included.
-      const elapsed = await city.evaluate(async (row) => {
-        performance.clearResourceTimings();
-        const start = performance.now();
-        (row as HTMLElement).click();
-        for (;;) {
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-          const first = document.querySelector('merchants-page .merchant-row');
-          if (first && first.getBoundingClientRect().height > 0) {
-            // The frame this check runs in still has to finish its layout and paint: the rows are shown
-            // once that frame is drawn, and a timer set now runs right after it.
-            await new Promise((resolve) => setTimeout(resolve, 0));
-            const end = performance.now();
-            const answer = performance
-              .getEntriesByType('resource')
-              .find((entry) => entry.name.includes('MerchantListByCity')) as
-              PerformanceResourceTiming | undefined;
-            return { total: end - start, afterAnswer: end - (answer?.responseEnd ?? start) };
-          }
-        }
-      });
+      await page.waitFor('merchants-page .city-row', 'Kocaeli');
+      const elapsed = await page.evaluate(tapCity, 'Kocaeli');
       show.push(elapsed.total);
       afterAnswer.push(elapsed.afterAnswer);
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      if (process.env.BENCH_VERBOSE) console.info('city list', elapsed);
+      await page.waitUntil(() => !document.querySelector('ion-loading'));
       // The searches' names are prepared while the member looks at the list.
-      await page.waitForTimeout(1500);
+      await pause(1500);
       for (const value of ['k', 'kö', 'köf', 'köft', 'köfte', '']) {
         const result = await keystroke(page, '.merchants-toolbar-search', value);
         toolbar.push(result.script);
@@ -133,52 +157,31 @@ async function merchantsTab(origin: string) {
         if (process.env.BENCH_VERBOSE) console.info('list', JSON.stringify(value), result);
         listFrame.push(result.frame);
       }
-      await page.locator('merchants-page .merchants-back').click();
+      await page.click('merchants-page .merchants-back');
     }
   } finally {
-    await close();
+    await page.close();
   }
   return { show, afterAnswer, toolbar, toolbarFrame, list, listFrame };
 }
 
 async function packetCity(origin: string) {
-  const { page, close } = await phonePage();
+  const page = await phonePage();
   const appends: number[] = [];
   try {
     await asGuest(page, origin);
-    await page
-      .locator('home-page .packet-card', { hasText: 'Kocaeli' })
-      .locator('.packet-card__open')
-      .click();
-    await page.locator('packet-page .packet-city', { hasText: 'Kocaeli' }).click();
-    const screen = page.locator('packet-city-page');
-    await screen.locator('.city-merchant').nth(19).waitFor();
-    for (let run = 0; run < RUNS * 2; run++) {
-      // From the end of the paging delay to the appended cards laid out.
-      const elapsed = await screen.evaluate(async (element) => {
-        const content = element.querySelector('ion-content') as HTMLElement & {
-          scrollToBottom(): Promise<void>;
-        };
-        const scroll = element.querySelector('ion-infinite-scroll');
-        if (!scroll) throw new Error('No infinite scroll');
-        const before = element.querySelectorAll('.city-merchant').length;
-        const fired = new Promise<number>((resolve) =>
-          scroll.addEventListener('ionInfinite', () => resolve(performance.now()), { once: true }),
-        );
-        await content.scrollToBottom();
-        const start = (await fired) + 500;
-        for (;;) {
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-          const cards = element.querySelectorAll('.city-merchant');
-          if (cards.length > before && cards[cards.length - 1].getBoundingClientRect().height > 0) {
-            return performance.now() - start;
-          }
-        }
-      });
-      appends.push(elapsed);
-    }
+    await page.waitFor('home-page .packet-card', 'Kocaeli');
+    await page.evaluate(() =>
+      [...document.querySelectorAll('home-page .packet-card')]
+        .find((card) => (card.textContent ?? '').includes('Kocaeli'))
+        ?.querySelector<HTMLElement>('.packet-card__open')
+        ?.click(),
+    );
+    await page.click('packet-page .packet-city', 'Kocaeli');
+    await page.waitUntil(() => document.querySelectorAll('packet-city-page .city-merchant').length >= 20);
+    for (let run = 0; run < RUNS * 2; run++) appends.push(await page.evaluate(appendPage));
   } finally {
-    await close();
+    await page.close();
   }
   return appends;
 }
@@ -196,10 +199,11 @@ async function main(): Promise<void> {
         : await merchantsTab(origin);
     const appends = only === 'merchants' ? [0] : await packetCity(origin);
     console.info(
-      `Merchant lists (city ${BENCH_CITY_ID}: 5,000 merchants; packet ${BENCH_PACKET_ID}: 1,000 there), ${CPU_SLOWDOWN}x CPU slowdown, 390x844, ${RUNS} runs`,
+      `Merchant lists (city ${BENCH_CITY_ID}: 5,000 merchants; packet ${BENCH_PACKET_ID}: 1,000 there), ${CPU_SLOWDOWN}x CPU slowdown, ${PHONE.viewport.width}x${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}x, ${RUNS} runs`,
     );
     console.info(line('city list shown, tap to rows (answer included)', tab.show, TARGET_SHOW_MS));
     console.info(line('  of which after the answer arrived', tab.afterAnswer));
+    console.info(line('  the first tap, with nothing cached yet', tab.show.slice(0, 1)));
     console.info(line('toolbar search keystroke, script', tab.toolbar, TARGET_KEYSTROKE_MS));
     console.info(line('toolbar search keystroke, to the next frame', tab.toolbarFrame));
     console.info(line('list search keystroke, script', tab.list, TARGET_KEYSTROKE_MS));

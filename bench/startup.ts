@@ -7,6 +7,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { buildApp, CHROMIUM_ARGS, chromiumPath, ROOT, startServer, WORK_DIR } from '../e2e/harness';
+import { PHONE } from './phone';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
@@ -14,16 +15,6 @@ const CPU_SLOWDOWN = 4;
 const TARGET_KB = 90;
 const TARGET_VISIBLE_RATIO = 3;
 const TARGET_PAINT_RATIO = 1.5;
-
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-  locale: 'en-US',
-};
 
 interface Sample {
   /** First contentful paint, ms after navigation start. */
@@ -66,7 +57,7 @@ const watchVisible = (selector: string) => `(() => {
 })();`;
 
 async function measure(browser: Browser, url: string, visible: string): Promise<Sample> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

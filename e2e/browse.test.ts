@@ -70,6 +70,38 @@ test.describe('a guest on a Turkish phone', () => {
     // A guest has no favourites.
     await expect(cards.filter({ visible: true })).toHaveCount(0);
   });
+
+  test('scrolls a large city’s list to its last merchant, told the list’s size, keeping the focused row', async ({
+    app,
+    page,
+  }) => {
+    await app.continueAsGuest();
+    await page.locator('ion-tab-button[tab=merchants]').click();
+    const screen = page.locator('merchants-page');
+    const city = screen.locator('.city-row', { hasText: 'İstanbul' });
+    const total = Number(/\((\d+)\)/.exec((await city.textContent()) ?? '')?.[1]);
+    expect(total).toBeGreaterThan(45);
+    await city.click();
+    const items = screen.locator('merchant-rows [role=listitem]');
+    await expect(items.first()).toHaveAttribute('aria-setsize', String(total));
+    expect(await items.count()).toBeLessThan(total);
+
+    // The progress sheet takes the focus while it is up and hands it back as it goes.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const firstRow = screen.locator('.merchant-row').first();
+    const firstName = (await firstRow.locator('.merchant-row__name').textContent()) ?? '';
+    await firstRow.focus();
+    await screen
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+    const last = screen.locator(`merchant-rows [aria-posinset="${total}"]`);
+    await expect(last).toBeInViewport();
+    await expect(page.locator('.merchant-row:focus .merchant-row__name')).toHaveText(firstName);
+    await app.expectAccessible();
+
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.locator('.merchants-list-search input')).toBeFocused();
+  });
 });
 
 test.describe('an English member', () => {

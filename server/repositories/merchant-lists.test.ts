@@ -68,12 +68,8 @@ describe('merchant lists', () => {
         .map((entry) => entry.merchant.id);
     expect(favourites(7)).toEqual([3]);
     expect(favourites(0)).toEqual([]);
-    expect(
-      lists
-        .ofCity(34, 7)
-        .filter((m) => m.is_favorite)
-        .map((m) => m.id),
-    ).toEqual([3]);
+    expect([...lists.favoriteIds(7)]).toEqual([3]);
+    expect([...lists.favoriteIds(0)]).toEqual([]);
   });
 
   it('takes a packet’s nearest merchants from its own merchants only, however far', () => {
@@ -87,13 +83,13 @@ describe('merchant lists', () => {
   it('sorts a city by name the Turkish way and keeps each merchant’s categories in order, its kind first', () => {
     db = fixture();
     const lists = merchantListsRepository(db);
-    expect(lists.ofCity(34, 0).map((m) => m.name)).toEqual([
+    expect(lists.ofCity(34).map((m) => m.name)).toEqual([
       'Çınar Kahve',
       'Orta Kahve',
       'Uzak Kahve',
       'Yakın Kahve',
     ]);
-    const byId = new Map(lists.ofCity(34, 0).map((m) => [m.id, m.category_ids]));
+    const byId = new Map(lists.ofCity(34).map((m) => [m.id, m.category_ids]));
     expect(byId.get(5)).toEqual([1, 9]);
     expect(byId.get(1)).toEqual([]);
     expect(lists.ofPacketInCity(1, 34, 0).map((m) => m.id)).toEqual([5, 1]);

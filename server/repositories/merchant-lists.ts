@@ -25,8 +25,14 @@ export interface CategoryRow {
   name_en: string;
 }
 
-/** A city's merchant with its category ids in the merchant's own order (its kind first). */
-export type CityMerchant = ListedMerchant & { category_ids: readonly number[] };
+/**
+ * A city's merchant as its list shows it, with its category ids in the merchant's own order (its kind first).
+ * Merchants of the same categories share one array of ids.
+ */
+export type CityMerchant = Pick<
+  MerchantRow,
+  'id' | 'name' | 'opens_at' | 'closes_at' | 'temporarily_closed' | 'logo_path'
+> & { category_ids: readonly number[] };
 
 export interface MerchantCityRow {
   id: number;
@@ -48,18 +54,38 @@ const sortByName = <T extends { name: string; id: number }>(rows: T[]): T[] =>
 export function merchantListsRepository(db: Db) {
   const favoriteColumn = `EXISTS (SELECT 1 FROM favorites f WHERE f.merchant_id = m.id AND f.member_id = @memberId)
       AS is_favorite`;
-  // One pass over a city of thousands: the favourite joined in, each merchant's category ids as one text
-  // (a grouped join would sort the whole city in a temporary tree).
-  const ofCity = db.prepare<
-    { cityId: number; memberId: number },
-    ListedMerchant & { category_ids: string | null }
-  >(`
-    SELECT ${LISTED_COLUMNS}, f.member_id IS NOT NULL AS is_favorite,
+  // One pass over a city of thousands, each merchant's category ids as one text (a grouped join would sort the
+  // whole city in a temporary tree).
+  const ofCity = db.prepare<[number], Omit<CityMerchant, 'category_ids'> & { category_ids: string | null }>(`
+    SELECT m.id, m.name, m.opens_at, m.closes_at, m.temporarily_closed, m.logo_path,
       (SELECT group_concat(mc.category_id, ',' ORDER BY mc.sort_order, mc.category_id)
         FROM merchant_categories mc WHERE mc.merchant_id = m.id) AS category_ids
     FROM merchants m
-    LEFT JOIN favorites f ON f.member_id = @memberId AND f.merchant_id = m.id
-    WHERE m.city_id = @cityId`);
+    WHERE m.city_id = ?`);
+  const favoritesOf = db
+    .prepare<[number], number>('SELECT merchant_id FROM favorites WHERE member_id = ?')
+    .pluck();
+  // Merchants and their categories are catalogue data that only the seed writes, before the server listens:
+  // a city's list is read and sorted once, and only the member's favourites are read per request.
+  const cityLists = new Map<number, CityMerchant[]>();
+  const cityList = (cityId: number): CityMerchant[] => {
+    let merchants = cityLists.get(cityId);
+    if (merchants) return merchants;
+    // Merchants share a handful of category sets: each is read once. A merchant holds a category once (the
+    // table's key), so the ids need no sifting.
+    const idSets = new Map<string, readonly number[]>();
+    const idsOf = (text: string | null): readonly number[] => {
+      if (!text) return [];
+      let ids = idSets.get(text);
+      if (!ids) idSets.set(text, (ids = text.split(',').map(Number)));
+      return ids;
+    };
+    merchants = sortByName(
+      ofCity.all(cityId).map((row) => ({ ...row, category_ids: idsOf(row.category_ids) })),
+    );
+    cityLists.set(cityId, merchants);
+    return merchants;
+  };
   const categories = db.prepare<[], CategoryRow>(
     'SELECT id AS category_id, name_tr, name_en FROM categories',
   );
@@ -112,33 +138,14 @@ export function merchantListsRepository(db: Db) {
       return cities.all();
     },
 
-    /** A city's merchants by name, with `is_favorite` for the member (0: a guest) and their category ids. */
-    ofCity(cityId: number, memberId: number): CityMerchant[] {
-      // Merchants share a handful of category sets: each is read once. A merchant holds a category once
-      // (the table's key), so the ids need no sifting.
-      const idSets = new Map<string, readonly number[]>();
-      const idsOf = (text: string | null): readonly number[] => {
-        if (!text) return [];
-        let ids = idSets.get(text);
-        if (!ids) idSets.set(text, (ids = text.split(',').map(Number)));
-        return ids;
-      };
-      const rows = ofCity.all({ cityId, memberId });
-      return sortByName(
-        rows.map((row): CityMerchant => ({
-          id: row.id,
-          name: row.name,
-          region: row.region,
-          latitude: row.latitude,
-          longitude: row.longitude,
-          opens_at: row.opens_at,
-          closes_at: row.closes_at,
-          temporarily_closed: row.temporarily_closed,
-          logo_path: row.logo_path,
-          is_favorite: row.is_favorite,
-          category_ids: idsOf(row.category_ids),
-        })),
-      );
+    /** A city's merchants by name, with their category ids; the same array each time. */
+    ofCity(cityId: number): readonly CityMerchant[] {
+      return cityList(cityId);
+    },
+
+    /** The ids of a member's favourite merchants (none for a guest, 0). */
+    favoriteIds(memberId: number): Set<number> {
+      return new Set(memberId > 0 ? favoritesOf.all(memberId) : []);
     },
 
     /** Every category by id; few enough to name a whole city's merchants from. */

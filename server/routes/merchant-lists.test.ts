@@ -66,6 +66,14 @@ describe('Merchant/MerchantListByCity', () => {
     expect(await favourites(ayse.MemberId)).toEqual([1, 2, 4]);
     expect(await favourites(john.MemberId)).toEqual([]);
     expect(await favourites(0)).toEqual([]);
+    // The city's merchants are read once; a favourite saved since then shows at once.
+    const saved = await server.post(
+      '/Member/SaveFavorite',
+      { MemberId: john.MemberId, MerchantId: 2, IsRemove: false },
+      john.Token.access_token,
+    );
+    expect(saved.envelope.HasError).toBe(false);
+    expect(await favourites(john.MemberId)).toEqual([2]);
   });
 
   it('gives each merchant its kind first and no category twice, named in the language', async () => {

@@ -44,19 +44,27 @@ function merchantListByCity(
   { repos, config, now }: AppContext,
 ): MerchantSummary[] {
   const time = turkeyTime(now());
-  // One record per category, shared by every merchant of it: thousands of merchants, a few dozen categories.
+  // One record per category, and one list per set of categories, shared by every merchant of it: thousands
+  // of merchants, a few dozen categories and sets.
   const categories = new Map<number, MerchantCategory>();
   for (const [id, category] of repos.merchantLists.categories()) {
     categories.set(id, { CategoryId: id, Name: pick(lang, category.name_tr, category.name_en) });
   }
-  return repos.merchantLists.ofCity(body.CityId, body.MemberId).map((merchant) => ({
+  const categoryLists = new Map<readonly number[], MerchantCategory[]>();
+  const categoryList = (ids: readonly number[]) => {
+    let list = categoryLists.get(ids);
+    if (!list) categoryLists.set(ids, (list = ids.flatMap((id) => categories.get(id) ?? [])));
+    return list;
+  };
+  const favorites = repos.merchantLists.favoriteIds(body.MemberId);
+  return repos.merchantLists.ofCity(body.CityId).map((merchant) => ({
     MerchantId: merchant.id,
     Name: merchant.name,
     // This list alone carries the logo as a full address.
     Logo: config.publicUrl + merchant.logo_path,
     IsOpen: isOpenAt(merchant, time),
-    IsFavorite: merchant.is_favorite === 1,
-    CategoryList: merchant.category_ids.flatMap((id) => categories.get(id) ?? []),
+    IsFavorite: favorites.has(merchant.id),
+    CategoryList: categoryList(merchant.category_ids),
   }));
 }
 

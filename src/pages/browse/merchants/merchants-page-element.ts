@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
@@ -20,6 +21,7 @@ import { menuHeader } from '../menu-header';
 import { statusDot } from '../merchant-status';
 import { whenShown } from '../when-shown';
 import { MerchantsPage, ALL_SEGMENT, type CityMerchantRow } from './merchants-page';
+import './merchant-rows';
 import './merchants-page.css';
 
 // The title bar's components come with menuHeader.
@@ -27,9 +29,6 @@ import './merchants-page.css';
   .concat([defineSearchbar, defineSegment, defineSegmentButton, defineToolbar])
   .forEach((define) => define());
 addIcons({ star });
-
-// The merchant list draws only the rows on screen; the tab loads with the app's tabs, the list code with a city.
-const virtualizer = () => import('./merchant-rows');
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
 
@@ -60,7 +59,6 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
   }
 
   private async selectCity(cityId: number): Promise<void> {
-    void virtualizer();
     await this.model.selectCity(cityId);
     await this.model.prepareSearch(() => new Promise((resolve) => requestIdleCallback(() => resolve())));
   }
@@ -72,7 +70,7 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
         class="merchant-row"
         @click=${() => void page.showMerchant(entry.MerchantId ?? 0)}
       >
-        <img class="merchant-row__logo" src=${page.logo(entry)} alt="" loading="lazy" />
+        ${keyed(entry, html`<img class="merchant-row__logo" src=${page.logo(entry)} alt="" />`)}
         ${statusDot(entry.IsOpen)}
         <span class="merchant-row__name">${entry.Name}</span>
         ${

@@ -70,7 +70,12 @@ describe('cities', () => {
       'http://panel.test/Upload/1.svg?width=100&height=100&bgcolor=fff',
     );
     page.backToCity();
-    expect([page.selectedCityId, page.categoryList, page.merchantList]).toEqual([0, [], []]);
+    expect([page.selectedCityId, page.categoryList, page.merchantList, page.dataList]).toEqual([
+      0,
+      [],
+      [],
+      [],
+    ]);
     await page.showMerchant(3);
     await settle();
     expect(app.nav.calls.at(-1)).toEqual({

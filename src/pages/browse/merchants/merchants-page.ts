@@ -100,6 +100,8 @@ export class MerchantsPage {
     this.selectedCityId = 0;
     this.categoryList = [];
     this.merchantList = [];
+    // A large city's merchants are let go while the member looks at the cities, not during the next city.
+    this.dataList = [];
     this.refreshRows();
   }
 
