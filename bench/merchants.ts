@@ -10,7 +10,7 @@ import { PHONE } from './phone';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
 const CPU_SLOWDOWN = 4;
-const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 11);
 const TARGET_KEYSTROKE_MS = 16;
 const TARGET_SHOW_MS = 300;
 

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
@@ -109,7 +110,7 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
                 debounce="0"
                 placeholder="Arama"
                 aria-label="Arama"
-                .value=${page.queryText}
+                .value=${live(page.queryText)}
                 @ionInput=${(event: InputEvent) => page.updateCurrentList(event.detail.value ?? '')}
               ></ion-searchbar>`
             : nothing

@@ -125,9 +125,11 @@ export class MerchantsPage {
     if (text === '') {
       for (const entry of this.merchantList) entry.isHide = false;
     } else {
-      const query = localeLower(text, this.locale);
+      // Read once: the screen's fields are read through the wrapper that tells the view of changes.
+      const locale = this.locale;
+      const query = localeLower(text, locale);
       for (const entry of this.merchantList) {
-        if (!localeLower(entry.Name, this.locale).includes(query)) entry.isHide = true;
+        if (!localeLower(entry.Name, locale).includes(query)) entry.isHide = true;
       }
     }
     this.refreshRows();
@@ -151,9 +153,10 @@ export class MerchantsPage {
    */
   async prepareSearch(pause: () => Promise<void>): Promise<void> {
     const names = this.dataList.map((entry) => entry.Name);
+    const locale = this.locale;
     for (let from = 0; from < names.length; from += SEARCH_SLICE) {
       for (const name of names.slice(from, from + SEARCH_SLICE)) {
-        localeLower(name, this.locale);
+        localeLower(name, locale);
         unicodeLower(name);
       }
       await pause();

@@ -15,13 +15,17 @@ describe('rowWindow', () => {
     [
       'a list that got shorter than the scroll position, from its end',
       { count: 30, viewTop: 5000 },
-      range(15, 29),
+      range(20 - OVERSCAN_ROWS, 29),
     ],
     ['a short list', { count: 3 }, [0, 1, 2]],
     ['an empty list', { count: 0 }, []],
-    ['a focused row above the screen, first', { viewTop: 5000, keep: 2 }, [2, ...range(95, 114)]],
-    ['a focused row below the screen, last', { keep: 700 }, [...range(0, 14), 700]],
-    ['a focused row on screen, once', { keep: 3 }, range(0, 14)],
+    [
+      'a focused row above the screen, first',
+      { viewTop: 5000, keep: 2 },
+      [2, ...range(100 - OVERSCAN_ROWS, 109 + OVERSCAN_ROWS)],
+    ],
+    ['a focused row below the screen, last', { keep: 700 }, [...range(0, 9 + OVERSCAN_ROWS), 700]],
+    ['a focused row on screen, once', { keep: 3 }, range(0, 9 + OVERSCAN_ROWS)],
   ])('draws %s', (_, change, expected) => {
     expect(rowWindow({ ...base, ...change })).toEqual(expected);
   });

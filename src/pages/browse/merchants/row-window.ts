@@ -1,5 +1,5 @@
 /** Rows drawn beyond each edge of the screen, so a quick scroll or the next Tab finds a row there. */
-export const OVERSCAN_ROWS = 5;
+export const OVERSCAN_ROWS = 3;
 
 export interface RowWindowInput {
   count: number;
