@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readSettings, type AppSettings } from './src/settings.ts';
 
@@ -51,7 +52,10 @@ function preloadFirstScreen(): Plugin {
           (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('login-page-element.ts'),
         );
         if (!first || first.type !== 'chunk') return [];
-        const files = [first.fileName, ...first.imports].filter((file) => !file.startsWith('build/index-'));
+        // The first script and what it imports are announced by the build itself.
+        const entry = chunks.find((chunk) => chunk.type === 'chunk' && chunk.isEntry);
+        const announced = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
+        const files = [first.fileName, ...first.imports].filter((file) => !announced.has(file));
         return files.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
@@ -59,6 +63,31 @@ function preloadFirstScreen(): Plugin {
         }));
       },
     },
+  };
+}
+
+/**
+ * Everything the login screen needs beyond its own code goes in one chunk beside the first script. Split along
+ * the later screens' lines, that code came as a dozen small files, each compressed on its own. The login
+ * screen's own code stays a chunk of its own, so a failure to load it still shows the start-up error.
+ */
+function firstScreenShared() {
+  const loginScreen = fileURLToPath(new URL('./src/pages/signin/login/', import.meta.url));
+  let shared: Set<string> | undefined;
+  return (id: string, context: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
+    if (!shared) {
+      const found = new Set<string>();
+      const visit = (module: string) => {
+        for (const imported of context.getModuleInfo(module)?.importedIds ?? []) {
+          if (found.has(imported)) continue;
+          found.add(imported);
+          visit(imported);
+        }
+      };
+      visit(`${loginScreen}login-page-element.ts`);
+      shared = new Set([...found].filter((module) => !module.startsWith(loginScreen)));
+    }
+    return shared.has(id) ? 'first-screen' : null;
   };
 }
 
@@ -71,7 +100,15 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }] },
     // Our own pictures live in assets/; the build's hashed files go to build/ beside them.
     publicDir: false,
-    build: { target: 'es2022', outDir: 'dist', assetsDir: 'build', assetsInlineLimit: 0 },
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      assetsDir: 'build',
+      assetsInlineLimit: 0,
+      rolldownOptions: {
+        output: { advancedChunks: { groups: [{ name: firstScreenShared() }] } },
+      },
+    },
     server: { port: 5173, strictPort: true },
     test: {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
