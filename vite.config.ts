@@ -106,7 +106,7 @@ export default defineConfig(({ mode }) => {
       assetsDir: 'build',
       assetsInlineLimit: 0,
       rolldownOptions: {
-        output: { advancedChunks: { groups: [{ name: firstScreenShared() }] } },
+        output: { codeSplitting: { groups: [{ name: firstScreenShared(), debugName: 'first-screen' }] } },
       },
     },
     server: { port: 5173, strictPort: true },

@@ -1,6 +1,6 @@
 // Member-area benchmark: how fast a packet's usage sheet shows its doughnut (Chart.js fetched only then),
 // and the script time per frame while scrolling the account screen and its sheets with 500 favourites and
-// 100 packets (lists served by request interception). Same phone emulation as the start-up benchmark.
+// 100 packets (lists served by request interception). A 390x844 page at device scale factor 1 and a 4x CPU slowdown.
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { ApiResponse, MemberPacket, MerchantSummary, UserInfo } from '../src/services/records';
