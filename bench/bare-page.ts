@@ -149,10 +149,14 @@ export async function barePhonePage(options: { locale: string; cpuSlowdown: numb
       await evaluate(matchInPage, { selector, text, click: true });
     },
     async close() {
+      // Closed through the protocol, the browser ends its helper processes before it exits, so none of them
+      // still writes to the profile while it is removed.
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      // The browser may exit before it answers.
+      await Promise.race([send('Browser.close').catch(() => child.kill()), exited]);
+      await exited;
       socket.close();
-      child.kill();
-      await new Promise((resolve) => child.once('exit', resolve));
-      rmSync(profile, { recursive: true, force: true });
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

@@ -11,6 +11,8 @@ import { PHONE } from './phone';
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 11);
+// Pages of 20 appended to the packet city list, each timed: the first 200 of its 1,000 merchants.
+const PAGES_APPENDED = 10;
 const TARGET_KEYSTROKE_MS = 16;
 const TARGET_SHOW_MS = 300;
 
@@ -179,7 +181,7 @@ async function packetCity(origin: string) {
     );
     await page.click('packet-page .packet-city', 'Kocaeli');
     await page.waitUntil(() => document.querySelectorAll('packet-city-page .city-merchant').length >= 20);
-    for (let run = 0; run < RUNS * 2; run++) appends.push(await page.evaluate(appendPage));
+    for (let run = 0; run < PAGES_APPENDED; run++) appends.push(await page.evaluate(appendPage));
   } finally {
     await page.close();
   }
