@@ -7,6 +7,8 @@ import { ownServer, ROOT, socketPortOf, type RunningServer } from './harness';
 import { spawnSync } from 'node:child_process';
 import type { RoundsReport } from './redemption-rounds';
 import { E2E_PORT } from './settings';
+import { formatDateTime } from '../server/format';
+import { DEMO_GIFT_DAYS_LEFT } from '../server/seed/coupons';
 
 // Redemptions change the member's coupons and savings, so this file has its own server and runs in order.
 const PORT = E2E_PORT + 4;
@@ -72,8 +74,14 @@ test('my coupons from the side menu: progress, gift deadline, why a coupon is cl
   await expect(row('Karaköy Balıkçısı', 'Tatlı bizden').locator('.coupon-info-box').first()).toHaveText(
     `${myCoupon.lblPurchased.replace('XXX', '3')} ${myCoupon.lblPurchased2.replace('XXX', '2')}`,
   );
+  // The server set the deadline when it started, shortly before this test: near midnight in Türkiye the two
+  // moments can fall on different days.
+  const deadline = (at: number) =>
+    formatDateTime(at + DEMO_GIFT_DAYS_LEFT * 24 * 60 * 60 * 1000)
+      .slice(0, 10)
+      .replaceAll('.', '\\.');
   await expect(row('Moda Kahve Evi', 'Kahve hediye').first().locator('.coupon-free')).toContainText(
-    '12.01.2027',
+    new RegExp(`${deadline(Date.now() - 15 * 60 * 1000)}|${deadline(Date.now())}`),
   );
   const used = row('Nişantaşı Bistro', 'Hesapta %20 indirim');
   await expect(used.locator('.coupon-note')).toHaveText('Bu kuponu kullandınız.');

@@ -190,6 +190,8 @@ function counterHash(password: string): string {
 }
 
 const DAY = 24 * 60 * 60 * 1000;
+/** How long the demo member still has for the gift she has earned at Moda Kahve Evi. */
+export const DEMO_GIFT_DAYS_LEFT = 20;
 
 /** Adds what is missing: coupons of every packet's merchants, counter accounts, and the demo member's history. */
 export function seedCoupons(db: Db, now: number, counterPassword: string): void {
@@ -259,7 +261,13 @@ function seedDemoHistory(db: Db, now: number): void {
     giftDeadline: number | null;
   }[] = [
     { packetId: 1, merchantId: 1, kind: 'gift', uses: (base) => base - 2, giftDeadline: null },
-    { packetId: 1, merchantId: 2, kind: 'gift', uses: (base) => base, giftDeadline: now + 20 * DAY },
+    {
+      packetId: 1,
+      merchantId: 2,
+      kind: 'gift',
+      uses: (base) => base,
+      giftDeadline: now + DEMO_GIFT_DAYS_LEFT * DAY,
+    },
     { packetId: 1, merchantId: 3, kind: 'discount', uses: () => 1, giftDeadline: null },
     { packetId: 5, merchantId: 11, kind: 'gift', uses: (base) => base, giftDeadline: now - 3 * DAY },
   ];
