@@ -39,6 +39,7 @@ export class PacketCityPage {
   /** Bumped when row flags change in place, so the view draws again. */
   revision = 0;
   private locale = 'tr-TR';
+  private readonly photoAddresses = new WeakMap<CityMerchant, string[]>();
 
   constructor(
     params: { packetId: number; cityId: number },
@@ -105,10 +106,19 @@ export class PacketCityPage {
     this.revision++;
   }
 
+  /**
+   * A merchant's photo addresses, the same array each time: the cards already shown are drawn again with each
+   * page appended, and a new array would make each card's photo strip update too.
+   */
   photos(entry: CityMerchant): string[] {
-    return (entry.Photo ?? []).map((path) =>
-      panelImage(this.deps.panelHost, path, { width: 368, height: 145, mode: 'crop', anchor: 'top' }),
-    );
+    let addresses = this.photoAddresses.get(entry);
+    if (!addresses) {
+      addresses = (entry.Photo ?? []).map((path) =>
+        panelImage(this.deps.panelHost, path, { width: 368, height: 145, mode: 'crop', anchor: 'top' }),
+      );
+      this.photoAddresses.set(entry, addresses);
+    }
+    return addresses;
   }
 
   showMerchant(merchantId: number): Promise<boolean> {
