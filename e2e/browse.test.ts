@@ -81,10 +81,20 @@ test.describe('a guest on a Turkish phone', () => {
     const city = screen.locator('.city-row', { hasText: 'İstanbul' });
     const total = Number(/\((\d+)\)/.exec((await city.textContent()) ?? '')?.[1]);
     expect(total).toBeGreaterThan(45);
+    // Larger text makes every row taller; the list learns the height from the first row it draws.
+    await page.addStyleTag({ content: 'merchants-page .merchant-row { font-size: 24px; }' });
     await city.click();
     const items = screen.locator('merchant-rows [role=listitem]');
     await expect(items.first()).toHaveAttribute('aria-setsize', String(total));
     expect(await items.count()).toBeLessThan(total);
+    await expect
+      .poll(() =>
+        items.evaluateAll((rows) => {
+          const [first, second] = rows.map((row) => row.getBoundingClientRect());
+          return first && second ? [Math.round(second.top - first.bottom), first.height > 68] : [];
+        }),
+      )
+      .toEqual([0, true]);
 
     // The progress sheet takes the focus while it is up and hands it back as it goes.
     await expect(page.locator('ion-loading')).toHaveCount(0);

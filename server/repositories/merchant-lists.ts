@@ -68,24 +68,6 @@ export function merchantListsRepository(db: Db) {
   // Merchants and their categories are catalogue data that only the seed writes, before the server listens:
   // a city's list is read and sorted once, and only the member's favourites are read per request.
   const cityLists = new Map<number, CityMerchant[]>();
-  const cityList = (cityId: number): CityMerchant[] => {
-    let merchants = cityLists.get(cityId);
-    if (merchants) return merchants;
-    // Merchants share a handful of category sets: each is read once. A merchant holds a category once (the
-    // table's key), so the ids need no sifting.
-    const idSets = new Map<string, readonly number[]>();
-    const idsOf = (text: string | null): readonly number[] => {
-      if (!text) return [];
-      let ids = idSets.get(text);
-      if (!ids) idSets.set(text, (ids = text.split(',').map(Number)));
-      return ids;
-    };
-    merchants = sortByName(
-      ofCity.all(cityId).map((row) => ({ ...row, category_ids: idsOf(row.category_ids) })),
-    );
-    cityLists.set(cityId, merchants);
-    return merchants;
-  };
   const categories = db.prepare<[], CategoryRow>(
     'SELECT id AS category_id, name_tr, name_en FROM categories',
   );
@@ -140,7 +122,22 @@ export function merchantListsRepository(db: Db) {
 
     /** A city's merchants by name, with their category ids; the same array each time. */
     ofCity(cityId: number): readonly CityMerchant[] {
-      return cityList(cityId);
+      const known = cityLists.get(cityId);
+      if (known) return known;
+      // Merchants share a handful of category sets: each is read once. A merchant holds a category once (the
+      // table's key), so the ids need no sifting.
+      const idSets = new Map<string, readonly number[]>();
+      const idsOf = (text: string | null): readonly number[] => {
+        if (!text) return [];
+        let ids = idSets.get(text);
+        if (!ids) idSets.set(text, (ids = text.split(',').map(Number)));
+        return ids;
+      };
+      const merchants = sortByName(
+        ofCity.all(cityId).map((row) => ({ ...row, category_ids: idsOf(row.category_ids) })),
+      );
+      cityLists.set(cityId, merchants);
+      return merchants;
     },
 
     /** The ids of a member's favourite merchants (none for a guest, 0). */

@@ -5,7 +5,7 @@ import type { CityMerchantRow } from './merchants-page';
 import { rowWindow } from './row-window';
 
 /** A merchant row's height in the style sheet at the normal text size; the rows' real height is measured. */
-export const MERCHANT_ROW_HEIGHT = 68;
+const MERCHANT_ROW_HEIGHT = 68;
 
 /** Enough rows to fill a tall phone's screen before the list has learnt the size of its scroller. */
 const FIRST_SCREEN_HEIGHT = 1000;

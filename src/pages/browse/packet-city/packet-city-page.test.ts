@@ -57,6 +57,8 @@ describe('loading', () => {
     expect(page.photos(page.dataList[0])).toEqual([
       'http://panel.test/Upload/m1.svg?width=368&height=145&mode=crop&anchor=top',
     ]);
+    // The same array on each drawing, so a card's photo strip is not updated when a page is appended.
+    expect(page.photos(page.dataList[0])).toBe(page.photos(page.dataList[0]));
   });
 
   it('takes itself away on an error answer, and keeps the loading header on an empty one', async () => {
