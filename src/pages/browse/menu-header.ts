@@ -2,16 +2,13 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import menuIcon from '../../../assets/img/menu.svg';
+import { menuToggle } from '../../core/menu-toggle';
 import { AppShell } from '../../core/app-shell';
 import { findSection, textOf } from '../../core/translation';
 
-[defineButton, defineButtons, defineHeader, defineMenuToggle, defineTitle, defineToolbar].forEach((define) =>
-  define(),
-);
+[defineButton, defineButtons, defineHeader, defineTitle, defineToolbar].forEach((define) => define());
 
 type Part = TemplateResult | typeof nothing;
 
@@ -27,13 +24,7 @@ export function menuHeader(
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-menu-toggle auto-hide="false">
-            <ion-button
-              class="menu-button"
-              aria-label=${textOf(findSection(AppShell.Translation, 'Menu'), 'lblMenu')}
-              ><img src=${menuIcon} alt=""
-            /></ion-button>
-          </ion-menu-toggle>
+          ${menuToggle(textOf(findSection(AppShell.Translation, 'Menu'), 'lblMenu'))}
         </ion-buttons>
         <ion-title>${title}</ion-title>
         ${end}

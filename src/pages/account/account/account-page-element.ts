@@ -16,7 +16,6 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
@@ -24,7 +23,7 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import menuIcon from '../../../../assets/img/menu.svg';
+import { menuToggle } from '../../../core/menu-toggle';
 import type { AppContext } from '../../../core/app-context';
 import { isRunning } from '../../../core/one-at-a-time';
 import { ScreenElement } from '../../../core/screen-element';
@@ -34,7 +33,7 @@ import '../sheet.css';
 import './account-page.css';
 
 [defineBadge, defineButton, defineButtons, defineCard, defineCardContent, defineContent, defineDatetime]
-  .concat([defineHeader, defineInput, defineItem, defineLabel, defineList, defineMenuToggle, defineSegment])
+  .concat([defineHeader, defineInput, defineItem, defineLabel, defineList, defineSegment])
   .concat([defineSegmentButton, defineSelect, defineSelectOption, defineTitle, defineToggle, defineToolbar])
   .forEach((define) => define());
 addIcons({ happy, notifications, pricetags, star });
@@ -285,13 +284,7 @@ export class AccountPageElement extends ScreenElement<AccountPage, 'account-page
     return html`
       <ion-header>
         <ion-toolbar class="sheet-toolbar">
-          <ion-buttons slot="start">
-            <ion-menu-toggle auto-hide="false">
-              <ion-button class="menu-button" aria-label=${page.text('lblMenu')}>
-                <img src=${menuIcon} alt="" />
-              </ion-button>
-            </ion-menu-toggle>
-          </ion-buttons>
+          <ion-buttons slot="start"> ${menuToggle(page.text('lblMenu'))} </ion-buttons>
           <ion-title>${page.text('lblMyAccount')}</ion-title>
         </ion-toolbar>
       </ion-header>

@@ -10,12 +10,11 @@ import { defineCustomElement as defineCardHeader } from '@ionic/core/components/
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import logo from '../../../../assets/img/brivel.svg';
-import menuIcon from '../../../../assets/img/menu.svg';
+import { menuToggle } from '../../../core/menu-toggle';
 import type { AppContext } from '../../../core/app-context';
 import { isRunning } from '../../../core/one-at-a-time';
 import { ScreenElement } from '../../../core/screen-element';
@@ -24,7 +23,7 @@ import '../sheet.css';
 import './support-page.css';
 
 [defineBackButton, defineButton, defineButtons, defineCard, defineCardContent, defineCardHeader]
-  .concat([defineCardTitle, defineContent, defineHeader, defineMenuToggle, defineTextarea, defineTitle])
+  .concat([defineCardTitle, defineContent, defineHeader, defineTextarea, defineTitle])
   .concat([defineToolbar])
   .forEach((define) => define());
 
@@ -94,11 +93,7 @@ export class SupportPageElement extends ScreenElement<SupportPage, 'support-page
         <ion-toolbar class="sheet-toolbar">
           <ion-buttons slot="start">
             <ion-back-button text="" class="sheet-back"></ion-back-button>
-            <ion-menu-toggle auto-hide="false" class="support-menu">
-              <ion-button class="menu-button" aria-label=${page.text('lblMenu')}>
-                <img src=${menuIcon} alt="" />
-              </ion-button>
-            </ion-menu-toggle>
+            ${menuToggle(page.text('lblMenu'), { toggleClass: 'support-menu' })}
           </ion-buttons>
           <ion-title>${page.text('lblSupport')}</ion-title>
         </ion-toolbar>

@@ -7,9 +7,8 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import menuIcon from '../../../../assets/img/menu.svg';
+import { menuToggle } from '../../../core/menu-toggle';
 import mapBanner from '../../../../assets/img/map-bg.jpg';
 import type { AppContext } from '../../../core/app-context';
 import { markup } from '../../../core/markup';
@@ -21,15 +20,9 @@ import { HomePage } from './home-page';
 import './home-page.css';
 import './offer-slider';
 
-[
-  defineButton,
-  defineButtons,
-  defineCard,
-  defineContent,
-  defineHeader,
-  defineMenuToggle,
-  defineToolbar,
-].forEach((define) => define());
+[defineButton, defineButtons, defineCard, defineContent, defineHeader, defineToolbar].forEach((define) =>
+  define(),
+);
 addIcons({ time });
 
 @customElement('home-page')
@@ -131,11 +124,7 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
       <ion-header class="home-header">
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-menu-toggle auto-hide="false">
-              <ion-button class="home-menu-button" aria-label=${home.menuLabel}>
-                <img src=${menuIcon} alt="" />
-              </ion-button>
-            </ion-menu-toggle>
+            ${menuToggle(home.menuLabel, { buttonClass: 'home-menu-button' })}
           </ion-buttons>
           <ion-buttons slot="end">
             ${

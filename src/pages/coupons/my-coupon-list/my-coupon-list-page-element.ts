@@ -11,11 +11,10 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import cartIcon from '../../../../assets/img/cart.svg';
-import menuIcon from '../../../../assets/img/menu.svg';
+import { menuToggle } from '../../../core/menu-toggle';
 import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
 import type { Coupon } from '../../../services/records';
@@ -26,7 +25,7 @@ import { MyCouponListPage } from './my-coupon-list-page';
 import './my-coupon-list-page.css';
 
 [defineButton, defineButtons, defineContent, defineHeader, defineItem, defineLabel, defineList]
-  .concat([defineMenuToggle, defineTitle, defineToolbar, defineIcon])
+  .concat([defineTitle, defineToolbar, defineIcon])
   .forEach((define) => define());
 addIcons({ 'checkmark-circle': checkmarkCircle, storefront });
 
@@ -84,13 +83,7 @@ export class MyCouponListPageElement extends ScreenElement<MyCouponListPage, 'my
     return html`
       <ion-header class="my-coupons-header">
         <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-menu-toggle auto-hide="false">
-              <ion-button class="menu-button" aria-label=${page.menuButtonName()}>
-                <img src=${menuIcon} alt="" />
-              </ion-button>
-            </ion-menu-toggle>
-          </ion-buttons>
+          <ion-buttons slot="start"> ${menuToggle(page.menuButtonName())} </ion-buttons>
           <ion-title>${page.text('lblMyCoupons')}</ion-title>
         </ion-toolbar>
       </ion-header>
