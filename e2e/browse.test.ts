@@ -129,8 +129,25 @@ test.describe('an English member', () => {
     const cities = screen.locator('.city-row');
     await expect(cities.first()).toBeVisible();
     await app.expectAccessible();
+    const answer = page.waitForResponse(/MerchantListByCity/);
     await cities.filter({ hasText: 'Ankara' }).click();
+    const logoOf = new Map(
+      ((await (await answer).json()) as { Result: { Name: string; Logo: string }[] }).Result.map(
+        ({ Name, Logo }) => [Name, Logo],
+      ),
+    );
     const rows = screen.locator('.merchant-row');
+    // A row's logo is its own merchant's, also in a row that a search gave another merchant.
+    const logosMatch = () =>
+      rows.evaluateAll(
+        (buttons, logos) =>
+          buttons.every((button) => {
+            const name = button.querySelector('.merchant-row__name')?.textContent ?? '';
+            const src = button.querySelector('img')?.getAttribute('src') ?? '';
+            return src.startsWith(logos[name] ?? '?');
+          }),
+        Object.fromEntries(logoOf),
+      );
     await expect(rows.first()).toBeVisible();
     await expect(screen.locator('.merchant-row .status').first()).toHaveClass(/status (online|offline)/);
     const total = await rows.count();
@@ -147,6 +164,7 @@ test.describe('an English member', () => {
     const firstName = (await rows.first().locator('.merchant-row__name').textContent()) ?? '';
     await screen.locator('.merchants-list-search input').fill(firstName.slice(0, 4));
     await expect(rows.first().locator('.merchant-row__name')).toHaveText(firstName);
+    await expect.poll(logosMatch).toBe(true);
     await screen.locator('.merchants-list-search input').fill('');
     await expect(rows).toHaveCount(total);
     await screen.locator('.merchants-toolbar-search input').fill('zzzq');

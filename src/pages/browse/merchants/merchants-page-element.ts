@@ -22,6 +22,7 @@ import { menuHeader } from '../menu-header';
 import { statusDot } from '../merchant-status';
 import { whenShown } from '../when-shown';
 import { MerchantsPage, ALL_SEGMENT, type CityMerchantRow } from './merchants-page';
+import { logoAfterPaint } from './logo-after-paint';
 import './merchant-rows';
 import './merchants-page.css';
 
@@ -71,7 +72,7 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
         class="merchant-row"
         @click=${() => void page.showMerchant(entry.MerchantId ?? 0)}
       >
-        ${keyed(entry, html`<img class="merchant-row__logo" src=${page.logo(entry)} alt="" />`)}
+        ${keyed(entry, html`<img class="merchant-row__logo" ${logoAfterPaint(page.logo(entry))} alt="" />`)}
         ${statusDot(entry.IsOpen)}
         <span class="merchant-row__name">${entry.Name}</span>
         ${
