@@ -137,16 +137,34 @@ test.describe('an English member', () => {
       ),
     );
     const rows = screen.locator('.merchant-row');
-    // A row's logo is its own merchant's, also in a row that a search gave another merchant.
-    const logosMatch = () =>
-      rows.evaluateAll(
-        (buttons, logos) =>
-          buttons.every((button) => {
+    // Each row's logo, once loaded, is its own merchant's; a row that a search gave another merchant never
+    // shows the previous one's logo meanwhile.
+    const logos = (whenUpdated: 'now' | 'after a cleared list search') =>
+      screen.evaluate(
+        async (element, { logos, whenUpdated }) => {
+          if (whenUpdated !== 'now') {
+            const input = element.querySelector<HTMLInputElement>('.merchants-list-search input')!;
+            const handedOn = new Promise((resolve) =>
+              element.addEventListener('ionInput', resolve, { once: true }),
+            );
+            input.value = '';
+            input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+            await handedOn;
+            for (const updating of [element, element.querySelector('merchant-rows')]) {
+              await (updating as unknown as { updateComplete: Promise<unknown> }).updateComplete;
+            }
+          }
+          const states = [...element.querySelectorAll('.merchant-row')].map((button) => {
+            const image = button.querySelector('img')!;
+            const src = image.getAttribute('src');
+            if (src === null) return 'waiting';
+            if (getComputedStyle(image).visibility === 'hidden') return 'hidden';
             const name = button.querySelector('.merchant-row__name')?.textContent ?? '';
-            const src = button.querySelector('img')?.getAttribute('src') ?? '';
-            return src.startsWith(logos[name] ?? '?');
-          }),
-        Object.fromEntries(logoOf),
+            return src.startsWith(logos[name] ?? '?') && image.complete ? 'own' : 'stale';
+          });
+          return [...new Set(states)];
+        },
+        { logos: Object.fromEntries(logoOf), whenUpdated },
       );
     await expect(rows.first()).toBeVisible();
     await expect(screen.locator('.merchant-row .status').first()).toHaveClass(/status (online|offline)/);
@@ -164,9 +182,10 @@ test.describe('an English member', () => {
     const firstName = (await rows.first().locator('.merchant-row__name').textContent()) ?? '';
     await screen.locator('.merchants-list-search input').fill(firstName.slice(0, 4));
     await expect(rows.first().locator('.merchant-row__name')).toHaveText(firstName);
-    await expect.poll(logosMatch).toBe(true);
-    await screen.locator('.merchants-list-search input').fill('');
+    await expect.poll(() => logos('now')).toEqual(['own']);
+    expect(await logos('after a cleared list search')).not.toContain('stale');
     await expect(rows).toHaveCount(total);
+    await expect.poll(() => logos('now')).toEqual(['own']);
     await screen.locator('.merchants-toolbar-search input').fill('zzzq');
     await expect(rows).toHaveCount(0);
     await screen.locator('.merchants-toolbar-search input').fill('');

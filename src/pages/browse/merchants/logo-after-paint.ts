@@ -7,17 +7,22 @@ const waiting = new Map<HTMLImageElement, string>();
 
 function loadWaiting(): void {
   for (const [image, address] of waiting) {
-    // A row that scrolled away or was replaced before the paint needs no logo.
+    // A row that scrolled away before the paint needs no logo.
     if (image.isConnected) image.src = address;
   }
   waiting.clear();
+}
+
+function onLoaded(event: Event): void {
+  (event.currentTarget as HTMLImageElement).style.visibility = '';
 }
 
 /**
  * Gives an image its address only after the frame that drew it has been painted. Setting an address starts the
  * image's loading there and then, which costs more than the rest of a row: a keystroke or a scroll that brings a
  * screenful of new rows shows their names in its own frame, and their logos follow a frame later, as they would
- * from the network anyway.
+ * from the network anyway. A row given another merchant hides the previous merchant's logo until its own has
+ * loaded.
  */
 class LogoAfterPaint extends Directive {
   private address: string | undefined;
@@ -32,11 +37,13 @@ class LogoAfterPaint extends Directive {
   }
 
   override update(part: ElementPart, [address]: [string]) {
-    if (address !== this.address) {
-      this.address = address;
-      if (waiting.size === 0) void afterPaint().then(loadWaiting);
-      waiting.set(part.element as HTMLImageElement, address);
-    }
+    if (address === this.address) return noChange;
+    const image = part.element as HTMLImageElement;
+    if (this.address === undefined) image.addEventListener('load', onLoaded);
+    else image.style.visibility = 'hidden';
+    this.address = address;
+    if (waiting.size === 0) void afterPaint().then(loadWaiting);
+    waiting.set(image, address);
     return noChange;
   }
 }

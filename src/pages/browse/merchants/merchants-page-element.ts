@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { keyed } from 'lit/directives/keyed.js';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
@@ -72,7 +71,7 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
         class="merchant-row"
         @click=${() => void page.showMerchant(entry.MerchantId ?? 0)}
       >
-        ${keyed(entry, html`<img class="merchant-row__logo" ${logoAfterPaint(page.logo(entry))} alt="" />`)}
+        <img class="merchant-row__logo" ${logoAfterPaint(page.logo(entry))} alt="" />
         ${statusDot(entry.IsOpen)}
         <span class="merchant-row__name">${entry.Name}</span>
         ${

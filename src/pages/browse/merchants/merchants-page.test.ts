@@ -171,6 +171,19 @@ describe('list search', () => {
 });
 
 describe('search preparation', () => {
+  it('keeps the rows that a search hid while it ran hidden', async () => {
+    const many = Array.from({ length: 600 }, (_, index) => merchant(index, `Mekan ${index}`));
+    const { page } = await merchantsScreen(many);
+    await page.selectCity(34);
+    let pauses = 0;
+    await page.prepareSearch(async () => {
+      if (++pauses === 1) page.updateCurrentList('mekan 59');
+    });
+    // The list search's cleared text shows the list again, with the toolbar search's flags.
+    page.onSearchInput('');
+    expect(shown(page)).toHaveLength(11);
+  });
+
   it('lower-cases every name in slices, pausing between them', async () => {
     const many = Array.from({ length: 600 }, (_, index) => merchant(index, `Mekan ${index}`));
     const { page } = await merchantsScreen(many);

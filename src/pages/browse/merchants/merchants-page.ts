@@ -52,7 +52,7 @@ export class MerchantsPage {
   categoryList: MerchantCategory[] = [];
   segment = ALL_SEGMENT;
   queryText = '';
-  /** The rows not hidden, in order; recomputed after each change of the list or of the flags. */
+  /** The rows not hidden, in order; kept in step with every change of the list and of the flags. */
   shownRows: CityMerchantRow[] = [];
   private locale = 'tr-TR';
 
@@ -124,15 +124,18 @@ export class MerchantsPage {
     this.queryText = text;
     if (text === '') {
       for (const entry of this.merchantList) entry.isHide = false;
-    } else {
-      // Read once: the screen's fields are read through the wrapper that tells the view of changes.
-      const locale = this.locale;
-      const query = localeLower(text, locale);
-      for (const entry of this.merchantList) {
-        if (!localeLower(entry.Name, locale).includes(query)) entry.isHide = true;
-      }
+      this.refreshRows();
+      return;
     }
-    this.refreshRows();
+    // Read once: the screen's fields are read through the wrapper that tells the view of changes.
+    const locale = this.locale;
+    const query = localeLower(text, locale);
+    // Hidden rows stay hidden until the text is cleared, so only the rows shown need a look.
+    this.shownRows = this.shownRows.filter((entry) => {
+      const holds = localeLower(entry.Name, locale).includes(query);
+      if (!holds) entry.isHide = true;
+      return holds;
+    });
   }
 
   segmentChange(value: string): void {
@@ -148,16 +151,19 @@ export class MerchantsPage {
   }
 
   /**
-   * Lower-cases the names for both searches ahead of the first keystroke, a slice at a time between the
-   * given pauses, so that a city of thousands of merchants answers its first keystroke as fast as the next.
+   * Lower-cases the names for both searches ahead of the first keystroke, and gives each row its hide flag
+   * (adding a field to thousands of rows costs the first keystroke as much as the rest of its update), a slice
+   * at a time between the given pauses, so that a city of thousands of merchants answers its first keystroke
+   * as fast as the next. A flag that a search or a segment has set meanwhile stays as it is.
    */
   async prepareSearch(pause: () => Promise<void>): Promise<void> {
-    const names = this.dataList.map((entry) => entry.Name);
+    const rows = this.dataList;
     const locale = this.locale;
-    for (let from = 0; from < names.length; from += SEARCH_SLICE) {
-      for (const name of names.slice(from, from + SEARCH_SLICE)) {
-        localeLower(name, locale);
-        unicodeLower(name);
+    for (let from = 0; from < rows.length; from += SEARCH_SLICE) {
+      for (const row of rows.slice(from, from + SEARCH_SLICE)) {
+        localeLower(row.Name, locale);
+        unicodeLower(row.Name);
+        row.isHide ??= false;
       }
       await pause();
     }
