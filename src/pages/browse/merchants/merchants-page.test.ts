@@ -159,6 +159,22 @@ describe('list search', () => {
     expect(shown(page)).toEqual(found);
   });
 
+  it('looks for a longer text among what the shorter one found, and for any other text in the whole city', async () => {
+    const { page } = await merchantsScreen();
+    await page.selectCity(34);
+    for (const [text, found] of [
+      ['kaf', ['Işık Kafe']],
+      ['kafe', ['Işık Kafe']],
+      ['afe', ['Işık Kafe']],
+      ['res', ['Deniz Restoran']],
+      ['re', ['Işık Kafe', 'Pizza İtalia', 'Deniz Restoran', 'Hamam Keyfi', 'Kategorisiz']],
+      ['ama', ['Hamam Keyfi']],
+    ] as const) {
+      page.onSearchInput(text);
+      expect(shown(page), text).toEqual(found);
+    }
+  });
+
   it('keeps rows hidden by the segment, and a search that matches nothing empties the list', async () => {
     const { page } = await merchantsScreen();
     await page.selectCity(34);

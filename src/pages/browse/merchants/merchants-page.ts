@@ -7,7 +7,7 @@ import type { CommonProvider } from '../../../services/common-provider';
 import type { MerchantProvider } from '../../../services/merchant-provider';
 import type { City, MerchantCategory, MerchantSummary } from '../../../services/records';
 import { fullImage } from '../../../services/record-helpers';
-import { localeLower, unicodeLower } from '../lower-case';
+import { localeLowerCase, unicodeLower } from '../lower-case';
 
 export interface MerchantsDeps {
   account: AccountProvider;
@@ -55,6 +55,8 @@ export class MerchantsPage {
   /** The rows not hidden, in order; kept in step with every change of the list and of the flags. */
   shownRows: CityMerchantRow[] = [];
   private locale = 'tr-TR';
+  /** The list search's text that `merchantList` was found by; empty while it holds the whole list. */
+  private listQuery = '';
 
   constructor(private readonly deps: MerchantsDeps) {}
 
@@ -89,6 +91,7 @@ export class MerchantsPage {
     const answer = await answering;
     const list: CityMerchantRow[] = Array.isArray(answer.Result) ? answer.Result : [];
     this.merchantList = list;
+    this.listQuery = '';
     this.dataList = list;
     this.categoryList = extendCategories(this.categoryList, list);
     this.refreshRows();
@@ -107,14 +110,16 @@ export class MerchantsPage {
 
   /** The list search: replaces the shown list by the names that hold a text of three characters or more. */
   onSearchInput(text: string): void {
-    if (text === '') {
-      this.merchantList = this.dataList;
+    const query = unicodeLower(text);
+    if (query.length > 2) {
+      // A longer text looks only among the names that the text before it found.
+      const among =
+        this.listQuery !== '' && query.includes(this.listQuery) ? this.merchantList : this.dataList;
+      this.merchantList = among.filter((entry) => unicodeLower(entry.Name).includes(query));
+      this.listQuery = query;
     } else {
-      const query = unicodeLower(text);
-      this.merchantList =
-        query.length > 2
-          ? this.dataList.filter((entry) => unicodeLower(entry.Name).includes(query))
-          : this.dataList;
+      this.merchantList = this.dataList;
+      this.listQuery = '';
     }
     this.refreshRows();
   }
@@ -127,12 +132,12 @@ export class MerchantsPage {
       this.refreshRows();
       return;
     }
-    // Read once: the screen's fields are read through the wrapper that tells the view of changes.
-    const locale = this.locale;
-    const query = localeLower(text, locale);
+    // The language is read once: the screen's fields are read through the wrapper that tells the view of changes.
+    const lower = localeLowerCase(this.locale);
+    const query = lower(text);
     // Hidden rows stay hidden until the text is cleared, so only the rows shown need a look.
     this.shownRows = this.shownRows.filter((entry) => {
-      const holds = localeLower(entry.Name, locale).includes(query);
+      const holds = lower(entry.Name).includes(query);
       if (!holds) entry.isHide = true;
       return holds;
     });
@@ -158,10 +163,10 @@ export class MerchantsPage {
    */
   async prepareSearch(pause: () => Promise<void>): Promise<void> {
     const rows = this.dataList;
-    const locale = this.locale;
+    const lower = localeLowerCase(this.locale);
     for (let from = 0; from < rows.length; from += SEARCH_SLICE) {
       for (const row of rows.slice(from, from + SEARCH_SLICE)) {
-        localeLower(row.Name, locale);
+        lower(row.Name);
         unicodeLower(row.Name);
         row.isHide ??= false;
       }
