@@ -13,7 +13,8 @@ function loadWaiting(): void {
   waiting.clear();
 }
 
-function onLoaded(event: Event): void {
+/** Shows a hidden image again once its own logo has loaded, or failed to: then the placeholder shows. */
+function showAgain(event: Event): void {
   (event.currentTarget as HTMLImageElement).style.visibility = '';
 }
 
@@ -39,8 +40,12 @@ class LogoAfterPaint extends Directive {
   override update(part: ElementPart, [address]: [string]) {
     if (address === this.address) return noChange;
     const image = part.element as HTMLImageElement;
-    if (this.address === undefined) image.addEventListener('load', onLoaded);
-    else image.style.visibility = 'hidden';
+    if (this.address === undefined) {
+      image.addEventListener('load', showAgain);
+      image.addEventListener('error', showAgain);
+    } else {
+      image.style.visibility = 'hidden';
+    }
     this.address = address;
     if (waiting.size === 0) void afterPaint().then(loadWaiting);
     waiting.set(image, address);
