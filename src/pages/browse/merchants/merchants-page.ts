@@ -19,8 +19,12 @@ export interface MerchantsDeps {
   locale: () => Promise<string>;
 }
 
-/** A merchant row with the flag that hides it. */
-export type CityMerchantRow = MerchantSummary & { isHide?: boolean };
+/** A merchant row with the flag that hides it, and its name as each search compares it, once lower-cased. */
+export type CityMerchantRow = MerchantSummary & {
+  isHide?: boolean;
+  localeName?: string;
+  unicodeName?: string;
+};
 
 export const ALL_SEGMENT = 'all';
 const SEARCH_SLICE = 250;
@@ -115,7 +119,9 @@ export class MerchantsPage {
       // A longer text looks only among the names that the text before it found.
       const among =
         this.listQuery !== '' && query.includes(this.listQuery) ? this.merchantList : this.dataList;
-      this.merchantList = among.filter((entry) => unicodeLower(entry.Name).includes(query));
+      this.merchantList = among.filter((entry) =>
+        (entry.unicodeName ??= unicodeLower(entry.Name)).includes(query),
+      );
       this.listQuery = query;
     } else {
       this.merchantList = this.dataList;
@@ -137,7 +143,7 @@ export class MerchantsPage {
     const query = lower(text);
     // Hidden rows stay hidden until the text is cleared, so only the rows shown need a look.
     this.shownRows = this.shownRows.filter((entry) => {
-      const holds = lower(entry.Name).includes(query);
+      const holds = (entry.localeName ??= lower(entry.Name)).includes(query);
       if (!holds) entry.isHide = true;
       return holds;
     });
@@ -166,8 +172,8 @@ export class MerchantsPage {
     const lower = localeLowerCase(this.locale);
     for (let from = 0; from < rows.length; from += SEARCH_SLICE) {
       for (const row of rows.slice(from, from + SEARCH_SLICE)) {
-        lower(row.Name);
-        unicodeLower(row.Name);
+        row.localeName ??= lower(row.Name);
+        row.unicodeName ??= unicodeLower(row.Name);
         row.isHide ??= false;
       }
       await pause();
