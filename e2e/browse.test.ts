@@ -193,7 +193,7 @@ test.describe('an English member', () => {
 
     await screen.locator('.merchants-back').click();
     await expect(cities.first()).toBeVisible();
-    await expect(screen.locator('.merchants-filter')).toHaveCount(0);
+    await expect(screen.locator('.merchants-filter')).toBeHidden();
   });
 
   test('sees the near-by map at the browser’s position with markers, info windows and the list', async ({

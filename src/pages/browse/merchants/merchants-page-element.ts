@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
@@ -14,6 +14,7 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { afterPaint } from '../../../core/after-paint';
 import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
 import { isSet } from '../../../services/record-helpers';
@@ -46,12 +47,23 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
 
   private stopWatching: (() => void) | undefined;
   private created: Promise<void> | undefined;
+  /**
+   * The category toolbar's components are built, hidden, once the cities are on screen: building them when a
+   * city's answer arrives held its first rows back by about a third of their time.
+   */
+  @state() private toolbarBuilt = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
     this.created ??= this.model.create();
     // The tabs build every tab root at once; the cities load when this tab is seen, not behind the home tab.
-    this.stopWatching = whenShown(this, () => void this.created?.then(() => this.model.enter()));
+    this.stopWatching = whenShown(this, () => void this.created?.then(() => this.entered()));
+  }
+
+  private async entered(): Promise<void> {
+    await this.model.enter();
+    await afterPaint();
+    this.toolbarBuilt = true;
   }
 
   override disconnectedCallback(): void {
@@ -87,9 +99,10 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
   }
 
   private renderToolbar(page: MerchantsPage) {
-    if (page.categoryList.length === 0) return nothing;
+    const shown = page.categoryList.length > 0;
+    if (!shown && !this.toolbarBuilt) return nothing;
     return html`
-      <ion-toolbar class="merchants-filter">
+      <ion-toolbar class="merchants-filter" ?hidden=${!shown}>
         <ion-segment
           scrollable
           .value=${page.segment}
@@ -103,18 +116,15 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
               >`,
           )}
         </ion-segment>
-        ${
-          page.merchantList.length > 0
-            ? html`<ion-searchbar
-                class="merchants-toolbar-search"
-                debounce="0"
-                placeholder="Arama"
-                aria-label="Arama"
-                .value=${live(page.queryText)}
-                @ionInput=${(event: InputEvent) => page.updateCurrentList(event.detail.value ?? '')}
-              ></ion-searchbar>`
-            : nothing
-        }
+        <ion-searchbar
+          class="merchants-toolbar-search"
+          ?hidden=${page.merchantList.length === 0}
+          debounce="0"
+          placeholder="Arama"
+          aria-label="Arama"
+          .value=${live(page.queryText)}
+          @ionInput=${(event: InputEvent) => page.updateCurrentList(event.detail.value ?? '')}
+        ></ion-searchbar>
       </ion-toolbar>
     `;
   }
