@@ -21,6 +21,7 @@ import { isSet } from '../../../services/record-helpers';
 import { menuHeader } from '../menu-header';
 import { statusDot } from '../merchant-status';
 import { whenShown } from '../when-shown';
+import type { MerchantCategory } from '../../../services/records';
 import { MerchantsPage, ALL_SEGMENT, type CityMerchantRow } from './merchants-page';
 import { logoAfterPaint } from './logo-after-paint';
 import './merchant-rows';
@@ -52,6 +53,12 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
    * city's answer arrives held its first rows back by about a third of their time.
    */
   @state() private toolbarBuilt = false;
+  /**
+   * The category buttons drawn. They follow the screen's categories once the frame that shows a city's first
+   * rows has been painted: a segment lays its buttons out as they arrive, which held those rows back.
+   */
+  @state() private categoryButtons: MerchantCategory[] = [];
+  private followingCategories = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -109,7 +116,7 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
           @ionChange=${(event: CustomEvent<{ value: string | number }>) => page.segmentChange(String(event.detail.value))}
         >
           <ion-segment-button value=${ALL_SEGMENT}><ion-label>Tümü</ion-label></ion-segment-button>
-          ${page.categoryList.map(
+          ${this.categoryButtons.map(
             (category) =>
               html`<ion-segment-button value=${String(category.CategoryId)}
                 ><ion-label>${category.Name}</ion-label></ion-segment-button
@@ -158,6 +165,15 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
         .renderRow=${(entry: CityMerchantRow) => this.renderRow(page, entry)}
       ></merchant-rows>
     `;
+  }
+
+  protected override updated(): void {
+    if (this.model.categoryList === this.categoryButtons || this.followingCategories) return;
+    this.followingCategories = true;
+    void afterPaint().then(() => {
+      this.followingCategories = false;
+      this.categoryButtons = this.model.categoryList;
+    });
   }
 
   protected override render() {
