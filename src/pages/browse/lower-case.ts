@@ -5,26 +5,18 @@ const cache = new Map<string, Map<string, string>>();
 
 /** Locale-aware lower case; names are lower-cased once per language, since a search runs on every keystroke. */
 export function localeLower(text: string, locale: string): string {
-  return localeLowerCase(locale)(text);
-}
-
-/** The locale-aware lower case of one language, for a loop over many names: the language is looked up once. */
-export function localeLowerCase(locale: string): (text: string) => string {
   let known = cache.get(locale);
   if (!known) {
     known = new Map();
     cache.set(locale, known);
   }
-  const names = known;
-  return (text) => {
-    let lower = names.get(text);
-    if (lower === undefined) {
-      lower = text.toLocaleLowerCase(locale);
-      if (names.size > 50_000) names.clear();
-      names.set(text, lower);
-    }
-    return lower;
-  };
+  let lower = known.get(text);
+  if (lower === undefined) {
+    lower = text.toLocaleLowerCase(locale);
+    if (known.size > 50_000) known.clear();
+    known.set(text, lower);
+  }
+  return lower;
 }
 
 const unicodeCache = new Map<string, string>();

@@ -7,7 +7,7 @@ import type { CommonProvider } from '../../../services/common-provider';
 import type { MerchantProvider } from '../../../services/merchant-provider';
 import type { City, MerchantCategory, MerchantSummary } from '../../../services/records';
 import { fullImage } from '../../../services/record-helpers';
-import { localeLowerCase, unicodeLower } from '../lower-case';
+import { localeLower, unicodeLower } from '../lower-case';
 
 export interface MerchantsDeps {
   account: AccountProvider;
@@ -138,12 +138,12 @@ export class MerchantsPage {
       this.refreshRows();
       return;
     }
-    // The language is read once: the screen's fields are read through the wrapper that tells the view of changes.
-    const lower = localeLowerCase(this.locale);
-    const query = lower(text);
+    // Read once: the screen's fields are read through the wrapper that tells the view of changes.
+    const locale = this.locale;
+    const query = localeLower(text, locale);
     // Hidden rows stay hidden until the text is cleared, so only the rows shown need a look.
     this.shownRows = this.shownRows.filter((entry) => {
-      const holds = (entry.localeName ??= lower(entry.Name)).includes(query);
+      const holds = (entry.localeName ??= localeLower(entry.Name, locale)).includes(query);
       if (!holds) entry.isHide = true;
       return holds;
     });
@@ -169,10 +169,10 @@ export class MerchantsPage {
    */
   async prepareSearch(pause: () => Promise<void>): Promise<void> {
     const rows = this.dataList;
-    const lower = localeLowerCase(this.locale);
+    const locale = this.locale;
     for (let from = 0; from < rows.length; from += SEARCH_SLICE) {
       for (const row of rows.slice(from, from + SEARCH_SLICE)) {
-        row.localeName ??= lower(row.Name);
+        row.localeName ??= localeLower(row.Name, locale);
         row.unicodeName ??= unicodeLower(row.Name);
         row.isHide ??= false;
       }
