@@ -125,6 +125,9 @@ test.describe('the account screen', () => {
     await page.locator('account-page .account-packets').click();
     const list = page.locator('account-packet-page');
     await expect(list.locator('ion-item')).toHaveCount(2);
+    // The seeded uses of the paid packet saved more than its ₺249,90.
+    const value = list.locator('.my-packet__value').first();
+    await expect(value).toHaveText(/^\d+ kullanımda kendini çıkardı, ₺[\d.]+(,\d\d)? kazandınız$/);
     await app.expectAccessible();
     const chartLoaded = () =>
       page.evaluate(() =>
@@ -137,6 +140,7 @@ test.describe('the account screen', () => {
     await row.click();
     const detail = page.locator('account-packet-detail-page');
     await expect(detail.locator('.packet-usage__facts p').last()).toContainText(`${usable} / ${total}`);
+    await expect(detail.locator('.packet-usage__value')).toHaveText(await value.innerText());
     await expect
       .poll(() =>
         detail.locator('canvas').evaluate((canvas) => {
@@ -153,6 +157,35 @@ test.describe('the account screen', () => {
     await detail.locator('.sheet-close').click();
     await expect(detail).toHaveCount(0);
     await expect(list).toBeVisible();
+  });
+});
+
+test.describe('packet endings', () => {
+  test.use({ locale: 'tr-TR' });
+
+  test('home tells once, a week before it ends, of an owned packet with unused coupons', async ({
+    app,
+    page,
+  }) => {
+    // Lezzet Rotası's last day is 31.12.2027.
+    await page.clock.setFixedTime(new Date('2027-12-25T12:00:00+03:00'));
+    await app.signIn(demoMembers.ayse);
+    const ending = page.locator('home-page .packet-ending', { hasText: 'Lezzet Rotası' });
+    await expect(ending).toContainText('31 Aralık 2027');
+    await app.expectAccessible();
+    await ending.locator('button').click();
+    await expect(ending).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('home-page .home-welcome__hello')).toBeVisible();
+    await expect(page.locator('home-page .packet-list .packet-card').first()).toBeVisible();
+    await expect(ending).toHaveCount(0);
+  });
+
+  test('says nothing eight days before', async ({ app, page }) => {
+    await page.clock.setFixedTime(new Date('2027-12-23T09:00:00+03:00'));
+    await app.signIn(demoMembers.ayse);
+    await expect(page.locator('home-page .packet-list .packet-card').first()).toBeVisible();
+    await expect(page.locator('home-page .packet-ending', { hasText: 'Lezzet Rotası' })).toHaveCount(0);
   });
 });
 

@@ -43,6 +43,14 @@ export interface MemberPacketRow {
   photo_path: string;
   price_kurus: number;
   bought_at: number;
+  end_date: string;
+}
+
+/** One coupon of an owned packet: its saving per use and how often it has been used. */
+export interface PacketUseRow {
+  member_coupon_id: number;
+  saving_kurus: number;
+  uses: number;
 }
 
 export function factsOf(row: CouponRow): CouponFacts {
@@ -103,10 +111,22 @@ export function couponsRepository(db: Db) {
     JOIN cities ci ON ci.id = m.city_id
     WHERE mc.id = ?`);
   const packetsOfMember = db.prepare<[number], MemberPacketRow>(`
-    SELECT mp.id, mp.packet_id, p.name_tr, p.name_en, p.photo_path, mp.price_kurus, mp.bought_at
+    SELECT mp.id, mp.packet_id, p.name_tr, p.name_en, p.photo_path, mp.price_kurus, mp.bought_at, p.end_date
     FROM member_packets mp JOIN packets p ON p.id = mp.packet_id
     WHERE mp.member_id = ?
     ORDER BY p.sort_order, p.id`);
+  // A redeemed gift is one more use, and saves as much as the others.
+  const usesOfPacket = db.prepare<[number], PacketUseRow>(`
+    SELECT mc.id AS member_coupon_id, c.saving_kurus,
+      mc.uses + (CASE WHEN mc.gift_redeemed_at IS NULL THEN 0 ELSE 1 END) AS uses
+    FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id
+    WHERE mc.member_packet_id = ?
+    ORDER BY c.sort_order, c.id`);
+  const confirmedUsesOfPacket = db.prepare<[number], { member_coupon_id: number }>(`
+    SELECT d.member_coupon_id FROM counter_decisions d
+    JOIN member_coupons mc ON mc.id = d.member_coupon_id
+    WHERE mc.member_packet_id = ? AND d.outcome = 'confirmed'
+    ORDER BY d.decided_at, d.id`);
   // Only a state that is still the one the rules were applied to is changed: a second confirmation that raced
   // the first finds it changed and changes nothing.
   const applyChange = db.prepare<{
@@ -132,6 +152,21 @@ export function couponsRepository(db: Db) {
     },
     packetsOfMember(memberId: number): MemberPacketRow[] {
       return packetsOfMember.all(memberId);
+    },
+    /**
+     * The saving of each use of an owned packet's coupons, oldest first: uses the counter has no decision for
+     * (recorded before it kept them) come first, in coupon order, then the counter's confirmations in time order.
+     */
+    savingsOfPacketUses(memberPacketId: number): number[] {
+      const coupons = usesOfPacket.all(memberPacketId);
+      const confirmed = confirmedUsesOfPacket.all(memberPacketId);
+      const saving = new Map(coupons.map((row) => [row.member_coupon_id, row.saving_kurus]));
+      const unrecorded = new Map(coupons.map((row) => [row.member_coupon_id, row.uses]));
+      for (const { member_coupon_id: id } of confirmed) unrecorded.set(id, (unrecorded.get(id) ?? 0) - 1);
+      const earlier = coupons.flatMap((row) =>
+        Array<number>(Math.max(0, unrecorded.get(row.member_coupon_id) ?? 0)).fill(row.saving_kurus),
+      );
+      return [...earlier, ...confirmed.map((row) => saving.get(row.member_coupon_id) ?? 0)];
     },
     /** Applies a confirmed use; false when the state changed since `row` was read. */
     applyChange(row: CouponRow, change: MemberCouponChange): boolean {

@@ -121,10 +121,16 @@ describe('Member/MyPacketInfo_V2', () => {
     });
     expect(taste!.TotalCoupon).toBeGreaterThan(10);
     expect(welcome).toMatchObject({ PacketId: 5, Price: 'Free', UsedCoupon: 0 });
+    expect(taste!.EndDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(welcome!.Saving).toMatchObject({ Paid: 0, Currency: 'TRY' });
 
     const gift = await ownCoupon(server, user, 2, (coupon) => coupon.HasFree === true);
     const counter = await signInCounter(server, 'moda-kahve-evi');
     expect((await counter.confirm(await couponCode(server, user, gift.MemberCouponId))).HasError).toBe(false);
-    expect((await usage())[0]!.UsedCoupon).toBe(2);
+    const [after] = await usage();
+    expect(after!.UsedCoupon).toBe(2);
+    // The confirmed use adds its coupon's saving to what the packet has saved.
+    expect(after!.Saving!.Saved).toBeGreaterThan(taste!.Saving!.Saved);
+    expect(after!.Saving).toMatchObject({ Paid: 249.9, Currency: 'TRY' });
   });
 });

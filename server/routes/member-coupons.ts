@@ -3,6 +3,7 @@ import { memberOperation, type MemberOperationInput } from '../api';
 import type { AppContext } from '../context';
 import { toCoupon } from '../coupons/records';
 import { couponState } from '../coupons/rules';
+import { packetSaving } from '../coupons/packet-saving';
 import { ApiError } from '../envelope';
 import { formatPrice, turkeyDate } from '../format';
 import { pick } from '../lang';
@@ -66,6 +67,8 @@ function myPacketUsage(
       Price: formatPrice(packet.price_kurus, lang),
       TotalCoupon: own.length,
       UsedCoupon: own.filter((row) => couponState(factsOf(row), today, now).finished).length,
+      Saving: packetSaving(packet.price_kurus, ctx.repos.coupons.savingsOfPacketUses(packet.id)),
+      EndDate: packet.end_date,
     };
   });
 }

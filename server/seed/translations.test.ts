@@ -16,6 +16,20 @@ const placeholderTexts: TextRef[] = [
   ['Explore', 'lblGoToSlide'],
 ];
 
+// Texts filled with several values, one "XXX" after the other.
+const multiPlaceholderTexts: (readonly [page: string, key: string, values: number])[] = [
+  ['Home', 'lblPacketEnding', 3],
+  ['MyPackets', 'lblValueNone', 1],
+  ['MyPackets', 'lblValuePartly', 2],
+  ['MyPackets', 'lblValuePaidOff', 2],
+  ['MyPackets', 'lblValuePaidOffFirst', 1],
+  ['MyPackets', 'lblValueFree', 1],
+];
+
+const placeholderCount = (page: string, key: string) =>
+  multiPlaceholderTexts.find(([p, k]) => p === page && k === key)?.[2] ??
+  (isListed(placeholderTexts, page, key) ? 1 : 0);
+
 // Texts the screens render as markup; all others are shown verbatim.
 const markupTexts: TextRef[] = [
   ['Login', 'lblSlogan'],
@@ -82,6 +96,7 @@ describe('translation seed', () => {
     const refs: TextRef[] = [
       ...Object.entries(sharedKeys).flatMap(([page, keys]) => keys.map((key): TextRef => [page, key])),
       ...placeholderTexts,
+      ...multiPlaceholderTexts.map(([page, key]) => [page, key] as const),
       ...markupTexts,
     ];
     expect(refs.filter((ref) => textOf(lang, ref) === undefined)).toEqual([]);
@@ -92,9 +107,9 @@ describe('translation seed', () => {
     expect(blank).toEqual([]);
   });
 
-  it('has exactly one "XXX" in each placeholder text and none elsewhere', () => {
+  it('has as many "XXX" in each placeholder text as it takes values, and none elsewhere', () => {
     const wrong = entries
-      .filter((e) => e.text.split('XXX').length - 1 !== (isListed(placeholderTexts, e.page, e.key) ? 1 : 0))
+      .filter((e) => e.text.split('XXX').length - 1 !== placeholderCount(e.page, e.key))
       .map((e) => `${e.lang} ${e.page}.${e.key}`);
     expect(wrong).toEqual([]);
   });

@@ -127,6 +127,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblMerchantCount: 'Geçerli olduğu işletme sayısı',
         lblEndDate: 'Son geçerlilik tarihi',
         lblPrice: 'Fiyat',
+        // A week before an owned packet ends: its name, its last day, its unused coupons.
+        lblPacketEnding: 'XXX paketiniz XXX tarihinde bitiyor: XXX kuponunuz henüz kullanılmadı.',
       },
     },
     {
@@ -279,6 +281,12 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblTotalCoupon: 'kupon',
         lblValidCoupon: 'kupon kaldı',
         lblLoading: 'Paketleriniz yükleniyor...',
+        // What a packet has been worth; amounts fill the XXX in turn.
+        lblValueNone: 'Henüz kazanç yok, ödenen XXX',
+        lblValuePartly: 'Şimdiye kadar XXX kazandınız, ödenen XXX',
+        lblValuePaidOff: 'XXX kullanımda kendini çıkardı, XXX kazandınız',
+        lblValuePaidOffFirst: 'İlk kullanımda kendini çıkardı, XXX kazandınız',
+        lblValueFree: 'Ücretsiz paket, şimdiye kadar XXX kazandınız',
       },
     },
     {
@@ -453,6 +461,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblMerchantCount: 'Participating merchants',
         lblEndDate: 'Valid until',
         lblPrice: 'Price',
+        lblPacketEnding: 'Your pack XXX ends on XXX: XXX of its coupons are still unused.',
       },
     },
     {
@@ -597,6 +606,11 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblTotalCoupon: 'coupons in total',
         lblValidCoupon: 'coupons left',
         lblLoading: 'Loading your packs...',
+        lblValueNone: 'Nothing saved yet of XXX paid',
+        lblValuePartly: 'Saved XXX of XXX paid',
+        lblValuePaidOff: 'Paid for itself after XXX uses, saved XXX',
+        lblValuePaidOffFirst: 'Paid for itself at the first use, saved XXX',
+        lblValueFree: 'Free pack, saved XXX so far',
       },
     },
     {

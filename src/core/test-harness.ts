@@ -9,6 +9,7 @@ import { FakeKeepAwake } from '../platform/keep-awake';
 import { FakeRealtimeChannel } from '../platform/realtime-channel';
 import { FakeNetworkStatus } from '../platform/network';
 import { MemoryStorage } from '../platform/storage';
+import { FakeReminders } from '../platform/reminders';
 import { createServices } from '../services';
 import type { TranslationSection, UserInfo } from '../services/records';
 import { ApiProvider, type TransportFailure } from './api-provider';
@@ -111,6 +112,7 @@ export function harness(deviceLanguage = 'tr-TR') {
   const chart = new FakeChart();
   const keepAwake = new FakeKeepAwake();
   const realtime = new FakeRealtimeChannel();
+  const reminders = new FakeReminders();
   const platform = {
     storage,
     device,
@@ -122,6 +124,7 @@ export function harness(deviceLanguage = 'tr-TR') {
     keepAwake,
     realtime,
     network: connection,
+    reminders,
   };
   const services = createServices(api, platform);
   const shell: AppShell = new AppShell({
@@ -149,6 +152,7 @@ export function harness(deviceLanguage = 'tr-TR') {
     chart,
     keepAwake,
     realtime,
+    reminders,
     dialogs,
     connection,
     nav,

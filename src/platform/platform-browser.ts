@@ -4,6 +4,7 @@ import { BrowserInAppBrowser } from './in-app-browser-browser';
 import { settings } from '../config';
 import { BrowserNetworkStatus } from './network-browser';
 import type { Platform } from './platform';
+import { BrowserReminders } from './reminders-browser';
 import { BrowserPush } from './push-browser';
 import { BrowserKeepAwake } from './keep-awake-browser';
 import { SocketIoChannel } from './realtime-channel-socket-io';
@@ -24,6 +25,7 @@ export function browserPlatform(): Platform {
     push: new BrowserPush(),
     keepAwake: new BrowserKeepAwake(),
     realtime: new SocketIoChannel(),
+    reminders: new BrowserReminders(),
     network: new BrowserNetworkStatus(),
   };
 }

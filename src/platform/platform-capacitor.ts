@@ -4,6 +4,7 @@ import { CapacitorInAppBrowser } from './in-app-browser-capacitor';
 import { settings } from '../config';
 import { CapacitorNetworkStatus } from './network-capacitor';
 import type { Platform } from './platform';
+import { CapacitorReminders } from './reminders-capacitor';
 import { CapacitorPush } from './push-capacitor';
 import { CapacitorKeepAwake } from './keep-awake-capacitor';
 import { SocketIoChannel } from './realtime-channel-socket-io';
@@ -25,6 +26,7 @@ export function capacitorPlatform(): Platform {
     push: new CapacitorPush(),
     keepAwake: new CapacitorKeepAwake(),
     realtime: new SocketIoChannel(),
+    reminders: new CapacitorReminders(),
     network: new CapacitorNetworkStatus(),
   };
 }

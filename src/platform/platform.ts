@@ -8,6 +8,7 @@ import type { KeepAwakePort } from './keep-awake';
 import type { RealtimeChannelPort } from './realtime-channel';
 import type { NetworkStatusPort } from './network';
 import type { KeyValueStorage } from './storage';
+import type { ReminderPort } from './reminders';
 
 /** Everything the app takes from the phone, one port each. */
 export interface Platform {
@@ -22,4 +23,5 @@ export interface Platform {
   keepAwake: KeepAwakePort;
   realtime: RealtimeChannelPort;
   network: NetworkStatusPort;
+  reminders: ReminderPort;
 }

@@ -174,6 +174,19 @@ export interface MemberPacket {
   TotalCoupon?: number;
   UsedCoupon?: number;
   CouponList?: Coupon[];
+  /** Added by our server: what the packet cost and has saved so far; without it no value line is shown. */
+  Saving?: PacketSaving;
+  /** Added by our server: the packet's last day (yyyy-mm-dd, Türkiye's calendar). */
+  EndDate?: string;
+}
+
+/** Amounts in the currency's units (lira for TRY). */
+export interface PacketSaving {
+  Paid: number;
+  Saved: number;
+  Currency: string;
+  /** The use after which the savings reached the price; absent until they have. */
+  PaidOffAfterUses?: number;
 }
 
 export interface City {

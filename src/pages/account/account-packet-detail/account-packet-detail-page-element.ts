@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -54,6 +54,7 @@ export class AccountPacketDetailPageElement extends ScreenElement<
             <div class="packet-usage__facts">
               <p>${page.text('lblStartDate')}<br />${packet.Date}</p>
               <p>${page.text('lblPrice')} ${packet.Price}</p>
+              ${page.valueText ? html`<p class="packet-usage__value">${page.valueText}</p>` : nothing}
               <p>
                 ${page.text('lblBalanceUsage')}<br /><strong class="packet-usage__usable"
                   >${page.usable}</strong

@@ -5,6 +5,7 @@ import { findSection, textOf, type SectionTexts } from '../../../core/translatio
 import type { ChartPort, DoughnutSettings, DrawnChart } from '../../../platform/chart';
 import type { MemberPacket } from '../../../services/records';
 import { usableCoupons } from '../account-packet/account-packet-page';
+import { packetValueText } from '../packet-value';
 import { readInteger } from '../read-integer';
 
 export interface AccountPacketDetailDeps {
@@ -53,6 +54,15 @@ export class AccountPacketDetailPage {
 
   text(key: string): string {
     return textOf(this.translation, key);
+  }
+
+  /** What the packet has been worth so far, in the packet list's words. */
+  get valueText(): string | undefined {
+    return packetValueText(
+      this.packetInfo.Saving,
+      findSection(AppShell.Translation, 'MyPackets'),
+      AppShell.Language,
+    );
   }
 
   get usable(): number {

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -37,6 +37,7 @@ export class AccountPacketPageElement extends ScreenElement<AccountPacketPage, '
   }
 
   private renderPacket(page: AccountPacketPage, packet: MemberPacket) {
+    const value = page.valueText(packet);
     return html`
       <ion-item button detail="false" @click=${() => void page.showPacketDetail(packet.PacketId)}>
         <ion-thumbnail slot="start" class="my-packet__photo">
@@ -45,6 +46,7 @@ export class AccountPacketPageElement extends ScreenElement<AccountPacketPage, '
         <ion-label class="ion-text-wrap">
           <h2 class="my-packet__name">${packet.PacketName}</h2>
           <p class="my-packet__date">${page.text('lblPurchaseDate')} ${packet.Date}</p>
+          ${value ? html`<p class="my-packet__value">${value}</p>` : nothing}
           <p>
             <ion-badge color="warning" class="my-packet__badge"
               >${packet.TotalCoupon} ${page.text('lblTotalCoupon')}</ion-badge

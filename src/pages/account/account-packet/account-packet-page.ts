@@ -7,6 +7,7 @@ import type { ChartPort } from '../../../platform/chart';
 import type { MemberProvider } from '../../../services/member-provider';
 import type { MemberPacket } from '../../../services/records';
 import { fullImage } from '../../../services/record-helpers';
+import { packetValueText } from '../packet-value';
 import { readInteger } from '../read-integer';
 
 export interface AccountPacketDeps {
@@ -54,6 +55,11 @@ export class AccountPacketPage {
       return;
     }
     this.packetList = Array.isArray(answer.Result) ? answer.Result : [];
+  }
+
+  /** What the packet has been worth so far; none without the server's figures. */
+  valueText(packet: MemberPacket): string | undefined {
+    return packetValueText(packet.Saving, this.translation, AppShell.Language);
   }
 
   packetImage(packet: MemberPacket): string {

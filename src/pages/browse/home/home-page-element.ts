@@ -17,6 +17,7 @@ import { ionicDialogs } from '../../../core/ionic-dialogs';
 import type { MemberInfo, Packet } from '../../../services/records';
 import { setOneSginal } from '../../notifications/push-registration';
 import { HomePage } from './home-page';
+import { PacketEndings } from './packet-endings';
 import './home-page.css';
 import './offer-slider';
 
@@ -37,7 +38,20 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
         senderId: settings.pushSenderId,
         closeText: () => this.model.text('lblClose'),
       });
-    return new HomePage({ ...services, nav, stack: this.stack, panelHost: settings.panelHost, registerPush });
+    const endings = new PacketEndings({
+      member: services.member,
+      storage: platform.storage,
+      reminders: platform.reminders,
+      now: () => Date.now(),
+    });
+    return new HomePage({
+      ...services,
+      nav,
+      stack: this.stack,
+      panelHost: settings.panelHost,
+      registerPush,
+      endings,
+    });
   }
 
   protected override viewWillEnter(): void {
@@ -143,6 +157,20 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
       </ion-header>
       <ion-content class="home-content">
         ${this.renderWelcome(home)}
+        ${home.packetEndings.map(
+          (ending) => html`
+            <section class="packet-ending" role="status">
+              <p class="packet-ending__text">${ending.text}</p>
+              <button
+                type="button"
+                class="packet-ending__close"
+                @click=${() => home.dismissEnding(ending.packetId)}
+              >
+                ${home.text('lblClose')}
+              </button>
+            </section>
+          `,
+        )}
         ${
           home.sliderList.length > 0
             ? html`<offer-slider

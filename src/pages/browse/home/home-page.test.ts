@@ -6,6 +6,7 @@ import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { MemberInfo, Packet, SliderItem } from '../../../services/records';
 import { HomePage, NEAR_BY_TAB } from './home-page';
+import { PacketEndings } from './packet-endings';
 
 const packet = (PacketId: number | string, Name: string) =>
   ({ PacketId, Name, Photo: 'http://img.test/p.jpg' }) as Packet;
@@ -22,7 +23,8 @@ async function homeScreen(member: boolean, totalProfit = '1.245,50 TL') {
   app.network
     .on('/Packet/PacketList', ok([packet('1', 'İstanbul Lezzet'), packet(2, 'Spa')]))
     .on('/Common/MainSliderList', ok(slides))
-    .on('/Member/Info', ok(info(totalProfit)));
+    .on('/Member/Info', ok(info(totalProfit)))
+    .on('/Member/MyPacketInfo_V2', ok([]));
   const pushes: MemberInfo[] = [];
   const home = new HomePage({
     ...app.services,
@@ -30,6 +32,12 @@ async function homeScreen(member: boolean, totalProfit = '1.245,50 TL') {
     stack: app.nav,
     panelHost: 'http://panel.test',
     registerPush: (memberInfo: MemberInfo) => pushes.push(memberInfo),
+    endings: new PacketEndings({
+      member: app.services.member,
+      storage: app.storage,
+      reminders: app.reminders,
+      now: () => Date.parse('2026-12-01T12:00:00+03:00'),
+    }),
   });
   return { app, home, pushes };
 }

@@ -8,6 +8,7 @@ import type { MemberProvider } from '../../../services/member-provider';
 import type { PacketProvider } from '../../../services/packet-provider';
 import type { MemberInfo, Packet, SliderItem } from '../../../services/records';
 import { fullImage, hasProfit, panelImage } from '../../../services/record-helpers';
+import type { PacketEndings, PacketEnding } from './packet-endings';
 
 export interface HomeDeps {
   account: AccountProvider;
@@ -19,6 +20,7 @@ export interface HomeDeps {
   panelHost: string;
   /** Push registration, once the member info has arrived. */
   registerPush: (memberInfo: MemberInfo) => void;
+  endings: PacketEndings;
 }
 
 export const NEAR_BY_TAB = 1;
@@ -31,6 +33,8 @@ export class HomePage {
   memberInfo: Partial<MemberInfo> = {};
   hasProfit = false;
   sliderList: SliderItem[] = [];
+  /** Owned packets ending within the week with unused coupons, each told once. */
+  packetEndings: PacketEnding[] = [];
   packetList: Packet[] = [];
   /** Placeholders show until the first answers: the packets, and for a member the greeting. */
   packetsArrived = false;
@@ -68,6 +72,7 @@ export class HomePage {
     const stored = await this.deps.account.getUserInfo();
     if (!stored) return;
     reportRejection(this.bindSliderList(stored.MemberId));
+    reportRejection(this.bindPacketEndings(stored.MemberId));
     const answer = await this.deps.member.getMemberInfo(stored.MemberId);
     this.memberInfoArrived = true;
     // An error answer keeps what is shown.
@@ -80,6 +85,15 @@ export class HomePage {
   async bindSliderList(memberId: number): Promise<void> {
     const answer = await this.deps.common.getMainSlider(memberId);
     if (!answer.HasError && Array.isArray(answer.Result)) this.sliderList = answer.Result;
+  }
+
+  async bindPacketEndings(memberId: number): Promise<void> {
+    const endings = await this.deps.endings.check(memberId, this.translation, AppShell.Language);
+    this.packetEndings = [...this.packetEndings, ...endings];
+  }
+
+  dismissEnding(packetId: number): void {
+    this.packetEndings = this.packetEndings.filter((ending) => ending.packetId !== packetId);
   }
 
   /** The greeting, once the member's name is known; never one without a name. */
