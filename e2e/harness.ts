@@ -70,6 +70,8 @@ export async function startServer(options: {
   port: number;
   staticDir: string;
   name: string;
+  /** Settings of this server beyond the harness's own. */
+  env?: Record<string, string>;
 }): Promise<RunningServer> {
   mkdirSync(WORK_DIR, { recursive: true });
   const database = path.join(WORK_DIR, `${options.name}.sqlite`);
@@ -90,6 +92,7 @@ export async function startServer(options: {
         PUBLIC_URL: origin,
         STATIC_DIR: options.staticDir,
         LOG_LEVEL: 'warn',
+        ...options.env,
       },
     },
   );
@@ -133,8 +136,12 @@ export function builtAppExists(dir: string): boolean {
  * A build and a server of a test file's own, on a fresh database, for tests that change what other files
  * read (a redeemed coupon changes the member's savings). Answers the server and the build's folder.
  */
-export async function ownServer(name: string, port: number): Promise<RunningServer & { staticDir: string }> {
+export async function ownServer(
+  name: string,
+  port: number,
+  env?: Record<string, string>,
+): Promise<RunningServer & { staticDir: string }> {
   const staticDir = path.join(WORK_DIR, name);
   buildApp(staticDir, `http://127.0.0.1:${port}`);
-  return { ...(await startServer({ port, staticDir, name })), staticDir };
+  return { ...(await startServer({ port, staticDir, name, env })), staticDir };
 }

@@ -15,6 +15,7 @@ import {
   type Operation,
 } from './api';
 import { unknownAccountHash } from './auth';
+import { ApiError } from './envelope';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
@@ -173,7 +174,11 @@ export async function buildServer(
 }
 
 function answerError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
-  if (isApiPath(request.url)) return reply.code(200).send(errorEnvelope(error, request));
+  if (isApiPath(request.url)) {
+    if (error instanceof ApiError && error.status === 401)
+      void reply.header('WWW-Authenticate', 'Bearer error="invalid_token"');
+    return reply.code(error instanceof ApiError ? error.status : 200).send(errorEnvelope(error, request));
+  }
   const status = statusOf(error);
   if (status >= 500) request.log.error({ err: error }, 'request failed');
   if (request.url.startsWith('/token')) {

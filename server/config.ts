@@ -156,8 +156,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   }
 
   const day = 24 * 60 * 60;
-  // The app never renews its access token, so it has to outlive a typical sign-in.
-  const accessTokenTtlSeconds = integer('ACCESS_TOKEN_TTL_SECONDS', 30 * day, 60, 365 * day);
+  // The app renews a refused access token with its refresh token; a test may make it last a second.
+  const accessTokenTtlSeconds = integer('ACCESS_TOKEN_TTL_SECONDS', 30 * day, 1, 365 * day);
   const refreshTokenTtlSeconds = integer('REFRESH_TOKEN_TTL_SECONDS', 90 * day, 60, 730 * day);
 
   const maxSessionsPerMember = integer('MAX_SESSIONS_PER_MEMBER', 10, 1, 1000);

@@ -7,6 +7,8 @@ export class ApiError extends Error {
   constructor(
     readonly key: MessageKey,
     readonly params: MessageParams = {},
+    /** 401 for a refused token, so the app knows to renew it; every other refusal is a 200 envelope. */
+    readonly status: 200 | 401 = 200,
   ) {
     super(key);
     this.name = 'ApiError';

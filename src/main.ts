@@ -41,6 +41,10 @@ async function startApp(): Promise<void> {
     fetch: (input, init) => fetch(input, init),
     onFailure: (failure) => shell.onTransportFailure(failure),
     isConnected: () => platform.network.isConnected(),
+    session: {
+      renewed: (userInfo) => shell.keepRenewedSignIn(userInfo),
+      ended: () => reportRejection(shell.onSessionEnded()),
+    },
   });
   const services = createServices(api, platform);
   const shell: AppShell = observe(

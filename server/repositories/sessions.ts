@@ -40,6 +40,13 @@ export function sessionsRepository(db: Db, lifetimes: SessionLimits) {
         refresh_expires_at = @refreshExpiresAt, rotated_at = @now
     WHERE refresh_hash = @oldHash AND refresh_expires_at > @now`);
 
+  const revoke = db.prepare<[string, string]>(
+    'DELETE FROM sessions WHERE refresh_hash = ? OR access_hash = ?',
+  );
+  const endOthers = db.prepare<[number, string]>(
+    'DELETE FROM sessions WHERE member_id = ? AND access_hash <> ?',
+  );
+
   const freshPair = (now: number) => {
     const accessToken = newToken();
     const refreshToken = newToken();
@@ -75,6 +82,17 @@ export function sessionsRepository(db: Db, lifetimes: SessionLimits) {
 
     memberForAccessToken(accessToken: string, now: number): number | undefined {
       return memberByAccess.get({ hash: tokenHash(accessToken), now })?.member_id;
+    },
+
+    /** Ends the session that either token belongs to; an unknown token changes nothing. */
+    revoke(token: string): void {
+      const hash = tokenHash(token);
+      revoke.run(hash, hash);
+    },
+
+    /** Ends every session of the member but the one of this access token. */
+    endOthers(memberId: number, keptAccessToken: string): void {
+      endOthers.run(memberId, tokenHash(keptAccessToken));
     },
 
     /** Replaces both tokens of the session; the old pair stops working at once. */

@@ -79,7 +79,8 @@ describe('Member/Info', () => {
       { MemberId: user.MemberId, Lang: 'en' },
       pickToken(user),
     );
-    expect(status).toBe(200);
+    // 401 tells the app to renew its token; the envelope still says why.
+    expect(status).toBe(401);
     expect(envelope).toEqual({ HasError: true, Error: signIn.en, Result: null });
   });
 

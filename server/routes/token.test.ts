@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, testConfig, type TestServer } from '../test-support';
+import type { UserInfo } from '../../src/services/records';
 import type { TokenResponse } from './token';
 
 let server: TestServer;
@@ -72,5 +73,39 @@ describe('the token endpoint', () => {
     expect(response.statusCode).toBe(400);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.json()).toEqual({ error });
+  });
+});
+
+describe('revocation', () => {
+  const revoke = (form: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/token/revoke',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form,
+    });
+
+  it.each([
+    ['the refresh token', (user: UserInfo) => user.Token.refresh_token],
+    ['the access token', (user: UserInfo) => user.Token.access_token],
+  ])('with %s ends the whole session, and only that one', async (_case, pick) => {
+    server = await startServer();
+    const user = await server.login(demoMembers.ayse);
+    const other = await server.login(demoMembers.ayse);
+    const response = await revoke(`token=${encodeURIComponent(pick(user))}&token_type_hint=refresh_token`);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-store');
+    const info = (token: string) => server.post('/Member/Info', { MemberId: user.MemberId }, token);
+    expect((await info(user.Token.access_token)).status).toBe(401);
+    expect((await refresh(grant(user.Token.refresh_token))).statusCode).toBe(400);
+    expect((await info(other.Token.access_token)).envelope.HasError).toBe(false);
+  });
+
+  it.each([
+    ['an unknown token', 'token=nothing-like-it', 200],
+    ['no token', 'token_type_hint=refresh_token', 400],
+  ])('answers %s with %i', async (_case, form, status) => {
+    server = await startServer();
+    expect((await revoke(form)).statusCode).toBe(status);
   });
 });

@@ -11,8 +11,21 @@ export interface TokenResponse {
 
 type TokenError = 'invalid_request' | 'invalid_grant' | 'unsupported_grant_type';
 
-/** Token renewal (form-encoded, OAuth style): a refresh token buys a new pair once, then is spent. */
+/**
+ * Token renewal (form-encoded, OAuth style): a refresh token buys a new pair once, then is spent. Beside it,
+ * revocation in the manner of OAuth token revocation: either token of a session ends the whole session.
+ */
 export function registerTokenRoute(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/token/revoke', async (request, reply) => {
+    reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
+    const form = isRecord(request.body) ? request.body : {};
+    const token = form.token;
+    if (typeof token !== 'string' || token === '') return reply.code(400).send({ error: 'invalid_request' });
+    // An unknown or spent token is answered alike: the caller learns nothing from the answer.
+    ctx.repos.sessions.revoke(token);
+    return reply.code(200).send({});
+  });
+
   app.post('/token', async (request, reply) => {
     // Token answers must never be kept by a cache on the way.
     reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');

@@ -129,29 +129,141 @@ describe('transport failures deliver nothing and are reported once', () => {
   });
 });
 
-it('posts the token form beside the API, form-encoded', async () => {
-  const requests: { url: string; body: string; headers: unknown }[] = [];
-  const tokenApi = new ApiProvider({
-    apiHost: 'http://api.test',
-    state: { Language: 'tr', userInfo: undefined },
-    fetch: async (input, init) => {
-      requests.push({ url: String(input), body: String(init?.body), headers: init?.headers });
-      return Response.json({ access_token: 'new' });
-    },
-    onFailure: () => undefined,
+describe('a refused token is renewed once', () => {
+  const refused = () => Response.json(failed('Oturumunuzun süresi doldu.'), { status: 401 });
+  const renewedTokens = { access_token: 'access-2', refresh_token: 'refresh-2', token_type: 'bearer' };
+
+  function renewing() {
+    const { network, state, failures } = setup();
+    state.userInfo = member;
+    const events: string[] = [];
+    const api = new ApiProvider({
+      apiHost: 'http://api.test',
+      state,
+      fetch: network.fetch,
+      onFailure: (failure) => failures.push(failure),
+      timeoutMs: 50,
+      session: {
+        renewed: async (userInfo) => {
+          events.push(`renewed ${userInfo.Token.access_token} ${userInfo.Token.refresh_token}`);
+          state.userInfo = userInfo;
+        },
+        ended: () => events.push('ended'),
+      },
+    });
+    // The member's token is refused until it has been renewed.
+    network.onResponse('/Any', () =>
+      state.userInfo?.Token.access_token === 'access-2' ? Response.json(ok('done')) : refused(),
+    );
+    return { network, state, failures, events, api };
+  }
+
+  it('through the token endpoint, form-encoded, then repeats the request with the new token', async () => {
+    const { network, events, failures, api } = renewing();
+    network.onResponse('/token', () => Response.json(renewedTokens));
+    const answer = await api.postPromise('/Any', { MemberId: 7 }, true);
+    expect(answer.Result).toBe('done');
+    expect(network.sent('/token')).toMatchObject([
+      {
+        url: 'http://api.test/token',
+        body: 'grant_type=refresh_token&refresh_token=refresh-1',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+    ]);
+    expect(network.sent('/Any').map((request) => request.headers.Authorization)).toEqual([
+      'Bearer access-1',
+      'Bearer access-2',
+    ]);
+    expect(network.sent('/Any')[1].json).toEqual({ MemberId: 7, Lang: 'tr' });
+    expect(events).toEqual(['renewed access-2 refresh-2']);
+    expect(failures).toEqual([]);
   });
-  const answer = await tokenApi.postForm(
-    '/token',
-    new URLSearchParams({ grant_type: 'refresh_token', refresh_token: 'r 1' }),
-  );
-  expect(answer).toEqual({ access_token: 'new' });
-  expect(requests).toEqual([
-    {
-      url: 'http://api.test/token',
-      body: 'grant_type=refresh_token&refresh_token=r+1',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
-    },
-  ]);
+
+  it('shares one renewal between requests refused together', async () => {
+    const { network, events, api } = renewing();
+    network.onResponse('/token', () => Response.json(renewedTokens));
+    network.hold('/token');
+    const answers = Promise.all([1, 2, 3].map(() => api.postPromise('/Any', undefined, true)));
+    await settle();
+    network.release('/token');
+    expect((await answers).map((answer) => answer.Result)).toEqual(['done', 'done', 'done']);
+    expect(network.sent('/token')).toHaveLength(1);
+    expect(events).toEqual(['renewed access-2 refresh-2']);
+  });
+
+  it.each([
+    ['a refused refresh token', () => Response.json({ error: 'invalid_grant' }, { status: 400 })],
+    ['an answer without tokens', () => Response.json({ access_token: 'only' })],
+  ])('signs the member out once after %s, delivering nothing', async (_case, respond) => {
+    const { network, events, failures, api } = renewing();
+    network.onResponse('/token', respond);
+    const delivered: unknown[] = [];
+    for (let call = 0; call < 2; call++)
+      void api.postPromise('/Any', undefined, true).then((answer) => delivered.push(answer));
+    await settle();
+    expect(events).toEqual(['ended']);
+    expect(delivered).toEqual([]);
+    expect(failures).toEqual([]);
+  });
+
+  it('keeps the member signed in when the renewal fails in transport, and says why once', async () => {
+    const { network, events, failures, api } = renewing();
+    network.onResponse('/token', () => new Response('down', { status: 503 }));
+    const delivered: unknown[] = [];
+    void api.postPromise('/Any', undefined, true).then((answer) => delivered.push(answer));
+    await settle();
+    expect(events).toEqual([]);
+    expect(failures).toEqual([{ kind: 'server', path: '/token' }]);
+    expect(delivered).toEqual([]);
+  });
+
+  it('signs out when the renewed token is refused as well, without renewing again', async () => {
+    const { network, events, api } = renewing();
+    network.onResponse('/Any', refused);
+    network.onResponse('/token', () => Response.json(renewedTokens));
+    void api.postPromise('/Any', undefined, true);
+    await settle();
+    expect(network.sent('/token')).toHaveLength(1);
+    expect(network.sent('/Any')).toHaveLength(2);
+    expect(events).toEqual(['renewed access-2 refresh-2', 'ended']);
+  });
+
+  it('renews for a member’s picture too', async () => {
+    const { network, state, api } = renewing();
+    network.onResponse('/token', () => Response.json(renewedTokens));
+    network.onResponse('/Coupon/CouponQRForUse', () =>
+      state.userInfo?.Token.access_token === 'access-2'
+        ? new Response(new Uint8Array([1]), { headers: { 'Content-Type': 'image/png' } })
+        : refused(),
+    );
+    const answer = await api.getAuthorizedImage('/Coupon/CouponQRForUse?memberCouponId=3');
+    expect('image' in answer).toBe(true);
+  });
+});
+
+describe('revoking a session', () => {
+  it.each([
+    ['an answer', () => Promise.resolve(Response.json({}))],
+    ['a server without revocation', () => Promise.resolve(new Response('', { status: 404 }))],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('posts the refresh token form-encoded and settles quietly on %s', async (_case, respond) => {
+    const requests: { url: string; body: string }[] = [];
+    const failures: TransportFailure[] = [];
+    const api = new ApiProvider({
+      apiHost: 'http://api.test',
+      state: { Language: 'tr', userInfo: member },
+      fetch: (input, init) => {
+        requests.push({ url: String(input), body: String(init?.body) });
+        return respond();
+      },
+      onFailure: (failure) => failures.push(failure),
+    });
+    await api.revoke('refresh 1');
+    expect(requests).toEqual([
+      { url: 'http://api.test/token/revoke', body: 'token=refresh+1&token_type_hint=refresh_token' },
+    ]);
+    expect(failures).toEqual([]);
+  });
 });
 
 describe('a member’s picture', () => {

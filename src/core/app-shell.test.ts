@@ -226,6 +226,22 @@ describe('openPage', () => {
   });
 
   it.each([
+    ['answers', () => Response.json({})],
+    ['is away', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('ends the session on the server first, and logs out here whether it %s', async (_case, respond) => {
+    app.network.onResponse('/token/revoke', respond as () => Response);
+    void app.shell.openPage(entry('lblLogout-en'));
+    app.endWait();
+    await settle();
+    expect(app.network.sent('/token/revoke').map((request) => request.body)).toEqual([
+      'token=refresh-en&token_type_hint=refresh_token',
+    ]);
+    expect(app.storage.entries.size).toBe(0);
+    expect(app.nav.roots()).toEqual(['login-page']);
+    expect(app.dialogs.alerts()).toEqual([]);
+  });
+
+  it.each([
     ['lblFAQ-en', 'en', 'http://web.test/Mobile/MobileDetail?type=faq&app=Client&lang=en', 'Close'],
     ['lblTerms-en', 'en', 'http://web.test/Mobile/MobileDetail?type=rights&app=Client&lang=en', 'Close'],
     ['lblFAQ-en', 'tr', 'http://web.test/Mobile/MobileDetail?type=faq&app=Client&lang=tr', 'Kapat'],
@@ -347,4 +363,50 @@ describe('a transport failure after start-up', () => {
       await expect(sheet.dismiss()).resolves.toBe(false);
     },
   );
+});
+
+describe('a sign-in the server no longer accepts', () => {
+  const refused = () => Response.json(failed('Oturumunuzun süresi doldu.'), { status: 401 });
+
+  async function signedIn() {
+    const app = harness('tr-TR');
+    await app.storage.set(USER_INFO_KEY, JSON.stringify(memberEn));
+    await app.shell.start();
+    app.network.onResponse('/Member/Info', () =>
+      AppShell.userInfo?.Token.access_token === 'access-3' ? Response.json(ok({ MemberId: 12 })) : refused(),
+    );
+    return app;
+  }
+
+  it('is renewed: the stored sign-in keeps the new tokens and the member stays', async () => {
+    const app = await signedIn();
+    app.network.onResponse('/token', () =>
+      Response.json({ access_token: 'access-3', refresh_token: 'refresh-3' }),
+    );
+    const answer = await app.services.member.getMemberInfo(12);
+    expect(answer.HasError).toBe(false);
+    const renewed = { ...memberEn, Token: { access_token: 'access-3', refresh_token: 'refresh-3' } };
+    expect(AppShell.userInfo).toEqual(renewed);
+    expect(JSON.parse(app.storage.entries.get(USER_INFO_KEY) ?? '')).toEqual(renewed);
+    expect(app.nav.roots()).toEqual(['tabs-page']);
+  });
+
+  it('that cannot be renewed signs the member out to the login screen, with one alert saying so', async () => {
+    const app = await signedIn();
+    const sheet = await app.utility.doLoading('Lütfen Bekleyiniz...');
+    await sheet.present();
+    app.network.onResponse('/token', () => Response.json({ error: 'invalid_grant' }, { status: 400 }));
+    void app.services.member.getMemberInfo(12);
+    void app.services.member.getMemberInfo(12);
+    await settle();
+    expect(AppShell.isLoggedIn).toBe(false);
+    expect(AppShell.userInfo).toBeUndefined();
+    expect(app.storage.entries.size).toBe(0);
+    expect(app.nav.roots()).toEqual(['tabs-page', 'login-page']);
+    expect(titles(app.shell.loggedInPages)).toEqual(GUEST_ACCOUNT_TITLES_EN);
+    expect(app.dialogs.sheets()[0].visible).toBe(false);
+    expect(app.dialogs.alerts().map((alert) => alert.options)).toMatchObject([
+      { header: 'Brivel', subHeader: 'Your session has ended. Please sign in again to go on.' },
+    ]);
+  });
 });

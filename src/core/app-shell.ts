@@ -234,11 +234,11 @@ export class AppShell {
     this.deps.nav.closeMenu();
     if (entry.logsOut) {
       await (this.deps.wait ?? sleep)(LOGOUT_DELAY_MS);
-      await this.deps.account.logout();
-      AppShell.isLoggedIn = false;
-      AppShell.userInfo = undefined;
-      this.setAccountMenu();
-      await this.setRoot('login-page');
+      const member = AppShell.userInfo;
+      // The server ends the session first, so the tokens left in any copy stop working; a server that is
+      // away or does not know the request does not keep the member signed in.
+      if (member) await this.deps.account.revokeSession(member.Token);
+      await this.signOutHere();
     } else if (entry.opensDocument) {
       this.openWebDocument(entry.index === 1 ? 'rights' : 'faq');
     } else if (entry.component === 'my-coupon-list-page') {
@@ -252,6 +252,29 @@ export class AppShell {
     } else {
       await this.setRoot(entry.component);
     }
+  }
+
+  /** The transport renewed the member's tokens: the renewed sign-in replaces the stored one. */
+  async keepRenewedSignIn(userInfo: UserInfo): Promise<void> {
+    // Signed out while the renewal was under way: the tokens are not kept.
+    if (!AppShell.userInfo || AppShell.userInfo.MemberId !== userInfo.MemberId) return;
+    AppShell.userInfo = userInfo;
+    await this.deps.account.setUserInfo(userInfo);
+  }
+
+  /** The server refused to renew the sign-in: the member signs in again, told why. */
+  async onSessionEnded(): Promise<void> {
+    if (!AppShell.isLoggedIn) return;
+    await this.signOutHere();
+    this.tellFailure('signedOut');
+  }
+
+  private async signOutHere(): Promise<void> {
+    await this.deps.account.logout();
+    AppShell.isLoggedIn = false;
+    AppShell.userInfo = undefined;
+    this.setAccountMenu();
+    await this.setRoot('login-page');
   }
 
   private openWebDocument(type: 'faq' | 'rights'): void {

@@ -54,7 +54,11 @@ export class FakeNetwork {
 
   readonly fetch: typeof fetch = async (input, init) => {
     const url = String(input);
-    const path = url.replace(`${this.apiHost}/api`, '').replace(/\?.*$/, '');
+    // Operations by their path under /api, the token endpoint's by theirs beside it.
+    const path = url
+      .replace(this.apiHost, '')
+      .replace(/^\/api(?=\/)/, '')
+      .replace(/\?.*$/, '');
     const body = String(init?.body ?? '');
     let json: Record<string, unknown> = {};
     try {

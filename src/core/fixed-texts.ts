@@ -4,8 +4,8 @@
 /** Why a request delivered nothing. */
 export type TransportFailureKind = 'offline' | 'unreachable' | 'timeout' | 'server' | 'malformed';
 
-/** Every failure the user is told of in the failure alert. */
-export type FailureKind = TransportFailureKind | 'screen' | 'unexpected';
+/** Every failure the user is told of in the failure alert; `signedOut`: the sign-in could not be renewed. */
+export type FailureKind = TransportFailureKind | 'screen' | 'unexpected' | 'signedOut';
 
 interface FixedTexts {
   transport: Record<FailureKind, string>;
@@ -24,6 +24,7 @@ const TURKISH: FixedTexts = {
     malformed: 'Sunucudan beklenmeyen bir yanıt geldi. Lütfen biraz sonra tekrar deneyin.',
     screen: 'Bu ekran yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.',
     unexpected: 'Beklenmeyen bir hata oluştu. Lütfen tekrar deneyin.',
+    signedOut: 'Oturumunuz sona erdi. Devam etmek için lütfen tekrar giriş yapın.',
   },
   signInNeeded: 'Bu işlem için giriş yapmalısınız.',
   startupTitle: 'Brivel açılamadı',
@@ -40,6 +41,7 @@ const ENGLISH: FixedTexts = {
     malformed: 'The server sent an unexpected answer. Please try again in a moment.',
     screen: 'This screen could not be loaded. Check your connection and try again.',
     unexpected: 'Something unexpected went wrong. Please try again.',
+    signedOut: 'Your session has ended. Please sign in again to go on.',
   },
   signInNeeded: 'Please sign in to do this.',
   startupTitle: 'Brivel could not start',

@@ -105,6 +105,10 @@ export function harness(deviceLanguage = 'tr-TR') {
       shell.onTransportFailure(failure);
     },
     isConnected: () => connection.isConnected(),
+    session: {
+      renewed: (userInfo) => shell.keepRenewedSignIn(userInfo),
+      ended: () => void shell.onSessionEnded(),
+    },
   });
   const position = new FakePosition();
   const map = new FakeMap();

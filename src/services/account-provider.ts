@@ -80,12 +80,9 @@ export class AccountProvider {
     return this.api.postPromise('/Common/FormData', {}, false);
   }
 
-  /** Asks the token endpoint for new tokens; its answer is not an envelope. */
-  refreshAccessToken(token: AuthToken): Promise<unknown> {
-    return this.api.postForm(
-      '/token',
-      new URLSearchParams({ grant_type: 'refresh_token', refresh_token: token.refresh_token }),
-    );
+  /** Ends the session of these tokens on the server; settles whatever the server answers, or none. */
+  revokeSession(token: AuthToken): Promise<void> {
+    return this.api.revoke(token.refresh_token);
   }
 
   async setUserInfo(record: UserInfo): Promise<void> {
