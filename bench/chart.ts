@@ -3,7 +3,7 @@
 // 100 packets (lists served by request interception). A 390x844 page at device scale factor 1 and a 4x CPU slowdown.
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import type { ApiResponse, MemberPacket, MerchantSummary, UserInfo } from '../src/services/records';
+import type { ApiResponse, MemberPacket, MerchantSummary, UserInfo } from '../src/shared/records';
 import { demoMembers } from '../server/seed/demo-members';
 import { merchantLogoPath, merchants } from '../server/seed/merchants';
 import { packetPhotoPath, packets as seededPackets } from '../server/seed/packets';

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import type { ApiResponse, MerchantDetail, UserInfo } from '../src/services/records';
+import type { ApiResponse, MerchantDetail, UserInfo } from '../src/shared/records';
 import { demoMembers } from '../server/seed/demo-members';
 
 async function api<T>(origin: string, path: string, body: object, token?: string): Promise<T> {

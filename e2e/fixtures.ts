@@ -4,7 +4,7 @@ import { readQR } from './counter-api';
 import { findSection } from '../src/core/translation';
 import { demoMembers, type DemoMember } from '../server/seed/demo-members';
 import { translationSeed } from '../server/seed/translations';
-import type { ApiResponse, UserInfo } from '../src/services/records';
+import type { ApiResponse, UserInfo } from '../src/shared/records';
 
 export { demoMembers, expect };
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { ApiResponse, BuyPacketResult, Packet, UserInfo } from '../src/services/records';
+import type { ApiResponse, BuyPacketResult, Packet, UserInfo } from '../src/shared/records';
 import { TEST_CARDS } from '../server/payments/card';
 import { demoMembers, expect, test } from './fixtures';
 import type { DemoMember } from '../server/seed/demo-members';

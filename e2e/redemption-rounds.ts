@@ -2,7 +2,7 @@
 // each; prints what the member saw and what the server counted, as JSON. Run with tsx; settings from ORIGIN,
 // SOCKET_PORT and ROUNDS.
 import { counterUsername } from '../server/seed/coupons';
-import type { Coupon, MerchantDetail, UserInfo } from '../src/services/records';
+import type { Coupon, MerchantDetail, UserInfo } from '../src/shared/records';
 import { CounterApi } from './counter-api';
 import { cuttableRelay, nodeMember, openTicket, RecordedResults, until } from './ticket-in-node';
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { UserInfo } from '../src/services/records';
+import type { UserInfo } from '../src/shared/records';
 import { demoMembers, expect, test, texts } from './fixtures';
 import { ownServer, type RunningServer } from './harness';
 import { E2E_ORIGIN, E2E_PORT } from './settings';

@@ -2,7 +2,8 @@
 // the phone and browser builds, over a TCP relay that a test can cut as a lost network would.
 import net from 'node:net';
 import { PNG } from 'pngjs';
-import { ApiProvider, type TransportFailure } from '../src/core/api-provider';
+import { Session } from '../src/core/session';
+import { ApiProvider, type TransportFailure } from '../src/transport/api-provider';
 import { FakeDialogs } from '../src/core/fakes';
 import { UtilityProvider } from '../src/core/utility-provider';
 import { FakeKeepAwake } from '../src/platform/keep-awake';
@@ -10,7 +11,7 @@ import { SocketIoChannel } from '../src/platform/realtime-channel-socket-io';
 import { MemoryStorage } from '../src/platform/storage';
 import { AccountProvider, USER_INFO_KEY } from '../src/services/account-provider';
 import { MemberProvider } from '../src/services/member-provider';
-import type { Coupon, MerchantDetail, UserInfo } from '../src/services/records';
+import type { Coupon, MerchantDetail, UserInfo } from '../src/shared/records';
 import { ShownResults, UseCouponPage } from '../src/pages/coupons/use-coupon/use-coupon-page';
 import { readQR } from './counter-api';
 
@@ -60,6 +61,7 @@ export class RecordedResults extends ShownResults {
 }
 
 export interface NodeMember {
+  session: Session;
   api: ApiProvider;
   account: AccountProvider;
   member: MemberProvider;
@@ -67,16 +69,20 @@ export interface NodeMember {
 }
 
 export async function nodeMember(origin: string, userInfo: UserInfo): Promise<NodeMember> {
+  const session = new Session();
+  session.setLanguage(userInfo.Lang);
+  session.signIn(userInfo);
   const storage = new MemoryStorage();
   await storage.set(USER_INFO_KEY, JSON.stringify(userInfo));
   const failures: TransportFailure[] = [];
   const api = new ApiProvider({
     apiHost: origin,
-    state: { Language: userInfo.Lang, userInfo },
+    state: session,
     fetch: (input, init) => fetch(input, init),
     onFailure: (failure) => failures.push(failure),
   });
   return {
+    session,
     api,
     account: new AccountProvider(api, storage),
     member: new MemberProvider(api, () => 'web'),
@@ -98,9 +104,10 @@ export function openTicket(
   const closedPromise = new Promise<void>((resolve) => (closed = resolve));
   const ticket = new UseCouponPage(
     {
+      session: who.session,
       account: who.account,
       member: who.member,
-      utility: new UtilityProvider(dialogs, { Translation: [], Language: 'tr' }),
+      utility: new UtilityProvider(dialogs, who.session),
       realtime: new SocketIoChannel(),
       keepAwake: new FakeKeepAwake(),
       socketHost,

@@ -2,7 +2,7 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { io, type Socket as ClientSocket } from 'socket.io-client';
-import type { ApiResponse, Coupon, MerchantDetail, UserInfo } from '../src/services/records';
+import type { ApiResponse, Coupon, MerchantDetail, UserInfo } from '../src/shared/records';
 import type { CounterDecision, CounterTicket } from './counter/desk';
 import type { TestServer } from './test-support';
 

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../src/services/records';
+import type { ApiResponse } from '../src/shared/records';
 import type { Lang } from './lang';
 import { message, type MessageKey, type MessageParams } from './messages';
 

@@ -2,7 +2,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { ApiResponse, UserInfo } from '../src/services/records';
+import type { ApiResponse, UserInfo } from '../src/shared/records';
 import { buildServer, type BuildOptions } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import type { DemoMember } from './seed/demo-members';

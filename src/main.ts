@@ -8,15 +8,16 @@ import { settings } from './config';
 import { createPlatform } from './platform';
 import { createServices } from './services';
 import { afterPaint } from './core/after-paint';
-import { ApiProvider } from './core/api-provider';
+import { ApiProvider } from './transport/api-provider';
 import { AppShell } from './core/app-shell';
 import { ensureHostStyles } from './core/host-styles';
 import { setAppContext } from './core/app-context';
-import './core/app-root';
+import './app/app-root';
 import { EventBus } from './core/event-bus';
 import { reportRejection, setFailureHandler } from './core/failures';
 import { ionicDialogs, loadDialogs } from './core/ionic-dialogs';
-import { IonicRootNav } from './core/ionic-nav';
+import { IonicRootNav, ionicStackNav } from './app/ionic-nav';
+import { Session } from './core/session';
 import { observe } from './core/observe';
 import { UtilityProvider } from './core/utility-provider';
 
@@ -34,10 +35,11 @@ async function startApp(): Promise<void> {
 
   const nav = new IonicRootNav(root.nav);
   const bus = new EventBus();
-  const utility = new UtilityProvider(ionicDialogs, AppShell);
+  const session = new Session();
+  const utility = new UtilityProvider(ionicDialogs, session);
   const api: ApiProvider = new ApiProvider({
     apiHost: settings.apiHost,
-    state: AppShell,
+    state: session,
     fetch: (input, init) => fetch(input, init),
     onFailure: (failure) => shell.onTransportFailure(failure),
     isConnected: () => platform.network.isConnected(),
@@ -54,16 +56,18 @@ async function startApp(): Promise<void> {
       browser: platform.inAppBrowser,
       bus,
       nav,
+      session,
       utility,
       webHost: settings.webHost,
     }),
     () => root.requestUpdate(),
   );
   root.shell = shell;
+  root.session = session;
   setFailureHandler((failure) => shell.onAppFailure(failure));
   // The menu follows the root: it appears with the first screen and highlights the shown one.
   root.addEventListener('brivel-root-changed', () => root.requestUpdate());
-  setAppContext({ settings, platform, services, utility, bus, nav, shell });
+  setAppContext({ settings, platform, services, utility, bus, nav, stackOf: ionicStackNav, session, shell });
   await shell.start();
   // What the next steps need, fetched once the first screen (or the start-up error) has been painted, so it
   // does not compete with it; the failure alert is among it, so it can be shown when the network is gone.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MemberInfo, NotificationItem, UserInfo } from '../../src/services/records';
+import type { MemberInfo, NotificationItem, UserInfo } from '../../src/shared/records';
 import { COUNTER_PASSWORD, couponCode, ownCoupon, signInCounter, type Counter } from '../coupon-test-support';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, type TestServer } from '../test-support';

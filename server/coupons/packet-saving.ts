@@ -1,4 +1,4 @@
-import type { PacketSaving } from '../../src/services/records';
+import type { PacketSaving } from '../../src/shared/records';
 
 /** What a packet bought for `paidKurus` has saved over its uses, given each use's saving in order. */
 export function packetSaving(paidKurus: number, useSavingsKurus: readonly number[]): PacketSaving {

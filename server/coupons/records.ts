@@ -1,4 +1,4 @@
-import type { Coupon } from '../../src/services/records';
+import type { Coupon } from '../../src/shared/records';
 import { pick, type Lang } from '../lang';
 import { factsOf, type CouponRow } from '../repositories/coupons';
 import { couponState } from './rules';

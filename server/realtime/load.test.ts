@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import type { ApiResponse } from '../../src/services/records';
+import type { ApiResponse } from '../../src/shared/records';
 import { hashPasswordSync } from '../auth';
 import type { CounterDecision } from '../counter/desk';
 import { memberClient, signInCounter, until, type MemberClient } from '../coupon-test-support';

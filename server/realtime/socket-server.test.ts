@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { io } from 'socket.io-client';
-import type { UserInfo } from '../../src/services/records';
+import type { UserInfo } from '../../src/shared/records';
 import {
   couponCode,
   memberClient,

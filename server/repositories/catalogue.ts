@@ -1,4 +1,4 @@
-import type { TranslationSection } from '../../src/services/records';
+import type { TranslationSection } from '../../src/shared/records';
 import type { Db } from '../db';
 import { DEFAULT_LANG, type Lang } from '../lang';
 import { translationSeed } from '../seed/translations';

@@ -1,4 +1,4 @@
-import type { NotificationType } from '../../src/services/records';
+import type { NotificationType } from '../../src/shared/records';
 import type { Db } from '../db';
 import { LANGS, type Lang } from '../lang';
 

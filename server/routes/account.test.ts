@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiResponse, MemberInfo, UserInfo } from '../../src/services/records';
+import type { ApiResponse, MemberInfo, UserInfo } from '../../src/shared/records';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, type TestServer } from '../test-support';
 

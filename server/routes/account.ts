@@ -1,4 +1,4 @@
-import type { UserInfo } from '../../src/services/records';
+import type { UserInfo } from '../../src/shared/records';
 import { publicOperation, type OperationInput } from '../api';
 import { unknownAccountHash, verifyPassword } from '../auth';
 import type { AppContext } from '../context';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import type { HowToUseSlide, TranslationSection } from '../../src/services/records';
+import type { HowToUseSlide, TranslationSection } from '../../src/shared/records';
 import { translationSeed } from '../seed/translations';
 import { startServer, type TestServer } from '../test-support';
 

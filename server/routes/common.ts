@@ -1,4 +1,4 @@
-import type { SliderItem, TranslationSection } from '../../src/services/records';
+import type { SliderItem, TranslationSection } from '../../src/shared/records';
 import { publicOperation, type OperationInput } from '../api';
 import type { AppContext } from '../context';
 import { pick, resolveLang } from '../lang';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import type { UserInfo } from '../../src/services/records';
+import type { UserInfo } from '../../src/shared/records';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, type TestServer } from '../test-support';
 

@@ -1,4 +1,4 @@
-import type { HowToUseSlide } from '../../src/services/records';
+import type { HowToUseSlide } from '../../src/shared/records';
 import { publicOperation, type OperationInput } from '../api';
 import type { AppContext } from '../context';
 import { pick } from '../lang';

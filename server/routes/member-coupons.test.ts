@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MemberInfo, MemberPacket } from '../../src/services/records';
+import type { MemberInfo, MemberPacket } from '../../src/shared/records';
 import { couponCode, merchantDetail, ownCoupon, signInCounter } from '../coupon-test-support';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, type TestServer } from '../test-support';

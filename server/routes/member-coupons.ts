@@ -1,4 +1,4 @@
-import type { MemberPacket } from '../../src/services/records';
+import type { MemberPacket } from '../../src/shared/records';
 import { memberOperation, type MemberOperationInput } from '../api';
 import type { AppContext } from '../context';
 import { toCoupon } from '../coupons/records';

@@ -1,4 +1,4 @@
-import type { MemberInfo } from '../../src/services/records';
+import type { MemberInfo } from '../../src/shared/records';
 import { memberOperation, type MemberOperationInput } from '../api';
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MerchantDetail } from '../../src/services/records';
+import type { MerchantDetail } from '../../src/shared/records';
 import { merchantDetail } from '../coupon-test-support';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, type TestServer } from '../test-support';

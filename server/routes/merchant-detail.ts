@@ -1,4 +1,4 @@
-import type { MerchantDetail, MerchantPacket } from '../../src/services/records';
+import type { MerchantDetail, MerchantPacket } from '../../src/shared/records';
 import { publicOperation, type OperationInput } from '../api';
 import type { AppContext } from '../context';
 import { toCoupon } from '../coupons/records';

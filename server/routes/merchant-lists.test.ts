@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrandCoupon, City, MerchantSummary } from '../../src/services/records';
+import type { BrandCoupon, City, MerchantSummary } from '../../src/shared/records';
 import { distanceKm } from '../geo';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, type TestServer } from '../test-support';

@@ -1,4 +1,4 @@
-import type { City, MerchantCategory, MerchantSummary } from '../../src/services/records';
+import type { City, MerchantCategory, MerchantSummary } from '../../src/shared/records';
 import { publicOperation, type OperationInput } from '../api';
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import type { NotificationItem, UserInfo } from '../../src/services/records';
+import type { NotificationItem, UserInfo } from '../../src/shared/records';
 import { openDatabase } from '../db';
 import { notificationsRepository, notificationTexts } from '../repositories/notifications';
 import { demoMembers } from '../seed/demo-members';

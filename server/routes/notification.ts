@@ -1,4 +1,4 @@
-import type { NotificationItem, NotificationOption } from '../../src/services/records';
+import type { NotificationItem, NotificationOption } from '../../src/shared/records';
 import { memberOperation, type MemberOperationInput } from '../api';
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';

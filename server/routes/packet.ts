@@ -1,4 +1,4 @@
-import type { BrandCoupon, Packet } from '../../src/services/records';
+import type { BrandCoupon, Packet } from '../../src/shared/records';
 import { publicOperation, type OperationInput } from '../api';
 import type { AppContext } from '../context';
 import { formatDate, formatMoney, formatPrice, turkeyDate } from '../format';

@@ -10,7 +10,7 @@ import {
   type NotificationItem,
   type Packet,
   type UserInfo,
-} from '../../src/services/records';
+} from '../../src/shared/records';
 import { TEST_CARDS } from '../payments/card';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, type TestServer } from '../test-support';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { FREE_PACKET_RESULT, type BuyPacketResult } from '../../src/services/records';
+import { FREE_PACKET_RESULT, type BuyPacketResult } from '../../src/shared/records';
 import { memberOperation, type MemberOperationInput } from '../api';
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';

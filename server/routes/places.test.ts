@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import type { City, Job } from '../../src/services/records';
+import type { City, Job } from '../../src/shared/records';
 import { startServer, type TestServer } from '../test-support';
 
 let server: TestServer;

@@ -1,4 +1,4 @@
-import type { City, Job } from '../../src/services/records';
+import type { City, Job } from '../../src/shared/records';
 import { publicOperation, type OperationInput } from '../api';
 import type { AppContext } from '../context';
 import { pick, resolveLang } from '../lang';

@@ -1,5 +1,5 @@
-import type { MerchantSummary } from '../../src/services/records';
-import { isEmailAddress } from '../../src/core/email-validator';
+import type { MerchantSummary } from '../../src/shared/records';
+import { isEmailAddress } from '../../src/shared/email-rule';
 import { memberOperation, type MemberOperationInput } from '../api';
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';

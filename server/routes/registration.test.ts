@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Country, RegisterForm, RegisterResult, UserInfo } from '../../src/services/records';
+import type { Country, RegisterForm, RegisterResult, UserInfo } from '../../src/shared/records';
 import { APPROVAL_CODE_TTL_SECONDS, APPROVAL_MAX_TRIES } from '../repositories/approvals';
 import type { OutboxEntry } from '../repositories/outbox';
 import { demoMembers } from '../seed/demo-members';

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { Country, RegisterResult } from '../../src/services/records';
-import { isEmailAddress } from '../../src/core/email-validator';
+import type { Country, RegisterResult } from '../../src/shared/records';
+import { isEmailAddress } from '../../src/shared/email-rule';
 import { publicOperation, type OperationInput } from '../api';
 import { hashPassword } from '../auth';
 import type { AppContext } from '../context';

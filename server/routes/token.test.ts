@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, testConfig, type TestServer } from '../test-support';
-import type { UserInfo } from '../../src/services/records';
+import type { UserInfo } from '../../src/shared/records';
 import type { TokenResponse } from './token';
 
 let server: TestServer;

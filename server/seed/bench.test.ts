@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MerchantSummary } from '../../src/services/records';
+import type { MerchantSummary } from '../../src/shared/records';
 import { ConfigError, loadConfig } from '../config';
 import { openDatabase, type Db } from '../db';
 import { startServer, type TestServer } from '../test-support';

@@ -1,4 +1,4 @@
-import type { TranslationSection } from '../../src/services/records';
+import type { TranslationSection } from '../../src/shared/records';
 
 // Screen texts the local server hands out from /Common/TranslationList. The client ships no texts of its
 // own, so every key a screen reads must be here, in both languages, under the same section.

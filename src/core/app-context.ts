@@ -3,7 +3,8 @@ import type { Platform } from '../platform';
 import type { Services } from '../services';
 import type { AppShell } from './app-shell';
 import type { EventBus } from './event-bus';
-import type { RootNav } from './navigation';
+import type { RootNav, StackNav } from './navigation';
+import type { Session } from './session';
 import type { UtilityProvider } from './utility-provider';
 
 /** The single instances made at start-up, handed to each screen's state class by its element. */
@@ -14,6 +15,9 @@ export interface AppContext {
   utility: UtilityProvider;
   bus: EventBus;
   nav: RootNav;
+  /** The stack of the navigator a screen's element sits in. */
+  stackOf: (screen: HTMLElement) => StackNav;
+  session: Session;
   shell: AppShell;
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { USER_INFO_KEY } from '../services/account-provider';
-import { AppShell, LOGOUT_DELAY_MS, type MenuEntry } from './app-shell';
+import { LOGOUT_DELAY_MS, type MenuEntry } from './app-shell';
 import { failed, ok, settle } from './fakes';
 import { setFailureHandler, type AppFailure } from './failures';
 import { catalogue, harness, memberEn } from './test-harness';
@@ -16,8 +16,8 @@ describe('start-up', () => {
     expect(app.network.sent('/Common/TranslationList').map((request) => request.url)).toEqual([
       'http://api.test/api/Common/TranslationList?lang=en',
     ]);
-    expect(AppShell.Language).toBe('en');
-    expect(AppShell.isLoggedIn).toBe(false);
+    expect(app.session.Language).toBe('en');
+    expect(app.session.isLoggedIn).toBe(false);
     expect(titles(app.shell.appPages)).toEqual(['lblPackets-en', 'lblOffersNearBy-en', 'lblAllStores-en']);
     expect(titles(app.shell.loggedInPages)).toEqual(GUEST_ACCOUNT_TITLES_EN);
     expect(app.nav.roots()).toEqual(['login-page']);
@@ -29,8 +29,8 @@ describe('start-up', () => {
     await app.shell.start();
     expect(app.network.sent('/Common/TranslationList').map((request) => request.json.Lang)).toEqual(['en']);
     expect(app.device.calls).not.toContain('preferredLanguage');
-    expect(AppShell.isLoggedIn).toBe(true);
-    expect(AppShell.userInfo).toEqual(memberEn);
+    expect(app.session.isLoggedIn).toBe(true);
+    expect(app.session.userInfo).toEqual(memberEn);
     expect(titles(app.shell.loggedInPages)).toEqual(
       ['lblMyAccount', 'lblMyCoupons', 'lblSupport', 'lblFAQ', 'lblTerms', 'lblLogout'].map(
         (key) => `${key}-en`,
@@ -136,10 +136,10 @@ describe('the user:Login event', () => {
     await app.shell.start();
     await app.storage.set(USER_INFO_KEY, JSON.stringify(memberEn));
     app.bus.publish('user:Login', memberEn);
-    expect(AppShell.isLoggedIn).toBe(true);
-    expect(AppShell.Language).toBe('en');
+    expect(app.session.isLoggedIn).toBe(true);
+    expect(app.session.Language).toBe('en');
     await settle();
-    expect(AppShell.userInfo).toEqual(memberEn);
+    expect(app.session.userInfo).toEqual(memberEn);
     expect(app.network.sent('/Common/TranslationList').map((request) => request.json.Lang)).toEqual([
       'tr',
       'en',
@@ -217,9 +217,9 @@ describe('openPage', () => {
     app.endWait();
     await settle();
     expect(app.storage.entries.size).toBe(0);
-    expect(AppShell.isLoggedIn).toBe(false);
-    expect(AppShell.userInfo).toBeUndefined();
-    expect(AppShell.Language).toBe('en');
+    expect(app.session.isLoggedIn).toBe(false);
+    expect(app.session.userInfo).toBeUndefined();
+    expect(app.session.Language).toBe('en');
     expect(titles(app.shell.loggedInPages)).toEqual(GUEST_ACCOUNT_TITLES_EN);
     expect(app.nav.roots()).toEqual(['login-page']);
     expect(app.network.sent('/Common/TranslationList')).toHaveLength(1);
@@ -247,7 +247,7 @@ describe('openPage', () => {
     ['lblFAQ-en', 'tr', 'http://web.test/Mobile/MobileDetail?type=faq&app=Client&lang=tr', 'Kapat'],
     ['lblTerms-en', 'de', 'http://web.test/Mobile/MobileDetail?type=rights&app=Client&lang=de', 'Close'],
   ])('%s in language %s opens %s with the caption %s', async (title, language, url, caption) => {
-    AppShell.Language = language;
+    app.session.setLanguage(language);
     await app.shell.openPage(entry(title));
     expect(app.browser.opened).toEqual([
       {
@@ -373,7 +373,9 @@ describe('a sign-in the server no longer accepts', () => {
     await app.storage.set(USER_INFO_KEY, JSON.stringify(memberEn));
     await app.shell.start();
     app.network.onResponse('/Member/Info', () =>
-      AppShell.userInfo?.Token.access_token === 'access-3' ? Response.json(ok({ MemberId: 12 })) : refused(),
+      app.session.userInfo?.Token.access_token === 'access-3'
+        ? Response.json(ok({ MemberId: 12 }))
+        : refused(),
     );
     return app;
   }
@@ -386,7 +388,7 @@ describe('a sign-in the server no longer accepts', () => {
     const answer = await app.services.member.getMemberInfo(12);
     expect(answer.HasError).toBe(false);
     const renewed = { ...memberEn, Token: { access_token: 'access-3', refresh_token: 'refresh-3' } };
-    expect(AppShell.userInfo).toEqual(renewed);
+    expect(app.session.userInfo).toEqual(renewed);
     expect(JSON.parse(app.storage.entries.get(USER_INFO_KEY) ?? '')).toEqual(renewed);
     expect(app.nav.roots()).toEqual(['tabs-page']);
   });
@@ -399,8 +401,8 @@ describe('a sign-in the server no longer accepts', () => {
     void app.services.member.getMemberInfo(12);
     void app.services.member.getMemberInfo(12);
     await settle();
-    expect(AppShell.isLoggedIn).toBe(false);
-    expect(AppShell.userInfo).toBeUndefined();
+    expect(app.session.isLoggedIn).toBe(false);
+    expect(app.session.userInfo).toBeUndefined();
     expect(app.storage.entries.size).toBe(0);
     expect(app.nav.roots()).toEqual(['tabs-page', 'login-page']);
     expect(titles(app.shell.loggedInPages)).toEqual(GUEST_ACCOUNT_TITLES_EN);

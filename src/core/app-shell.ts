@@ -2,14 +2,15 @@ import type { InAppBrowserPort } from '../platform/in-app-browser';
 import type { DevicePort } from '../platform/device';
 import type { AccountProvider } from '../services/account-provider';
 import type { CommonProvider } from '../services/common-provider';
-import type { TranslationSection, UserInfo } from '../services/records';
-import type { TransportFailure } from './api-provider';
-import type { FailureKind } from './fixed-texts';
+import type { UserInfo } from '../shared/records';
+import type { TransportFailure } from '../transport/api-provider';
+import type { FailureKind } from '../transport/fixed-texts';
 import type { EventBus } from './event-bus';
 import { reportRejection, type AppFailure } from './failures';
 import { oneAtATime, releaseRunningOperations } from './one-at-a-time';
 import type { RootNav, ScreenName, ScreenParams } from './navigation';
-import { findSection, isUsableCatalogue, languageFromTag, textOf, type SectionTexts } from './translation';
+import { isUsableCatalogue, languageFromTag, textOf, type SectionTexts } from './translation';
+import type { Session } from './session';
 import type { UtilityProvider } from './utility-provider';
 
 /** One row of the side menu. */
@@ -58,6 +59,7 @@ export interface ShellDeps {
   browser: InAppBrowserPort;
   bus: EventBus;
   nav: RootNav;
+  session: Session;
   utility: UtilityProvider;
   webHost: string;
   wait?: (ms: number) => Promise<void>;
@@ -66,13 +68,8 @@ export interface ShellDeps {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The root of the app: global state, start-up, side menu and the root screen. */
+/** The root of the app: start-up, side menu and the root screen; the shared state is in the session. */
 export class AppShell {
-  static Translation: TranslationSection[] = [];
-  static Language = 'tr';
-  static isLoggedIn = false;
-  static userInfo: UserInfo | undefined = undefined;
-
   menuTranslation: SectionTexts = {};
   appPages: MenuEntry[] = mainEntries([
     'Paketler',
@@ -150,8 +147,8 @@ export class AppShell {
 
   private async showFirstScreen(): Promise<void> {
     const stored = await this.deps.account.getUserInfo();
-    AppShell.isLoggedIn = stored !== undefined;
-    AppShell.userInfo = stored;
+    if (stored) this.deps.session.signIn(stored);
+    else this.deps.session.signOut();
     const first: ScreenName = stored ? 'tabs-page' : 'login-page';
     this.deps.nav.prepare(first);
     if (!(await this.setTranslation(stored ? stored.Lang : 'device'))) {
@@ -169,11 +166,12 @@ export class AppShell {
    */
   async setTranslation(code: string): Promise<boolean> {
     const language = code === 'device' ? languageFromTag(await this.deps.device.preferredLanguage()) : code;
-    AppShell.Language = language;
+    const { session } = this.deps;
+    session.setLanguage(language);
     const answer = await this.deps.common.getTranslate(language);
     if (!isUsableCatalogue(answer.Result)) return false;
-    AppShell.Translation = answer.Result;
-    this.menuTranslation = findSection(AppShell.Translation, 'Menu');
+    session.setTranslation(answer.Result);
+    this.menuTranslation = session.section('Menu');
     const menu = this.menuTranslation;
     this.appPages = mainEntries([
       textOf(menu, 'lblPackets'),
@@ -206,7 +204,7 @@ export class AppShell {
       component: 'support-page',
       icon: 'help-buoy',
     };
-    this.loggedInPages = AppShell.isLoggedIn
+    this.loggedInPages = this.deps.session.isLoggedIn
       ? [
           { title: textOf(menu, 'lblMyAccount'), component: 'account-page', icon: 'person' },
           { title: textOf(menu, 'lblMyCoupons'), component: 'my-coupon-list-page', icon: 'cart' },
@@ -234,7 +232,7 @@ export class AppShell {
     this.deps.nav.closeMenu();
     if (entry.logsOut) {
       await (this.deps.wait ?? sleep)(LOGOUT_DELAY_MS);
-      const member = AppShell.userInfo;
+      const member = this.deps.session.userInfo;
       // The server ends the session first, so the tokens left in any copy stop working; a server that is
       // away or does not know the request does not keep the member signed in.
       if (member) await this.deps.account.revokeSession(member.Token);
@@ -243,7 +241,7 @@ export class AppShell {
       this.openWebDocument(entry.index === 1 ? 'rights' : 'faq');
     } else if (entry.component === 'my-coupon-list-page') {
       // The fixed entries of start-up offer this to guests too; a guest signs in first.
-      const member = AppShell.userInfo;
+      const member = this.deps.session.userInfo;
       await (member
         ? this.setRoot(entry.component, { memberId: member.MemberId })
         : this.setRoot('login-page'));
@@ -257,28 +255,28 @@ export class AppShell {
   /** The transport renewed the member's tokens: the renewed sign-in replaces the stored one. */
   async keepRenewedSignIn(userInfo: UserInfo): Promise<void> {
     // Signed out while the renewal was under way: the tokens are not kept.
-    if (!AppShell.userInfo || AppShell.userInfo.MemberId !== userInfo.MemberId) return;
-    AppShell.userInfo = userInfo;
+    const signedIn = this.deps.session.userInfo;
+    if (!signedIn || signedIn.MemberId !== userInfo.MemberId) return;
+    this.deps.session.signIn(userInfo);
     await this.deps.account.setUserInfo(userInfo);
   }
 
   /** The server refused to renew the sign-in: the member signs in again, told why. */
   async onSessionEnded(): Promise<void> {
-    if (!AppShell.isLoggedIn) return;
+    if (!this.deps.session.isLoggedIn) return;
     await this.signOutHere();
     this.tellFailure('signedOut');
   }
 
   private async signOutHere(): Promise<void> {
     await this.deps.account.logout();
-    AppShell.isLoggedIn = false;
-    AppShell.userInfo = undefined;
+    this.deps.session.signOut();
     this.setAccountMenu();
     await this.setRoot('login-page');
   }
 
   private openWebDocument(type: 'faq' | 'rights'): void {
-    const language = AppShell.Language;
+    const language = this.deps.session.Language;
     this.deps.browser.open(
       `${this.deps.webHost}/Mobile/MobileDetail?type=${type}&app=Client&lang=${language}`,
       '_blank',
@@ -299,13 +297,8 @@ export class AppShell {
 
   /** The one place that shows the member's tabs after a login, once the member's catalogue is there. */
   private onLogin(userInfo: UserInfo): void {
-    AppShell.isLoggedIn = true;
-    reportRejection(this.readStoredMember());
+    this.deps.session.signIn(userInfo);
     reportRejection(this.showMemberTabs(userInfo.Lang));
-  }
-
-  private async readStoredMember(): Promise<void> {
-    AppShell.userInfo = await this.deps.account.getUserInfo();
   }
 
   private async showMemberTabs(language: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { UserInfo } from '../services/records';
+import type { UserInfo } from '../shared/records';
 
 /** Application events and their payloads. */
 export interface AppEvents {

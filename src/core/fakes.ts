@@ -1,5 +1,5 @@
 // Fakes of the transport's network, the navigator and the dialogs, for the unit tests.
-import type { ApiResponse } from '../services/records';
+import type { ApiResponse } from '../shared/records';
 import type { DismissResult, ModalOptions, RootNav, RootView, ScreenName, StackNav } from './navigation';
 import type { AlertOptions, Dialog, DialogFactory } from './utility-provider';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EmailValidator } from './email-validator';
+import { EmailValidator } from '../shared/email-rule';
 import { field, Form, Validators } from './form';
 
 const signUp = () =>

@@ -5,7 +5,7 @@ import type {
   MerchantDetail,
   NotificationItem,
   Packet,
-} from '../services/records';
+} from '../shared/records';
 
 /** Every screen by its tag, with the parameters it takes. */
 export interface ScreenParams {

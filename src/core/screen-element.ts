@@ -1,7 +1,6 @@
 import { LitElement, type PropertyValues } from 'lit';
 import { property } from 'lit/decorators.js';
 import { appContext, type AppContext } from './app-context';
-import { ionicStackNav, type IonNavElement } from './ionic-nav';
 import type { OwnModal, ScreenName, ScreenParams, StackNav } from './navigation';
 import { observe } from './observe';
 
@@ -17,6 +16,7 @@ export abstract class ScreenElement<
   @property({ attribute: false }) params = {} as ScreenParams[Screen];
 
   protected model!: Model;
+  private endObserving: (() => void) | undefined;
 
   protected abstract createModel(context: AppContext): Model;
 
@@ -29,12 +29,21 @@ export abstract class ScreenElement<
   protected viewWillEnter(): void {}
 
   override connectedCallback(): void {
+    const context = appContext();
     if (!this.model) {
-      this.model = observe(this.createModel(appContext()), () => this.requestUpdate());
+      this.model = observe(this.createModel(context), () => this.requestUpdate());
       // The navigator announces entries as events on the screen element itself.
       this.addEventListener('ionViewWillEnter', () => this.viewWillEnter());
     }
+    // A new catalogue or a sign-in shows at once on the screens that are up.
+    this.endObserving = context.session.subscribe(() => this.requestUpdate());
     super.connectedCallback();
+  }
+
+  override disconnectedCallback(): void {
+    this.endObserving?.();
+    this.endObserving = undefined;
+    super.disconnectedCallback();
   }
 
   protected override update(changed: PropertyValues): void {
@@ -60,7 +69,7 @@ export abstract class ScreenElement<
 
   /** The navigation stack this screen lives in. */
   protected get stack(): StackNav {
-    return ionicStackNav(() => this.closest<IonNavElement>('ion-nav'));
+    return appContext().stackOf(this);
   }
 
   /** The modal sheet this screen is shown in. */

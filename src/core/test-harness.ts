@@ -11,9 +11,10 @@ import { FakeNetworkStatus } from '../platform/network';
 import { MemoryStorage } from '../platform/storage';
 import { FakeReminders } from '../platform/reminders';
 import { createServices } from '../services';
-import type { TranslationSection, UserInfo } from '../services/records';
-import { ApiProvider, type TransportFailure } from './api-provider';
+import type { TranslationSection, UserInfo } from '../shared/records';
+import { ApiProvider, type TransportFailure } from '../transport/api-provider';
 import { AppShell } from './app-shell';
+import { Session } from './session';
 import { EventBus } from './event-bus';
 import { FakeDialogs, FakeNav, FakeNetwork, ok } from './fakes';
 import { UtilityProvider } from './utility-provider';
@@ -74,15 +75,7 @@ export const memberEn: UserInfo = {
   Token: { access_token: 'access-en', refresh_token: 'refresh-en' },
 };
 
-export function resetGlobals(): void {
-  AppShell.Translation = [];
-  AppShell.Language = 'tr';
-  AppShell.isLoggedIn = false;
-  AppShell.userInfo = undefined;
-}
-
 export function harness(deviceLanguage = 'tr-TR') {
-  resetGlobals();
   const network = new FakeNetwork().on('/Common/TranslationList', (body) => ok(catalogue(String(body.Lang))));
   const storage = new MemoryStorage();
   const device = new FakeDevice(deviceLanguage);
@@ -91,14 +84,15 @@ export function harness(deviceLanguage = 'tr-TR') {
   const connection = new FakeNetworkStatus();
   const nav = new FakeNav();
   const bus = new EventBus();
-  const utility = new UtilityProvider(dialogs, AppShell);
+  const session = new Session();
+  const utility = new UtilityProvider(dialogs, session);
   const debugLog: unknown[][] = [];
   const waits: number[] = [];
   let release: () => void = () => undefined;
   const failures: TransportFailure[] = [];
   const api = new ApiProvider({
     apiHost: 'http://api.test',
-    state: AppShell,
+    state: session,
     fetch: network.fetch,
     onFailure: (failure) => {
       failures.push(failure);
@@ -137,6 +131,7 @@ export function harness(deviceLanguage = 'tr-TR') {
     browser,
     bus,
     nav,
+    session,
     utility,
     webHost: 'http://web.test',
     wait: (ms) => {
@@ -161,6 +156,7 @@ export function harness(deviceLanguage = 'tr-TR') {
     connection,
     nav,
     bus,
+    session,
     utility,
     services,
     shell,

@@ -1,4 +1,4 @@
-import type { TranslationSection } from '../services/records';
+import type { TranslationSection } from '../shared/records';
 
 export type SectionTexts = Readonly<Record<string, string>>;
 

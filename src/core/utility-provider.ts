@@ -1,5 +1,5 @@
-import type { TranslationSection } from '../services/records';
-import { fixedTexts, type FailureKind } from './fixed-texts';
+import type { TranslationSection } from '../shared/records';
+import { fixedTexts, type FailureKind } from '../transport/fixed-texts';
 import { findSection, textOf } from './translation';
 
 /** An alert or progress sheet, built but not yet shown. */

@@ -1,4 +1,4 @@
-import type { ApiProvider } from '../core/api-provider';
+import type { ApiProvider } from '../transport/api-provider';
 import type { KeyValueStorage } from '../platform/storage';
 import type {
   ApiResponse,
@@ -9,7 +9,7 @@ import type {
   RegisterForm,
   RegisterResult,
   UserInfo,
-} from './records';
+} from '../shared/records';
 
 export const USER_INFO_KEY = 'UserInfo';
 

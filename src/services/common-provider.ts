@@ -1,4 +1,4 @@
-import type { ApiProvider, RequestBody } from '../core/api-provider';
+import type { ApiProvider, RequestBody } from '../transport/api-provider';
 import type {
   ApiResponse,
   City,
@@ -8,7 +8,7 @@ import type {
   NotificationOption,
   SliderItem,
   TranslationSection,
-} from './records';
+} from '../shared/records';
 
 export class CommonProvider {
   constructor(private readonly api: ApiProvider) {}

@@ -1,4 +1,4 @@
-import type { ApiProvider } from '../core/api-provider';
+import type { ApiProvider } from '../transport/api-provider';
 import type { Platform } from '../platform';
 import { AccountProvider } from './account-provider';
 import { CommonProvider } from './common-provider';

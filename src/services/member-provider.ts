@@ -1,4 +1,4 @@
-import type { ApiProvider, ImageAnswer } from '../core/api-provider';
+import type { ApiProvider, ImageAnswer } from '../transport/api-provider';
 import type { PlatformName } from '../platform/device';
 import type {
   ApiResponse,
@@ -7,7 +7,7 @@ import type {
   MemberInfoUpdate,
   MemberPacket,
   MerchantSummary,
-} from './records';
+} from '../shared/records';
 
 export class MemberProvider {
   constructor(

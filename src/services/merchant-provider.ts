@@ -1,5 +1,5 @@
-import type { ApiProvider } from '../core/api-provider';
-import type { ApiResponse, MerchantDetail, MerchantSummary } from './records';
+import type { ApiProvider } from '../transport/api-provider';
+import type { ApiResponse, MerchantDetail, MerchantSummary } from '../shared/records';
 
 export class MerchantProvider {
   constructor(private readonly api: ApiProvider) {}

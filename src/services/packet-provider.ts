@@ -1,5 +1,5 @@
-import type { ApiProvider } from '../core/api-provider';
-import type { ApiResponse, BrandCoupon, MerchantSummary, Packet } from './records';
+import type { ApiProvider } from '../transport/api-provider';
+import type { ApiResponse, BrandCoupon, MerchantSummary, Packet } from '../shared/records';
 
 export class PacketProvider {
   constructor(private readonly api: ApiProvider) {}

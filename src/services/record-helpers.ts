@@ -1,4 +1,4 @@
-import type { Flag, MemberInfo } from './records';
+import type { Flag, MemberInfo } from '../shared/records';
 
 /** Packet ids may arrive as digit strings; both sides are read as whole numbers. */
 export function samePacketId(a: number | string, b: number | string): boolean {

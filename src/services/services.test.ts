@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiProvider } from '../core/api-provider';
+import { ApiProvider } from '../transport/api-provider';
 import { FakeNetwork, ok } from '../core/fakes';
 import { FakeDevice, type PlatformName } from '../platform/device';
 import { FakeChart } from '../platform/chart';
@@ -10,7 +10,7 @@ import { FakeNetworkStatus } from '../platform/network';
 import { MemoryStorage } from '../platform/storage';
 import { createServices, type Services } from '.';
 import { AccountProvider } from './account-provider';
-import type { MemberInfoUpdate, RegisterForm } from './records';
+import type { MemberInfoUpdate, RegisterForm } from '../shared/records';
 
 function services(platform: PlatformName = 'android') {
   const network = new FakeNetwork();

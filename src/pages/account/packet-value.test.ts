@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findSection } from '../../core/translation';
 import { translationSeed } from '../../../server/seed/translations';
-import type { PacketSaving } from '../../services/records';
+import type { PacketSaving } from '../../shared/records';
 import { packetValueText } from './packet-value';
 
 const saving = (fields: Partial<PacketSaving>): PacketSaving => ({

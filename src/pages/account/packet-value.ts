@@ -1,6 +1,6 @@
 import { formatMoney } from '../../core/locale-format';
 import { fillPlaceholder, textOf, type SectionTexts } from '../../core/translation';
-import type { PacketSaving } from '../../services/records';
+import type { PacketSaving } from '../../shared/records';
 
 /**
  * What a packet has been worth, in the "MyPackets" section's words; none when the server sent no saving.

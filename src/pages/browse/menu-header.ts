@@ -5,27 +5,24 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { menuToggle } from '../../core/menu-toggle';
-import { AppShell } from '../../core/app-shell';
-import { findSection, textOf } from '../../core/translation';
 
 [defineButton, defineButtons, defineHeader, defineTitle, defineToolbar].forEach((define) => define());
 
 type Part = TemplateResult | typeof nothing;
 
 /**
- * A title bar with the side-menu button at the left, named in the catalogue's language; `end` at the right,
+ * A title bar with the side-menu button at the left, named `menuLabel` (the catalogue's); `end` at the right,
  * `below` a toolbar under it.
  */
 export function menuHeader(
   title: string,
+  menuLabel: string,
   { end = nothing, below = nothing }: { end?: Part; below?: Part } = {},
 ) {
   return html`
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start">
-          ${menuToggle(textOf(findSection(AppShell.Translation, 'Menu'), 'lblMenu'))}
-        </ion-buttons>
+        <ion-buttons slot="start"> ${menuToggle(menuLabel)} </ion-buttons>
         <ion-title>${title}</ion-title>
         ${end}
       </ion-toolbar>

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { Flag } from '../../services/records';
+import type { Flag } from '../../shared/records';
 import { openMark } from '../../services/record-helpers';
 import './merchant-status.css';
 

@@ -1,5 +1,5 @@
 // Records of a merchant and its coupons, shaped as the server sends them, for the coupon screens' tests.
-import type { Coupon, MerchantDetail, MerchantPacket } from '../../services/records';
+import type { Coupon, MerchantDetail, MerchantPacket } from '../../shared/records';
 
 export const coupon = (overrides: Partial<Coupon> = {}): Coupon => ({
   MemberCouponId: 501,

@@ -1,4 +1,4 @@
-import type { Coupon, MerchantDetail } from '../../services/records';
+import type { Coupon, MerchantDetail } from '../../shared/records';
 import { isSet } from '../../services/record-helpers';
 
 /**

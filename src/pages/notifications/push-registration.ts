@@ -2,7 +2,7 @@ import { reportFailure } from '../../core/failures';
 import type { DialogFactory } from '../../core/utility-provider';
 import type { PushMessage, PushPort } from '../../platform/push';
 import type { MemberProvider } from '../../services/member-provider';
-import type { MemberInfo } from '../../services/records';
+import type { MemberInfo } from '../../shared/records';
 
 export interface PushRegistrationDeps {
   push: PushPort;

@@ -15,7 +15,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
-import type { MerchantSummary } from '../../../services/records';
+import type { MerchantSummary } from '../../../shared/records';
 import { AccountFavoriteMerchantsPage } from './account-favorite-merchants-page';
 import { sheetHeader } from '../sheet-header';
 import '../sheet.css';
@@ -31,9 +31,15 @@ export class AccountFavoriteMerchantsPageElement extends ScreenElement<
   AccountFavoriteMerchantsPage,
   'account-favorite-merchants-page'
 > {
-  protected createModel({ services, utility, nav, settings }: AppContext): AccountFavoriteMerchantsPage {
+  protected createModel({
+    session,
+    services,
+    utility,
+    nav,
+    settings,
+  }: AppContext): AccountFavoriteMerchantsPage {
     return new AccountFavoriteMerchantsPage(
-      { member: services.member, utility, nav, modal: this.ownModal, panelHost: settings.panelHost },
+      { session, member: services.member, utility, nav, modal: this.ownModal, panelHost: settings.panelHost },
       this.params,
     );
   }

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppShell } from '../../../core/app-shell';
 import { failed, FakeNav, ok, settle } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { ApiResponse, MerchantSummary } from '../../../services/records';
+import type { ApiResponse, MerchantSummary } from '../../../shared/records';
 import { recordingModal } from '../test-modal';
 import { AccountFavoriteMerchantsPage, GO_TO_MERCHANT_LIST } from './account-favorite-merchants-page';
 
@@ -19,12 +18,19 @@ async function favoritesSheet(answer: ApiResponse = ok(favorites)) {
   const app = harness('tr-TR');
   await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
   await app.shell.start();
-  AppShell.Translation = [{ Page: 'FavoriteMerchant', Translation: { lblClose: 'Kapat' } }];
+  app.session.setTranslation([{ Page: 'FavoriteMerchant', Translation: { lblClose: 'Kapat' } }]);
   app.network.on('/Member/FavoriteList', answer).on('/Member/SaveFavorite', ok(''));
   const nav = new FakeNav();
   const modal = recordingModal();
   const page = new AccountFavoriteMerchantsPage(
-    { member: app.services.member, utility: app.utility, nav, modal, panelHost: 'http://panel.test' },
+    {
+      session: app.session,
+      member: app.services.member,
+      utility: app.utility,
+      nav,
+      modal,
+      panelHost: 'http://panel.test',
+    },
     { memberId: String(memberTr.MemberId) },
   );
   return { app, nav, modal, page };

@@ -1,14 +1,15 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import type { OwnModal, RootNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { MemberProvider } from '../../../services/member-provider';
-import type { MerchantSummary } from '../../../services/records';
+import type { MerchantSummary } from '../../../shared/records';
 import { isSet, openMark, panelImage, type OpenMark } from '../../../services/record-helpers';
 import { readInteger } from '../read-integer';
 
 export interface AccountFavoriteMerchantsDeps {
+  session: Session;
   member: MemberProvider;
   utility: UtilityProvider;
   nav: RootNav;
@@ -22,7 +23,9 @@ export const GO_TO_MERCHANT_LIST = 'goToMerchantList';
 /** The member's favourite merchants, as a modal sheet that tells its opener what happened. */
 export class AccountFavoriteMerchantsPage {
   readonly memberId: number;
-  translation: SectionTexts = findSection(AppShell.Translation, 'FavoriteMerchant');
+  get translation(): SectionTexts {
+    return this.deps.session.section('FavoriteMerchant');
+  }
   merchantList: MerchantSummary[] = [];
   dataIsLoaded = false;
   /** Merchants whose removal has been sent and not yet answered. */
@@ -40,7 +43,6 @@ export class AccountFavoriteMerchantsPage {
   }
 
   async enter(): Promise<void> {
-    this.translation = findSection(AppShell.Translation, 'FavoriteMerchant');
     const answer = await this.deps.member.getFavoriteList(this.memberId);
     if (answer.HasError) {
       const alert = await this.deps.utility.doAlert('Brivel', answer.Error, 'OK');

@@ -28,8 +28,8 @@ export class AccountPacketDetailPageElement extends ScreenElement<
 > {
   @query('canvas') private chartCanvas!: HTMLCanvasElement;
 
-  protected createModel({ platform }: AppContext): AccountPacketDetailPage {
-    return new AccountPacketDetailPage({ chart: platform.chart, modal: this.ownModal }, this.params);
+  protected createModel({ session, platform }: AppContext): AccountPacketDetailPage {
+    return new AccountPacketDetailPage({ session, chart: platform.chart, modal: this.ownModal }, this.params);
   }
 
   protected override viewWillEnter(): void {

@@ -1,14 +1,15 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import { reportFailure } from '../../../core/failures';
 import type { OwnModal } from '../../../core/navigation';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import type { ChartPort, DoughnutSettings, DrawnChart } from '../../../platform/chart';
-import type { MemberPacket } from '../../../services/records';
+import type { MemberPacket } from '../../../shared/records';
 import { usableCoupons } from '../account-packet/account-packet-page';
 import { packetValueText } from '../packet-value';
 import { readInteger } from '../read-integer';
 
 export interface AccountPacketDetailDeps {
+  session: Session;
   chart: ChartPort;
   modal: OwnModal;
 }
@@ -38,7 +39,9 @@ export class AccountPacketDetailPage {
   readonly packetInfo: MemberPacket;
   readonly packetId: number;
   readonly memberId: number;
-  translation: SectionTexts = findSection(AppShell.Translation, 'MyPacketDetail');
+  get translation(): SectionTexts {
+    return this.deps.session.section('MyPacketDetail');
+  }
   pieChart: DrawnChart | undefined = undefined;
 
   constructor(
@@ -60,8 +63,8 @@ export class AccountPacketDetailPage {
   get valueText(): string | undefined {
     return packetValueText(
       this.packetInfo.Saving,
-      findSection(AppShell.Translation, 'MyPackets'),
-      AppShell.Language,
+      this.deps.session.section('MyPackets'),
+      this.deps.session.Language,
     );
   }
 
@@ -71,7 +74,6 @@ export class AccountPacketDetailPage {
 
   /** Each entry draws the chart afresh, on the canvas the view has rendered. */
   async enter(chartCanvas: HTMLCanvasElement): Promise<void> {
-    this.translation = findSection(AppShell.Translation, 'MyPacketDetail');
     this.pieChart?.destroy();
     this.pieChart = undefined;
     try {

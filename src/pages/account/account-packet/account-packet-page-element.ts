@@ -13,7 +13,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
-import type { MemberPacket } from '../../../services/records';
+import type { MemberPacket } from '../../../shared/records';
 import { AccountPacketPage, usableCoupons } from './account-packet-page';
 import { sheetHeader } from '../sheet-header';
 import '../sheet.css';
@@ -25,9 +25,9 @@ import './account-packet-page.css';
 
 @customElement('account-packet-page')
 export class AccountPacketPageElement extends ScreenElement<AccountPacketPage, 'account-packet-page'> {
-  protected createModel({ services, utility, nav, platform }: AppContext): AccountPacketPage {
+  protected createModel({ session, services, utility, nav, platform }: AppContext): AccountPacketPage {
     return new AccountPacketPage(
-      { member: services.member, utility, nav, modal: this.ownModal, chart: platform.chart },
+      { session, member: services.member, utility, nav, modal: this.ownModal, chart: platform.chart },
       this.params,
     );
   }

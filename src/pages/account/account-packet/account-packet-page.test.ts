@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AppShell } from '../../../core/app-shell';
 import { failed, FakeNav, ok } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { FakeChart } from '../../../platform/chart';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { MemberPacket } from '../../../services/records';
+import type { MemberPacket } from '../../../shared/records';
 import { recordingModal } from '../test-modal';
 import { AccountPacketPage, usableCoupons } from './account-packet-page';
 
@@ -33,12 +32,19 @@ async function packetsSheet() {
   const app = harness('tr-TR');
   await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
   await app.shell.start();
-  AppShell.Translation = [{ Page: 'MyPackets', Translation: { lblLoading: 'Paketler yükleniyor' } }];
+  app.session.setTranslation([{ Page: 'MyPackets', Translation: { lblLoading: 'Paketler yükleniyor' } }]);
   app.network.on('/Member/MyPacketInfo_V2', ok(packets));
   const nav = new FakeNav();
   const chart = new FakeChart();
   const page = new AccountPacketPage(
-    { member: app.services.member, utility: app.utility, nav, modal: recordingModal(), chart },
+    {
+      session: app.session,
+      member: app.services.member,
+      utility: app.utility,
+      nav,
+      modal: recordingModal(),
+      chart,
+    },
     { memberId: 11 },
   );
   return { app, nav, page, chart };

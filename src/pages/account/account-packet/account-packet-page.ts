@@ -1,16 +1,17 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import type { OwnModal, RootNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { ChartPort } from '../../../platform/chart';
 import type { MemberProvider } from '../../../services/member-provider';
-import type { MemberPacket } from '../../../services/records';
+import type { MemberPacket } from '../../../shared/records';
 import { fullImage } from '../../../services/record-helpers';
 import { packetValueText } from '../packet-value';
 import { readInteger } from '../read-integer';
 
 export interface AccountPacketDeps {
+  session: Session;
   member: MemberProvider;
   utility: UtilityProvider;
   nav: RootNav;
@@ -26,7 +27,9 @@ export function usableCoupons(packet: MemberPacket): number {
 /** The member's bought packets with their coupon counts, as a modal sheet. */
 export class AccountPacketPage {
   readonly memberId: number;
-  translation: SectionTexts = findSection(AppShell.Translation, 'MyPackets');
+  get translation(): SectionTexts {
+    return this.deps.session.section('MyPackets');
+  }
   packetList: MemberPacket[] = [];
 
   constructor(
@@ -41,7 +44,6 @@ export class AccountPacketPage {
   }
 
   async enter(): Promise<void> {
-    this.translation = findSection(AppShell.Translation, 'MyPackets');
     // A tapped row opens the detail at once; the chart code itself still waits for that sheet.
     this.deps.nav.prepare('account-packet-detail-page');
     const { member, utility } = this.deps;
@@ -59,7 +61,7 @@ export class AccountPacketPage {
 
   /** What the packet has been worth so far; none without the server's figures. */
   valueText(packet: MemberPacket): string | undefined {
-    return packetValueText(packet.Saving, this.translation, AppShell.Language);
+    return packetValueText(packet.Saving, this.translation, this.deps.session.Language);
   }
 
   packetImage(packet: MemberPacket): string {

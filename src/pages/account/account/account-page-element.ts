@@ -51,8 +51,8 @@ export class AccountPageElement extends ScreenElement<AccountPage, 'account-page
   /** Whether the date wheel is unfolded under the birth date field. */
   @state() private pickingBirthDate = false;
 
-  protected createModel({ services, utility, nav }: AppContext): AccountPage {
-    return new AccountPage({ account: services.account, member: services.member, utility, nav });
+  protected createModel({ session, services, utility, nav }: AppContext): AccountPage {
+    return new AccountPage({ session, account: services.account, member: services.member, utility, nav });
   }
 
   protected override viewWillEnter(): void {

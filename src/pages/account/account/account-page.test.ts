@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppShell } from '../../../core/app-shell';
 import { failed, FakeNav, ok, settle } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { MemberInfo } from '../../../services/records';
+import type { MemberInfo } from '../../../shared/records';
 import { AccountPage, MERCHANTS_TAB } from './account-page';
 
 const member = (change: Partial<MemberInfo> = {}): MemberInfo => ({
@@ -36,7 +35,7 @@ async function accountScreen(info: MemberInfo = member()) {
   const app = harness('tr-TR');
   await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
   await app.shell.start();
-  AppShell.Translation = [{ Page: 'MyAccount', Translation: texts }];
+  app.session.setTranslation([{ Page: 'MyAccount', Translation: texts }]);
   app.network
     .on('/Common/RegisterCountryList', ok([{ Id: 1, Name: 'Türkiye', Code: '+90' }]))
     .on('/Common/JobList', ok([1, 3, 12, 13].map((Id) => ({ Id, Name: `job ${Id}` }))))
@@ -47,7 +46,7 @@ async function accountScreen(info: MemberInfo = member()) {
     .on('/Member/UpdateInfo', ok(''))
     .on('/Member/NotificationAccessUpdate', ok(''));
   const nav = new FakeNav();
-  const page = new AccountPage({ ...app.services, utility: app.utility, nav });
+  const page = new AccountPage({ session: app.session, ...app.services, utility: app.utility, nav });
   return { app, nav, page };
 }
 

@@ -1,17 +1,18 @@
-import { AppShell } from '../../../core/app-shell';
-import { EmailValidator } from '../../../core/email-validator';
+import type { Session } from '../../../core/session';
+import { EmailValidator } from '../../../shared/email-rule';
 import { field, Form, Validators } from '../../../core/form';
 import type { RootNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { AccountProvider } from '../../../services/account-provider';
 import type { MemberProvider } from '../../../services/member-provider';
-import type { City, Country, Job, MemberInfo, MemberInfoUpdate } from '../../../services/records';
+import type { City, Country, Job, MemberInfo, MemberInfoUpdate } from '../../../shared/records';
 import { GO_TO_MERCHANT_LIST } from '../account-favorite-merchants/account-favorite-merchants-page';
 import { birthDateForPicker } from './birth-date';
 
 export interface AccountDeps {
+  session: Session;
   account: AccountProvider;
   member: MemberProvider;
   utility: UtilityProvider;
@@ -53,7 +54,9 @@ export type ProfileField = keyof ProfileForm['value'];
 
 /** The signed-in member's profile, favourites, packets, savings and push switch. */
 export class AccountPage {
-  readonly translation: SectionTexts = findSection(AppShell.Translation, 'MyAccount');
+  get translation(): SectionTexts {
+    return this.deps.session.section('MyAccount');
+  }
   userInfo: MemberInfo | undefined = undefined;
   countryList: Country[] = [];
   cityList: City[] = [];
@@ -91,7 +94,7 @@ export class AccountPage {
   }
 
   private async bindJobList(): Promise<void> {
-    const answer = await this.deps.account.getJobList(AppShell.Language);
+    const answer = await this.deps.account.getJobList(this.deps.session.Language);
     if (!answer.HasError && Array.isArray(answer.Result)) this.jobList = [...this.jobList, ...answer.Result];
   }
 

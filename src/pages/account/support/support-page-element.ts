@@ -29,8 +29,8 @@ import './support-page.css';
 
 @customElement('support-page')
 export class SupportPageElement extends ScreenElement<SupportPage, 'support-page'> {
-  protected createModel({ services, utility, nav }: AppContext): SupportPage {
-    return new SupportPage({ account: services.account, common: services.common, utility, nav });
+  protected createModel({ session, services, utility, nav }: AppContext): SupportPage {
+    return new SupportPage({ session, account: services.account, common: services.common, utility, nav });
   }
 
   protected override viewWillEnter(): void {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AppShell } from '../../../core/app-shell';
 import { failed, FakeNav, ok } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
@@ -9,10 +8,10 @@ async function supportScreen(member = true) {
   const app = harness('tr-TR');
   if (member) await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
   await app.shell.start();
-  AppShell.Translation = [{ Page: 'Support', Translation: { lblMessageSending: 'Gönderiliyor' } }];
+  app.session.setTranslation([{ Page: 'Support', Translation: { lblMessageSending: 'Gönderiliyor' } }]);
   app.network.on('/Common/SendSupport', ok(''));
   const nav = new FakeNav();
-  const page = new SupportPage({ ...app.services, utility: app.utility, nav });
+  const page = new SupportPage({ session: app.session, ...app.services, utility: app.utility, nav });
   await page.enter();
   return { app, nav, page };
 }

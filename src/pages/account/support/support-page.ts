@@ -1,14 +1,15 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import { field, Form, Validators } from '../../../core/form';
 import type { RootNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { AccountProvider } from '../../../services/account-provider';
 import type { CommonProvider } from '../../../services/common-provider';
-import type { UserInfo } from '../../../services/records';
+import type { UserInfo } from '../../../shared/records';
 
 export interface SupportDeps {
+  session: Session;
   account: AccountProvider;
   common: CommonProvider;
   utility: UtilityProvider;
@@ -19,7 +20,9 @@ export const supportForm = () => Form.of({ message: field('', [Validators.requir
 
 /** A message to the support team; a guest is asked to sign in first, as only members can send. */
 export class SupportPage {
-  translation: SectionTexts = findSection(AppShell.Translation, 'Support');
+  get translation(): SectionTexts {
+    return this.deps.session.section('Support');
+  }
   userInfo: UserInfo | undefined = undefined;
   /** The stored sign-in has been read: until then neither the form nor the sign-in request shows. */
   userInfoRead = false;
@@ -46,7 +49,6 @@ export class SupportPage {
   }
 
   async enter(): Promise<void> {
-    this.translation = findSection(AppShell.Translation, 'Support');
     if (this.userInfoRead) return;
     this.userInfo = await this.deps.account.getUserInfo();
     this.userInfoRead = true;

@@ -6,6 +6,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import cartIcon from '../../../../assets/img/cart.svg';
+import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
 import { BrandCouponModalPage } from './brand-coupon-modal-page';
 import './brand-coupon-modal-page.css';
@@ -17,8 +18,8 @@ export class BrandCouponModalPageElement extends ScreenElement<
   BrandCouponModalPage,
   'brand-coupon-modal-page'
 > {
-  protected createModel(): BrandCouponModalPage {
-    return new BrandCouponModalPage(this.params.dataSource, this.ownModal);
+  protected createModel({ session }: AppContext): BrandCouponModalPage {
+    return new BrandCouponModalPage(session, this.params.dataSource, this.ownModal);
   }
 
   protected override viewWillEnter(): void {

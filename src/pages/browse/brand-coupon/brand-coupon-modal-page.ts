@@ -1,23 +1,24 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import type { OwnModal } from '../../../core/navigation';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
-import type { BrandCoupon } from '../../../services/records';
+import { textOf, type SectionTexts } from '../../../core/translation';
+import type { BrandCoupon } from '../../../shared/records';
 
 /** The coupons one brand offers in a market packet; it only shows them and closes. */
 export class BrandCouponModalPage {
   readonly dataSource: BrandCoupon[];
-  translation: SectionTexts = findSection(AppShell.Translation, 'PacketBrandInfo');
+  get translation(): SectionTexts {
+    return this.session.section('PacketBrandInfo');
+  }
 
   constructor(
+    private readonly session: Session,
     dataSource: BrandCoupon[] | null | undefined,
     private readonly modal: OwnModal,
   ) {
     this.dataSource = Array.isArray(dataSource) ? dataSource : [];
   }
 
-  enter(): void {
-    this.translation = findSection(AppShell.Translation, 'PacketBrandInfo');
-  }
+  enter(): void {}
 
   text(key: string): string {
     return textOf(this.translation, key);

@@ -14,7 +14,7 @@ import type { AppContext } from '../../../core/app-context';
 import { markup } from '../../../core/markup';
 import { ScreenElement } from '../../../core/screen-element';
 import { ionicDialogs } from '../../../core/ionic-dialogs';
-import type { MemberInfo, Packet } from '../../../services/records';
+import type { MemberInfo, Packet } from '../../../shared/records';
 import { setOneSginal } from '../../notifications/push-registration';
 import { HomePage } from './home-page';
 import { PacketEndings } from './packet-endings';
@@ -28,7 +28,7 @@ addIcons({ time });
 
 @customElement('home-page')
 export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
-  protected createModel({ services, nav, settings, platform }: AppContext): HomePage {
+  protected createModel({ session, services, nav, settings, platform }: AppContext): HomePage {
     const registerPush = (memberInfo: MemberInfo) =>
       setOneSginal(memberInfo, {
         push: platform.push,
@@ -45,6 +45,7 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
       now: () => Date.now(),
     });
     return new HomePage({
+      session,
       ...services,
       nav,
       stack: this.stack,

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AppShell } from '../../../core/app-shell';
 import { failed, ok, settle } from '../../../core/fakes';
 import { setFailureHandler, type AppFailure } from '../../../core/failures';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { MemberInfo, Packet, SliderItem } from '../../../services/records';
+import type { MemberInfo, Packet, SliderItem } from '../../../shared/records';
 import { HomePage, NEAR_BY_TAB } from './home-page';
 import { PacketEndings } from './packet-endings';
 
@@ -27,6 +26,7 @@ async function homeScreen(member: boolean, totalProfit = '1.245,50 TL') {
     .on('/Member/MyPacketInfo_V2', ok([]));
   const pushes: MemberInfo[] = [];
   const home = new HomePage({
+    session: app.session,
     ...app.services,
     nav: app.nav,
     stack: app.nav,
@@ -77,8 +77,8 @@ describe('entry', () => {
   });
 
   it('shows neither slogan nor savings when the slogan text is empty and there are no savings', async () => {
-    const { home } = await homeScreen(true, '0');
-    AppShell.Translation = [{ Page: 'Home', Translation: { lblHomeSlogan: '' } }];
+    const { app, home } = await homeScreen(true, '0');
+    app.session.setTranslation([{ Page: 'Home', Translation: { lblHomeSlogan: '' } }]);
     home.enter();
     await settle();
     expect([home.hasProfit, home.showsSlogan]).toEqual([false, false]);

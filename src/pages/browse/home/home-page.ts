@@ -1,16 +1,17 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import { reportRejection } from '../../../core/failures';
 import type { RootNav, StackNav } from '../../../core/navigation';
-import { fillPlaceholder, findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { fillPlaceholder, textOf, type SectionTexts } from '../../../core/translation';
 import type { AccountProvider } from '../../../services/account-provider';
 import type { CommonProvider } from '../../../services/common-provider';
 import type { MemberProvider } from '../../../services/member-provider';
 import type { PacketProvider } from '../../../services/packet-provider';
-import type { MemberInfo, Packet, SliderItem } from '../../../services/records';
+import type { MemberInfo, Packet, SliderItem } from '../../../shared/records';
 import { fullImage, hasProfit, panelImage } from '../../../services/record-helpers';
 import type { PacketEndings, PacketEnding } from './packet-endings';
 
 export interface HomeDeps {
+  session: Session;
   account: AccountProvider;
   common: CommonProvider;
   member: MemberProvider;
@@ -27,8 +28,12 @@ export const NEAR_BY_TAB = 1;
 
 /** The first tab: packets on sale; for a member also the greeting, savings and offer slider. */
 export class HomePage {
-  translation: SectionTexts = findSection(AppShell.Translation, 'Home');
-  readonly isLoggedIn = AppShell.isLoggedIn;
+  get translation(): SectionTexts {
+    return this.deps.session.section('Home');
+  }
+  get isLoggedIn(): boolean {
+    return this.deps.session.isLoggedIn;
+  }
   isHide = true;
   memberInfo: Partial<MemberInfo> = {};
   hasProfit = false;
@@ -40,16 +45,15 @@ export class HomePage {
   packetsArrived = false;
   memberInfoArrived = false;
   /** The name of the side-menu button, in the catalogue's language. */
-  menuLabel = textOf(findSection(AppShell.Translation, 'Menu'), 'lblMenu');
+  menuLabel = textOf(this.deps.session.section('Menu'), 'lblMenu');
 
   constructor(private readonly deps: HomeDeps) {}
 
   /** Each time the screen is about to be shown. */
   enter(): void {
-    this.translation = findSection(AppShell.Translation, 'Home');
-    this.menuLabel = textOf(findSection(AppShell.Translation, 'Menu'), 'lblMenu');
+    this.menuLabel = textOf(this.deps.session.section('Menu'), 'lblMenu');
     reportRejection(this.bindPacketList());
-    if (AppShell.isLoggedIn) reportRejection(this.bindMemberInfo());
+    if (this.deps.session.isLoggedIn) reportRejection(this.bindMemberInfo());
   }
 
   text(key: string): string {
@@ -88,7 +92,7 @@ export class HomePage {
   }
 
   async bindPacketEndings(memberId: number): Promise<void> {
-    const endings = await this.deps.endings.check(memberId, this.translation, AppShell.Language);
+    const endings = await this.deps.endings.check(memberId, this.translation, this.deps.session.Language);
     this.packetEndings = [...this.packetEndings, ...endings];
   }
 

@@ -2,7 +2,7 @@ import { html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { reportFailure, reportRejection } from '../../../core/failures';
-import type { SliderItem } from '../../../services/records';
+import type { SliderItem } from '../../../shared/records';
 import type * as setup from './swiper-setup';
 
 export const SLIDE_DELAY_MS = 2500;

@@ -4,7 +4,7 @@ import { harness, memberTr } from '../../../core/test-harness';
 import { findSection } from '../../../core/translation';
 import { translationSeed } from '../../../../server/seed/translations';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { MemberPacket } from '../../../services/records';
+import type { MemberPacket } from '../../../shared/records';
 import { PacketEndings, reminderMoment } from './packet-endings';
 
 const ends = (EndDate: string, fields: Partial<MemberPacket> = {}): MemberPacket => ({

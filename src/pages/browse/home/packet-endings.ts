@@ -3,7 +3,7 @@ import { fillPlaceholder, textOf, type SectionTexts } from '../../../core/transl
 import type { KeyValueStorage } from '../../../platform/storage';
 import type { ReminderPort } from '../../../platform/reminders';
 import type { MemberProvider } from '../../../services/member-provider';
-import type { MemberPacket } from '../../../services/records';
+import type { MemberPacket } from '../../../shared/records';
 import { usableCoupons } from '../../account/account-packet/account-packet-page';
 
 export const REMIND_DAYS_BEFORE = 7;

@@ -21,7 +21,7 @@ import { isSet } from '../../../services/record-helpers';
 import { menuHeader } from '../menu-header';
 import { statusDot } from '../merchant-status';
 import { whenShown } from '../when-shown';
-import type { MerchantCategory } from '../../../services/records';
+import type { MerchantCategory } from '../../../shared/records';
 import { MerchantsPage, ALL_SEGMENT, type CityMerchantRow } from './merchants-page';
 import { logoAfterPaint } from './logo-after-paint';
 import './merchant-rows';
@@ -37,8 +37,9 @@ type InputEvent = CustomEvent<{ value?: string | null }>;
 
 @customElement('merchants-page')
 export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchants-page'> {
-  protected createModel({ services, utility, platform }: AppContext): MerchantsPage {
+  protected createModel({ session, services, utility, platform }: AppContext): MerchantsPage {
     return new MerchantsPage({
+      session,
       ...services,
       utility,
       stack: this.stack,
@@ -179,7 +180,7 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
   protected override render() {
     const page = this.model;
     return html`
-      ${menuHeader(page.text('lblAllStores'), {
+      ${menuHeader(page.text('lblAllStores'), page.menuLabel, {
         end:
           page.selectedCityId > 0
             ? html`<ion-buttons slot="end">

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, settle } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { MerchantSummary } from '../../../services/records';
+import type { MerchantSummary } from '../../../shared/records';
 import { extendCategories, MerchantsPage } from './merchants-page';
 
 const cat = (CategoryId: number, Name: string) => ({ CategoryId, Name });
@@ -34,6 +34,7 @@ async function merchantsScreen(
     .on('/Common/MerchantCityList', ok([{ Id: 34, Name: 'İstanbul', MerchantCount: 5 }]))
     .on('/Merchant/MerchantListByCity', ok(structuredClone(list)));
   const page = new MerchantsPage({
+    session: app.session,
     ...app.services,
     utility: app.utility,
     stack: app.nav,

@@ -1,15 +1,16 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import type { StackNav } from '../../../core/navigation';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { AccountProvider } from '../../../services/account-provider';
 import type { CommonProvider } from '../../../services/common-provider';
 import type { MerchantProvider } from '../../../services/merchant-provider';
-import type { City, MerchantCategory, MerchantSummary } from '../../../services/records';
+import type { City, MerchantCategory, MerchantSummary } from '../../../shared/records';
 import { fullImage } from '../../../services/record-helpers';
 import { localeLower, unicodeLower } from '../lower-case';
 
 export interface MerchantsDeps {
+  session: Session;
   account: AccountProvider;
   common: CommonProvider;
   merchant: MerchantProvider;
@@ -47,7 +48,14 @@ export function extendCategories(
 
 /** The third tab: the cities, then one city's merchants with category segments and two searches. */
 export class MerchantsPage {
-  translation: SectionTexts = findSection(AppShell.Translation, 'MerchantByCity');
+  get translation(): SectionTexts {
+    return this.deps.session.section('MerchantByCity');
+  }
+
+  /** The name of the side-menu button, in the catalogue's language. */
+  get menuLabel(): string {
+    return textOf(this.deps.session.section('Menu'), 'lblMenu');
+  }
   memberId = 0;
   cityList: City[] = [];
   selectedCityId = 0;
@@ -71,7 +79,6 @@ export class MerchantsPage {
   }
 
   async enter(): Promise<void> {
-    this.translation = findSection(AppShell.Translation, 'MerchantByCity');
     if (this.cityList.length > 0) return;
     const sheet = await this.deps.utility.doLoading(this.text('lblCityLoading'));
     await sheet.present();

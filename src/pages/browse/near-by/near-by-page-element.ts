@@ -9,10 +9,9 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import youAreHere from '../../../../assets/icon/map/markerYouAreHere.png';
 import merchantMarker from '../../../../assets/icon/map/markerIcon.png';
 import type { AppContext } from '../../../core/app-context';
-import { AppShell } from '../../../core/app-shell';
 import { isOne } from '../../../services/record-helpers';
 import { ScreenElement } from '../../../core/screen-element';
-import type { MerchantSummary } from '../../../services/records';
+import type { MerchantSummary } from '../../../shared/records';
 import { menuHeader } from '../menu-header';
 import { statusDot } from '../merchant-status';
 import { browseText, merchantsOfCityText } from '../browse-texts';
@@ -28,8 +27,9 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
   private loaded = false;
   private stopWatching: (() => void) | undefined;
 
-  protected createModel({ services, platform, settings }: AppContext): NearByPage {
+  protected createModel({ session, services, platform, settings }: AppContext): NearByPage {
     return new NearByPage({
+      session,
       ...services,
       device: platform.device,
       position: platform.position,
@@ -82,7 +82,7 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
             ? html`<ion-icon
                 class="near-row__fav"
                 name="star"
-                aria-label=${browseText(AppShell.Language, 'favourite')}
+                aria-label=${browseText(page.language, 'favourite')}
               ></ion-icon>`
             : nothing
         }
@@ -95,15 +95,15 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
     if (page.dataIsLoaded) return nothing;
     if (page.positionFailure) {
       return html`<div class="near-loading near-loading--failed" role="alert">
-          <p>${browseText(AppShell.Language, page.positionFailure)}</p>
+          <p>${browseText(page.language, page.positionFailure)}</p>
           <ion-button class="near-retry" @click=${() => void page.retry()}
-            >${browseText(AppShell.Language, 'retry')}</ion-button
+            >${browseText(page.language, 'retry')}</ion-button
           >
         </div>
         ${
           page.listWithoutPosition.length
             ? html`<h2 class="near-list__heading">
-                  ${merchantsOfCityText(AppShell.Language, page.cityWithoutPosition)}
+                  ${merchantsOfCityText(page.language, page.cityWithoutPosition)}
                 </h2>
                 <div class="near-list near-list--without-position">
                   ${page.listWithoutPosition.map((entry) =>
@@ -125,7 +125,7 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
   protected override render() {
     const page = this.model;
     return html`
-      ${menuHeader(page.text('lblOffersNearBy'))}
+      ${menuHeader(page.text('lblOffersNearBy'), page.menuLabel)}
       <ion-content class="near-content">
         ${this.renderWaiting(page)}
         <div class="near-map ${page.positionFailure ? 'near-map--hidden' : ''}"></div>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, settle } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { MerchantSummary } from '../../../services/records';
+import type { MerchantSummary } from '../../../shared/records';
 import { MAP_ZOOM, NearByPage } from './near-by-page';
 
 const entry = (Id: number, Name: string, changes: Partial<MerchantSummary> = {}): MerchantSummary => ({
@@ -54,6 +54,7 @@ async function nearByScreen(options: { member?: boolean; list?: MerchantSummary[
   app.network.on('/Merchant/MerchantListByCity', ok(cityList));
   const log: unknown[][] = [];
   const page = new NearByPage({
+    session: app.session,
     ...app.services,
     device: app.device,
     position: app.position,

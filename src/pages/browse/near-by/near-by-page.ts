@@ -1,16 +1,17 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import type { StackNav } from '../../../core/navigation';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import type { DevicePort } from '../../../platform/device';
 import type { LatLng, MapView } from '../../../platform/map';
 import type { PositionFix, PositionPort } from '../../../platform/position';
 import type { AccountProvider } from '../../../services/account-provider';
 import type { CommonProvider } from '../../../services/common-provider';
 import type { MerchantProvider } from '../../../services/merchant-provider';
-import type { MerchantSummary } from '../../../services/records';
+import type { MerchantSummary } from '../../../shared/records';
 import { fullImage, isOne, panelImage } from '../../../services/record-helpers';
 
 export interface NearByDeps {
+  session: Session;
   account: AccountProvider;
   common: CommonProvider;
   merchant: MerchantProvider;
@@ -31,7 +32,18 @@ type PositionFailure = Extract<PositionFix, { found: false }>['reason'];
 
 /** The second tab: a map at the member's position with a marker per merchant near it, and the list below. */
 export class NearByPage {
-  translation: SectionTexts = findSection(AppShell.Translation, 'NearBy');
+  get translation(): SectionTexts {
+    return this.deps.session.section('NearBy');
+  }
+
+  get language(): string {
+    return this.deps.session.Language;
+  }
+
+  /** The name of the side-menu button, in the catalogue's language. */
+  get menuLabel(): string {
+    return textOf(this.deps.session.section('Menu'), 'lblMenu');
+  }
   memberId = 0;
   dataIsLoaded = false;
   merchantList: MerchantSummary[] = [];
@@ -51,9 +63,7 @@ export class NearByPage {
     await this.loadMap();
   }
 
-  enter(): void {
-    this.translation = findSection(AppShell.Translation, 'NearBy');
-  }
+  enter(): void {}
 
   text(key: string): string {
     return textOf(this.translation, key);

@@ -16,7 +16,7 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { AppContext } from '../../../core/app-context';
-import type { IonNavElement } from '../../../core/ionic-nav';
+import type { IonNavElement } from '../../../app/ionic-nav';
 import { ScreenElement } from '../../../core/screen-element';
 import { PacketCityPage, type CityMerchant } from './packet-city-page';
 import './packet-city-page.css';
@@ -33,8 +33,9 @@ interface InfiniteScroll extends HTMLElement {
 
 @customElement('packet-city-page')
 export class PacketCityPageElement extends ScreenElement<PacketCityPage, 'packet-city-page'> {
-  protected createModel({ services, settings, platform }: AppContext): PacketCityPage {
+  protected createModel({ session, services, settings, platform }: AppContext): PacketCityPage {
     return new PacketCityPage(this.params, {
+      session,
       ...services,
       stack: this.stack,
       dismissSelf: async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { failed, ok, settle } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { MerchantSummary } from '../../../services/records';
+import type { MerchantSummary } from '../../../shared/records';
 import { PacketCityPage } from './packet-city-page';
 
 const merchant = (n: number, changes: Partial<MerchantSummary> = {}): MerchantSummary => ({
@@ -29,6 +29,7 @@ async function cityScreen(
   const page = new PacketCityPage(
     { packetId: 7, cityId: 34 },
     {
+      session: app.session,
       ...app.services,
       stack: app.nav,
       dismissSelf: async () => void dismissed++,

@@ -1,13 +1,14 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import type { StackNav } from '../../../core/navigation';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import type { AccountProvider } from '../../../services/account-provider';
 import type { PacketProvider } from '../../../services/packet-provider';
-import type { MerchantSummary } from '../../../services/records';
+import type { MerchantSummary } from '../../../shared/records';
 import { isSet, panelImage } from '../../../services/record-helpers';
 import { localeLower, unicodeLower } from '../lower-case';
 
 export interface PacketCityDeps {
+  session: Session;
   account: AccountProvider;
   packet: PacketProvider;
   stack: StackNav;
@@ -30,7 +31,9 @@ export class PacketCityPage {
   readonly packetId: number;
   readonly cityId: number;
   memberId = 0;
-  translation: SectionTexts = findSection(AppShell.Translation, 'PacketMerchantFilter');
+  get translation(): SectionTexts {
+    return this.deps.session.section('PacketMerchantFilter');
+  }
   dataSource: CityMerchant[] = [];
   dataList: CityMerchant[] = [];
   merchantListLoading = true;
@@ -57,9 +60,7 @@ export class PacketCityPage {
     await this.bindPacketCity();
   }
 
-  enter(): void {
-    this.translation = findSection(AppShell.Translation, 'PacketMerchantFilter');
-  }
+  enter(): void {}
 
   text(key: string): string {
     return textOf(this.translation, key);

@@ -16,7 +16,6 @@ import { defineCustomElement as defineThumbnail } from '@ionic/core/components/i
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { AppContext } from '../../../core/app-context';
-import { AppShell } from '../../../core/app-shell';
 import { markup } from '../../../core/markup';
 import { isRunning } from '../../../core/one-at-a-time';
 import { ScreenElement } from '../../../core/screen-element';
@@ -32,8 +31,9 @@ addIcons({ calendar, time, 'qr-code': qrCode });
 
 @customElement('packet-page')
 export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> {
-  protected createModel({ services, nav, utility, platform, settings }: AppContext): PacketPage {
+  protected createModel({ session, services, nav, utility, platform, settings }: AppContext): PacketPage {
     return new PacketPage(this.params.packet, {
+      session,
       ...services,
       nav,
       stack: this.stack,
@@ -95,7 +95,7 @@ export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> 
   private renderNearByMessage(page: PacketPage) {
     if (!page.positionFailure) return nothing;
     return html`<p class="near-strip__message" role="status">
-      ${browseText(AppShell.Language, page.positionFailure)}
+      ${browseText(page.language, page.positionFailure)}
     </p>`;
   }
 

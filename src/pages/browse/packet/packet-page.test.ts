@@ -7,7 +7,7 @@ import type {
   InAppBrowserWindow,
 } from '../../../platform/in-app-browser';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { MerchantSummary, Packet } from '../../../services/records';
+import type { MerchantSummary, Packet } from '../../../shared/records';
 import { LOGIN_OK } from '../../signin/login/login-page';
 import { PacketPage } from './packet-page';
 
@@ -69,6 +69,7 @@ async function packetScreen(options: { member?: boolean; shown?: Packet; fresh?:
   const browser = new PaymentBrowser();
   const timers: { ms: number; fire: () => void }[] = [];
   const page = new PacketPage(options.shown ?? packet(), {
+    session: app.session,
     ...app.services,
     nav: app.nav,
     stack: app.nav,

@@ -1,7 +1,7 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import type { RootNav, StackNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
-import { fillPlaceholder, findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { fillPlaceholder, textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { InAppBrowserPort } from '../../../platform/in-app-browser';
 import type { PositionPort } from '../../../platform/position';
@@ -15,11 +15,12 @@ import {
   type MerchantSummary,
   type Packet,
   type UserInfo,
-} from '../../../services/records';
+} from '../../../shared/records';
 import { fullImage, isSet, panelImage, samePacketId } from '../../../services/record-helpers';
 import { distanceText } from '../distance-text';
 
 export interface PacketDeps {
+  session: Session;
   account: AccountProvider;
   common: CommonProvider;
   member: MemberProvider;
@@ -51,7 +52,13 @@ const CARD_FAILED_TEXT =
 export class PacketPage {
   packet: Packet;
   userInfo: Partial<UserInfo> = {};
-  translation: SectionTexts = findSection(AppShell.Translation, 'PacketDetail');
+  get translation(): SectionTexts {
+    return this.deps.session.section('PacketDetail');
+  }
+
+  get language(): string {
+    return this.deps.session.Language;
+  }
   nearByLoading = true;
   nearByList: NearByCard[] = [];
   showButton = false;
@@ -72,7 +79,6 @@ export class PacketPage {
 
   /** Each time the screen is about to be shown. */
   enter(): void {
-    this.translation = findSection(AppShell.Translation, 'PacketDetail');
     void this.loadMap();
   }
 
@@ -189,11 +195,11 @@ export class PacketPage {
 
   @oneAtATime
   async showPayment(): Promise<void> {
-    if (!AppShell.isLoggedIn) {
+    if (!this.deps.session.isLoggedIn) {
       const { data } = await this.deps.nav.presentModal(
         'login-page',
         { loginRequired: true },
-        { label: textOf(findSection(AppShell.Translation, 'Login'), 'btnLogin') },
+        { label: textOf(this.deps.session.section('Login'), 'btnLogin') },
       );
       if (data !== LOGIN_OK) return;
       this.userInfo = (await this.deps.account.getUserInfo()) ?? {};

@@ -17,7 +17,7 @@ import cartIcon from '../../../../assets/img/cart.svg';
 import { menuToggle } from '../../../core/menu-toggle';
 import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
-import type { Coupon } from '../../../services/records';
+import type { Coupon } from '../../../shared/records';
 import { isSet } from '../../../services/record-helpers';
 import { couponLine } from '../coupon-state';
 import '../coupons.css';
@@ -31,8 +31,8 @@ addIcons({ 'checkmark-circle': checkmarkCircle, storefront });
 
 @customElement('my-coupon-list-page')
 export class MyCouponListPageElement extends ScreenElement<MyCouponListPage, 'my-coupon-list-page'> {
-  protected createModel({ services, utility }: AppContext): MyCouponListPage {
-    return new MyCouponListPage({ member: services.member, utility }, this.params.memberId);
+  protected createModel({ session, services, utility }: AppContext): MyCouponListPage {
+    return new MyCouponListPage({ session, member: services.member, utility }, this.params.memberId);
   }
 
   protected override viewWillEnter(): void {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AppShell } from '../../../core/app-shell';
 import { failed, ok, settle } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import type { AlertOptions } from '../../../core/utility-provider';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { ApiResponse, Coupon, MemberPacket } from '../../../services/records';
+import type { ApiResponse, Coupon, MemberPacket } from '../../../shared/records';
 import { coupon } from '../coupon-fixtures';
 import { couponLine } from '../coupon-state';
 import { MyCouponListPage, statusTranslate } from './my-coupon-list-page';
@@ -21,9 +20,12 @@ async function myCoupons(
   const app = harness();
   await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
   await app.shell.start();
-  AppShell.Translation = [...AppShell.Translation, { Page: 'MyCoupon', Translation: texts }];
+  app.session.setTranslation([...app.session.Translation, { Page: 'MyCoupon', Translation: texts }]);
   app.network.on('/Member/MyPacketInfo', answer);
-  const page = new MyCouponListPage({ member: app.services.member, utility: app.utility }, '11');
+  const page = new MyCouponListPage(
+    { session: app.session, member: app.services.member, utility: app.utility },
+    '11',
+  );
   return { app, page };
 }
 
@@ -85,9 +87,9 @@ describe('loading', () => {
   });
 
   it('reads its texts again on each entry', async () => {
-    const { page } = await myCoupons();
+    const { app, page } = await myCoupons();
     page.enter();
-    AppShell.Translation = [{ Page: 'MyCoupon', Translation: { lblMyCoupons: 'My Coupons' } }];
+    app.session.setTranslation([{ Page: 'MyCoupon', Translation: { lblMyCoupons: 'My Coupons' } }]);
     page.enter();
     expect(page.text('lblMyCoupons')).toBe('My Coupons');
   });

@@ -1,10 +1,11 @@
-import { AppShell } from '../../../core/app-shell';
-import { fillPlaceholder, findSection, textOf, type SectionTexts } from '../../../core/translation';
+import type { Session } from '../../../core/session';
+import { fillPlaceholder, textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { MemberProvider } from '../../../services/member-provider';
-import type { Coupon, MemberPacket } from '../../../services/records';
+import type { Coupon, MemberPacket } from '../../../shared/records';
 
 export interface MyCouponListDeps {
+  session: Session;
   member: MemberProvider;
   utility: UtilityProvider;
 }
@@ -21,7 +22,9 @@ export function statusTranslate(texts: SectionTexts, coupon: Pick<Coupon, 'Membe
 export class MyCouponListPage {
   readonly memberId: number;
   packetList: MemberPacket[] = [];
-  translation: SectionTexts = findSection(AppShell.Translation, 'MyCoupon');
+  get translation(): SectionTexts {
+    return this.deps.session.section('MyCoupon');
+  }
   private loadStarted = false;
 
   constructor(
@@ -37,7 +40,6 @@ export class MyCouponListPage {
   }
 
   enter(): void {
-    this.translation = findSection(AppShell.Translation, 'MyCoupon');
     if (this.loadStarted) return;
     this.loadStarted = true;
     void this.load();
@@ -58,7 +60,7 @@ export class MyCouponListPage {
 
   /** The side-menu button shows an icon only; its name is the menu's own. */
   menuButtonName(): string {
-    return textOf(findSection(AppShell.Translation, 'Menu'), 'lblMenu');
+    return textOf(this.deps.session.section('Menu'), 'lblMenu');
   }
 
   statusTranslate(coupon: Coupon): string {

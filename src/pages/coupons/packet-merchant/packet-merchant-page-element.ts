@@ -21,7 +21,7 @@ import type { AppContext } from '../../../core/app-context';
 import { markup } from '../../../core/markup';
 import { isRunning } from '../../../core/one-at-a-time';
 import { ScreenElement } from '../../../core/screen-element';
-import type { Coupon, MerchantDetail, MerchantPacket } from '../../../services/records';
+import type { Coupon, MerchantDetail, MerchantPacket } from '../../../shared/records';
 import { isSet } from '../../../services/record-helpers';
 import { couponLine } from '../coupon-state';
 import '../coupons.css';
@@ -39,8 +39,11 @@ export class PacketMerchantPageElement extends ScreenElement<PacketMerchantPage,
   /** Once the photos have scrolled away, the bar gets a background so its title stays readable. */
   @state() private scrolledPastPhotos = false;
 
-  protected createModel({ services, utility, nav, settings }: AppContext): PacketMerchantPage {
-    return new PacketMerchantPage({ ...services, utility, nav, panelHost: settings.panelHost }, this.params);
+  protected createModel({ session, services, utility, nav, settings }: AppContext): PacketMerchantPage {
+    return new PacketMerchantPage(
+      { session, ...services, utility, nav, panelHost: settings.panelHost },
+      this.params,
+    );
   }
 
   protected override viewWillEnter(): void {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AppShell } from '../../../core/app-shell';
 import { failed, ok, settle, type FakeDialog } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import type { AlertOptions } from '../../../core/utility-provider';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { MerchantDetail } from '../../../services/records';
+import type { MerchantDetail } from '../../../shared/records';
 import { coupon, group, merchantRecord } from '../coupon-fixtures';
 import { PacketMerchantPage, type PacketMerchantParams } from './packet-merchant-page';
 
@@ -28,12 +27,18 @@ async function merchantScreen(
   const app = harness('tr-TR');
   if (options.member !== false) await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
   await app.shell.start();
-  AppShell.Translation = [...AppShell.Translation, { Page: 'Merchant', Translation: texts }];
+  app.session.setTranslation([...app.session.Translation, { Page: 'Merchant', Translation: texts }]);
   app.network
     .on('/Merchant/MerchantDetail', ok(options.record ?? merchantRecord()))
     .on('/Member/SaveFavorite', ok(null));
   const page = new PacketMerchantPage(
-    { ...app.services, utility: app.utility, nav: app.nav, panelHost: 'http://panel.test' },
+    {
+      session: app.session,
+      ...app.services,
+      utility: app.utility,
+      nav: app.nav,
+      panelHost: 'http://panel.test',
+    },
     { merchantId: 4, packetId: 0, ...options.params },
   );
   page.enter();
@@ -83,7 +88,7 @@ describe('loading', () => {
     await app.shell.start();
     app.network.on('/Merchant/MerchantDetail', failed('x'));
     const page = new PacketMerchantPage(
-      { ...app.services, utility: app.utility, nav: app.nav, panelHost: '' },
+      { session: app.session, ...app.services, utility: app.utility, nav: app.nav, panelHost: '' },
       { merchantId: 4, packetId: 0 },
     );
     page.enter();
@@ -156,7 +161,8 @@ describe('coupon gate', () => {
     'signed in %s, bought %s, available %s, free %s: %s',
     async (signedIn, bought, available, free, outcome) => {
       const { app, page } = await merchantScreen();
-      AppShell.isLoggedIn = signedIn;
+      if (signedIn) app.session.signIn(memberTr);
+      else app.session.signOut();
       const tapped = coupon({ HasFree: free, IsAvailable: available });
       const loads = app.network.sent('/Merchant/MerchantDetail').length;
       // The free-gift question stays open until answered; the rest is read while it is.
@@ -190,13 +196,13 @@ describe('coupon gate', () => {
     },
   );
 
-  it('reads the sign-in state at the tap, not the copy the screen took', async () => {
+  it('reads the sign-in state at the tap and shows the new one', async () => {
     const { app, page } = await merchantScreen({ member: false });
     expect(page.isLoggedIn).toBe(false);
-    AppShell.isLoggedIn = true;
+    app.session.signIn(memberTr);
     await page.useCoupon(coupon(), true, true);
     expect(app.nav.calls.map((call) => call.screen)).toEqual(['use-coupon-page']);
-    expect(page.isLoggedIn).toBe(false);
+    expect(page.isLoggedIn).toBe(true);
   });
 
   it('reloads with the new member after "loginOk", and after nothing else', async () => {
@@ -218,7 +224,7 @@ describe('coupon gate', () => {
     ['approve', 'Onayla', ['use-coupon-page']],
   ])('on the free-gift question, %s', async (_case, button, screens) => {
     const { app, page } = await merchantScreen();
-    AppShell.isLoggedIn = true;
+    app.session.signIn(memberTr);
     const done = page.useCoupon(coupon({ HasFree: true }), true, true);
     await settle();
     const confirm = lastAlert(app);
@@ -233,7 +239,7 @@ describe('coupon gate', () => {
 
   it('takes a second tap while the first one’s alert is open as nothing', async () => {
     const { app, page } = await merchantScreen();
-    AppShell.isLoggedIn = true;
+    app.session.signIn(memberTr);
     void page.useCoupon(coupon({ HasFree: true }), true, true);
     await settle();
     await page.useCoupon(coupon({ HasFree: true }), true, true);

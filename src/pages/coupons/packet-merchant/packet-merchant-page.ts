@@ -1,17 +1,18 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import type { RootNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
-import { fillPlaceholder, findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { fillPlaceholder, textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import { LOGIN_OK } from '../../signin/login/login-page';
 import type { AccountProvider } from '../../../services/account-provider';
 import type { MemberProvider } from '../../../services/member-provider';
 import type { MerchantProvider } from '../../../services/merchant-provider';
-import type { Coupon, MerchantDetail, MerchantPacket } from '../../../services/records';
+import type { Coupon, MerchantDetail, MerchantPacket } from '../../../shared/records';
 import { isSet, panelImage } from '../../../services/record-helpers';
 import { telephoneLink } from '../coupon-state';
 
 export interface PacketMerchantDeps {
+  session: Session;
   account: AccountProvider;
   merchant: MerchantProvider;
   member: MemberProvider;
@@ -44,12 +45,16 @@ export class PacketMerchantPage {
   readonly packetId: number;
   readonly parentId: number;
   /** Decides only whether the favourite button shows, as it was when the screen was made. */
-  readonly isLoggedIn = AppShell.isLoggedIn;
+  get isLoggedIn(): boolean {
+    return this.deps.session.isLoggedIn;
+  }
   memberId = 0;
   merchant: MerchantDetail | undefined;
   favoriteIcon: FavoriteIcon = 'star-outline';
   dataLoaded = false;
-  translation: SectionTexts = findSection(AppShell.Translation, 'Merchant');
+  get translation(): SectionTexts {
+    return this.deps.session.section('Merchant');
+  }
   private firstLoadStarted = false;
 
   constructor(
@@ -67,7 +72,6 @@ export class PacketMerchantPage {
 
   /** Each time the screen is about to be shown; the merchant loads the first time only. */
   enter(): void {
-    this.translation = findSection(AppShell.Translation, 'Merchant');
     if (this.firstLoadStarted) return;
     this.firstLoadStarted = true;
     void this.firstLoad();
@@ -109,11 +113,11 @@ export class PacketMerchantPage {
   @oneAtATime
   async useCoupon(coupon: Coupon, isBuyed: boolean, isAvailable: boolean): Promise<void> {
     const { utility, nav, account } = this.deps;
-    if (!AppShell.isLoggedIn) {
+    if (!this.deps.session.isLoggedIn) {
       const { data } = await nav.presentModal(
         'login-page',
         { loginRequired: true },
-        { label: textOf(findSection(AppShell.Translation, 'Login'), 'btnLogin') },
+        { label: textOf(this.deps.session.section('Login'), 'btnLogin') },
       );
       if (data !== LOGIN_OK) return;
       this.memberId = (await account.getUserInfo())?.MemberId ?? 0;

@@ -21,9 +21,10 @@ import './use-coupon-page.css';
 
 @customElement('use-coupon-page')
 export class UseCouponPageElement extends ScreenElement<UseCouponPage, 'use-coupon-page'> {
-  protected createModel({ services, utility, platform, settings }: AppContext): UseCouponPage {
+  protected createModel({ session, services, utility, platform, settings }: AppContext): UseCouponPage {
     return new UseCouponPage(
       {
+        session,
         account: services.account,
         member: services.member,
         utility,

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AppShell } from '../../../core/app-shell';
 import { failed, settle } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import type { AlertOptions } from '../../../core/utility-provider';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { Coupon, MerchantDetail } from '../../../services/records';
+import type { Coupon, MerchantDetail } from '../../../shared/records';
 import { ticketLower } from '../coupon-state';
 import { coupon, merchantRecord } from '../coupon-fixtures';
 import { ShownResults, UseCouponPage } from './use-coupon-page';
@@ -38,15 +37,16 @@ async function ticketScreen(
   const app = harness('tr-TR');
   if (options.member !== false) await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
   await app.shell.start();
-  AppShell.Translation = [
-    ...AppShell.Translation,
+  app.session.setTranslation([
+    ...app.session.Translation,
     { Page: 'UseCoupon', Translation: { lblPurchaseOrder: 'alışverişiniz', lblFreeGift: 'Hediye!' } },
-  ];
+  ]);
   app.network.onResponse('/Coupon/CouponQRForUse', png);
   const blobs = new FakeBlobs();
   const dismissed: unknown[] = [];
   const ticket = new UseCouponPage(
     {
+      session: app.session,
       ...app.services,
       utility: app.utility,
       realtime: app.realtime,
@@ -145,6 +145,7 @@ describe('opening', () => {
     );
     const ticket = new UseCouponPage(
       {
+        session: app.session,
         ...app.services,
         utility: app.utility,
         realtime: app.realtime,
@@ -299,6 +300,7 @@ describe('the channel', () => {
     const blobs = new FakeBlobs();
     const ticket = new UseCouponPage(
       {
+        session: app.session,
         ...app.services,
         utility: app.utility,
         realtime: app.realtime,

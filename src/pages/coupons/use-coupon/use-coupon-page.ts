@@ -1,8 +1,8 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import { reportFailure } from '../../../core/failures';
 import type { OwnModal } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import type { Dialog, UtilityProvider } from '../../../core/utility-provider';
 import type { KeepAwakePort } from '../../../platform/keep-awake';
 import type {
@@ -12,7 +12,7 @@ import type {
 } from '../../../platform/realtime-channel';
 import type { AccountProvider } from '../../../services/account-provider';
 import type { MemberProvider } from '../../../services/member-provider';
-import type { Coupon, MerchantDetail, UserInfo } from '../../../services/records';
+import type { Coupon, MerchantDetail, UserInfo } from '../../../shared/records';
 import { ticketLower, type TicketLower } from '../coupon-state';
 
 /** Turns a fetched picture into an address an image can show, and frees it again. */
@@ -36,6 +36,7 @@ export class ShownResults {
 export const shownResults = new ShownResults();
 
 export interface UseCouponDeps {
+  session: Session;
   account: AccountProvider;
   member: MemberProvider;
   utility: UtilityProvider;
@@ -57,7 +58,9 @@ export const memberName = (memberId: number) => `Member${memberId}`;
  * real-time channel that it is waiting and then the result, which closes the ticket.
  */
 export class UseCouponPage {
-  translation: SectionTexts = findSection(AppShell.Translation, 'UseCoupon');
+  get translation(): SectionTexts {
+    return this.deps.session.section('UseCoupon');
+  }
   readonly lower: TicketLower;
   userInfo: UserInfo | undefined;
   phase: TicketPhase = 'opened';

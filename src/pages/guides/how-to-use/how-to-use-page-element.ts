@@ -29,8 +29,13 @@ interface SwiperContainer extends HTMLElement {
 
 @customElement('how-to-use-page')
 export class HowToUsePageElement extends ScreenElement<HowToUsePage, 'how-to-use-page'> {
-  protected createModel({ services, settings }: AppContext): HowToUsePage {
-    return new HowToUsePage({ common: services.common, modal: this.ownModal, panelHost: settings.panelHost });
+  protected createModel({ session, services, settings }: AppContext): HowToUsePage {
+    return new HowToUsePage({
+      session,
+      common: services.common,
+      modal: this.ownModal,
+      panelHost: settings.panelHost,
+    });
   }
 
   protected override viewWillEnter(): void {

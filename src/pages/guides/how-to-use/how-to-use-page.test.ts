@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { translationSeed } from '../../../../server/seed/translations';
-import { AppShell } from '../../../core/app-shell';
 import { failed, ok } from '../../../core/fakes';
 import { harness } from '../../../core/test-harness';
-import type { ApiResponse, HowToUseSlide } from '../../../services/records';
+import type { ApiResponse, HowToUseSlide } from '../../../shared/records';
 import { HowToUsePage } from './how-to-use-page';
 
 const slides: HowToUseSlide[] = [
@@ -21,10 +20,11 @@ const slides: HowToUseSlide[] = [
 async function tutorial(answer: ApiResponse<HowToUseSlide[] | null> = ok(slides)) {
   const app = harness('en-US');
   await app.shell.start();
-  AppShell.Translation = translationSeed.en;
+  app.session.setTranslation(translationSeed.en);
   app.network.on('/Common/HowtoUseList', answer);
   const dismissed: unknown[] = [];
   const page = new HowToUsePage({
+    session: app.session,
     common: app.services.common,
     modal: { dismiss: async (data) => void dismissed.push(data) },
     panelHost: 'http://panel.test',

@@ -1,11 +1,12 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import type { OwnModal } from '../../../core/navigation';
-import { fillPlaceholder, findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { fillPlaceholder, textOf, type SectionTexts } from '../../../core/translation';
 import type { CommonProvider } from '../../../services/common-provider';
 import { isSet } from '../../../services/record-helpers';
-import type { HowToUseSlide } from '../../../services/records';
+import type { HowToUseSlide } from '../../../shared/records';
 
 export interface HowToUseDeps {
+  session: Session;
   common: CommonProvider;
   modal: OwnModal;
   panelHost: string;
@@ -33,7 +34,9 @@ export function slideEntry(slide: HowToUseSlide): SlideEntry {
 
 /** The tutorial: the server's slides, then a closing slide; it keeps nothing between openings. */
 export class HowToUsePage {
-  translation: SectionTexts = findSection(AppShell.Translation, 'Explore');
+  get translation(): SectionTexts {
+    return this.deps.session.section('Explore');
+  }
   slideList: SlideEntry[] = [];
 
   constructor(private readonly deps: HowToUseDeps) {}
@@ -44,7 +47,6 @@ export class HowToUsePage {
 
   /** Until the slides arrive only the closing slide shows; an error answer adds none and says nothing. */
   async enter(): Promise<void> {
-    this.translation = findSection(AppShell.Translation, 'Explore');
     const answer = await this.deps.common.getHowtoUse(HOW_TO_USE_APP);
     if (answer.HasError || !Array.isArray(answer.Result)) return;
     this.slideList = answer.Result.map(slideEntry);

@@ -9,7 +9,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import type { AppContext } from '../../../core/app-context';
 import type { OwnModal } from '../../../core/navigation';
 import { ScreenElement } from '../../../core/screen-element';
-import type { NotificationItem } from '../../../services/records';
+import type { NotificationItem } from '../../../shared/records';
 import { HomeNotificationPage } from './home-notification-page';
 import '../../account/sheet.css';
 import './home-notification-page.css';
@@ -22,8 +22,9 @@ export class HomeNotificationPageElement extends ScreenElement<
   HomeNotificationPage,
   'home-notification-page'
 > {
-  protected createModel({ services, nav }: AppContext): HomeNotificationPage {
+  protected createModel({ session, services, nav }: AppContext): HomeNotificationPage {
     return new HomeNotificationPage({
+      session,
       account: services.account,
       common: services.common,
       nav,

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppShell } from '../../../core/app-shell';
 import { failed, FakeNav, ok } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { ApiResponse, NotificationItem } from '../../../services/records';
+import type { ApiResponse, NotificationItem } from '../../../shared/records';
 import { recordingModal } from '../../account/test-modal';
 import { HomeNotificationPage } from './home-notification-page';
 
@@ -21,11 +20,11 @@ async function popover(answer: ApiResponse = ok([item(1, true), item(2, false), 
   const app = harness('tr-TR');
   await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
   await app.shell.start();
-  AppShell.Translation = [{ Page: 'Home', Translation: { lblSupport: 'Destek' } }];
+  app.session.setTranslation([{ Page: 'Home', Translation: { lblSupport: 'Destek' } }]);
   app.network.on('/Notification/NotificationList', answer);
   const nav = new FakeNav();
   const dismissed = recordingModal();
-  const page = new HomeNotificationPage({ ...app.services, nav, popover: dismissed });
+  const page = new HomeNotificationPage({ session: app.session, ...app.services, nav, popover: dismissed });
   return { app, nav, dismissed, page };
 }
 

@@ -1,13 +1,14 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import type { OwnModal, RootNav, ScreenName, ScreenParams } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import type { AccountProvider } from '../../../services/account-provider';
 import type { CommonProvider } from '../../../services/common-provider';
-import type { NotificationItem, UserInfo } from '../../../services/records';
+import type { NotificationItem, UserInfo } from '../../../shared/records';
 import { isSet } from '../../../services/record-helpers';
 
 export interface HomeNotificationDeps {
+  session: Session;
   account: AccountProvider;
   common: CommonProvider;
   nav: RootNav;
@@ -16,7 +17,9 @@ export interface HomeNotificationDeps {
 
 /** The home screen's popover: the latest notifications, and the ways to all of them and to support. */
 export class HomeNotificationPage {
-  translation: SectionTexts = findSection(AppShell.Translation, 'Home');
+  get translation(): SectionTexts {
+    return this.deps.session.section('Home');
+  }
   userInfo: UserInfo | undefined = undefined;
   notificationList: NotificationItem[] = [];
 
@@ -31,7 +34,6 @@ export class HomeNotificationPage {
   }
 
   async enter(): Promise<void> {
-    this.translation = findSection(AppShell.Translation, 'Home');
     this.userInfo = await this.deps.account.getUserInfo();
     if (!this.userInfo) return;
     const answer = await this.deps.common.getNotificationList(this.userInfo.MemberId, 0);

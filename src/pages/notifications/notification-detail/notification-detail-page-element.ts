@@ -30,9 +30,10 @@ export class NotificationDetailPageElement extends ScreenElement<
   NotificationDetailPage,
   'notification-detail-page'
 > {
-  protected createModel({ services, utility }: AppContext): NotificationDetailPage {
+  protected createModel({ session, services, utility }: AppContext): NotificationDetailPage {
     return new NotificationDetailPage(
       {
+        session,
         common: services.common,
         packet: services.packet,
         utility,

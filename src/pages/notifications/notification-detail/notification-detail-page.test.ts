@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppShell } from '../../../core/app-shell';
 import { failed, FakeNav, ok, settle } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { NotificationItem, Packet } from '../../../services/records';
+import type { NotificationItem, Packet } from '../../../shared/records';
 import { NotificationDetailPage } from './notification-detail-page';
 
 const notification = (change: Partial<NotificationItem> = {}): NotificationItem => ({
@@ -27,7 +26,7 @@ async function detailScreen(item = notification()) {
   const app = harness('tr-TR');
   await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
   await app.shell.start();
-  AppShell.Translation = [
+  app.session.setTranslation([
     {
       Page: 'NotificationDetail',
       Translation: {
@@ -37,12 +36,13 @@ async function detailScreen(item = notification()) {
         lblView: 'İncele',
       },
     },
-  ];
+  ]);
   app.network.on('/Notification/NotificationOption', ok('')).on('/Packet/PacketList', ok(packets));
   const stack = new FakeNav();
   const closed: string[] = [];
   const page = new NotificationDetailPage(
     {
+      session: app.session,
       ...app.services,
       utility: app.utility,
       stack,
@@ -76,7 +76,13 @@ describe('notification detail', () => {
     first.page.enter();
     await settle();
     const second = new NotificationDetailPage(
-      { ...first.app.services, utility: first.app.utility, stack: first.stack, close: async () => undefined },
+      {
+        session: first.app.session,
+        ...first.app.services,
+        utility: first.app.utility,
+        stack: first.stack,
+        close: async () => undefined,
+      },
       { notification: notification() },
     );
     second.enter();

@@ -1,14 +1,15 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import type { StackNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { CommonProvider } from '../../../services/common-provider';
 import type { PacketProvider } from '../../../services/packet-provider';
-import type { NotificationItem, NotificationOption } from '../../../services/records';
+import type { NotificationItem, NotificationOption } from '../../../shared/records';
 import { samePacketId } from '../../../services/record-helpers';
 
 export interface NotificationDetailDeps {
+  session: Session;
   common: CommonProvider;
   packet: PacketProvider;
   utility: UtilityProvider;
@@ -20,7 +21,9 @@ export interface NotificationDetailDeps {
 /** One notification: read when first shown, deletable, and leading to its merchant or packet. */
 export class NotificationDetailPage {
   readonly notification: NotificationItem;
-  translation: SectionTexts = findSection(AppShell.Translation, 'NotificationDetail');
+  get translation(): SectionTexts {
+    return this.deps.session.section('NotificationDetail');
+  }
   private firstLoadDone = false;
 
   constructor(
@@ -44,7 +47,6 @@ export class NotificationDetailPage {
   }
 
   enter(): void {
-    this.translation = findSection(AppShell.Translation, 'NotificationDetail');
     if (this.firstLoadDone) return;
     this.firstLoadDone = true;
     void this.setOption('Read');

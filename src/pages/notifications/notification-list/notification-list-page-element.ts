@@ -13,7 +13,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
-import type { NotificationItem } from '../../../services/records';
+import type { NotificationItem } from '../../../shared/records';
 import { closeScreen } from '../close-screen';
 import { NotificationListPage } from './notification-list-page';
 import '../../account/sheet.css';
@@ -29,8 +29,9 @@ export class NotificationListPageElement extends ScreenElement<
   NotificationListPage,
   'notification-list-page'
 > {
-  protected createModel({ services, nav }: AppContext): NotificationListPage {
+  protected createModel({ session, services, nav }: AppContext): NotificationListPage {
     return new NotificationListPage({
+      session,
       account: services.account,
       common: services.common,
       nav,

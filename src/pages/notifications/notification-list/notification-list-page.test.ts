@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { failed, FakeNav, ok, settle } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
-import type { NotificationItem } from '../../../services/records';
+import type { NotificationItem } from '../../../shared/records';
 import { NotificationListPage } from './notification-list-page';
 
 const item = (NotificationDetailId: number, IsRead: boolean) =>
@@ -21,7 +21,12 @@ async function listScreen() {
   await app.shell.start();
   app.network.on('/Notification/NotificationList', ok([item(1, false), item(2, true)]));
   const nav = new FakeNav();
-  const page = new NotificationListPage({ ...app.services, nav, close: async () => undefined });
+  const page = new NotificationListPage({
+    session: app.session,
+    ...app.services,
+    nav,
+    close: async () => undefined,
+  });
   return { app, nav, page };
 }
 

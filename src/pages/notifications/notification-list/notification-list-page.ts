@@ -1,13 +1,14 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import type { RootNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import type { AccountProvider } from '../../../services/account-provider';
 import type { CommonProvider } from '../../../services/common-provider';
-import type { NotificationItem, UserInfo } from '../../../services/records';
+import type { NotificationItem, UserInfo } from '../../../shared/records';
 import { isSet } from '../../../services/record-helpers';
 
 export interface NotificationListDeps {
+  session: Session;
   account: AccountProvider;
   common: CommonProvider;
   nav: RootNav;
@@ -16,15 +17,15 @@ export interface NotificationListDeps {
 
 /** All the member's notifications with their read state; each opens its detail as a sheet. */
 export class NotificationListPage {
-  translation: SectionTexts;
+  get translation(): SectionTexts {
+    return this.deps.session.section('NotificationList');
+  }
   userInfo: UserInfo | undefined = undefined;
   notificationList: NotificationItem[] = [];
   dataIsLoaded = false;
   private loadStarted = false;
 
-  constructor(private readonly deps: NotificationListDeps) {
-    this.translation = findSection(AppShell.Translation, 'NotificationList');
-  }
+  constructor(private readonly deps: NotificationListDeps) {}
 
   text(key: string): string {
     return textOf(this.translation, key);

@@ -16,8 +16,8 @@ import './forget-password-page.css';
 
 @customElement('forget-password-page')
 export class ForgetPasswordPageElement extends ScreenElement<ForgetPasswordPage, 'forget-password-page'> {
-  protected createModel({ services, utility, nav }: AppContext): ForgetPasswordPage {
-    return new ForgetPasswordPage({ account: services.account, utility, nav });
+  protected createModel({ session, services, utility, nav }: AppContext): ForgetPasswordPage {
+    return new ForgetPasswordPage({ session, account: services.account, utility, nav });
   }
 
   protected override viewWillEnter(): void {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { translationSeed } from '../../../../server/seed/translations';
-import { AppShell } from '../../../core/app-shell';
 import { failed, ok, settle } from '../../../core/fakes';
 import { harness } from '../../../core/test-harness';
 import type { AlertOptions } from '../../../core/utility-provider';
@@ -9,9 +8,10 @@ import { ForgetPasswordPage } from './forget-password-page';
 async function forgetScreen() {
   const app = harness('en-US');
   await app.shell.start();
-  AppShell.Translation = translationSeed.en;
+  app.session.setTranslation(translationSeed.en);
   app.nav.calls.length = 0;
   const forget = new ForgetPasswordPage({
+    session: app.session,
     account: app.services.account,
     utility: app.utility,
     nav: app.nav,

@@ -1,12 +1,13 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import { field, Form, Validators } from '../../../core/form';
 import type { RootNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { AccountProvider } from '../../../services/account-provider';
 
 export interface ForgetPasswordDeps {
+  session: Session;
   account: AccountProvider;
   utility: UtilityProvider;
   nav: RootNav;
@@ -19,7 +20,9 @@ export const FORGET_PASSWORD_PROGRESS = 'Lütfen Bekleyiniz...';
 export class ForgetPasswordPage {
   frmForgetPassword = Form.of({ email: field('', [Validators.required]) });
   submitted = false;
-  translation: SectionTexts = findSection(AppShell.Translation, 'ForgetPassword');
+  get translation(): SectionTexts {
+    return this.deps.session.section('ForgetPassword');
+  }
 
   constructor(private readonly deps: ForgetPasswordDeps) {}
 
@@ -27,9 +30,7 @@ export class ForgetPasswordPage {
     return textOf(this.translation, key);
   }
 
-  enter(): void {
-    this.translation = findSection(AppShell.Translation, 'ForgetPassword');
-  }
+  enter(): void {}
 
   editEmail(value: string): void {
     this.frmForgetPassword = this.frmForgetPassword.edit('email', value);

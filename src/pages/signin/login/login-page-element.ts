@@ -15,9 +15,9 @@ import './login-page.css';
 
 @customElement('login-page')
 export class LoginPageElement extends ScreenElement<LoginPage, 'login-page'> {
-  protected createModel({ services, bus, utility, nav }: AppContext): LoginPage {
+  protected createModel({ session, services, bus, utility, nav }: AppContext): LoginPage {
     return new LoginPage(
-      { account: services.account, bus, utility, nav, stack: this.stack, modal: this.ownModal },
+      { session, account: services.account, bus, utility, nav, stack: this.stack, modal: this.ownModal },
       this.params.loginRequired === true,
     );
   }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AppShell } from '../../../core/app-shell';
 import { failed, ok, settle } from '../../../core/fakes';
 import { harness, memberEn } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
@@ -12,6 +11,7 @@ async function loginScreen(loginRequired = false) {
   const dismissed: unknown[] = [];
   const login = new LoginPage(
     {
+      session: app.session,
       account: app.services.account,
       bus: app.bus,
       utility: app.utility,
@@ -60,7 +60,7 @@ describe('login', () => {
     expect(app.network.sent('/Account/Login')[0].json.EmailOrMobile).toBe(' john@brivel.app ');
     expect(login.frmLogin).toEqual({ emailOrMobile: ' john@brivel.app ', password: 'bad' });
     expect(app.storage.entries.size).toBe(0);
-    expect(AppShell.isLoggedIn).toBe(false);
+    expect(app.session.isLoggedIn).toBe(false);
     expect(app.nav.calls).toEqual([]);
   });
 
@@ -75,9 +75,9 @@ describe('login', () => {
     await login.login();
     await settle();
     expect(JSON.parse(storedWhenPublished!)).toEqual(memberEn);
-    expect(AppShell.isLoggedIn).toBe(true);
-    expect(AppShell.userInfo).toEqual(memberEn);
-    expect(AppShell.Language).toBe('en');
+    expect(app.session.isLoggedIn).toBe(true);
+    expect(app.session.userInfo).toEqual(memberEn);
+    expect(app.session.Language).toBe('en');
     expect(app.nav.roots()).toEqual(['tabs-page']);
   });
 
@@ -138,9 +138,9 @@ it('closes the modal without a result', async () => {
 });
 
 it('re-reads its texts on every entry', async () => {
-  const { login } = await loginScreen();
+  const { app, login } = await loginScreen();
   expect(login.text('btnLogin')).toBe('login-en');
-  AppShell.Translation = [{ Page: 'Login', Translation: { btnLogin: 'Giriş' } }];
+  app.session.setTranslation([{ Page: 'Login', Translation: { btnLogin: 'Giriş' } }]);
   login.enter();
   expect(login.text('btnLogin')).toBe('Giriş');
 });

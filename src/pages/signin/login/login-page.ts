@@ -1,7 +1,7 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import type { EventBus } from '../../../core/event-bus';
 import type { OwnModal, RootNav, StackNav } from '../../../core/navigation';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import { oneAtATime } from '../../../core/one-at-a-time';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { AccountProvider } from '../../../services/account-provider';
@@ -9,6 +9,7 @@ import type { AccountProvider } from '../../../services/account-provider';
 export type LoginField = 'emailOrMobile' | 'password';
 
 export interface LoginDeps {
+  session: Session;
   account: AccountProvider;
   bus: EventBus;
   utility: UtilityProvider;
@@ -22,7 +23,9 @@ export const LOGIN_OK = 'loginOk';
 /** Signs a member in; as a modal (`loginRequired`) it reports the login to its opener. */
 export class LoginPage {
   readonly loginRequired: boolean;
-  translation: SectionTexts;
+  get translation(): SectionTexts {
+    return this.deps.session.section('Login');
+  }
   frmLogin: Record<LoginField, string> = { emailOrMobile: '', password: '' };
   /** Fields the user has edited. */
   edited: Record<LoginField, boolean> = { emailOrMobile: false, password: false };
@@ -33,16 +36,13 @@ export class LoginPage {
     loginRequired = false,
   ) {
     this.loginRequired = loginRequired;
-    this.translation = findSection(AppShell.Translation, 'Login');
   }
 
   text(key: string): string {
     return textOf(this.translation, key);
   }
 
-  enter(): void {
-    this.translation = findSection(AppShell.Translation, 'Login');
-  }
+  enter(): void {}
 
   edit(field: LoginField, value: string): void {
     this.frmLogin = { ...this.frmLogin, [field]: value };
@@ -72,7 +72,6 @@ export class LoginPage {
     await account.setUserInfo(answer.Result);
     // The shell shows the tabs once the member's catalogue has arrived: one tabs container per login.
     bus.publish('user:Login', answer.Result);
-    AppShell.isLoggedIn = true;
     if (this.loginRequired) await this.deps.modal.dismiss(LOGIN_OK);
   }
 

@@ -17,9 +17,9 @@ import './phone-verify-page.css';
 
 @customElement('phone-verify-page')
 export class PhoneVerifyPageElement extends ScreenElement<PhoneVerifyPage, 'phone-verify-page'> {
-  protected createModel({ services, utility, nav }: AppContext): PhoneVerifyPage {
+  protected createModel({ session, services, utility, nav }: AppContext): PhoneVerifyPage {
     return new PhoneVerifyPage(
-      { account: services.account, utility, nav },
+      { session, account: services.account, utility, nav },
       { memberId: this.params.memberId, phone: this.params.phone },
     );
   }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { translationSeed } from '../../../../server/seed/translations';
-import { AppShell } from '../../../core/app-shell';
 import { failed, ok, settle } from '../../../core/fakes';
 import { harness } from '../../../core/test-harness';
 import type { AlertOptions } from '../../../core/utility-provider';
@@ -9,10 +8,10 @@ import { PhoneVerifyPage } from './phone-verify-page';
 async function verifyScreen(phone = '0555 111 22 33') {
   const app = harness('en-US');
   await app.shell.start();
-  AppShell.Translation = translationSeed.en;
+  app.session.setTranslation(translationSeed.en);
   app.nav.calls.length = 0;
   const verify = new PhoneVerifyPage(
-    { account: app.services.account, utility: app.utility, nav: app.nav },
+    { session: app.session, account: app.services.account, utility: app.utility, nav: app.nav },
     { memberId: 41, phone },
   );
   verify.enter();

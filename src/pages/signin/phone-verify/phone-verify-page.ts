@@ -1,12 +1,13 @@
-import { AppShell } from '../../../core/app-shell';
+import type { Session } from '../../../core/session';
 import { field, Form, Validators } from '../../../core/form';
 import type { RootNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { AccountProvider } from '../../../services/account-provider';
 
 export interface PhoneVerifyDeps {
+  session: Session;
   account: AccountProvider;
   utility: UtilityProvider;
   nav: RootNav;
@@ -29,7 +30,9 @@ export class PhoneVerifyPage {
   readonly memberId: number;
   frmPhoneVerify: ReturnType<typeof phoneVerifyForm>;
   submitted = false;
-  translation: SectionTexts = findSection(AppShell.Translation, 'Activation');
+  get translation(): SectionTexts {
+    return this.deps.session.section('Activation');
+  }
 
   constructor(
     private readonly deps: PhoneVerifyDeps,
@@ -43,9 +46,7 @@ export class PhoneVerifyPage {
     return textOf(this.translation, key);
   }
 
-  enter(): void {
-    this.translation = findSection(AppShell.Translation, 'Activation');
-  }
+  enter(): void {}
 
   editCode(value: string): void {
     this.frmPhoneVerify = this.frmPhoneVerify.edit('approveCode', value);

@@ -33,8 +33,9 @@ interface FieldLook {
 
 @customElement('register-page')
 export class RegisterPageElement extends ScreenElement<RegisterPage, 'register-page'> {
-  protected createModel({ services, utility, platform, settings }: AppContext): RegisterPage {
+  protected createModel({ session, services, utility, platform, settings }: AppContext): RegisterPage {
     return new RegisterPage({
+      session,
       account: services.account,
       utility,
       browser: platform.inAppBrowser,

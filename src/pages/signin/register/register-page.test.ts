@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { translationSeed } from '../../../../server/seed/translations';
-import { AppShell } from '../../../core/app-shell';
 import { failed, ok, settle } from '../../../core/fakes';
 import { harness } from '../../../core/test-harness';
 import type { PlatformName } from '../../../platform/device';
-import type { ApiResponse, Country } from '../../../services/records';
+import type { ApiResponse, Country } from '../../../shared/records';
 import { RegisterPage, type RegisterTextField } from './register-page';
 
 const countries: Country[] = [
@@ -21,9 +20,10 @@ async function registerScreen({
   app.device.name = platform;
   app.network.on('/Common/RegisterCountryList', countryAnswer);
   await app.shell.start();
-  AppShell.Translation = translationSeed[lang === 'en' ? 'en' : 'tr'];
+  app.session.setTranslation(translationSeed[lang === 'en' ? 'en' : 'tr']);
   app.nav.calls.length = 0;
   const register = new RegisterPage({
+    session: app.session,
     account: app.services.account,
     utility: app.utility,
     browser: app.browser,
@@ -129,7 +129,7 @@ describe('registration', () => {
 
   it('opens the terms on every tap of the consent box, and the box decides whether the form is valid', async () => {
     const { app, register } = await registerScreen();
-    AppShell.Language = 'en';
+    app.session.setLanguage('en');
     fill(register);
     register.toggleConfirm(false);
     expect(register.frmRegister.valid).toBe(false);
@@ -234,9 +234,9 @@ describe('registration', () => {
   });
 
   it('reads its texts again on each entry', async () => {
-    const { register } = await registerScreen({ lang: 'tr' });
+    const { app, register } = await registerScreen({ lang: 'tr' });
     expect(register.text('lblRegister')).toBe('Üye Ol');
-    AppShell.Translation = translationSeed.en;
+    app.session.setTranslation(translationSeed.en);
     register.enter();
     expect(register.text('lblRegister')).toBe('Sign Up');
   });

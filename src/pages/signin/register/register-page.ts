@@ -1,16 +1,17 @@
-import { AppShell } from '../../../core/app-shell';
-import { EmailValidator } from '../../../core/email-validator';
+import type { Session } from '../../../core/session';
+import { EmailValidator } from '../../../shared/email-rule';
 import { field, Form, Validators } from '../../../core/form';
 import type { StackNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
-import { findSection, textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { DevicePort } from '../../../platform/device';
 import type { InAppBrowserPort } from '../../../platform/in-app-browser';
 import type { AccountProvider } from '../../../services/account-provider';
-import type { Country, RegisterForm } from '../../../services/records';
+import type { Country, RegisterForm } from '../../../shared/records';
 
 export interface RegisterDeps {
+  session: Session;
   account: AccountProvider;
   utility: UtilityProvider;
   browser: InAppBrowserPort;
@@ -45,7 +46,9 @@ export class RegisterPage {
   frmRegister: RegisterFormState = registerForm();
   countryList: Country[] = [];
   countryId = 0;
-  translation: SectionTexts = findSection(AppShell.Translation, 'Register');
+  get translation(): SectionTexts {
+    return this.deps.session.section('Register');
+  }
   private countriesAsked = false;
 
   constructor(private readonly deps: RegisterDeps) {}
@@ -56,7 +59,6 @@ export class RegisterPage {
 
   /** Each time the screen is about to be shown; the countries are asked for once, on the first entry. */
   enter(): void {
-    this.translation = findSection(AppShell.Translation, 'Register');
     if (this.countriesAsked) return;
     this.countriesAsked = true;
     void this.bindCountryList();
@@ -97,7 +99,7 @@ export class RegisterPage {
 
   openRights(): void {
     this.deps.browser.open(
-      `${this.deps.webHost}/Mobile/MobileDetail?type=rights&app=Client&lang=${AppShell.Language}`,
+      `${this.deps.webHost}/Mobile/MobileDetail?type=rights&app=Client&lang=${this.deps.session.Language}`,
       '_blank',
       { location: 'yes', clearcache: 'yes', clearsessioncache: 'yes', closebuttoncaption: 'Kapat' },
     );

@@ -1,4 +1,4 @@
-import type { ScreenName } from './navigation';
+import type { ScreenName } from '../core/navigation';
 
 export interface TabDefinition {
   tab: string;

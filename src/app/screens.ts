@@ -1,4 +1,4 @@
-import type { ScreenName } from './navigation';
+import type { ScreenName } from '../core/navigation';
 
 // Each screen's code loads when the screen is first needed, so the first screen stays small.
 // A screen that is not listed cannot be shown yet.

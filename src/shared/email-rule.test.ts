@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EmailValidator } from './email-validator';
+import { EmailValidator } from './email-rule';
 
 const INVALID = { validateEmail: { valid: false } };
 

@@ -1,4 +1,4 @@
-import type { ApiResponse, UserInfo } from '../services/records';
+import type { ApiResponse, UserInfo } from '../shared/records';
 import { fixedTexts, type TransportFailureKind } from './fixed-texts';
 
 /** The token value that means: send no Authorization header. */

@@ -2,7 +2,7 @@ import { menuController, modalController, popoverController } from '@ionic/core/
 // Every ion-nav loads its swipe-back gesture with a dynamic import of its own once it is attached, and leaves
 // a failed load unhandled; imported here, the module comes with the first script and never travels alone.
 import '@ionic/core/components/p-CaLdTi8C.js';
-import { reportFailure } from './failures';
+import { reportFailure } from '../core/failures';
 import type {
   DismissResult,
   ModalOptions,
@@ -11,7 +11,7 @@ import type {
   ScreenName,
   ScreenParams,
   StackNav,
-} from './navigation';
+} from '../core/navigation';
 import { loadScreen } from './screens';
 
 export interface IonNavElement extends HTMLElement {
@@ -46,7 +46,9 @@ async function navigate(screen: ScreenName, show: () => Promise<unknown>): Promi
   }
 }
 
-export function ionicStackNav(nav: () => IonNavElement | null): StackNav {
+/** The stack of the navigator `element` sits in. */
+export function ionicStackNav(element: HTMLElement): StackNav {
+  const nav = () => element.closest<IonNavElement>('ion-nav');
   return {
     push(screen, params) {
       return navigate(screen, async () => nav()?.push(screen, { params: params ?? {} }));

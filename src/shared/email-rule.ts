@@ -1,5 +1,3 @@
-import type { ValidationErrors } from './form';
-
 // Every character a local part may hold, dots anywhere in it included.
 const LOCAL_CHARACTERS = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+$/;
 const LABEL_CHARACTERS = /^[A-Za-z0-9-]+$/;
@@ -18,7 +16,7 @@ export function isEmailAddress(text: string): boolean {
 
 /** The e-mail rule of the registration and account forms. */
 export const EmailValidator = {
-  isValid(control: { readonly value: unknown }): ValidationErrors | null {
+  isValid(control: { readonly value: unknown }): { validateEmail: { valid: false } } | null {
     return typeof control.value === 'string' && isEmailAddress(control.value)
       ? null
       : { validateEmail: { valid: false } };

@@ -6,11 +6,11 @@ import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import type { ScreenName } from './navigation';
+import type { ScreenName } from '../core/navigation';
 import type { TabsContainer } from './ionic-nav';
-import { registerIcons } from './icons';
-import { reportRejection } from './failures';
-import { ScreenElement } from './screen-element';
+import { registerIcons } from '../core/icons';
+import { reportRejection } from '../core/failures';
+import { ScreenElement } from '../core/screen-element';
 // The tab roots must be defined before their navigators create them, or they would miss their first entry.
 import '../pages/browse/home/home-page-element';
 import '../pages/browse/near-by/near-by-page-element';

@@ -3,10 +3,11 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import logo from '../../assets/img/brivel.svg';
 import { menuController } from '@ionic/core/components';
-import { afterPaint } from './after-paint';
-import { AppShell } from './app-shell';
-import { reportFailure } from './failures';
-import { fixedTexts } from './fixed-texts';
+import { afterPaint } from '../core/after-paint';
+import type { AppShell } from '../core/app-shell';
+import type { Session } from '../core/session';
+import { reportFailure } from '../core/failures';
+import { fixedTexts } from '../transport/fixed-texts';
 import type { IonNavElement } from './ionic-nav';
 
 defineNav();
@@ -19,6 +20,7 @@ defineNav();
 @customElement('app-root')
 export class AppRootElement extends LitElement {
   @property({ attribute: false }) shell?: AppShell;
+  @property({ attribute: false }) session?: Session;
   @query('ion-nav') nav!: IonNavElement;
   @state() private menuLoaded = false;
   private menuLoading: Promise<boolean> | undefined;
@@ -50,7 +52,7 @@ export class AppRootElement extends LitElement {
 
   /** Answers whether the menu is there; a failed load is reported and forgotten. */
   private loadMenu(): Promise<boolean> {
-    this.menuLoading ??= import('./side-menu').then(
+    this.menuLoading ??= import('../core/side-menu').then(
       () => (this.menuLoaded = true),
       (error: unknown) => {
         this.menuLoading = undefined;
@@ -63,7 +65,7 @@ export class AppRootElement extends LitElement {
 
   // Upper-case captions and screen readers follow the catalogue's language.
   protected override updated(): void {
-    document.documentElement.lang = AppShell.Language;
+    document.documentElement.lang = this.session?.Language ?? 'tr';
     // The menu shows the shell's state, which changes in place.
     this.querySelector('side-menu')?.requestUpdate();
     const shell = this.shell;
@@ -84,7 +86,7 @@ export class AppRootElement extends LitElement {
   }
 
   private renderStartupError(shell: AppShell) {
-    const texts = fixedTexts(AppShell.Language);
+    const texts = fixedTexts(this.session?.Language ?? 'tr');
     return html`
       <div class="startup-error" role="alert">
         <img class="startup-error__logo" src=${logo} alt="Brivel" />

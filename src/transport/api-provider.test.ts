@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { UserInfo } from '../services/records';
+import type { UserInfo } from '../shared/records';
 import { ApiProvider, type TransportFailure } from './api-provider';
-import { failed, FakeNetwork, ok, settle } from './fakes';
+import { failed, FakeNetwork, ok, settle } from '../core/fakes';
 
 const member: UserInfo = {
   MemberId: 7,
