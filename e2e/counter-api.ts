@@ -13,7 +13,9 @@ export interface CounterDecision {
   ResultId: string;
 }
 
-export const COUNTER_PASSWORD = 'Kasa2026!';
+import { DEMO_COUNTER_PASSWORD as COUNTER_PASSWORD } from '../server/seed/demo';
+
+export { COUNTER_PASSWORD };
 
 export class CounterApi {
   private constructor(

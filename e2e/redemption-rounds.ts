@@ -1,7 +1,7 @@
 // Redemptions in a row against a running local server, the member's connection cut at a random moment of
 // each; prints what the member saw and what the server counted, as JSON. Run with tsx; settings from ORIGIN,
 // SOCKET_PORT and ROUNDS.
-import { counterUsername } from '../server/seed/coupons';
+import { counterUsername } from '../server/repositories/counter-accounts';
 import type { Coupon, MerchantDetail, UserInfo } from '../src/shared/records';
 import { CounterApi } from './counter-api';
 import { cuttableRelay, nodeMember, openTicket, RecordedResults, until } from './ticket-in-node';

@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import type { RoundsReport } from './redemption-rounds';
 import { E2E_PORT } from './settings';
 import { formatDateTime } from '../server/format';
-import { DEMO_GIFT_DAYS_LEFT } from '../server/seed/coupons';
+import { DEMO_GIFT_DAYS_LEFT } from '../server/seed/demo';
 
 // Redemptions change the member's coupons and savings, so this file has its own server and runs in order.
 const PORT = E2E_PORT + 4;

@@ -48,7 +48,7 @@ import { registerPictureRoutes } from './routes/pictures';
 import { registrationOperations } from './routes/registration';
 import { registerStaticApp } from './routes/static';
 import { registerTokenRoute } from './routes/token';
-import { seedCoupons } from './seed/coupons';
+import { loadData } from './seed';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -110,8 +110,8 @@ export async function buildServer(
     frameworkErrors: (error, request, reply) => void answerError(error, request, reply),
   });
 
-  const db = openDatabase(config.databasePath, now(), { benchData: config.seedBench });
-  seedCoupons(db, now(), config.counterPassword);
+  const db = openDatabase(config.databasePath);
+  loadData(db, now(), { demo: config.demoData, bench: config.seedBench });
   // Without an SMS or mail gateway, a developer reads what would have been sent in the log.
   const onOutbox = config.devOutbox
     ? (entry: OutboxEntry) => app.log.info({ outbox: entry }, `outbox ${entry.kind} to ${entry.recipient}`)

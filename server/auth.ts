@@ -1,6 +1,7 @@
 import {
   createHash,
   randomBytes,
+  randomInt,
   scrypt,
   scryptSync,
   timingSafeEqual,
@@ -41,6 +42,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
     return false;
   const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), options);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// No 0/O, 1/l/I: people type these passwords from a mail or a terminal.
+const READABLE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+
+/** A random password of letters and digits that cannot be mistaken for one another (5.8 bits each). */
+export function readablePassword(length: number): string {
+  return Array.from({ length }, () => READABLE_ALPHABET[randomInt(READABLE_ALPHABET.length)]).join('');
 }
 
 let dummyHash: string | undefined;

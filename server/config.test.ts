@@ -138,3 +138,32 @@ describe('loadConfig', () => {
     expect(loadConfig({ PORT: '0', PUBLIC_URL: 'http://localhost:41234' }).port).toBe(0);
   });
 });
+
+describe('a production start', () => {
+  const production = { NODE_ENV: 'production' };
+
+  it.each([
+    ['without settings', {}, { production: false, demoData: true, devOutbox: true }],
+    ['in production', production, { production: true, demoData: false, devOutbox: false }],
+    [
+      'in production with both on and the override',
+      { ...production, DEV_OUTBOX: 'on', DEMO_DATA: 'on', ALLOW_UNSAFE_PRODUCTION: 'on' },
+      { production: true, demoData: true, devOutbox: true },
+    ],
+    ['outside production with both off', { DEV_OUTBOX: 'off', DEMO_DATA: 'off' }, { demoData: false }],
+  ])('%s has the outbox and demo data as expected', (_case, env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['the outbox on', { DEV_OUTBOX: 'on' }, /DEV_OUTBOX=on .*ALLOW_UNSAFE_PRODUCTION=on/],
+    ['demo data on', { DEMO_DATA: 'yes' }, /DEMO_DATA=on .*ALLOW_UNSAFE_PRODUCTION=on/],
+    ['the override off', { DEV_OUTBOX: 'on', ALLOW_UNSAFE_PRODUCTION: 'off' }, /DEV_OUTBOX=on/],
+  ])('refuses %s unless overridden', (_case, env, problem) => {
+    expect(() => loadConfig({ ...production, ...env })).toThrow(problem);
+  });
+
+  it('refuses the counter password setting that no longer exists, saying what replaced it', () => {
+    expect(() => loadConfig({ COUNTER_PASSWORD: 'Kasa2026!' })).toThrow(/npm run counter -- add/);
+  });
+});

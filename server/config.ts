@@ -60,13 +60,18 @@ export interface ServerConfig {
   logRequests: boolean;
   /** SEED_BENCH=1: the database also gets the benchmark's 5,000-merchant city. */
   seedBench: boolean;
-  /** Shows the messages the server would send (approval codes, new passwords) at /dev/outbox and in the log. */
+  /** NODE_ENV=production, which `npm run server` sets: no demo data, no outbox, unless overridden. */
+  production: boolean;
+  /** Loads the demo accounts (members with a history, counter accounts with the demo password). */
+  demoData: boolean;
+  /** Shows the messages the server would send (approval codes, reset passwords) at /dev/outbox and in the log. */
   devOutbox: boolean;
   /** Port of the real-time coupon channel (Socket.IO); 0 picks a free one. */
   socketPort: number;
-  /** Password of the seeded merchants' counter accounts, set when an account is created. */
-  counterPassword: string;
 }
+
+/** The setting that lets a production start run with settings that expose members (for a staging copy). */
+export const UNSAFE_OVERRIDE = 'ALLOW_UNSAFE_PRODUCTION';
 
 /** The browser origins of the app on phones (iOS, older Ionic web views, Android) and the dev server. */
 export const DEFAULT_CORS_ORIGINS = [
@@ -188,17 +193,33 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (rawSeedBench !== '0' && rawSeedBench !== '1')
     problems.push(`SEED_BENCH must be 0 or 1, got "${rawSeedBench}"`);
 
-  // On for a developer's machine; a production start turns it off unless told otherwise.
+  // On for a developer's machine; a production start turns them off unless told otherwise.
   const production = env.NODE_ENV?.trim() === 'production';
-  const rawOutbox = text('DEV_OUTBOX', production ? 'off' : 'on').toLowerCase();
-  const devOutbox = ['on', 'true', '1', 'yes'].includes(rawOutbox);
-  if (!devOutbox && !['off', 'false', '0', 'no'].includes(rawOutbox)) {
-    problems.push(`DEV_OUTBOX must be on or off, got "${rawOutbox}"`);
+  const onOff = (name: string, fallback: boolean): boolean => {
+    const raw = text(name, fallback ? 'on' : 'off').toLowerCase();
+    if (['on', 'true', '1', 'yes'].includes(raw)) return true;
+    if (!['off', 'false', '0', 'no'].includes(raw)) problems.push(`${name} must be on or off, got "${raw}"`);
+    return false;
+  };
+  const devOutbox = onOff('DEV_OUTBOX', !production);
+  const demoData = onOff('DEMO_DATA', !production);
+  const unsafeAllowed = onOff(UNSAFE_OVERRIDE, false);
+  if (production && !unsafeAllowed) {
+    if (devOutbox)
+      problems.push(
+        `DEV_OUTBOX=on shows every approval code and reset password to anybody; a production start refuses it (${UNSAFE_OVERRIDE}=on to run anyway)`,
+      );
+    if (demoData)
+      problems.push(
+        `DEMO_DATA=on makes accounts whose passwords are published; a production start refuses it (${UNSAFE_OVERRIDE}=on to run anyway)`,
+      );
   }
+  if (env.COUNTER_PASSWORD !== undefined)
+    problems.push(
+      'COUNTER_PASSWORD no longer exists: make a counter account with `npm run counter -- add <merchant>`, which prints its password once',
+    );
   const socketPort = integer('SOCKET_PORT', 8088, 0, 65535);
   if (socketPort !== 0 && socketPort === port) problems.push('SOCKET_PORT must differ from PORT');
-  const counterPassword = text('COUNTER_PASSWORD', 'Kasa2026!');
-  if (counterPassword.length < 8) problems.push('COUNTER_PASSWORD must be at least 8 characters long');
 
   if (problems.length > 0) throw new ConfigError(problems);
   return {
@@ -219,9 +240,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logFormat,
     logRequests,
     seedBench: rawSeedBench === '1',
+    production,
+    demoData,
     devOutbox,
     socketPort,
-    counterPassword,
   };
 }
 

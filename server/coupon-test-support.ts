@@ -6,7 +6,9 @@ import type { ApiResponse, Coupon, MerchantDetail, UserInfo } from '../src/share
 import type { CounterDecision, CounterTicket } from './counter/desk';
 import type { TestServer } from './test-support';
 
-export const COUNTER_PASSWORD = 'Kasa2026!';
+import { DEMO_COUNTER_PASSWORD as COUNTER_PASSWORD } from './seed/demo';
+
+export { COUNTER_PASSWORD };
 
 export async function merchantDetail(
   server: TestServer,

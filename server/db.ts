@@ -2,27 +2,16 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations';
-import { seedDatabase } from './seed';
-import { seedBenchData } from './seed/bench';
-import { syncCatalogue } from './repositories/catalogue';
 
 export type Db = Database.Database;
 
-export interface OpenOptions {
-  /** Adds the benchmark's large city and packet (a setting of bench runs only). */
-  benchData?: boolean;
-}
-
-export function openDatabase(databasePath: string, now: number = Date.now(), options: OpenOptions = {}): Db {
+/** Opens the database and brings its schema up to date; what it holds is the caller's business. */
+export function openDatabase(databasePath: string): Db {
   if (databasePath !== ':memory:') mkdirSync(path.dirname(databasePath), { recursive: true });
   const db = new Database(databasePath);
   if (databasePath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
-  seedDatabase(db, now);
-  if (options.benchData) seedBenchData(db);
-  // The catalogue belongs to the code, not to the data: refresh it on every start.
-  syncCatalogue(db);
   return db;
 }
 

@@ -23,11 +23,20 @@ async function main(): Promise<void> {
   }
   await app.listen({ port: config.port, host: config.host });
   const socketPort = await app.realtime.listen();
-  const accounts = Object.values(demoMembers).map((member) => member.email);
-  app.log.info(
-    { publicUrl: config.publicUrl, database: config.databasePath, demoAccounts: accounts, socketPort },
-    `Brivel is running: open ${config.publicUrl} and sign in as ${accounts.join(' or ')} (password ${DEMO_PASSWORD}); merchant counter at ${config.publicUrl}/counter`,
-  );
+  const where = { publicUrl: config.publicUrl, database: config.databasePath, socketPort };
+  if (config.demoData) {
+    const accounts = Object.values(demoMembers).map((member) => member.email);
+    app.log.info(
+      { ...where, demoAccounts: accounts },
+      `Brivel is running: open ${config.publicUrl} and sign in as ${accounts.join(' or ')} (password ${DEMO_PASSWORD}); merchant counter at ${config.publicUrl}/counter`,
+    );
+  } else {
+    // No password here: a production log is read by more people than the members it would expose.
+    app.log.info(
+      where,
+      `Brivel is running at ${config.publicUrl}; merchant counter at ${config.publicUrl}/counter (accounts: npm run counter -- add <merchant>)`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

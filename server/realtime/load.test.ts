@@ -8,12 +8,11 @@ import { hashPasswordSync } from '../auth';
 import type { CounterDecision } from '../counter/desk';
 import { memberClient, signInCounter, until, type MemberClient } from '../coupon-test-support';
 import { formatRedemptionCode } from '../coupons/codes';
-import { openDatabase } from '../db';
+import { openDemoDatabase } from '../seed';
 import { membersRepository } from '../repositories/members';
 import { redemptionsRepository } from '../repositories/redemptions';
 import { sessionsRepository } from '../repositories/sessions';
 import { REDEMPTION_CODE_TTL_MS } from '../routes/coupon-qr';
-import { seedCoupons } from '../seed/coupons';
 import { startServer, TEST_START, testConfig, type TestServer } from '../test-support';
 
 const MEMBERS = 200;
@@ -34,9 +33,8 @@ interface Ticket {
 
 /** 200 members who each own the taste packet, are signed in and hold an open code of one coupon. */
 function prepareDatabase(file: string): Ticket[] {
-  const db = openDatabase(file, TEST_START);
+  const db = openDemoDatabase(file, TEST_START);
   const config = testConfig();
-  seedCoupons(db, TEST_START, config.counterPassword);
   const members = membersRepository(db);
   const sessions = sessionsRepository(db, config);
   const redemptions = redemptionsRepository(db);

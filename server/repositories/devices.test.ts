@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db';
+import type { Db } from '../db';
+import { openDemoDatabase } from '../seed';
 import { devicesRepository } from './devices';
 
 let db: Db | undefined;
@@ -8,7 +9,7 @@ afterEach(() => db?.close());
 
 describe('push devices', () => {
   it('keeps one row per push user id, owned by the member who saved it last', () => {
-    db = openDatabase(':memory:');
+    db = openDemoDatabase(':memory:');
     const devices = devicesRepository(db);
     const phone = { platform: 'Android' as const, notificationUserId: 'phone-1', deviceToken: 'token-1' };
     devices.save({ ...phone, memberId: 1 }, 1000);

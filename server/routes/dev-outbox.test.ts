@@ -49,7 +49,7 @@ describe('DEV_OUTBOX setting', () => {
   it.each([
     [{}, true],
     [{ NODE_ENV: 'production' }, false],
-    [{ NODE_ENV: 'production', DEV_OUTBOX: 'on' }, true],
+    [{ NODE_ENV: 'production', DEV_OUTBOX: 'on', ALLOW_UNSAFE_PRODUCTION: 'on' }, true],
     [{ DEV_OUTBOX: 'off' }, false],
     [{ DEV_OUTBOX: 'FALSE' }, false],
   ])('%j gives %s', (env, on) => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NotificationItem, UserInfo } from '../../src/shared/records';
-import { openDatabase } from '../db';
+import { openDemoDatabase } from '../seed';
 import { notificationsRepository, notificationTexts } from '../repositories/notifications';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, TEST_START, type TestServer } from '../test-support';
@@ -131,7 +131,7 @@ describe('Notification/NotificationOption', () => {
 
 describe('notifications repository', () => {
   it('keeps a notification that a server event adds, unread, at the top of the member list', () => {
-    const db = openDatabase(':memory:', TEST_START);
+    const db = openDemoDatabase(':memory:', TEST_START);
     const notifications = notificationsRepository(db);
     const [johnId] = db
       .prepare<[], { id: number }>("SELECT id FROM members WHERE email = 'john@brivel.app'")

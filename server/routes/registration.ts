@@ -1,8 +1,7 @@
-import { randomInt } from 'node:crypto';
 import type { Country, RegisterResult } from '../../src/shared/records';
 import { isEmailAddress } from '../../src/shared/email-rule';
 import { publicOperation, type OperationInput } from '../api';
-import { hashPassword } from '../auth';
+import { hashPassword, readablePassword } from '../auth';
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
 import { pick, type Lang } from '../lang';
@@ -14,8 +13,6 @@ import { id, text } from '../validation';
 const NAME_MAX = 30;
 const PASSWORD_MAX = 30;
 const NEW_PASSWORD_LENGTH = 10;
-// No 0/O, 1/l/I: the member types the new password from an e-mail.
-const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
 
 export const registrationOperations = [
   publicOperation(
@@ -70,13 +67,6 @@ export function nationalNumber(typed: string, phoneCode: string): string | undef
   } else if (digits.startsWith(`00${code}`)) digits = digits.slice(2 + code.length);
   else if (digits.startsWith('0')) digits = digits.slice(1);
   return /^[1-9]\d{6,13}$/.test(digits) ? digits : undefined;
-}
-
-function newPassword(): string {
-  return Array.from(
-    { length: NEW_PASSWORD_LENGTH },
-    () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)],
-  ).join('');
 }
 
 interface RegisterBody {
@@ -183,7 +173,7 @@ async function forgetPassword(
 ): Promise<string> {
   const email = body.Email.trim();
   if (email === '') throw new ApiError('forgetPasswordEmailMissing');
-  const password = newPassword();
+  const password = readablePassword(NEW_PASSWORD_LENGTH);
   // Hashed whether or not the address is known, so the time of the answer does not tell.
   const passwordHash = await hashPassword(password);
   const member = repos.members.findByEmail(email);

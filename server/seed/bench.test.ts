@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MerchantSummary } from '../../src/shared/records';
 import { ConfigError, loadConfig } from '../config';
-import { openDatabase, type Db } from '../db';
+import type { Db } from '../db';
+import { openDemoDatabase } from '.';
 import { startServer, type TestServer } from '../test-support';
 import {
   BENCH_CITY_ID,
@@ -31,12 +32,12 @@ const count = (sql: string, ...params: number[]) =>
 
 describe('the benchmark data', () => {
   it('is left out of the demo database', () => {
-    db = openDatabase(':memory:');
+    db = openDemoDatabase(':memory:');
     expect(count('SELECT count(*) FROM merchants WHERE city_id = ?', BENCH_CITY_ID)).toBe(0);
   });
 
   it('adds one city of 5,000 merchants with 1,000 in one packet, once', () => {
-    db = openDatabase(':memory:', Date.now(), { benchData: true });
+    db = openDemoDatabase(':memory:', Date.now(), { bench: true });
     seedBenchData(db);
     expect(count('SELECT count(*) FROM merchants WHERE city_id = ?', BENCH_CITY_ID)).toBe(
       BENCH_CITY_MERCHANTS,

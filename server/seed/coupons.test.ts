@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db';
-import { counterUsername, seedCoupons } from './coupons';
+import type { Db } from '../db';
+import { counterUsername } from '../repositories/counter-accounts';
+import { seedCoupons } from './coupons';
+import { loadData, openDemoDatabase } from '.';
 import { TEST_START } from '../test-support';
 
 function seeded(): Db {
-  const db = openDatabase(':memory:', TEST_START);
-  seedCoupons(db, TEST_START, 'Kasa2026!');
-  return db;
+  return openDemoDatabase(':memory:', TEST_START);
 }
 
 const count = (db: Db, sql: string, ...params: number[]) =>
@@ -45,7 +45,7 @@ describe('seeded coupons', () => {
     const db = seeded();
     const owners = count(db, 'SELECT 1 FROM member_packets WHERE packet_id = 5');
     db.prepare('INSERT INTO packet_merchants (packet_id, merchant_id) VALUES (5, 4)').run();
-    seedCoupons(db, TEST_START, 'Kasa2026!');
+    seedCoupons(db);
     const added = count(db, 'SELECT 1 FROM coupons WHERE packet_id = 5 AND merchant_id = 4');
     expect(added).toBeGreaterThan(0);
     expect(
@@ -76,7 +76,7 @@ describe('seeded coupons', () => {
   it('give every merchant one counter account, and seed again without adding anything', () => {
     const db = seeded();
     const before = count(db, 'SELECT 1 FROM coupons');
-    seedCoupons(db, TEST_START, 'Kasa2026!');
+    loadData(db, TEST_START, { demo: true });
     expect(count(db, 'SELECT 1 FROM coupons')).toBe(before);
     expect(count(db, 'SELECT 1 FROM merchant_accounts')).toBe(count(db, 'SELECT 1 FROM merchants'));
   });

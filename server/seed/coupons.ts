@@ -1,11 +1,9 @@
-import { hashPasswordSync } from '../auth';
 import type { CouponKind } from '../coupons/rules';
 import type { Db } from '../db';
 import type { MerchantKind } from '../repositories/merchants';
-import { demoMembers } from './demo-members';
 
 // Coupons are made from templates for every merchant of every packet, so merchants and packets added to the
-// seed later get coupons too; so do merchants' counter accounts.
+// seed later get coupons too.
 
 interface CouponTemplate {
   kind: CouponKind;
@@ -168,36 +166,9 @@ export function couponsForPair(pair: PairRow) {
   }));
 }
 
-/** "Karaköy Balıkçısı" → "karakoy-balikcisi": the counter's user name of a merchant. */
-export function counterUsername(merchantName: string): string {
-  const ascii = merchantName
-    .toLocaleLowerCase('tr')
-    .replace(/ı/g, 'i')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/&/g, ' ');
-  return ascii.replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
-}
-
-const hashes = new Map<string, string>();
-function counterHash(password: string): string {
-  let hash = hashes.get(password);
-  if (hash === undefined) {
-    hash = hashPasswordSync(password);
-    hashes.set(password, hash);
-  }
-  return hash;
-}
-
-const DAY = 24 * 60 * 60 * 1000;
-/** How long the demo member still has for the gift she has earned at Moda Kahve Evi. */
-export const DEMO_GIFT_DAYS_LEFT = 20;
-
-/** Adds what is missing: coupons of every packet's merchants, counter accounts, and the demo member's history. */
-export function seedCoupons(db: Db, now: number, counterPassword: string): void {
+/** Adds what is missing: the coupons of every packet's merchants. */
+export function seedCoupons(db: Db): void {
   db.transaction(() => {
-    const firstRun =
-      (db.prepare<[], { count: number }>('SELECT count(*) AS count FROM coupons').get()?.count ?? 0) === 0;
     const pairs = db
       .prepare<[], PairRow>(
         `SELECT pm.packet_id, pm.merchant_id, m.kind, p.is_market
@@ -215,65 +186,5 @@ export function seedCoupons(db: Db, now: number, counterPassword: string): void 
       VALUES (@packet_id, @merchant_id, @sort_order, @kind, @base_unit, @gift_valid_days, @saving_kurus,
         @is_market, @name_tr, @name_en, @description_tr, @description_en, @usable_info_tr, @usable_info_en)`);
     for (const pair of pairs) for (const coupon of couponsForPair(pair)) insertCoupon.run(coupon);
-
-    const withoutAccount = db
-      .prepare<[], { id: number; name: string }>(
-        'SELECT id, name FROM merchants m WHERE NOT EXISTS (SELECT 1 FROM merchant_accounts a WHERE a.merchant_id = m.id) ORDER BY id',
-      )
-      .all();
-    const taken = db.prepare<[string], { id: number }>('SELECT id FROM merchant_accounts WHERE username = ?');
-    const insertAccount = db.prepare(
-      'INSERT INTO merchant_accounts (merchant_id, username, password_hash, created_at) VALUES (?, ?, ?, ?)',
-    );
-    for (const merchant of withoutAccount) {
-      const base = counterUsername(merchant.name) || `merchant-${merchant.id}`;
-      const username = taken.get(base) ? `${base}-${merchant.id}` : base;
-      insertAccount.run(merchant.id, username, counterHash(counterPassword), now);
-    }
-
-    if (firstRun) seedDemoHistory(db, now);
   })();
-}
-
-// Ayşe has been using her coupons: progress at the fish restaurant, a due gift at the Moda café, a used
-// discount at the bistro and a gift that ran out at the Kordon café.
-function seedDemoHistory(db: Db, now: number): void {
-  const ayse = db
-    .prepare<[string], { id: number }>('SELECT id FROM members WHERE email = ?')
-    .get(demoMembers.ayse.email);
-  if (!ayse) return;
-  const stateOf = db.prepare<
-    { memberId: number; packetId: number; merchantId: number; kind: CouponKind },
-    { id: number; base_unit: number }
-  >(`
-    SELECT mc.id, c.base_unit FROM member_coupons mc
-    JOIN coupons c ON c.id = mc.coupon_id
-    JOIN member_packets mp ON mp.id = mc.member_packet_id
-    WHERE mp.member_id = @memberId AND c.packet_id = @packetId AND c.merchant_id = @merchantId AND c.kind = @kind`);
-  const update = db.prepare(
-    'UPDATE member_coupons SET uses = @uses, gift_deadline = @giftDeadline WHERE id = @id',
-  );
-  const history: {
-    packetId: number;
-    merchantId: number;
-    kind: CouponKind;
-    uses: (baseUnit: number) => number;
-    giftDeadline: number | null;
-  }[] = [
-    { packetId: 1, merchantId: 1, kind: 'gift', uses: (base) => base - 2, giftDeadline: null },
-    {
-      packetId: 1,
-      merchantId: 2,
-      kind: 'gift',
-      uses: (base) => base,
-      giftDeadline: now + DEMO_GIFT_DAYS_LEFT * DAY,
-    },
-    { packetId: 1, merchantId: 3, kind: 'discount', uses: () => 1, giftDeadline: null },
-    { packetId: 5, merchantId: 11, kind: 'gift', uses: (base) => base, giftDeadline: now - 3 * DAY },
-  ];
-  for (const entry of history) {
-    const state = stateOf.get({ memberId: ayse.id, ...entry });
-    if (state)
-      update.run({ id: state.id, uses: entry.uses(state.base_unit), giftDeadline: entry.giftDeadline });
-  }
 }

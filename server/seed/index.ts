@@ -1,29 +1,46 @@
-import { hashPasswordSync } from '../auth';
-import type { Db } from '../db';
-import { membersRepository, type NewMember } from '../repositories/members';
+import { openDatabase, type Db } from '../db';
+import { syncCatalogue } from '../repositories/catalogue';
 import type { MerchantKind } from '../repositories/merchants';
-import { notificationsRepository } from '../repositories/notifications';
 import type { PictureIcon, PictureShape } from '../repositories/pictures';
+import { seedBenchData } from './bench';
 import { categories, kindCategory } from './categories';
-import { demoMembers } from './demo-members';
+import { seedCoupons } from './coupons';
+import { seedDemo } from './demo';
 import { seedHowToUse } from './how-to-use';
 import { kindLook, merchantLogoPath, merchantPhotoPaths, merchants, OWN_POSITION_LOGO } from './merchants';
-import { seedNotifications } from './notifications';
 import { brandLogoPath, packetPhotoPath, packets, sliderPicturePath, sliders } from './packets';
-import { cities, countries, jobs, TURKEY } from './places';
+import { cities, countries, jobs } from './places';
 
-// Hashing is slow on purpose; tests build many fresh databases, so each password is hashed once per process.
-const hashes = new Map<string, string>();
-function demoHash(email: string, password: string): string {
-  let hash = hashes.get(email);
-  if (hash === undefined) {
-    hash = hashPasswordSync(password);
-    hashes.set(email, hash);
-  }
-  return hash;
+export interface LoadOptions {
+  /** The demo accounts: members with their history, and counter accounts with the demo password. */
+  demo: boolean;
+  /** The benchmark's large city and packet (a setting of bench runs only). */
+  bench?: boolean;
 }
 
-const day = 24 * 60 * 60 * 1000;
+/**
+ * What a start puts into the database it opened: the offer (places, merchants, packets, their coupons and
+ * pictures) when it is missing, the catalogue of screen texts, and the demo accounts only when asked.
+ */
+export function loadData(db: Db, now: number, options: LoadOptions): void {
+  seedOffer(db);
+  if (options.bench) seedBenchData(db);
+  seedCoupons(db);
+  if (options.demo) seedDemo(db, now);
+  // The catalogue belongs to the code, not to the data: refresh it on every start.
+  syncCatalogue(db);
+}
+
+/** A database opened and loaded as the demo start does it (tests and the seed command use it). */
+export function openDemoDatabase(
+  databasePath: string,
+  now = Date.now(),
+  options: { bench?: boolean } = {},
+): Db {
+  const db = openDatabase(databasePath);
+  loadData(db, now, { demo: true, ...options });
+  return db;
+}
 
 /** The photos of one merchant share its kind's colours, every second one the other way round. */
 function photoLook(kind: MerchantKind, order: number): { icon: PictureIcon; from: string; to: string } {
@@ -31,48 +48,8 @@ function photoLook(kind: MerchantKind, order: number): { icon: PictureIcon; from
   return order % 2 === 0 ? look : { icon: look.icon, from: look.to, to: look.from };
 }
 
-function demoMemberRows(): NewMember[] {
-  const { ayse, john } = demoMembers;
-  return [
-    {
-      email: ayse.email,
-      phoneCode: ayse.phoneCode,
-      mobile: ayse.mobile,
-      passwordHash: demoHash(ayse.email, ayse.password),
-      firstname: ayse.firstname,
-      lastname: ayse.lastname,
-      gender: 'female',
-      birthDate: '1990-05-14',
-      countryId: TURKEY,
-      cityId: 34,
-      jobId: 1,
-      job: 'Yazılım Mühendisi',
-      lang: ayse.lang,
-      totalProfitKurus: 124550,
-      pushAccess: true,
-    },
-    {
-      email: john.email,
-      phoneCode: john.phoneCode,
-      mobile: john.mobile,
-      passwordHash: demoHash(john.email, john.password),
-      firstname: john.firstname,
-      lastname: john.lastname,
-      gender: 'male',
-      birthDate: '1985-11-02',
-      countryId: TURKEY,
-      cityId: 35,
-      jobId: 2,
-      job: 'English teacher',
-      lang: john.lang,
-      totalProfitKurus: 0,
-      pushAccess: false,
-    },
-  ];
-}
-
-/** Fills an empty database with the demo data; a database that has data is left alone. */
-export function seedDatabase(db: Db, now: number): void {
+/** Fills an empty database with the offer; a database that has one is left alone. */
+function seedOffer(db: Db): void {
   seedHowToUse(db);
   const filled = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM packets').get();
   if ((filled?.count ?? 0) > 0) return;
@@ -219,29 +196,5 @@ export function seedDatabase(db: Db, now: number): void {
         sort_order: order,
       });
     });
-
-    const members = membersRepository(db);
-    const [ayseId, johnId] = demoMemberRows().map((member) => members.create(member, now - 200 * day));
-    // Ayşe has used Brivel for a while: two packets and five favourites. John has just joined.
-    if (ayseId !== undefined) {
-      insert('member_packets', {
-        member_id: ayseId,
-        packet_id: 1,
-        price_kurus: 24990,
-        bought_at: now - 120 * day,
-      });
-      insert('member_packets', {
-        member_id: ayseId,
-        packet_id: 5,
-        price_kurus: 0,
-        bought_at: now - 190 * day,
-      });
-      for (const merchantId of [1, 2, 11, 4, 13]) {
-        insert('favorites', { member_id: ayseId, merchant_id: merchantId, created_at: now - 100 * day });
-      }
-    }
-    if (ayseId !== undefined && johnId !== undefined) {
-      seedNotifications(notificationsRepository(db), { ayseId, johnId }, now);
-    }
   })();
 }
