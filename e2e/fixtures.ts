@@ -1,5 +1,6 @@
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { trackTransitions } from './transitions';
 import { readQR } from './counter-api';
 import { findSection } from '../src/core/translation';
 import { demoMembers, type DemoMember } from '../server/seed/demo-members';
@@ -16,6 +17,13 @@ export function texts(lang: 'tr' | 'en', page: string): Record<string, string> {
 /** Text as a screen shows it, without its markup. */
 export const plain = (markup: string) => markup.replace(/<[^>]+>/g, '');
 
+/** A card expiry (MM/YY) three years from today, so the test cards never run out. */
+export const CARD_EXPIRY = (() => {
+  const later = new Date();
+  later.setUTCFullYear(later.getUTCFullYear() + 3);
+  return `${String(later.getUTCMonth() + 1).padStart(2, '0')}/${String(later.getUTCFullYear() % 100)}`;
+})();
+
 const REJECTION_MARK = 'brivel-unhandled-rejection:';
 
 let registered = 0;
@@ -31,6 +39,13 @@ export const test = base.extend<{ app: AppDriver }>({
     await page.addInitScript((mark) => {
       window.addEventListener('unhandledrejection', (event) => console.error(mark, String(event.reason)));
     }, REJECTION_MARK);
+    await trackTransitions(page);
+    if (process.env.E2E_ANIMATION_RATE) {
+      // Slowed transitions show a check that runs before one has ended.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: Number(process.env.E2E_ANIMATION_RATE) });
+    }
     await use(page);
     expect(unhandled, 'errors the page did not handle').toEqual([]);
   },
