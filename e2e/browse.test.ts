@@ -1,4 +1,4 @@
-import { demoMembers, expect, plain, test, texts } from './fixtures';
+import { CARD_EXPIRY, demoMembers, expect, plain, test, texts } from './fixtures';
 
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
 
@@ -261,11 +261,13 @@ test.describe('a Turkish member', () => {
       if (/MerchantCityList|NearByMerchantList$/.test(request.url())) asked.push(request.url());
     });
     await app.signIn(demoMembers.ayse);
-    await page.waitForTimeout(500);
-    expect(asked).toEqual([]);
     await expect(app.homeScreen().locator('.home-more-button')).toBeVisible();
     await expect(app.homeScreen().locator('.home-welcome__hello')).toContainText('Ayşe');
+    const nearPacket = page.waitForResponse(/\/Common\/NearByMerchantListByPacket$/);
     const packet = await app.openPacket('Lezzet Rotası');
+    // The packet's own request goes out well after the tabs were built: a tab that loads unseen has asked.
+    await nearPacket;
+    expect(asked).toEqual([]);
     // Already bought: no buy bar.
     await expect(packet.locator('.packet-buy__button')).toHaveCount(0);
     await expect(packet.locator('.packet-photo__badge')).toContainText(
@@ -304,7 +306,7 @@ test.describe('buying as an English member', () => {
     const payment = page.frameLocator('.in-app-browser__frame');
     await payment.getByLabel('Card number').fill('4242 4242 4242 4242');
     await payment.getByLabel('Name on the card').fill('John Carter');
-    await payment.getByLabel('Expiry date').fill('11/30');
+    await payment.getByLabel('Expiry date').fill(CARD_EXPIRY);
     await payment.getByLabel('Security code (CVC)').fill('321');
     await payment.getByRole('button', { name: /^Pay / }).click();
     await expect(payment.getByRole('heading', { name: 'Payment received' })).toBeVisible();
@@ -327,7 +329,7 @@ test.describe('buying as a Turkish member', () => {
     const payment = page.frameLocator('.in-app-browser__frame');
     await payment.getByLabel('Kart numarası').fill('4000 0000 0000 0002');
     await payment.getByLabel('Kart üzerindeki isim').fill('Deniz Kaya');
-    await payment.getByLabel('Son kullanma tarihi').fill('08/29');
+    await payment.getByLabel('Son kullanma tarihi').fill(CARD_EXPIRY);
     await payment.getByLabel('Güvenlik kodu (CVC)').fill('123');
     await payment.getByRole('button', { name: /öde$/ }).click();
     await expect(app.alert().locator('.alert-sub-title')).toHaveText(
@@ -342,10 +344,17 @@ test.describe('buying as a Turkish member', () => {
     await app.signIn(await app.registerMember('tr'));
     const packet = await app.openPacket('Spa ve Wellness');
     await packet.locator('.packet-buy__button').click();
+    const afterClose: string[] = [];
+    page.on('request', (request) => afterClose.push(new URL(request.url()).pathname));
     await page.locator('.in-app-browser__close').click();
     await expect(page.locator('.in-app-browser')).toHaveCount(0);
-    await page.waitForTimeout(3500);
+    // A later request of the member's own, on another tab, marks the moment anything the close set off has
+    // been sent: the close asks nothing, and no response page opened that would refresh the packet later.
+    await page.locator('ion-tab-button[tab=merchants]').click();
+    await expect(page.locator('merchants-page ion-item').first()).toBeVisible();
+    expect(afterClose.filter((path) => /PacketList|paymentresponse/i.test(path))).toEqual([]);
     await expect(app.alert()).toHaveCount(0);
+    await page.locator('ion-tab-button[tab=packets]').click();
     await expect(packet.locator('.packet-buy__button')).toBeVisible();
   });
 });

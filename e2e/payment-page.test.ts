@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { ApiResponse, BuyPacketResult, Packet, UserInfo } from '../src/shared/records';
 import { TEST_CARDS } from '../server/payments/card';
-import { demoMembers, expect, test } from './fixtures';
+import { CARD_EXPIRY, demoMembers, expect, test } from './fixtures';
 import type { DemoMember } from '../server/seed/demo-members';
 
 // The payment page on its own, as the in-app browser shows it. These packets are kept for this file, so
@@ -68,7 +68,7 @@ test('a declined card ends on a paymentresponse address and the packet stays unb
   // A mistyped number is caught on the page, and what was typed besides it stays.
   await page.getByLabel('Kart numarası').fill('4000 0000 0000 0001');
   await page.getByLabel('Kart üzerindeki isim').fill('Ayşe Yılmaz');
-  await page.getByLabel('Son kullanma tarihi').fill('08/29');
+  await page.getByLabel('Son kullanma tarihi').fill(CARD_EXPIRY);
   await page.getByLabel('Güvenlik kodu (CVC)').fill('123');
   await page.getByRole('button', { name: /öde$/ }).click();
   await expect(page.getByRole('alert')).toHaveText('Lütfen aşağıdaki bilgileri düzeltiniz.');
@@ -108,7 +108,7 @@ test('an approved card, paid in a frame of the app’s origin, ends on a payment
 
   await payment.getByLabel('Card number').fill(TEST_CARDS.approved);
   await payment.getByLabel('Name on the card').fill('John Carter');
-  await payment.getByLabel('Expiry date').fill('11/30');
+  await payment.getByLabel('Expiry date').fill(CARD_EXPIRY);
   await payment.getByLabel('Security code (CVC)').fill('4321');
   await payment.getByRole('button', { name: /^Pay / }).click();
   await expect

@@ -37,7 +37,7 @@ describe('Packet/PacketList', () => {
   it('offers no packet whose last day has passed', async () => {
     server = await startServer();
     const names = (await packetList(0)).map((packet) => packet.Name);
-    expect(names).not.toContain('Yaz Festivali 2025');
+    expect(names).not.toContain('Yaz Festivali');
     expect(names.length).toBeGreaterThanOrEqual(5);
   });
 

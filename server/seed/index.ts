@@ -8,7 +8,7 @@ import { seedCoupons } from './coupons';
 import { seedDemo } from './demo';
 import { seedHowToUse } from './how-to-use';
 import { kindLook, merchantLogoPath, merchantPhotoPaths, merchants, OWN_POSITION_LOGO } from './merchants';
-import { brandLogoPath, packetPhotoPath, packets, sliderPicturePath, sliders } from './packets';
+import { brandLogoPath, packetDates, packetPhotoPath, packets, sliderPicturePath, sliders } from './packets';
 import { cities, countries, jobs } from './places';
 
 export interface LoadOptions {
@@ -23,7 +23,7 @@ export interface LoadOptions {
  * pictures) when it is missing, the catalogue of screen texts, and the demo accounts only when asked.
  */
 export function loadData(db: Db, now: number, options: LoadOptions): void {
-  seedOffer(db);
+  seedOffer(db, now);
   if (options.bench) seedBenchData(db);
   seedCoupons(db);
   if (options.demo) seedDemo(db, now);
@@ -48,8 +48,8 @@ function photoLook(kind: MerchantKind, order: number): { icon: PictureIcon; from
   return order % 2 === 0 ? look : { icon: look.icon, from: look.to, to: look.from };
 }
 
-/** Fills an empty database with the offer; a database that has one is left alone. */
-function seedOffer(db: Db): void {
+/** Fills an empty database with the offer, its packets on sale around `now`; one that has it is left alone. */
+function seedOffer(db: Db, now: number): void {
   seedHowToUse(db);
   const filled = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM packets').get();
   if ((filled?.count ?? 0) > 0) return;
@@ -139,6 +139,7 @@ function seedOffer(db: Db): void {
 
     packets.forEach((packet, order) => {
       const photo = packetPhotoPath(packet);
+      const dates = packetDates(packet, now);
       picture(photo, 'banner', packet.nameTr, '', packet.look);
       insert('packets', {
         id: packet.id,
@@ -147,8 +148,8 @@ function seedOffer(db: Db): void {
         description_tr: packet.descriptionTr,
         description_en: packet.descriptionEn,
         photo_path: photo,
-        begin_date: packet.beginDate,
-        end_date: packet.endDate,
+        begin_date: dates.beginDate,
+        end_date: dates.endDate,
         price_kurus: packet.priceKurus,
         profit_kurus: packet.profitKurus,
         is_market: packet.isMarket ? 1 : 0,

@@ -1,3 +1,4 @@
+import { turkeyDate } from '../format';
 import type { PictureIcon } from '../repositories/pictures';
 import { FIRST_NEIGHBOURHOOD_MERCHANT_ID, NEIGHBOURHOOD_MERCHANT_COUNT } from './neighbourhood-merchants';
 
@@ -27,15 +28,26 @@ export interface PacketSeed {
   descriptionTr: string;
   descriptionEn: string;
   look: { icon: PictureIcon; from: string; to: string };
-  /** yyyy-mm-dd */
-  beginDate: string;
-  endDate: string;
+  /**
+   * On sale from the first day of the month `fromMonth` months after the seeding day's month to the last day
+   * of the month `toMonth` months after it, so the demo's packets are never older on one day than on another.
+   */
+  onSale: { fromMonth: number; toMonth: number };
   /** 0: a free packet. */
   priceKurus: number;
   profitKurus: number;
   isMarket?: boolean;
   merchantIds: number[];
   brands?: BrandSeed[];
+}
+
+/** The packet's first and last day on sale (yyyy-mm-dd), for a database seeded at `now`. */
+export function packetDates(packet: PacketSeed, now: number): { beginDate: string; endDate: string } {
+  const [year, month] = turkeyDate(now).split('-').map(Number) as [number, number];
+  const day = (monthOffset: number, dayOfMonth: number) =>
+    new Date(Date.UTC(year, month - 1 + monthOffset, dayOfMonth)).toISOString().slice(0, 10);
+  // Day 0 of the month after is the month's last day.
+  return { beginDate: day(packet.onSale.fromMonth, 1), endDate: day(packet.onSale.toMonth + 1, 0) };
 }
 
 export const packetPhotoPath = (packet: PacketSeed): string => `/Upload/Packet/${packet.slug}.svg`;
@@ -52,8 +64,7 @@ export const packets: PacketSeed[] = [
     descriptionEn:
       'Discount and free-gift coupons at hand-picked restaurants and cafés from Istanbul to Antalya. Discover a new taste in every city.',
     look: { icon: 'restaurant', from: '#e4572e', to: '#f3a712' },
-    beginDate: '2026-01-01',
-    endDate: '2027-12-31',
+    onSale: { fromMonth: -11, toMonth: 12 },
     priceKurus: 24990,
     profitKurus: 375000,
     merchantIds: [1, 2, 3, 6, 7, 8, 10, 11, 13, 16, 22, 26, 27],
@@ -66,8 +77,7 @@ export const packets: PacketSeed[] = [
     descriptionTr: 'Üç şehrin sevilen kahvecilerinde her gün bir kahve molası: ikinci kahve bizden.',
     descriptionEn: 'A coffee break every day at favourite cafés in three cities: the second cup is on us.',
     look: { icon: 'cafe', from: '#6f4e37', to: '#c89f7a' },
-    beginDate: '2026-03-01',
-    endDate: '2027-09-30',
+    onSale: { fromMonth: -9, toMonth: 9 },
     priceKurus: 9990,
     profitKurus: 85000,
     merchantIds: [2, 6, 8, 11, 22, 30],
@@ -82,8 +92,7 @@ export const packets: PacketSeed[] = [
     descriptionEn:
       'Take a day for yourself with up to forty per cent off hammam, massage and care treatments.',
     look: { icon: 'spa', from: '#2a9d8f', to: '#8fd3c7' },
-    beginDate: '2026-01-15',
-    endDate: '2027-12-31',
+    onSale: { fromMonth: -11, toMonth: 12 },
     priceKurus: 39990,
     profitKurus: 420000,
     merchantIds: [4, 9, 14, 23, 29],
@@ -98,8 +107,7 @@ export const packets: PacketSeed[] = [
     descriptionEn:
       'Savings on stays at seaside hotels and free-gift coupons at restaurants along your holiday route.',
     look: { icon: 'hotel', from: '#1d3557', to: '#48cae4' },
-    beginDate: '2026-04-01',
-    endDate: '2027-10-31',
+    onSale: { fromMonth: -8, toMonth: 10 },
     priceKurus: 59990,
     profitKurus: 750000,
     merchantIds: [5, 12, 15, 17, 13, 10, 24, 25, 28],
@@ -112,8 +120,7 @@ export const packets: PacketSeed[] = [
     descriptionTr: 'Brivel’e hoş geldiniz! Bu ücretsiz paketle ilk kuponlarınızı hemen kullanmaya başlayın.',
     descriptionEn: 'Welcome to Brivel! Start using your first coupons right away with this free pack.',
     look: { icon: 'gift', from: '#7b2cbf', to: '#e056fd' },
-    beginDate: '2026-01-01',
-    endDate: '2027-06-30',
+    onSale: { fromMonth: -11, toMonth: 6 },
     priceKurus: 0,
     profitKurus: 15000,
     merchantIds: [2, 11, 13, 27],
@@ -126,8 +133,7 @@ export const packets: PacketSeed[] = [
     descriptionTr: 'Anlaşmalı markaların ürünlerinde Komşu Market şubelerinde geçerli indirimler.',
     descriptionEn: 'Deals on partner brands, valid at Komşu Market stores.',
     look: { icon: 'market', from: '#2b9348', to: '#aacc00' },
-    beginDate: '2026-02-01',
-    endDate: '2027-12-31',
+    onSale: { fromMonth: -10, toMonth: 12 },
     priceKurus: 4990,
     profitKurus: 60000,
     isMarket: true,
@@ -225,8 +231,7 @@ export const packets: PacketSeed[] = [
     descriptionEn:
       'Discount and free-gift coupons at more than fifty restaurants, cafés, baths and hotels, neighbourhood by neighbourhood on both shores of the Bosphorus.',
     look: { icon: 'star', from: '#c1121f', to: '#fdc500' },
-    beginDate: '2026-05-01',
-    endDate: '2027-12-31',
+    onSale: { fromMonth: -7, toMonth: 12 },
     priceKurus: 14990,
     profitKurus: 520000,
     // Only the neighbourhood places: the landmark merchants' coupons stay in the packets they belong to.
@@ -238,14 +243,13 @@ export const packets: PacketSeed[] = [
   {
     // Ran out before today: it must not be offered any more.
     id: 7,
-    slug: 'yaz-festivali-2025',
-    nameTr: 'Yaz Festivali 2025',
-    nameEn: 'Summer Festival 2025',
+    slug: 'yaz-festivali',
+    nameTr: 'Yaz Festivali',
+    nameEn: 'Summer Festival',
     descriptionTr: 'Geçen yazın festival paketi.',
     descriptionEn: 'Last summer’s festival pack.',
     look: { icon: 'star', from: '#f72585', to: '#ffb703' },
-    beginDate: '2025-06-01',
-    endDate: '2025-09-30',
+    onSale: { fromMonth: -18, toMonth: -15 },
     priceKurus: 19990,
     profitKurus: 200000,
     merchantIds: [10, 11, 12],
