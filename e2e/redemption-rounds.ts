@@ -1,8 +1,9 @@
 // Redemptions in a row against a running local server, the member's connection cut at a random moment of
 // each; prints what the member saw and what the server counted, as JSON. Run with tsx; settings from ORIGIN,
-// SOCKET_PORT and ROUNDS.
+// SOCKET_PORT, ROUNDS and SEED (the moments of the cuts).
 import { counterUsername } from '../server/repositories/counter-accounts';
 import type { Coupon, MerchantDetail, UserInfo } from '../src/shared/records';
+import { runSeed, seededRandom } from '../server/test-random';
 import { CounterApi } from './counter-api';
 import { cuttableRelay, nodeMember, openTicket, RecordedResults, until } from './ticket-in-node';
 
@@ -35,6 +36,8 @@ const MOMENTS = ['connecting', 'before the scan', 'waiting', 'result sent', 'res
 const origin = process.env.ORIGIN ?? '';
 const socketPort = Number(process.env.SOCKET_PORT);
 const rounds = Number(process.env.ROUNDS ?? 50);
+const seed = runSeed();
+const random = seededRandom(seed);
 
 async function main(): Promise<RoundsReport> {
   const started = Date.now();
@@ -93,10 +96,10 @@ async function main(): Promise<RoundsReport> {
       const opened = openTicket(who, relay.address, shown, coupon, merchant);
       // The moment of the cut: while connecting, before the scan, while waiting, as the result goes out, or
       // with the result on screen (the ticket then closes while offline, so the server keeps the result).
-      const moment = Math.floor(Math.random() * MOMENTS.length);
+      const moment = Math.floor(random() * MOMENTS.length);
       const cutAt = async (step: number) => {
         if (step !== moment) return;
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 20));
+        await new Promise((resolve) => setTimeout(resolve, random() * 20));
         report.cutWhile[MOMENTS[step]] = (report.cutWhile[MOMENTS[step]] ?? 0) + 1;
         report.connectionsCut.push(relay.cut());
       };
@@ -114,7 +117,7 @@ async function main(): Promise<RoundsReport> {
       await until(
         () => opened.dialogs.alerts().length > 0,
         15_000,
-        `the result of round ${round + 1}, cut ${MOMENTS[moment]}, ticket ${opened.ticket.phase}`,
+        `the result of round ${round + 1} (SEED=${seed}), cut ${MOMENTS[moment]}, ticket ${opened.ticket.phase}`,
       );
       await cutAt(4);
       await opened.dialogs.alerts()[0].tap('OK');

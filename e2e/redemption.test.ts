@@ -7,6 +7,7 @@ import { ownServer, ROOT, socketPortOf, type RunningServer } from './harness';
 import { spawnSync } from 'node:child_process';
 import type { RoundsReport } from './redemption-rounds';
 import { E2E_PORT } from './settings';
+import { runSeed } from '../server/test-random';
 import { formatDateTime } from '../server/format';
 import { DEMO_GIFT_DAYS_LEFT } from '../server/seed/demo';
 
@@ -31,20 +32,27 @@ const ticketTexts = texts('tr', 'UseCoupon');
 async function cuttableChannel(page: Page) {
   const open: { page: WebSocketRoute; server: WebSocketRoute }[] = [];
   let refusing = false;
+  let refused = 0;
   await page.routeWebSocket(/\/socket\.io\//, async (ws) => {
     const server = ws.connectToServer();
     // While cut, a new connection is dropped as soon as it is made.
     if (refusing) {
+      refused += 1;
       await server.close();
       await ws.close({ code: 4000, reason: 'no network' });
     } else open.push({ page: ws, server });
   });
   return {
     connected: () => open.length > 0,
+    /** Attempts to connect again that the cut turned away: the page has noticed it is offline. */
+    refused: () => refused,
     /** Cuts every connection and refuses new ones until `restore`. */
     async cut(): Promise<void> {
       refusing = true;
-      await page.route(/\/socket\.io\//, (route) => route.abort('internetdisconnected'));
+      await page.route(/\/socket\.io\//, (route) => {
+        refused += 1;
+        return route.abort('internetdisconnected');
+      });
       for (const pair of open.splice(0)) {
         await pair.server.close();
         await pair.page.close({ code: 4000, reason: 'cut by the test' });
@@ -55,6 +63,19 @@ async function cuttableChannel(page: Page) {
       await page.unroute(/\/socket\.io\//);
     },
   };
+}
+
+/** Counts the alerts the page presents from now on. */
+async function countAlerts(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    document.body.dataset.alertsShown = '0';
+    document.addEventListener(
+      'ionAlertWillPresent',
+      () => (document.body.dataset.alertsShown = String(Number(document.body.dataset.alertsShown) + 1)),
+      true,
+    );
+  });
+  return () => page.evaluate(() => Number(document.body.dataset.alertsShown));
 }
 
 test('my coupons from the side menu: progress, gift deadline, why a coupon is closed, and the merchant', async ({
@@ -212,21 +233,24 @@ test('a result decided while the member’s connection was down arrives after it
   await counter.lookUp(code);
   await expect(page.locator('ion-loading')).toBeVisible();
 
+  const alertsShown = await countAlerts(page);
+
   await channel.cut();
   await counter.confirm(code);
-  await page.waitForTimeout(1500);
+  // Once the page has tried to reconnect and been turned away, it knows it is offline: nothing may show yet.
+  await expect.poll(channel.refused, { timeout: 15_000 }).toBeGreaterThan(0);
   await expect(app.alert()).toHaveCount(0);
   await channel.restore();
 
   await expect(app.alert()).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(500);
-  await expect(app.alert()).toHaveCount(1);
   await app.alert().getByRole('button', { name: 'OK' }).click();
   await expect(app.ticket()).toHaveCount(0);
   const usedUp = app.couponRow('Hesapta %20 indirim');
   await expect(usedUp.locator('.coupon-note')).toHaveText('Bu kuponu kullandınız.');
   await expect(usedUp.locator('.coupon-icon')).toHaveClass(/offline/);
+  // The merchant's reloaded coupons came after the result: a second copy of it would have shown by now.
+  expect(await alertsShown()).toBe(1);
 });
 
 test('a guest’s tap opens the sign-in sheet; after "loginOk" the merchant loads for the member', async ({
@@ -284,6 +308,7 @@ test('a guest’s tap opens the sign-in sheet; after "loginOk" the merchant load
 
 test('50 redemptions in a row, the member’s connection cut at a random moment of each: every result shown once, counts as the server’s', async () => {
   test.setTimeout(120_000);
+  const seed = runSeed();
   // The ticket's class with the Socket.IO adapter, run in Node by tsx (which compiles its decorators).
   const run = spawnSync(
     process.execPath,
@@ -292,18 +317,24 @@ test('50 redemptions in a row, the member’s connection cut at a random moment 
       cwd: ROOT,
       encoding: 'utf8',
       timeout: 110_000,
-      env: { ...process.env, ORIGIN: server.origin, SOCKET_PORT: String(socketPortOf(PORT)), ROUNDS: '50' },
+      env: {
+        ...process.env,
+        ORIGIN: server.origin,
+        SOCKET_PORT: String(socketPortOf(PORT)),
+        ROUNDS: '50',
+        SEED: String(seed),
+      },
     },
   );
-  expect(run.status, run.stderr).toBe(0);
+  expect(run.status, `the rounds with SEED=${seed}: ${run.stderr}`).toBe(0);
   const report = JSON.parse(run.stdout) as RoundsReport;
   console.info(
-    `${report.rounds} redemptions (${report.purchases} purchases, ${report.gifts} gifts) in ${report.seconds} s;` +
+    `SEED=${seed}: ${report.rounds} redemptions (${report.purchases} purchases, ${report.gifts} gifts) in ${report.seconds} s;` +
       ` connection cut: ${JSON.stringify(report.cutWhile)}`,
   );
-  expect(report.alertsPerTicket).toEqual(Array(50).fill(1));
+  expect(report.alertsPerTicket, `alerts per ticket, SEED=${seed}`).toEqual(Array(50).fill(1));
   expect(report.connectionsCut.filter((count) => count > 0)).toHaveLength(50);
-  expect(report.shown).toEqual(report.decided);
+  expect(report.shown, `results shown as decided, SEED=${seed}`).toEqual(report.decided);
   expect(new Set(report.decided).size).toBe(50);
   expect(report.lateAlerts).toBe(0);
   expect(report.openSheets).toBe(0);

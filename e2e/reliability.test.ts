@@ -1,26 +1,16 @@
 import type { Page, Request } from '@playwright/test';
 import { demoMembers, expect, test, texts } from './fixtures';
+import { runSeed, seededRandom } from '../server/test-random';
 
 // A user walks start-up, a failed and a good login, the home tab, the side menu, the FAQ and log-out while
 // one of the app's requests (an API call or a code file) fails once; which one, and how, comes from a seeded
 // random choice. After the user's retry every walk must end where the user wanted.
 const RUNS = 20;
-const SEED = Number(process.env.RELIABILITY_SEED ?? Math.floor(Date.now() / 60_000) % 1_000_000);
+const SEED = runSeed();
 /** A walk makes some forty requests of the app; the failing one is among the first of them. */
 const REQUESTS_PER_WALK = 34;
 const STEP_TRIES = 4;
 const STEP_WAIT_MS = 10_000;
-
-/** A small seeded generator (mulberry32), so a failing run can be repeated with its seed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let value = Math.imul(state ^ (state >>> 15), 1 | state);
-    value = (value + Math.imul(value ^ (value >>> 7), 61 | value)) ^ value;
-    return ((value ^ (value >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 const isAppRequest = (request: Request) => {
   const path = new URL(request.url()).pathname;
@@ -153,10 +143,10 @@ test.describe('one request failing once at a random moment', () => {
   for (let run = 0; run < RUNS; run++) {
     test(`run ${run + 1} of ${RUNS}`, async ({ page, app }) => {
       test.setTimeout(90_000);
-      const next = random(SEED + run);
+      const next = seededRandom(SEED + run);
       const target = Math.floor(next() * REQUESTS_PER_WALK);
       const error = ERRORS[Math.floor(next() * ERRORS.length)];
-      console.info(`reliability seed ${SEED} run ${run + 1}: request ${target + 1} fails with ${error}`);
+      console.info(`reliability walk ${run + 1} (SEED=${SEED}): request ${target + 1} fails with ${error}`);
       const fault = await failOnce(page, target, error);
       const user = new Walker(page);
       page.setDefaultTimeout(5000);

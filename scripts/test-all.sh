@@ -3,6 +3,10 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# One seed for every random test of the run, first in the log: `SEED=… npm run test:all` repeats a run.
+export SEED="${SEED:-$(od -An -N4 -tu4 /dev/urandom | tr -d ' ')}"
+echo "Random tests use SEED=$SEED"
+
 # The browser tests drive Debian's Chromium; Playwright downloads no browser of its own.
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   sudo=""

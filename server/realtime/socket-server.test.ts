@@ -12,6 +12,7 @@ import {
 } from '../coupon-test-support';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, type TestServer } from '../test-support';
+import { runSeed, seededRandom } from '../test-random';
 
 let server: TestServer;
 const clients: MemberClient[] = [];
@@ -166,8 +167,11 @@ describe('coupon channel', () => {
       const coupon = await ownCoupon(server, user, 1, (candidate) => candidate.Name === 'Tatlı bizden');
       // Each redemption is rejected, so the coupon stays usable for all fifty.
       const ids: string[] = [];
+      const seed = runSeed();
+      const random = seededRandom(seed);
+      console.info(`drops at random moments with SEED=${seed}`);
       for (let round = 0; round < 50; round++) {
-        const moment = Math.floor(Math.random() * 3);
+        const moment = Math.floor(random() * 3);
         const code = await couponCode(server, user, coupon.MemberCouponId);
         if (moment === 0) member.drop();
         await counter.lookUp(code);
@@ -175,7 +179,10 @@ describe('coupon channel', () => {
         const decision = await counter.reject(code);
         if (moment === 2) member.drop();
         ids.push(decision.Result.ResultId);
-        await until(() => member.results().some((result) => result.id === ids.at(-1)), `result ${round}`);
+        await until(
+          () => member.results().some((result) => result.id === ids.at(-1)),
+          `result ${round} (SEED=${seed})`,
+        );
       }
       const shown = new Set(member.results().map((result) => result.id));
       expect([...shown]).toEqual(ids);
