@@ -113,6 +113,10 @@ export default defineConfig(({ mode }) => {
     test: {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       environment: 'node',
+      // Bounds for a test that hangs, not for a slow one: a server test builds a seeded database, which on a
+      // machine whose cores are all busy takes seconds.
+      testTimeout: 20_000,
+      hookTimeout: 20_000,
     },
   };
 });
