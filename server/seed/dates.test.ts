@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MemberPacket, Packet } from '../../src/services/records';
+import type { MemberPacket, Packet } from '../../src/shared/records';
 import { startServer, TEST_START, type TestServer } from '../test-support';
 import { demoMembers } from './demo-members';
 import { packetDates, packets } from './packets';
