@@ -277,11 +277,15 @@ test.describe('notifications', () => {
     const home = texts('tr', 'Home');
     const rows = page.locator('home-notification-page .popover-row');
     await expect(rows).toHaveText([home.lnlNoNewNotification, home.lblSupport]);
+    // Shown, not only built: the popover's entrance has begun, and the check waits for its end.
+    await expect(rows.first()).toBeVisible();
     await app.expectAccessible();
     await rows.filter({ hasText: home.lblSupport }).click();
     const support = page.locator('support-page');
     await expect(support.locator('ion-back-button')).toBeVisible();
     await expect(support.locator('.menu-button')).toBeHidden();
+    // The popover closes once the support screen is in: its fading rows are not the support screen.
+    await expect(page.locator('home-notification-page')).toHaveCount(0);
     await app.expectAccessible();
     await support.locator('ion-back-button').click();
     await expect(app.homeScreen()).toBeVisible();
