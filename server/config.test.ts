@@ -17,7 +17,7 @@ describe('loadConfig', () => {
         windowSeconds: 900,
         lockSeconds: 900,
         accountSlowAfter: 20,
-        accountMaxDelaySeconds: 30,
+        accountMaxDelaySeconds: 3,
       },
       trustProxy: [],
       maxSessionsPerMember: 10,

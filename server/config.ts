@@ -19,7 +19,10 @@ export interface LoginThrottleConfig {
   lockSeconds: number;
   /** Failed logins of one account from all addresses within the window before its answers slow down. */
   accountSlowAfter: number;
-  /** The longest wait of a slowed account; the wait doubles with every further failure from 1 s. */
+  /**
+   * The longest wait of an address that has failed on a slowed account; the wait doubles with every further
+   * failure from 1 s. Kept far below the app's 30 s request time-out.
+   */
   accountMaxDelaySeconds: number;
 }
 
@@ -173,7 +176,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     windowSeconds: integer('LOGIN_WINDOW_SECONDS', 15 * 60, 1, day),
     lockSeconds: integer('LOGIN_LOCK_SECONDS', 15 * 60, 1, day),
     accountSlowAfter: integer('LOGIN_ACCOUNT_SLOW_AFTER', 20, 1, 100_000),
-    accountMaxDelaySeconds: integer('LOGIN_ACCOUNT_MAX_DELAY_SECONDS', 30, 0, 600),
+    accountMaxDelaySeconds: integer('LOGIN_ACCOUNT_MAX_DELAY_SECONDS', 3, 0, 10),
   };
 
   const timeouts: TimeoutConfig = {

@@ -147,8 +147,12 @@ const messages = {
     en: 'Please enter your e-mail address.',
   },
   forgetPasswordSent: {
-    tr: 'Bu e-posta adresi kayıtlıysa yeni şifreniz adrese gönderildi. Lütfen e-postanızı kontrol ediniz.',
-    en: 'If this e-mail address belongs to an account, a new password has been sent to it. Please check your e-mail.',
+    tr: 'Bu e-posta adresi kayıtlıysa adrese tek kullanımlık bir şifre gönderildi. Onunla giriş yapana kadar mevcut şifreniz de geçerlidir. Lütfen e-postanızı kontrol ediniz.',
+    en: 'If this e-mail address belongs to an account, a one-time password has been sent to it. Your current password keeps working until you sign in with it. Please check your e-mail.',
+  },
+  tooManyRequests: {
+    tr: 'Çok sayıda istek yapıldı. Lütfen {minutes} dakika sonra tekrar deneyiniz.',
+    en: 'Too many requests. Please try again in {minutes} minutes.',
   },
   merchantNotFound: {
     tr: 'İşletme bulunamadı.',

@@ -362,4 +362,20 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX counter_decisions_member_coupon ON counter_decisions(member_coupon_id);
   `,
+  // One-time passwords of forgotten-password requests, and counted events that are throttled.
+  `
+  CREATE TABLE password_resets (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    password_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE throttled_events (
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX throttled_events_key ON throttled_events(kind, key, at);
+  CREATE INDEX throttled_events_time ON throttled_events(at);
+  `,
 ];

@@ -5,6 +5,7 @@ import { counterText } from '../coupons/texts';
 import { fail, ok } from '../envelope';
 import { resolveLang, type Lang } from '../lang';
 import type { CounterAccountRow } from '../repositories/counter-accounts';
+import { lockMinutes } from '../repositories/login-throttle';
 import { isRecord } from '../validation';
 import { counterScript, counterStyles } from './assets';
 import { createCounterDesk } from './desk';
@@ -52,23 +53,22 @@ export function registerCounterRoutes(app: FastifyInstance, ctx: AppContext): vo
     const username = textOf(body, 'Username').trim();
     const password = textOf(body, 'Password');
     const key = `counter:${username.toLowerCase()}`;
-    const now = ctx.now();
-    const locked = (until: number) =>
-      reply.send(
-        fail(counterText('signInLocked', lang, { minutes: Math.max(1, Math.ceil((until - now) / 60_000)) })),
+    // The members' sign-in sequence: one attempt at a time per account and address, locked after failures.
+    const outcome = await ctx.repos.loginThrottle.attempt(key, request.ip, ctx, async () => {
+      const account = username === '' ? undefined : ctx.repos.counterAccounts.findByUsername(username);
+      const valid = await verifyPassword(password, account?.password_hash ?? unknownAccountHash());
+      return valid ? account : undefined;
+    });
+    if (!outcome.ok) {
+      return reply.send(
+        fail(
+          outcome.lockedUntil === undefined
+            ? counterText('signInFailed', lang)
+            : counterText('signInLocked', lang, { minutes: lockMinutes(outcome.lockedUntil, ctx.now()) }),
+        ),
       );
-    // Counted before the password check, as the members' login is, so concurrent guesses cannot pass the limit.
-    const attempt = ctx.repos.loginThrottle.begin(key, request.ip, now);
-    if (!attempt.allowed) return locked(attempt.lockedUntil);
-    if (attempt.delayMs > 0) await ctx.wait(attempt.delayMs);
-    const account = username === '' ? undefined : ctx.repos.counterAccounts.findByUsername(username);
-    const valid = await verifyPassword(password, account?.password_hash ?? unknownAccountHash());
-    if (!account || !valid) {
-      return attempt.lockedUntil === undefined
-        ? reply.send(fail(counterText('signInFailed', lang)))
-        : locked(attempt.lockedUntil);
     }
-    ctx.repos.loginThrottle.succeeded(key, request.ip);
+    const account = outcome.value;
     const token = ctx.repos.counterAccounts.signIn(account.id, ctx.now());
     return reply.send(ok({ Token: token, MerchantName: account.merchant_name, Username: account.username }));
   });

@@ -14,6 +14,8 @@ import { merchantPagesRepository } from './merchant-pages';
 import { merchantsRepository } from './merchants';
 import { notificationsRepository } from './notifications';
 import { outboxRepository, type OutboxEntry } from './outbox';
+import { passwordResetsRepository } from './password-resets';
+import { throttledEventsRepository } from './throttled-events';
 import { packetsRepository } from './packets';
 import { paymentsRepository } from './payments';
 import { picturesRepository } from './pictures';
@@ -43,8 +45,10 @@ export function createRepositories(db: Db, config: ServerConfig, hooks: Reposito
     merchantPages: merchantPagesRepository(db),
     merchants: merchantsRepository(db),
     notifications: notificationsRepository(db),
-    outbox: outboxRepository(db, hooks.onOutbox),
+    outbox: outboxRepository(db, { showSecrets: config.devOutbox, onAdd: hooks.onOutbox }),
     packets: packetsRepository(db),
+    passwordResets: passwordResetsRepository(db),
+    throttledEvents: throttledEventsRepository(db),
     payments: paymentsRepository(db),
     pictures: picturesRepository(db),
     places: placesRepository(db),

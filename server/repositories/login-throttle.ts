@@ -2,16 +2,8 @@ import { isIP } from 'node:net';
 import type { LoginThrottleConfig } from '../config';
 import type { Db } from '../db';
 
-/** What a login attempt may do, decided before its password is checked. */
-export type LoginAttempt =
-  | { allowed: false; lockedUntil: number }
-  | {
-      allowed: true;
-      /** How long to wait before answering: the account as a whole is under attack. */
-      delayMs: number;
-      /** When this attempt reached the limit: the end of the lock it set, lifted again if it succeeds. */
-      lockedUntil: number | undefined;
-    };
+/** How a sign-in attempt ended: with the checked value, or refused (with the end of a lock, if one holds). */
+export type SignInOutcome<T> = { ok: true; value: T } | { ok: false; lockedUntil?: number };
 
 /**
  * The client an address stands for: an IPv6 network hands a whole /64 to one line, so its addresses are
@@ -35,17 +27,18 @@ export function clientKey(address: string): string {
 }
 
 /**
- * Failed logins per account and client address. Each attempt is counted when it starts, so attempts still
- * being checked count as failures too; one that succeeds takes its pair's failures back. Enough failures
- * lock the pair; many failures of one account from everywhere only slow that account's answers, so
- * somebody else's guesses never lock a member out.
+ * Failed sign-ins per account and client address. The attempts of one pair run one at a time, so attempts
+ * sent together cannot pass the limit, and one still being checked is never taken for a failure. Enough
+ * failures lock the pair. Many failures of one account from everywhere slow down only the addresses that
+ * have failed on it themselves, by a few seconds at most: somebody else's guesses never lock the member out
+ * nor slow her own sign-in.
  */
 export function loginThrottleRepository(db: Db, limits: LoginThrottleConfig) {
   const windowMs = limits.windowSeconds * 1000;
   const lock = db.prepare<[string, string], { locked_until: number }>(
     'SELECT locked_until FROM login_locks WHERE account_key = ? AND client = ?',
   );
-  const insertAttempt = db.prepare<[string, string, number]>(
+  const insertFailure = db.prepare<[string, string, number]>(
     'INSERT INTO login_attempts (account_key, client, attempted_at) VALUES (?, ?, ?)',
   );
   const countPair = db.prepare<
@@ -71,40 +64,61 @@ export function loginThrottleRepository(db: Db, limits: LoginThrottleConfig) {
   // A lock is kept a window longer than it lasts: the failures before it must not count again.
   const pruneLocks = db.prepare<[number]>('DELETE FROM login_locks WHERE locked_until <= ?');
 
-  const begin = db.transaction((account: string, client: string, now: number): LoginAttempt => {
-    const previousLock = lock.get(account, client)?.locked_until;
-    if (previousLock !== undefined && previousLock > now)
-      return { allowed: false, lockedUntil: previousLock };
+  /** The attempt under way per pair; the next one of that pair starts when it has settled. */
+  const running = new Map<string, Promise<unknown>>();
+  const oneAtATime = <T>(pair: string, run: () => Promise<T>): Promise<T> => {
+    const next = (running.get(pair) ?? Promise.resolve()).then(run, run);
+    const settled = next.catch(() => undefined);
+    running.set(pair, settled);
+    void settled.then(() => {
+      if (running.get(pair) === settled) running.delete(pair);
+    });
+    return next;
+  };
 
-    insertAttempt.run(account, client, now);
-    const windowStart = now - windowMs;
-    const pairFailures =
-      countPair.get({ account, client, windowStart, lockEnd: previousLock ?? 0 })?.count ?? 0;
-    let lockedUntil: number | undefined;
-    if (pairFailures >= limits.maxFailures) {
-      lockedUntil = now + limits.lockSeconds * 1000;
-      setLock.run(account, client, lockedUntil);
-    }
-    const beyond = (countAccount.get(account, windowStart)?.count ?? 0) - limits.accountSlowAfter;
-    const delayMs =
-      beyond > 0 ? Math.min(limits.accountMaxDelaySeconds, 2 ** Math.min(beyond - 1, 30)) * 1000 : 0;
-    return { allowed: true, delayMs, lockedUntil };
-  });
-
-  const succeeded = db.transaction((account: string, client: string) => {
-    clearAttempts.run(account, client);
-    clearLock.run(account, client);
-  });
+  /** The wait before an address that has failed on a much-guessed account may try again. */
+  const delayMs = (account: string, pairFailures: number, now: number): number => {
+    if (pairFailures === 0) return 0;
+    const beyond = (countAccount.get(account, now - windowMs)?.count ?? 0) - limits.accountSlowAfter;
+    return beyond > 0 ? Math.min(limits.accountMaxDelaySeconds, 2 ** Math.min(beyond - 1, 30)) * 1000 : 0;
+  };
 
   return {
-    /** Counts an attempt of `account` from `client` as failed until `succeeded` says otherwise. */
-    begin(account: string, clientAddress: string, now: number): LoginAttempt {
-      return begin(account, clientKey(clientAddress), now);
-    },
+    /**
+     * One sign-in of `account` from `clientAddress`: refused while the pair is locked, else `check` (the
+     * password check, answering the signed-in value or undefined) decides, and its failure is counted.
+     */
+    attempt<T>(
+      account: string,
+      clientAddress: string,
+      clock: { now: () => number; wait: (ms: number) => Promise<void> },
+      check: () => Promise<T | undefined>,
+    ): Promise<SignInOutcome<T>> {
+      const client = clientKey(clientAddress);
+      return oneAtATime(JSON.stringify([account, client]), async (): Promise<SignInOutcome<T>> => {
+        const start = clock.now();
+        const previousLock = lock.get(account, client)?.locked_until;
+        if (previousLock !== undefined && previousLock > start)
+          return { ok: false, lockedUntil: previousLock };
+        const lockEnd = previousLock ?? 0;
+        const pairFailures =
+          countPair.get({ account, client, windowStart: start - windowMs, lockEnd })?.count ?? 0;
+        const delay = delayMs(account, pairFailures, start);
+        if (delay > 0) await clock.wait(delay);
 
-    /** The right password: the pair starts with the full number of tries again. */
-    succeeded(account: string, clientAddress: string): void {
-      succeeded(account, clientKey(clientAddress));
+        const value = await check();
+        if (value !== undefined) {
+          clearAttempts.run(account, client);
+          clearLock.run(account, client);
+          return { ok: true, value };
+        }
+        const now = clock.now();
+        insertFailure.run(account, client, now);
+        if (pairFailures + 1 < limits.maxFailures) return { ok: false };
+        const lockedUntil = now + limits.lockSeconds * 1000;
+        setLock.run(account, client, lockedUntil);
+        return { ok: false, lockedUntil };
+      });
     },
 
     /** Forgets failures that no longer count and locks that no longer matter. */
@@ -116,3 +130,8 @@ export function loginThrottleRepository(db: Db, limits: LoginThrottleConfig) {
 }
 
 export type LoginThrottleRepository = ReturnType<typeof loginThrottleRepository>;
+
+/** Whole minutes, at least one, until a lock ends: what the refusal tells. */
+export function lockMinutes(lockedUntil: number, now: number): number {
+  return Math.max(1, Math.ceil((lockedUntil - now) / 60_000));
+}

@@ -12,12 +12,27 @@ export interface OutboxMessage {
   body: string;
 }
 
+/** A message as it is sent, with the password or code it carries, which is not kept once it has gone. */
+export interface OutgoingMessage extends OutboxMessage {
+  secret?: string;
+}
+
+/** What stands in a kept message for the password or code it carried. */
+export const SENT_SECRET = '[sent, not kept]';
+
 export interface OutboxEntry extends OutboxMessage {
   id: number;
   created_at: number;
 }
 
-export function outboxRepository(db: Db, onAdd: (entry: OutboxEntry) => void = () => undefined) {
+/**
+ * `showSecrets`: the development outbox is on, so its page and the log may show what a message carried.
+ * Otherwise only the message without its secret is kept, for a record of what was sent to whom.
+ */
+export function outboxRepository(
+  db: Db,
+  { showSecrets, onAdd = () => undefined }: { showSecrets: boolean; onAdd?: (entry: OutboxEntry) => void },
+) {
   const insert = db.prepare(
     'INSERT INTO outbox (kind, recipient, subject, body, created_at) VALUES (@kind, @recipient, @subject, @body, @created_at)',
   );
@@ -27,8 +42,10 @@ export function outboxRepository(db: Db, onAdd: (entry: OutboxEntry) => void = (
   );
 
   return {
-    add(message: OutboxMessage, now: number): OutboxEntry {
-      const row = { ...message, created_at: now };
+    add({ secret, ...message }: OutgoingMessage, now: number): OutboxEntry {
+      const body =
+        secret === undefined || showSecrets ? message.body : message.body.split(secret).join(SENT_SECRET);
+      const row = { ...message, body, created_at: now };
       const entry = { ...row, id: Number(insert.run(row).lastInsertRowid) };
       onAdd(entry);
       return entry;

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiResponse, MemberInfo, UserInfo } from '../../src/shared/records';
 import { demoMembers } from '../seed/demo-members';
-import { startServer, type TestServer } from '../test-support';
+import { startServer, testConfig, type TestServer } from '../test-support';
 
 let server: TestServer;
 afterEach(() => server?.app.close());
@@ -203,22 +203,51 @@ describe('logins sent together or from many places', () => {
     expect((await loginFrom('2001:db8:7:8::1', ayse.email, ayse.password)).HasError).toBe(false);
   });
 
-  it('slows, never locks, an account guessed at from many addresses: waits double up to the limit', async () => {
+  it('slows, never locks, an account guessed at from many addresses, only for the addresses that guessed', async () => {
     const waits: number[] = [];
     server = await startServer(
       { loginThrottle: { ...limits, accountSlowAfter: 3, accountMaxDelaySeconds: 4 } },
       { wait: async (ms) => void waits.push(ms) },
     );
-    for (let n = 1; n <= 7; n++) {
+    // A first try of an address is never slowed, whatever the password: its speed tells nothing.
+    for (let n = 1; n <= 3; n++)
       expect((await loginFrom(`10.1.0.${n}`, ayse.email, 'guess')).Error).toBe(wrongLogin.en);
-    }
+    expect(waits).toEqual([]);
+    for (let n = 0; n < 4; n++) await loginFrom('10.1.0.1', ayse.email, 'guess');
+    expect(waits).toEqual([1000, 2000, 4000]);
+    await loginFrom('10.1.0.2', ayse.email, 'guess');
     expect(waits).toEqual([1000, 2000, 4000, 4000]);
-    // The member waits too (a fast answer would give the password away), then signs in.
+    // The member, from her own address, and another account are not slowed.
     expect((await loginFrom('10.2.0.1', ayse.email, ayse.password)).HasError).toBe(false);
-    expect(waits).toEqual([1000, 2000, 4000, 4000, 4000]);
-    // Another account is not slowed.
-    expect((await loginFrom('10.1.0.1', john.email, john.password)).HasError).toBe(false);
-    expect(waits).toHaveLength(5);
+    expect((await loginFrom('10.1.0.2', john.email, john.password)).HasError).toBe(false);
+    expect(waits).toHaveLength(4);
+  });
+
+  it('lets the owner in from her own address within 2 s after 200 wrong passwords from 40 addresses', async () => {
+    const waits: number[] = [];
+    // The default limits; the attackers' waits are counted rather than waited.
+    server = await startServer({}, { wait: async (ms) => void waits.push(ms) });
+    await Promise.all(
+      Array.from({ length: 40 }, async (_, address) => {
+        for (let n = 0; n < 5; n++) await loginFrom(`10.9.${address}.1`, ayse.email, `guess-${address}-${n}`);
+      }),
+    );
+    expect(Math.max(...waits)).toBeLessThanOrEqual(testConfig().loginThrottle.accountMaxDelaySeconds * 1000);
+    const waitedBefore = waits.length;
+    const started = performance.now();
+    const answer = await loginFrom('192.0.2.7', ayse.email, ayse.password);
+    const took = performance.now() - started + waits.slice(waitedBefore).reduce((sum, ms) => sum + ms, 0);
+    expect(answer.HasError).toBe(false);
+    expect(took).toBeLessThan(2000);
+    // 200 password checks come first, which take a while on a busy machine.
+  }, 60_000);
+
+  it('takes sign-ins still running for none of failures: eight at once with the right password all sign in', async () => {
+    server = await startServer({ loginThrottle: limits });
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => loginFrom('10.4.0.1', ayse.email, ayse.password)),
+    );
+    expect(answers.map((answer) => answer.Error)).toEqual(Array(8).fill(''));
   });
 
   it('answers a wrong password of a known account and any password of an unknown one alike, in similar time', async () => {

@@ -3,7 +3,8 @@ import { publicOperation, type OperationInput } from '../api';
 import { unknownAccountHash, verifyPassword } from '../auth';
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
-import { loginKey } from '../repositories/members';
+import { lockMinutes } from '../repositories/login-throttle';
+import { loginKey, type MemberRow } from '../repositories/members';
 import { text } from '../validation';
 
 export const accountOperations = [
@@ -11,7 +12,28 @@ export const accountOperations = [
 ];
 
 function lockError(lockedUntil: number, now: number): ApiError {
-  return new ApiError('loginLocked', { minutes: Math.max(1, Math.ceil((lockedUntil - now) / 60_000)) });
+  return new ApiError('loginLocked', { minutes: lockMinutes(lockedUntil, now) });
+}
+
+/** The member a password signs in, and the one-time password it was, if it was one. */
+interface Checked {
+  member: MemberRow;
+  resetHash?: string;
+}
+
+/** The member's password, or the one-time password of a forgotten-password request while it is waiting. */
+async function checkPassword(
+  member: MemberRow | undefined,
+  password: string,
+  repos: AppContext['repos'],
+  now: number,
+): Promise<Checked | undefined> {
+  const valid = await verifyPassword(password, member?.password_hash ?? unknownAccountHash());
+  if (!member) return undefined;
+  if (valid) return { member };
+  const resetHash = repos.passwordResets.waitingHash(member.id, now);
+  if (resetHash !== undefined && (await verifyPassword(password, resetHash))) return { member, resetHash };
+  return undefined;
 }
 
 async function login(
@@ -25,21 +47,23 @@ async function login(
   const member = repos.members.findByLogin(identifier);
   // Unknown logins are throttled too, under their own spelling, so the answers do not tell them apart.
   const account = member ? `member:${member.id}` : loginKey(identifier);
-  // Counted before the password check, so attempts sent together cannot pass the limit.
-  const attempt = repos.loginThrottle.begin(account, clientAddress, now());
-  if (!attempt.allowed) throw lockError(attempt.lockedUntil, now());
-  if (attempt.delayMs > 0) await wait(attempt.delayMs);
-
-  const valid = await verifyPassword(body.Password, member?.password_hash ?? unknownAccountHash());
-  if (!member || !valid) {
-    throw attempt.lockedUntil === undefined
+  const outcome = await repos.loginThrottle.attempt(account, clientAddress, { now, wait }, () =>
+    checkPassword(member, body.Password, repos, now()),
+  );
+  if (!outcome.ok) {
+    throw outcome.lockedUntil === undefined
       ? new ApiError('loginFailed')
-      : lockError(attempt.lockedUntil, now());
+      : lockError(outcome.lockedUntil, now());
   }
-
-  repos.loginThrottle.succeeded(account, clientAddress);
-  if (!member.approved) throw new ApiError('accountNotApproved');
-  const tokens = repos.sessions.create(member.id, now());
+  const signedIn = outcome.value.member;
+  if (!signedIn.approved) throw new ApiError('accountNotApproved');
+  const tokens = repos.sessions.create(signedIn.id, now());
+  const { resetHash } = outcome.value;
+  // The one-time password becomes the password, and every other sign-in ends: whoever had the old one is out.
+  if (resetHash !== undefined && repos.passwordResets.take(signedIn.id, resetHash)) {
+    repos.members.setPasswordHash(signedIn.id, resetHash);
+    repos.sessions.endOthers(signedIn.id, tokens.accessToken);
+  }
   // The token endpoint's extra members ride along; the app reads the two of AuthToken.
   const token = {
     access_token: tokens.accessToken,
@@ -48,13 +72,13 @@ async function login(
     expires_in: tokens.expiresIn,
   };
   return {
-    MemberId: member.id,
-    Lang: member.lang,
+    MemberId: signedIn.id,
+    Lang: signedIn.lang,
     Token: token,
-    Firstname: member.firstname,
-    Lastname: member.lastname,
-    Email: member.email,
-    Mobile: member.mobile,
-    PhoneCode: member.phone_code,
+    Firstname: signedIn.firstname,
+    Lastname: signedIn.lastname,
+    Email: signedIn.email,
+    Mobile: signedIn.mobile,
+    PhoneCode: signedIn.phone_code,
   };
 }

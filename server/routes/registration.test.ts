@@ -261,20 +261,53 @@ describe('Account/MobileApprove', () => {
 
 describe('Account/ForgetPassword', () => {
   const answer = {
-    en: 'If this e-mail address belongs to an account, a new password has been sent to it. Please check your e-mail.',
-    tr: 'Bu e-posta adresi kayıtlıysa yeni şifreniz adrese gönderildi. Lütfen e-postanızı kontrol ediniz.',
+    en: 'If this e-mail address belongs to an account, a one-time password has been sent to it. Your current password keeps working until you sign in with it. Please check your e-mail.',
+    tr: 'Bu e-posta adresi kayıtlıysa adrese tek kullanımlık bir şifre gönderildi. Onunla giriş yapana kadar mevcut şifreniz de geçerlidir. Lütfen e-postanızı kontrol ediniz.',
   };
+  const oneTimePassword = async (email: string) => {
+    const [mail] = await outboxOf(email);
+    return /one-time password is: (\S+)\./.exec(mail?.body ?? '')?.[1] ?? '';
+  };
+  const info = (user: UserInfo) =>
+    server.post('/Member/Info', { MemberId: user.MemberId }, user.Token.access_token);
 
-  it('sets a new random password for a known address and mails it; the old one stops working', async () => {
+  it('mails a one-time password and changes nothing until it is used', async () => {
     server = await startServer();
     const { envelope } = await forget(' John@Brivel.app ');
     expect(envelope).toEqual({ HasError: false, Error: '', Result: answer.en });
     const [mail] = await outboxOf(john.email);
-    expect(mail).toMatchObject({ kind: 'email', subject: 'Your new Brivel password' });
-    const password = /password of your Brivel account is: (\S+)\./.exec(mail!.body)?.[1] ?? '';
-    expect(password).toMatch(/^[A-Za-z2-9]{10}$/);
+    expect(mail).toMatchObject({ kind: 'email', subject: 'Resetting your Brivel password' });
+    expect(mail!.body).toContain('If you did not ask for this, ignore this e-mail: nothing changes.');
+    expect(await oneTimePassword(john.email)).toMatch(/^[A-Za-z2-9]{10}$/);
+    // A stranger's request locks nobody out: the old password goes on working, again and again.
+    for (let n = 0; n < 3; n++)
+      expect((await login(john.email, john.password)).envelope.HasError).toBe(false);
+  });
+
+  it('takes effect at its first sign-in: it becomes the password, other sessions end, it works once', async () => {
+    server = await startServer();
+    const elsewhere = await server.login(john);
+    await forget(john.email);
+    const password = await oneTimePassword(john.email);
+    const here = await login(john.email, password);
+    expect(here.envelope.HasError).toBe(false);
+    expect((await info(elsewhere)).status).toBe(401);
+    expect((await info(here.envelope.Result)).status).toBe(200);
     expect((await login(john.email, john.password)).envelope.HasError).toBe(true);
+    // It is the password now, no longer a one-time one: it goes on signing in.
     expect((await login(john.email, password)).envelope.HasError).toBe(false);
+  });
+
+  it.each([
+    ['after its hour', (): void => server.advance(60 * 60 + 1), 'expired'],
+    ['once a newer one was asked for', async () => void (await forget(john.email)), 'replaced'],
+  ])('does not sign in %s', async (_case, meanwhile) => {
+    server = await startServer();
+    await forget(john.email);
+    const password = await oneTimePassword(john.email);
+    await meanwhile();
+    expect((await login(john.email, password)).envelope.HasError).toBe(true);
+    expect((await login(john.email, john.password)).envelope.HasError).toBe(false);
   });
 
   it.each(['en', 'tr'] as const)(
@@ -288,6 +321,30 @@ describe('Account/ForgetPassword', () => {
       expect(await outboxOf('nobody@brivel.app')).toEqual([]);
     },
   );
+
+  it.each([
+    ['one address, known', () => john.email, '10.0.0.1', 3],
+    ['one address, unknown', () => 'nobody@brivel.app', '10.0.0.1', 3],
+    ['one client, many addresses', (n: number) => `someone-${n}@brivel.app`, '10.0.0.2', 10],
+  ])('throttles requests for %s alike, with a clear message', async (_case, address, client, allowed) => {
+    server = await startServer();
+    const ask = (n: number) =>
+      server.app
+        .inject({
+          method: 'POST',
+          url: '/api/Account/ForgetPassword',
+          remoteAddress: client,
+          payload: { Email: address(n), Lang: 'en' },
+        })
+        .then((response) => response.json<{ HasError: boolean; Error: string }>());
+    for (let n = 0; n < allowed; n++) expect((await ask(n)).HasError).toBe(false);
+    expect(await ask(allowed)).toMatchObject({
+      HasError: true,
+      Error: 'Too many requests. Please try again in 60 minutes.',
+    });
+    server.advance(60 * 60 + 1);
+    expect((await ask(allowed)).HasError).toBe(false);
+  });
 
   it('asks for an address when none is given', async () => {
     server = await startServer();

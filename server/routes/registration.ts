@@ -7,7 +7,10 @@ import { ApiError } from '../envelope';
 import { pick, type Lang } from '../lang';
 import { message, type MessageKey } from '../messages';
 import { APPROVAL_CODE_TTL_SECONDS, type ApprovalCheck } from '../repositories/approvals';
+import { clientKey } from '../repositories/login-throttle';
 import { mobileDigits } from '../repositories/members';
+import { PASSWORD_RESET_TTL_SECONDS } from '../repositories/password-resets';
+import type { ThrottleLimit } from '../repositories/throttled-events';
 import { id, text } from '../validation';
 
 const NAME_MAX = 30;
@@ -39,10 +42,10 @@ const outboxTexts = {
     tr: 'Brivel onay kodunuz: {code}. Kod {minutes} dakika geçerlidir.',
     en: 'Your Brivel verification code is {code}. It is valid for {minutes} minutes.',
   },
-  passwordSubject: { tr: 'Brivel yeni şifreniz', en: 'Your new Brivel password' },
+  passwordSubject: { tr: 'Brivel şifre sıfırlama', en: 'Resetting your Brivel password' },
   passwordBody: {
-    tr: 'Merhaba {name}, Brivel hesabınızın yeni şifresi: {password}. Giriş yaptıktan sonra şifrenizi değiştirebilirsiniz.',
-    en: 'Hello {name}, the new password of your Brivel account is: {password}. You can change it after signing in.',
+    tr: 'Merhaba {name}, Brivel hesabınız için şifre sıfırlama istendi. Tek kullanımlık şifreniz: {password}. Bu şifreyle {minutes} dakika içinde giriş yaptığınızda yeni şifreniz olur ve diğer cihazlardaki oturumlarınız kapanır; o zamana kadar eski şifreniz de geçerlidir. Bu isteği siz yapmadıysanız bu e-postayı dikkate almayın: hiçbir şey değişmez.',
+    en: 'Hello {name}, a password reset was asked for your Brivel account. Your one-time password is: {password}. Sign in with it within {minutes} minutes and it becomes your password, and your sessions on other devices end; until then your current password keeps working too. If you did not ask for this, ignore this e-mail: nothing changes.',
   },
 } satisfies Record<string, Record<Lang, string>>;
 
@@ -135,6 +138,7 @@ async function register(
         recipient: `${country.phone_code}${mobile}`,
         subject: outboxText(lang, 'approvalSubject', {}),
         body: outboxText(lang, 'approvalBody', { code, minutes: APPROVAL_CODE_TTL_SECONDS / 60 }),
+        secret: code,
       },
       time,
     );
@@ -167,24 +171,47 @@ function mobileApprove(
   throw new ApiError(refusals[result]);
 }
 
+/** Resets per typed address and per client, so nobody floods a mailbox or a member with mail. */
+const RESET_PER_ACCOUNT: ThrottleLimit = { kind: 'resetPerAccount', limit: 3, windowSeconds: 60 * 60 };
+const RESET_PER_CLIENT: ThrottleLimit = { kind: 'resetPerClient', limit: 10, windowSeconds: 60 * 60 };
+
+/**
+ * Mails a one-time password that becomes the password only when it is first used to sign in; the old one
+ * keeps working until then, so a stranger's request locks nobody out. Known and unknown addresses get the
+ * same answers, throttled alike.
+ */
 async function forgetPassword(
-  { body, lang }: OperationInput<{ Email: string }>,
+  { body, lang, clientAddress }: OperationInput<{ Email: string }>,
   { repos, now }: AppContext,
 ): Promise<string> {
-  const email = body.Email.trim();
+  const email = body.Email.trim().toLowerCase();
   if (email === '') throw new ApiError('forgetPasswordEmailMissing');
+  const client = clientKey(clientAddress);
+  const waitMs = Math.max(
+    repos.throttledEvents.waitMs(RESET_PER_ACCOUNT, email, now()),
+    repos.throttledEvents.waitMs(RESET_PER_CLIENT, client, now()),
+  );
+  if (waitMs > 0) throw new ApiError('tooManyRequests', { minutes: Math.ceil(waitMs / 60_000) });
+  repos.throttledEvents.record('resetPerAccount', email, now());
+  repos.throttledEvents.record('resetPerClient', client, now());
+
   const password = readablePassword(NEW_PASSWORD_LENGTH);
   // Hashed whether or not the address is known, so the time of the answer does not tell.
   const passwordHash = await hashPassword(password);
   const member = repos.members.findByEmail(email);
   if (member) {
-    repos.members.setPasswordHash(member.id, passwordHash);
+    repos.passwordResets.issue(member.id, passwordHash, now());
     repos.outbox.add(
       {
         kind: 'email',
         recipient: member.email,
         subject: outboxText(lang, 'passwordSubject', {}),
-        body: outboxText(lang, 'passwordBody', { name: member.firstname, password }),
+        body: outboxText(lang, 'passwordBody', {
+          name: member.firstname,
+          password,
+          minutes: PASSWORD_RESET_TTL_SECONDS / 60,
+        }),
+        secret: password,
       },
       now(),
     );
