@@ -111,7 +111,7 @@ test.describe('a newcomer', () => {
     await expect(app.homeScreen().locator('.home-welcome__hello')).toContainText(member.firstname);
   });
 
-  test('asks for a new password, reads the server’s answer and signs in with the password mailed', async ({
+  test('asks for a new password, reads the server’s answer and signs in with the one-time password mailed', async ({
     app,
     page,
   }) => {
@@ -149,7 +149,7 @@ test.describe('a newcomer', () => {
     await screen.locator('ion-input[name=email] input').press('Enter');
     await expect(app.alert().locator('.alert-title')).toHaveText('Brivel');
     await expect(app.alert().locator('.alert-sub-title')).toHaveText(
-      'Bu e-posta adresi kayıtlıysa yeni şifreniz adrese gönderildi. Lütfen e-postanızı kontrol ediniz.',
+      'Bu e-posta adresi kayıtlıysa adrese tek kullanımlık bir şifre gönderildi. Onunla giriş yapana kadar mevcut şifreniz de geçerlidir. Lütfen e-postanızı kontrol ediniz.',
     );
     await app.expectAccessible();
     await app.alert().locator('button', { hasText: 'OK' }).click();
@@ -157,7 +157,7 @@ test.describe('a newcomer', () => {
     await expect(screen).toHaveCount(0);
 
     const mail = await app.lastSentTo(member.email);
-    const password = /şifresi: (\S+)\./.exec(mail)![1]!;
+    const password = /Tek kullanımlık şifreniz: (\S+)\./.exec(mail)![1]!;
     await app.typeCredentials(member.email, password);
     await page.locator('.login-submit').click();
     await expect(app.homeScreen().locator('.home-welcome__hello')).toContainText(member.firstname);
