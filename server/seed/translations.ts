@@ -167,6 +167,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblSearch: 'İşletme ara',
         lblStoresLoading: 'İşletmeler yükleniyor...',
         lblToday: 'Bugün:',
+        lblNoMatch: 'Aramanıza uyan işletme bulunamadı.',
       },
     },
     {
@@ -178,6 +179,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblMerchantLoading: 'İşletmeler yükleniyor...',
         lblSearch: 'İşletme ara',
         lblFavMerchant: 'Favorim',
+        lblNoMatch: 'Aramanıza uyan işletme bulunamadı.',
       },
     },
     {
@@ -269,6 +271,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFavListMessage: 'Beğendiğiniz işletmeleri yıldıza dokunarak favorilerinize ekleyebilirsiniz.',
         lblStoreList: 'İşletmelere Göz At',
         lblRemove: 'Favorilerden çıkar',
+        lblSearch: 'İşletme ara',
+        lblNoMatch: 'Aramanıza uyan işletme bulunamadı.',
       },
     },
     {
@@ -497,6 +501,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblSearch: 'Search merchants',
         lblStoresLoading: 'Loading merchants...',
         lblToday: 'Today:',
+        lblNoMatch: 'No merchant matches your search.',
       },
     },
     {
@@ -508,6 +513,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblMerchantLoading: 'Loading merchants...',
         lblSearch: 'Search merchants',
         lblFavMerchant: 'Favorite',
+        lblNoMatch: 'No merchant matches your search.',
       },
     },
     {
@@ -595,6 +601,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblFavListMessage: 'Tap the star on any merchant you like to add it to your favorites.',
         lblStoreList: 'Browse Merchants',
         lblRemove: 'Remove from favorites',
+        lblSearch: 'Search merchants',
+        lblNoMatch: 'No merchant matches your search.',
       },
     },
     {

@@ -15,10 +15,13 @@ export function findSection(catalogue: readonly TranslationSection[], page: stri
   return catalogue.find((section) => section.Page === page)?.Translation ?? NO_TEXTS;
 }
 
-/** A key the section lacks reads as empty text. */
-export function textOf(texts: SectionTexts, key: string): string {
+/**
+ * A key the section lacks reads as the fixed text given for it, else as empty text: a server whose catalogue
+ * predates a key still shows the app's own Turkish wording.
+ */
+export function textOf(texts: SectionTexts, key: string, fixed = ''): string {
   const value = texts[key];
-  return typeof value === 'string' ? value : '';
+  return typeof value === 'string' ? value : fixed;
 }
 
 /** Replaces the first "XXX" only; later ones stay in the text. */

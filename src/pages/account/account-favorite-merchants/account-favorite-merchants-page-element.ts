@@ -10,6 +10,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -22,7 +23,7 @@ import '../sheet.css';
 import './account-favorite-merchants-page.css';
 
 [defineBadge, defineButton, defineButtons, defineContent, defineHeader, defineItem, defineLabel]
-  .concat([defineList, defineThumbnail, defineTitle, defineToolbar])
+  .concat([defineList, defineSearchbar, defineThumbnail, defineTitle, defineToolbar])
   .forEach((define) => define());
 addIcons({ close, list, star });
 
@@ -101,9 +102,17 @@ export class AccountFavoriteMerchantsPageElement extends ScreenElement<
         >
       </div>`;
     }
-    return html`<ion-list
-      >${page.merchantList.map((merchant) => this.renderMerchant(page, merchant))}</ion-list
-    >`;
+    const shown = page.shownList;
+    return html`<ion-searchbar
+        class="favorites-search"
+        debounce="0"
+        .value=${page.queryText}
+        placeholder=${page.text('lblSearch')}
+        aria-label=${page.text('lblSearch')}
+        @ionInput=${(event: CustomEvent<{ value?: string | null }>) => page.search(event.detail.value ?? '')}
+      ></ion-searchbar>
+      <p class="search-no-match" role="status">${shown.length === 0 ? page.text('lblNoMatch') : ''}</p>
+      <ion-list>${shown.map((merchant) => this.renderMerchant(page, merchant))}</ion-list>`;
   }
 
   protected override render() {

@@ -60,6 +60,25 @@ describe('favourites sheet', () => {
     expect(modal.results).toEqual([3]);
   });
 
+  it('searches by the folded name and keeps the search through a removal', async () => {
+    const { page } = await favoritesSheet(
+      ok([
+        { Id: 1, Name: 'Karaköy Balık', IsFavorite: true },
+        { Id: 2, Name: 'İstinye Hamamı', IsFavorite: true },
+        { Id: 3, Name: 'Kadıköy Kitap', IsFavorite: true },
+      ]),
+    );
+    await page.enter();
+    page.search('KOY');
+    expect(page.shownList.map((merchant) => merchant.Id)).toEqual([1, 3]);
+    await page.remove(1);
+    expect(page.shownList.map((merchant) => merchant.Id)).toEqual([3]);
+    page.search('istinye');
+    expect(page.shownList.map((merchant) => merchant.Id)).toEqual([2]);
+    page.search('pizza');
+    expect([page.shownList, page.text('lblNoMatch')]).toEqual([[], 'Aramanıza uyan işletme bulunamadı.']);
+  });
+
   it('keeps the row until the answer, then drops it even when the answer is an error', async () => {
     const { app, page } = await favoritesSheet();
     await page.enter();

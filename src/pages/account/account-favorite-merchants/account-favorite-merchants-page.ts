@@ -1,6 +1,7 @@
 import type { Session } from '../../../core/session';
 import type { OwnModal, RootNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
+import { holdsSearch } from '../../../core/search-key';
 import { textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { MemberProvider } from '../../../services/member-provider';
@@ -17,6 +18,12 @@ export interface AccountFavoriteMerchantsDeps {
   panelHost: string;
 }
 
+/** The Turkish texts shown when the catalogue lacks their key. */
+const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
+  lblSearch: 'İşletme ara',
+  lblNoMatch: 'Aramanıza uyan işletme bulunamadı.',
+};
+
 /** The dismiss result that asks the account screen for the list of all merchants. */
 export const GO_TO_MERCHANT_LIST = 'goToMerchantList';
 
@@ -28,6 +35,7 @@ export class AccountFavoriteMerchantsPage {
   }
   merchantList: MerchantSummary[] = [];
   dataIsLoaded = false;
+  queryText = '';
   /** Merchants whose removal has been sent and not yet answered. */
   removing: ReadonlySet<number> = new Set();
 
@@ -39,7 +47,16 @@ export class AccountFavoriteMerchantsPage {
   }
 
   text(key: string): string {
-    return textOf(this.translation, key);
+    return textOf(this.translation, key, FIXED_TEXTS[key]);
+  }
+
+  /** The favourites whose name holds the search text. */
+  get shownList(): MerchantSummary[] {
+    return this.merchantList.filter((merchant) => holdsSearch(merchant.Name, this.queryText));
+  }
+
+  search(text: string): void {
+    this.queryText = text;
   }
 
   async enter(): Promise<void> {

@@ -37,14 +37,8 @@ type InputEvent = CustomEvent<{ value?: string | null }>;
 
 @customElement('merchants-page')
 export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchants-page'> {
-  protected createModel({ session, services, utility, platform }: AppContext): MerchantsPage {
-    return new MerchantsPage({
-      session,
-      ...services,
-      utility,
-      stack: this.stack,
-      locale: () => platform.device.preferredLanguage(),
-    });
+  protected createModel({ session, services, utility }: AppContext): MerchantsPage {
+    return new MerchantsPage({ session, ...services, utility, stack: this.stack });
   }
 
   private stopWatching: (() => void) | undefined;
@@ -161,6 +155,7 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
         aria-label=${page.text('lblSearch')}
         @ionInput=${(event: InputEvent) => page.onSearchInput(event.detail.value ?? '')}
       ></ion-searchbar>
+      <p class="search-no-match" role="status">${page.noMatch ? page.text('lblNoMatch') : ''}</p>
       <merchant-rows
         .rows=${page.shownRows}
         .renderRow=${(entry: CityMerchantRow) => this.renderRow(page, entry)}

@@ -25,9 +25,9 @@ const city = [
 
 async function merchantsScreen(
   list: MerchantSummary[] = city,
-  options: { locale?: string; member?: boolean } = {},
+  options: { language?: string; member?: boolean } = {},
 ) {
-  const app = harness('tr-TR');
+  const app = harness(options.language ?? 'tr-TR');
   if (options.member) await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
   await app.shell.start();
   app.network
@@ -38,7 +38,6 @@ async function merchantsScreen(
     ...app.services,
     utility: app.utility,
     stack: app.nav,
-    locale: async () => options.locale ?? 'tr-TR',
   });
   await page.create();
   return { app, page };
@@ -111,27 +110,65 @@ describe('category segments', () => {
 });
 
 describe('toolbar search', () => {
-  it('keeps rows hidden by a longer text when the text gets shorter, and shows all when emptied', async () => {
+  it('searches the whole list again when the text gets shorter, and shows all when emptied', async () => {
     const { page } = await merchantsScreen();
     await page.selectCity(34);
-    page.updateCurrentList('res');
-    expect(shown(page)).toEqual(['Deniz Restoran']);
-    page.updateCurrentList('re');
-    expect(shown(page)).toEqual(['Deniz Restoran']);
-    page.updateCurrentList('');
-    expect(shown(page)).toHaveLength(5);
+    for (const [text, found] of [
+      ['k', ['Işık Kafe', 'Hamam Keyfi', 'Kategorisiz']],
+      ['ke', ['Hamam Keyfi']],
+      ['k', ['Işık Kafe', 'Hamam Keyfi', 'Kategorisiz']],
+      ['res', ['Deniz Restoran']],
+      ['', city.map((entry) => entry.Name)],
+    ] as const) {
+      page.updateCurrentList(text);
+      expect(shown(page), text).toEqual(found);
+    }
   });
 
+  it('keeps the segment applied while the text changes and after it is cleared', async () => {
+    const { page } = await merchantsScreen();
+    await page.selectCity(34);
+    page.segmentChange('2');
+    page.updateCurrentList('pizza');
+    expect(shown(page)).toEqual(['Pizza İtalia']);
+    page.updateCurrentList('');
+    expect(shown(page)).toEqual(['Işık Kafe', 'Pizza İtalia']);
+    page.updateCurrentList('kafe');
+    page.segmentChange('all');
+    expect(shown(page)).toEqual(['Işık Kafe']);
+  });
+});
+
+describe('both searches', () => {
   it.each([
-    ['tr-TR', 'I', ['Işık Kafe']],
-    ['en-US', 'I', ['Işık Kafe', 'Pizza İtalia', 'Deniz Restoran', 'Hamam Keyfi', 'Kategorisiz']],
-    ['tr-TR', 'İ', ['Pizza İtalia', 'Deniz Restoran', 'Hamam Keyfi', 'Kategorisiz']],
-    ['en-US', 'İ', ['Pizza İtalia']],
-  ])('lower-cases both sides by the device language (%s, %s)', async (locale, text, found) => {
-    const { page } = await merchantsScreen(city, { locale });
+    ['tr-TR', 'ISIK', ['Işık Kafe']],
+    ['en-US', 'işık', ['Işık Kafe']],
+    ['tr-TR', 'italia', ['Pizza İtalia']],
+    ['en-US', 'İTA', ['Pizza İtalia']],
+  ])('fold case, I and diacritics alike in %s (%s)', async (language, text, found) => {
+    const { page } = await merchantsScreen(city, { language });
     await page.selectCity(34);
     page.updateCurrentList(text);
-    expect(shown(page)).toEqual(found);
+    expect(shown(page), 'toolbar').toEqual(found);
+    page.updateCurrentList('');
+    page.onSearchInput(text);
+    expect(shown(page), 'list').toEqual(found);
+  });
+
+  it('say so when a search leaves nothing, not when the city itself is empty', async () => {
+    const { page } = await merchantsScreen();
+    await page.selectCity(34);
+    page.onSearchInput('zzz');
+    expect([page.noMatch, page.text('lblNoMatch')]).toEqual([true, 'Aramanıza uyan işletme bulunamadı.']);
+    page.onSearchInput('');
+    page.updateCurrentList('zzz');
+    expect(page.noMatch).toBe(true);
+    page.updateCurrentList('');
+    expect(page.noMatch).toBe(false);
+    const empty = await merchantsScreen([]);
+    await empty.page.selectCity(34);
+    empty.page.updateCurrentList('zzz');
+    expect(empty.page.noMatch).toBe(false);
   });
 });
 
@@ -145,19 +182,6 @@ describe('list search', () => {
     expect(shown(page)).toEqual(['Işık Kafe']);
     page.onSearchInput('');
     expect(shown(page)).toHaveLength(5);
-  });
-
-  it.each([
-    // Upper-case I becomes a dotted i, which the name's own dotless ı does not match.
-    ['IŞIK', []],
-    ['IŞık', ['Işık Kafe']],
-    ['İta', ['Pizza İtalia']],
-    ['ita', []],
-  ])('lower-cases by the Unicode rule whatever the language (%s)', async (text, found) => {
-    const { page } = await merchantsScreen(city, { locale: 'tr-TR' });
-    await page.selectCity(34);
-    page.onSearchInput(text);
-    expect(shown(page)).toEqual(found);
   });
 
   it('looks for a longer text among what the shorter one found, and for any other text in the whole city', async () => {
@@ -188,7 +212,7 @@ describe('list search', () => {
 });
 
 describe('search preparation', () => {
-  it('keeps the rows that a search hid while it ran hidden', async () => {
+  it('keeps what a search found while it ran', async () => {
     const many = Array.from({ length: 600 }, (_, index) => merchant(index, `Mekan ${index}`));
     const { page } = await merchantsScreen(many);
     await page.selectCity(34);
@@ -196,12 +220,12 @@ describe('search preparation', () => {
     await page.prepareSearch(async () => {
       if (++pauses === 1) page.updateCurrentList('mekan 59');
     });
-    // The list search's cleared text shows the list again, with the toolbar search's flags.
+    // The list search's cleared text shows the list again, narrowed by the toolbar search's text.
     page.onSearchInput('');
     expect(shown(page)).toHaveLength(11);
   });
 
-  it('lower-cases every name in slices, pausing between them', async () => {
+  it('folds every name in slices, pausing between them', async () => {
     const many = Array.from({ length: 600 }, (_, index) => merchant(index, `Mekan ${index}`));
     const { page } = await merchantsScreen(many);
     await page.selectCity(34);

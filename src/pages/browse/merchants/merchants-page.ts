@@ -7,7 +7,7 @@ import type { CommonProvider } from '../../../services/common-provider';
 import type { MerchantProvider } from '../../../services/merchant-provider';
 import type { City, MerchantCategory, MerchantSummary } from '../../../shared/records';
 import { fullImage } from '../../../services/record-helpers';
-import { localeLower, unicodeLower } from '../lower-case';
+import { searchKey } from '../../../core/search-key';
 
 export interface MerchantsDeps {
   session: Session;
@@ -16,18 +16,17 @@ export interface MerchantsDeps {
   merchant: MerchantProvider;
   utility: UtilityProvider;
   stack: StackNav;
-  /** The device's language tag, for the toolbar search's lower-casing. */
-  locale: () => Promise<string>;
 }
 
-/** A merchant row with the flag that hides it, and its name as each search compares it, once lower-cased. */
-export type CityMerchantRow = MerchantSummary & {
-  isHide?: boolean;
-  localeName?: string;
-  unicodeName?: string;
-};
+/** A merchant row with its name as the searches compare it, folded once. */
+export type CityMerchantRow = MerchantSummary & { searchName?: string };
 
 export const ALL_SEGMENT = 'all';
+
+/** The Turkish texts shown when the catalogue lacks their key. */
+const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
+  lblNoMatch: 'Aramanıza uyan işletme bulunamadı.',
+};
 const SEARCH_SLICE = 250;
 
 /** Appends each merchant's first category unless one of that name is there already. */
@@ -59,23 +58,25 @@ export class MerchantsPage {
   memberId = 0;
   cityList: City[] = [];
   selectedCityId = 0;
+  /** The whole city. */
   dataList: CityMerchantRow[] = [];
+  /** The rows the list search found in the city; the whole city while its text is shorter than three letters. */
   merchantList: CityMerchantRow[] = [];
   categoryList: MerchantCategory[] = [];
   segment = ALL_SEGMENT;
+  /** The toolbar search's text. */
   queryText = '';
-  /** The rows not hidden, in order; kept in step with every change of the list and of the flags. */
+  /** The rows of `merchantList` in the segment that hold the toolbar's text, in order. */
   shownRows: CityMerchantRow[] = [];
-  private locale = 'tr-TR';
-  /** The list search's text that `merchantList` was found by; empty while it holds the whole list. */
+  /** The list search's folded text that `merchantList` was found by; empty while it holds the whole city. */
   private listQuery = '';
+  /** The toolbar's folded text that `shownRows` was found by. */
+  private shownQuery = '';
 
   constructor(private readonly deps: MerchantsDeps) {}
 
   async create(): Promise<void> {
-    const [stored, locale] = await Promise.all([this.deps.account.getUserInfo(), this.deps.locale()]);
-    this.memberId = stored?.MemberId ?? 0;
-    this.locale = locale;
+    this.memberId = (await this.deps.account.getUserInfo())?.MemberId ?? 0;
   }
 
   async enter(): Promise<void> {
@@ -89,7 +90,16 @@ export class MerchantsPage {
   }
 
   text(key: string): string {
-    return textOf(this.translation, key);
+    return textOf(this.translation, key, FIXED_TEXTS[key]);
+  }
+
+  /** Whether a search is what leaves the list empty, so the screen says that nothing matches. */
+  get noMatch(): boolean {
+    return (
+      this.shownRows.length === 0 &&
+      this.dataList.length > 0 &&
+      (this.listQuery !== '' || this.queryText !== '')
+    );
   }
 
   async selectCity(cityId: number): Promise<void> {
@@ -119,16 +129,14 @@ export class MerchantsPage {
     this.refreshRows();
   }
 
-  /** The list search: replaces the shown list by the names that hold a text of three characters or more. */
+  /** The list search: the names that hold a text of three letters or more; the whole city for a shorter one. */
   onSearchInput(text: string): void {
-    const query = unicodeLower(text);
+    const query = searchKey(text);
     if (query.length > 2) {
-      // A longer text looks only among the names that the text before it found.
+      // A longer text is held only by names that held the text before it.
       const among =
         this.listQuery !== '' && query.includes(this.listQuery) ? this.merchantList : this.dataList;
-      this.merchantList = among.filter((entry) =>
-        (entry.unicodeName ??= unicodeLower(entry.Name)).includes(query),
-      );
+      this.merchantList = among.filter((entry) => nameKey(entry).includes(query));
       this.listQuery = query;
     } else {
       this.merchantList = this.dataList;
@@ -137,52 +145,32 @@ export class MerchantsPage {
     this.refreshRows();
   }
 
-  /** The toolbar search: hides the rows whose name lacks the text; a shorter text shows none of them again. */
+  /** The toolbar search: shows the rows of the list and segment whose name holds the text. */
   updateCurrentList(text: string): void {
     this.queryText = text;
-    if (text === '') {
-      for (const entry of this.merchantList) entry.isHide = false;
-      this.refreshRows();
+    const query = searchKey(text);
+    if (this.shownQuery !== '' && query.includes(this.shownQuery)) {
+      // Only names that held the shorter text can hold this one.
+      this.shownRows = this.shownRows.filter((entry) => nameKey(entry).includes(query));
+      this.shownQuery = query;
       return;
-    }
-    // Read once: the screen's fields are read through the wrapper that tells the view of changes.
-    const locale = this.locale;
-    const query = localeLower(text, locale);
-    // Hidden rows stay hidden until the text is cleared, so only the rows shown need a look.
-    this.shownRows = this.shownRows.filter((entry) => {
-      const holds = (entry.localeName ??= localeLower(entry.Name, locale)).includes(query);
-      if (!holds) entry.isHide = true;
-      return holds;
-    });
-  }
-
-  segmentChange(value: string): void {
-    this.segment = value;
-    const categoryId = Number(value);
-    for (const entry of this.merchantList) {
-      entry.isHide =
-        value === ALL_SEGMENT
-          ? false
-          : !(entry.CategoryList ?? []).some((category) => category.CategoryId === categoryId);
     }
     this.refreshRows();
   }
 
+  segmentChange(value: string): void {
+    this.segment = value;
+    this.refreshRows();
+  }
+
   /**
-   * Lower-cases the names for both searches ahead of the first keystroke, and gives each row its hide flag
-   * (adding a field to thousands of rows costs the first keystroke as much as the rest of its update), a slice
-   * at a time between the given pauses, so that a city of thousands of merchants answers its first keystroke
-   * as fast as the next. A flag that a search or a segment has set meanwhile stays as it is.
+   * Folds the names for the searches ahead of the first keystroke, a slice at a time between the given pauses,
+   * so that a city of thousands of merchants answers its first keystroke as fast as the next.
    */
   async prepareSearch(pause: () => Promise<void>): Promise<void> {
     const rows = this.dataList;
-    const locale = this.locale;
     for (let from = 0; from < rows.length; from += SEARCH_SLICE) {
-      for (const row of rows.slice(from, from + SEARCH_SLICE)) {
-        row.localeName ??= localeLower(row.Name, locale);
-        row.unicodeName ??= unicodeLower(row.Name);
-        row.isHide ??= false;
-      }
+      for (const row of rows.slice(from, from + SEARCH_SLICE)) nameKey(row);
       await pause();
     }
   }
@@ -196,6 +184,18 @@ export class MerchantsPage {
   }
 
   private refreshRows(): void {
-    this.shownRows = this.merchantList.filter((entry) => !entry.isHide);
+    const query = searchKey(this.queryText);
+    const categoryId = this.segment === ALL_SEGMENT ? undefined : Number(this.segment);
+    this.shownRows = this.merchantList.filter(
+      (entry) =>
+        (categoryId === undefined ||
+          (entry.CategoryList ?? []).some((category) => category.CategoryId === categoryId)) &&
+        (query === '' || nameKey(entry).includes(query)),
+    );
+    this.shownQuery = query;
   }
+}
+
+function nameKey(entry: CityMerchantRow): string {
+  return (entry.searchName ??= searchKey(entry.Name));
 }

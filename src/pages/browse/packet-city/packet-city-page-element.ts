@@ -33,7 +33,7 @@ interface InfiniteScroll extends HTMLElement {
 
 @customElement('packet-city-page')
 export class PacketCityPageElement extends ScreenElement<PacketCityPage, 'packet-city-page'> {
-  protected createModel({ session, services, settings, platform }: AppContext): PacketCityPage {
+  protected createModel({ session, services, settings }: AppContext): PacketCityPage {
     return new PacketCityPage(this.params, {
       session,
       ...services,
@@ -42,7 +42,6 @@ export class PacketCityPageElement extends ScreenElement<PacketCityPage, 'packet
         await this.closest<IonNavElement & { pop(): Promise<boolean> }>('ion-nav')?.pop();
       },
       panelHost: settings.panelHost,
-      locale: () => platform.device.preferredLanguage(),
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     });
   }
@@ -117,6 +116,7 @@ export class PacketCityPageElement extends ScreenElement<PacketCityPage, 'packet
               >`
             : nothing
         }
+        <p class="search-no-match" role="status">${page.noMatch ? page.text('lblNoMatch') : ''}</p>
         <div class="city-list" data-revision=${page.revision}>
           ${repeat(
             page.dataList,

@@ -18,9 +18,9 @@ const merchants = (count: number) => Array.from({ length: count }, (_, index) =>
 
 async function cityScreen(
   list: MerchantSummary[] | null,
-  options: { locale?: string; member?: boolean } = {},
+  options: { language?: string; member?: boolean } = {},
 ) {
-  const app = harness('tr-TR');
+  const app = harness(options.language ?? 'tr-TR');
   if (options.member) await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
   await app.shell.start();
   app.network.on('/Packet/PacketDetailByCityId', list ? ok(list) : failed('yok'));
@@ -34,7 +34,6 @@ async function cityScreen(
       stack: app.nav,
       dismissSelf: async () => void dismissed++,
       panelHost: 'http://panel.test',
-      locale: async () => options.locale ?? 'tr-TR',
       wait: async (ms) => void timers.push(ms),
     },
   );
@@ -113,25 +112,29 @@ describe('search', () => {
   });
 
   it.each([
-    ['tr-TR', 'I', ['Işık Kafe']],
-    ['en-US', 'I', ['Işık Kafe', 'Pizza İtalia', 'Deniz Evi']],
-    ['tr-TR', 'İ', ['Işık Kafe', 'Pizza İtalia', 'Deniz Evi']],
-    ['en-US', 'İT', ['Pizza İtalia']],
-    // Turkish İ lower-cases to a plain i, the name's İ to i with a combining dot: they do not meet.
-    ['tr-TR', 'İT', []],
-  ])(
-    'lower-cases the text by the device language (%s, %s), the names by the Unicode rule',
-    async (locale, text, found) => {
-      const list = [
-        merchant(1, { Name: 'Işık Kafe' }),
-        merchant(2, { Name: 'Pizza İtalia' }),
-        merchant(3, { Name: 'Deniz Evi' }),
-      ];
-      const { page } = await cityScreen(list, { locale });
-      page.updateCurrentList(text);
-      expect(names(page)).toEqual(found);
-    },
-  );
+    ['tr-TR', 'istinye', ['İstinye Hamamı']],
+    ['en-US', 'İSTİNYE', ['İstinye Hamamı']],
+    ['tr-TR', 'karakoy', ['Karaköy Balık']],
+    ['en-US', 'KARAKÖY', ['Karaköy Balık']],
+    ['tr-TR', 'ISIK', ['Işık Kafe']],
+  ])('folds case, I and diacritics alike in %s (%s)', async (language, text, found) => {
+    const list = [
+      merchant(1, { Name: 'Işık Kafe' }),
+      merchant(2, { Name: 'İstinye Hamamı' }),
+      merchant(3, { Name: 'Karaköy Balık' }),
+    ];
+    const { page } = await cityScreen(list, { language });
+    page.updateCurrentList(text);
+    expect(names(page)).toEqual(found);
+  });
+
+  it('says so when the search finds nothing shown', async () => {
+    const { page } = await cityScreen(merchants(3));
+    page.updateCurrentList('zzz');
+    expect([page.noMatch, page.text('lblNoMatch')]).toEqual([true, 'Aramanıza uyan işletme bulunamadı.']);
+    page.updateCurrentList('');
+    expect(page.noMatch).toBe(false);
+  });
 });
 
 describe('favourites segment', () => {

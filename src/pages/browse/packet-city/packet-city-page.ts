@@ -5,7 +5,7 @@ import type { AccountProvider } from '../../../services/account-provider';
 import type { PacketProvider } from '../../../services/packet-provider';
 import type { MerchantSummary } from '../../../shared/records';
 import { isSet, panelImage } from '../../../services/record-helpers';
-import { localeLower, unicodeLower } from '../lower-case';
+import { holdsSearch } from '../../../core/search-key';
 
 export interface PacketCityDeps {
   session: Session;
@@ -15,8 +15,6 @@ export interface PacketCityDeps {
   /** Takes this screen off its stack, back to the one that pushed it. */
   dismissSelf: () => Promise<void>;
   panelHost: string;
-  /** The device's language tag, for the search's lower-casing. */
-  locale: () => Promise<string>;
   wait: (ms: number) => Promise<void>;
 }
 
@@ -25,6 +23,11 @@ export type CityMerchant = MerchantSummary & { isShown?: boolean };
 
 export const PAGE_SIZE = 20;
 export const PAGE_DELAY_MS = 500;
+
+/** The Turkish texts shown when the catalogue lacks their key. */
+const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
+  lblNoMatch: 'Aramanıza uyan işletme bulunamadı.',
+};
 
 /** The merchants where one packet is valid in one city, in pages of 20, with a search and a favourites segment. */
 export class PacketCityPage {
@@ -41,7 +44,6 @@ export class PacketCityPage {
   queryText = '';
   /** Bumped when row flags change in place, so the view draws again. */
   revision = 0;
-  private locale = 'tr-TR';
   private readonly photoAddresses = new WeakMap<CityMerchant, string[]>();
 
   constructor(
@@ -54,16 +56,19 @@ export class PacketCityPage {
 
   /** Once, when the view is first loaded. */
   async firstLoad(): Promise<void> {
-    const [stored, locale] = await Promise.all([this.deps.account.getUserInfo(), this.deps.locale()]);
-    this.locale = locale;
-    this.memberId = stored?.MemberId ?? 0;
+    this.memberId = (await this.deps.account.getUserInfo())?.MemberId ?? 0;
     await this.bindPacketCity();
   }
 
   enter(): void {}
 
   text(key: string): string {
-    return textOf(this.translation, key);
+    return textOf(this.translation, key, FIXED_TEXTS[key]);
+  }
+
+  /** Whether the search is what leaves the list empty, so the screen says that nothing matches. */
+  get noMatch(): boolean {
+    return this.queryText !== '' && this.dataList.every((entry) => entry.isShown === false);
   }
 
   async bindPacketCity(): Promise<void> {
@@ -96,8 +101,7 @@ export class PacketCityPage {
       this.dataList = this.dataSource.slice(0, PAGE_SIZE);
       return;
     }
-    const query = localeLower(text, this.locale);
-    this.dataList = this.dataSource.filter((entry) => unicodeLower(entry.Name).includes(query));
+    this.dataList = this.dataSource.filter((entry) => holdsSearch(entry.Name, text));
   }
 
   segmentChange(segment: string): void {
