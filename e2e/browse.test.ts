@@ -188,8 +188,10 @@ test.describe('an English member', () => {
     await expect.poll(() => logos('now')).toEqual(['own']);
     await screen.locator('.merchants-toolbar-search input').fill('zzzq');
     await expect(rows).toHaveCount(0);
+    await expect(screen.locator('.search-no-match')).toHaveText(byCity.lblNoMatch);
     await screen.locator('.merchants-toolbar-search input').fill('');
     await expect(rows).toHaveCount(total);
+    await expect(screen.locator('.search-no-match')).toBeEmpty();
 
     await screen.locator('.merchants-back').click();
     await expect(cities.first()).toBeVisible();
