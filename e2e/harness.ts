@@ -58,6 +58,11 @@ export function buildApp(outDir: string, origin: string): void {
     },
   );
   if (result.status !== 0) throw new Error('The app did not build');
+  const server = spawnSync(process.execPath, [path.join(ROOT, 'scripts/build-server.mjs')], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (server.status !== 0) throw new Error('The server did not build');
 }
 
 export interface RunningServer {
@@ -65,7 +70,7 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the local server on a new database file and waits until it answers. */
+/** Starts the built local server (see buildApp) on a new database file and waits until it answers. */
 export async function startServer(options: {
   port: number;
   staticDir: string;
@@ -79,7 +84,7 @@ export async function startServer(options: {
   const origin = `http://127.0.0.1:${options.port}`;
   const child: ChildProcess = spawn(
     process.execPath,
-    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
+    ['--enable-source-maps', path.join(ROOT, 'dist-server/main.js')],
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],

@@ -31,6 +31,7 @@ import { accountOperations } from './routes/account';
 import { commonOperations } from './routes/common';
 import { registerDevOutboxRoutes } from './routes/dev-outbox';
 import { registerDocumentRoutes } from './routes/documents';
+import { registerHealthRoutes } from './routes/health';
 import { howToUseOperations } from './routes/how-to-use';
 import { memberOperations } from './routes/member';
 import { deviceOperations } from './routes/devices';
@@ -124,12 +125,15 @@ export async function buildServer(
     wait: options.wait ?? ((ms) => delay(ms)),
     channel: new CouponChannel(now),
   };
-  const realtime = createRealtimeServer(ctx, app.log);
+  const realtime = createRealtimeServer(ctx, app.log, app.server);
   app.decorate('realtime', realtime);
   const stopHousekeeping = startHousekeeping(app, ctx);
-  app.addHook('onClose', async () => {
+  // The channel's long-polling requests would otherwise hold the server's close until they time out.
+  app.addHook('preClose', async () => {
     stopHousekeeping();
     await realtime.close();
+  });
+  app.addHook('onClose', async () => {
     db.close();
   });
   // Hashed now, so the first unknown login takes no longer than a wrong password.
@@ -162,6 +166,7 @@ export async function buildServer(
     api.addHook('onRequest', async (request) => refuseUnlessJson(request));
     registerOperations(api, ctx, options.operations ?? operations);
   });
+  registerHealthRoutes(app, ctx);
   registerTokenRoute(app, ctx);
   registerCouponQrRoute(app, ctx);
   registerCounterRoutes(app, ctx);

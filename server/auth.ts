@@ -1,21 +1,20 @@
-import {
-  createHash,
-  randomBytes,
-  randomInt,
-  scrypt,
-  scryptSync,
-  timingSafeEqual,
-  type ScryptOptions,
-} from 'node:crypto';
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { passwordPool } from './workers/pool';
+
+interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
 
 // Password hashes: "scrypt$N$r$p$salt$hash" (base64), so the cost can be raised later without losing old hashes.
-const COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 1 };
+const COST: ScryptCost = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 
-function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+// On worker threads rather than libuv's four, which static files and the database's file reads also need.
+async function scryptAsync(password: string, salt: Buffer, options: ScryptCost): Promise<Buffer> {
+  const key = await passwordPool.run('scrypt', { password, salt, keyLength: KEY_LENGTH, options });
+  return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
 }
 
 function encode(salt: Buffer, key: Buffer): string {
@@ -37,7 +36,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const options: ScryptOptions = { N: Number(n), r: Number(r), p: Number(p) };
+  const options: ScryptCost = { N: Number(n), r: Number(r), p: Number(p) };
   if (!Number.isInteger(options.N) || !Number.isInteger(options.r) || !Number.isInteger(options.p))
     return false;
   const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), options);

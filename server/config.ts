@@ -33,6 +33,8 @@ export interface TimeoutConfig {
   requestSeconds: number;
   /** How long an idle keep-alive connection stays open. */
   keepAliveSeconds: number;
+  /** How long a stopping server lets the requests in flight finish before it cuts them off. */
+  shutdownSeconds: number;
 }
 
 export interface ServerConfig {
@@ -52,8 +54,10 @@ export interface ServerConfig {
   refreshTokenTtlSeconds: number;
   /** Live sessions a member keeps; a new sign-in beyond it ends the oldest. */
   maxSessionsPerMember: number;
-  /** How often expired sessions and old login failures are deleted (also once at start). */
+  /** How often housekeeping deletes what is no longer needed (also once at start). */
   pruneIntervalSeconds: number;
+  /** Notifications older than this are deleted by housekeeping. */
+  notificationRetentionDays: number;
   loginThrottle: LoginThrottleConfig;
   timeouts: TimeoutConfig;
   logLevel: LogLevel;
@@ -170,6 +174,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
 
   const maxSessionsPerMember = integer('MAX_SESSIONS_PER_MEMBER', 10, 1, 1000);
   const pruneIntervalSeconds = integer('PRUNE_INTERVAL_SECONDS', 60 * 60, 10, day);
+  const notificationRetentionDays = integer('NOTIFICATION_RETENTION_DAYS', 180, 1, 3650);
 
   const loginThrottle: LoginThrottleConfig = {
     maxFailures: integer('LOGIN_MAX_FAILURES', 5, 1, 1000),
@@ -183,6 +188,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     headersSeconds: integer('HEADERS_TIMEOUT_SECONDS', 10, 1, 600),
     requestSeconds: integer('REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
     keepAliveSeconds: integer('KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 600),
+    shutdownSeconds: integer('SHUTDOWN_TIMEOUT_SECONDS', 10, 1, 600),
   };
   // Node refuses a header limit beyond the whole request's.
   if (timeouts.headersSeconds > timeouts.requestSeconds)
@@ -237,6 +243,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     refreshTokenTtlSeconds,
     maxSessionsPerMember,
     pruneIntervalSeconds,
+    notificationRetentionDays,
     loginThrottle,
     timeouts,
     logLevel,

@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { ConfigError, loadConfig } from './config';
+import { StorageError } from './migrator';
 import { DEMO_PASSWORD, demoMembers } from './seed/demo-members';
 
 async function main(): Promise<void> {
@@ -17,8 +18,20 @@ async function main(): Promise<void> {
   const app = await buildServer(config);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      app.log.info(`${signal}: shutting down`);
-      void app.close().then(() => process.exit(0));
+      app.log.info(`${signal}: finishing the requests in flight, then stopping`);
+      // Requests still running at the deadline are cut off, so a stop never hangs on a stalled client.
+      const deadline = setTimeout(() => {
+        app.log.warn(`requests still running after ${config.timeouts.shutdownSeconds} s: closing them`);
+        app.server.closeAllConnections();
+      }, config.timeouts.shutdownSeconds * 1000);
+      deadline.unref();
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'stopping failed');
+          process.exit(1);
+        },
+      );
     });
   }
   await app.listen({ port: config.port, host: config.host });
@@ -40,6 +53,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof StorageError) {
+    console.error(error.message);
+    process.exit(1);
+  }
   console.error(error);
   process.exit(1);
 });

@@ -1,7 +1,15 @@
-// Schema changes in order; entry n brings a database from user_version n to n + 1.
-// Never edit an entry that has shipped: add a new one.
-export const migrations: readonly string[] = [
-  `
+export interface Migration {
+  /** Identifies the change in every database it was applied to; never renamed. */
+  name: string;
+  sql: string;
+}
+
+// Schema changes, applied in this order to a database that lacks them.
+// Never edit, rename or move an entry that has shipped: add a new one at the end.
+export const migrations: readonly Migration[] = [
+  {
+    name: 'base',
+    sql: `
   CREATE TABLE countries (
     id INTEGER PRIMARY KEY,
     name_tr TEXT NOT NULL,
@@ -151,8 +159,11 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (lang, page_order, key_order)
   );
   `,
+  },
   // Failed logins are counted per account and client address; the old per-account tables held no lasting data.
-  `
+  {
+    name: 'login-attempts',
+    sql: `
   DROP TABLE login_failures;
   DROP TABLE login_locks;
   CREATE TABLE login_attempts (
@@ -173,8 +184,11 @@ export const migrations: readonly string[] = [
   CREATE INDEX login_locks_until ON login_locks(locked_until);
   CREATE INDEX sessions_refresh_expiry ON sessions(refresh_expires_at);
   `,
+  },
   // Browsing and buying: merchant categories and photos, brand coupons, payments, push devices.
-  `
+  {
+    name: 'browsing-and-buying',
+    sql: `
   CREATE TABLE categories (
     id INTEGER PRIMARY KEY,
     name_tr TEXT NOT NULL,
@@ -232,8 +246,11 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX member_devices_member ON member_devices(member_id);
   `,
+  },
   // Notifications the server keeps for a member: made by its own events and by the seed.
-  `
+  {
+    name: 'notifications',
+    sql: `
   CREATE TABLE notifications (
     id INTEGER PRIMARY KEY,
     member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
@@ -249,7 +266,10 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX notifications_member ON notifications(member_id, created_at);
   `,
-  `
+  },
+  {
+    name: 'member-approvals',
+    sql: `
   ALTER TABLE members ADD COLUMN approved INTEGER NOT NULL DEFAULT 1;
   CREATE TABLE member_approvals (
     member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
@@ -279,8 +299,11 @@ export const migrations: readonly string[] = [
     sort_order INTEGER NOT NULL DEFAULT 0
   );
   `,
+  },
   // Coupons of each merchant in each packet, the member's state of each, and redemption at the counter.
-  `
+  {
+    name: 'coupons',
+    sql: `
   CREATE TABLE coupons (
     id INTEGER PRIMARY KEY,
     packet_id INTEGER NOT NULL,
@@ -362,8 +385,11 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX counter_decisions_member_coupon ON counter_decisions(member_coupon_id);
   `,
+  },
   // One-time passwords of forgotten-password requests, and counted events that are throttled.
-  `
+  {
+    name: 'password-resets',
+    sql: `
   CREATE TABLE password_resets (
     member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
     password_hash TEXT NOT NULL,
@@ -378,4 +404,5 @@ export const migrations: readonly string[] = [
   CREATE INDEX throttled_events_key ON throttled_events(kind, key, at);
   CREATE INDEX throttled_events_time ON throttled_events(at);
   `,
+  },
 ];

@@ -12,7 +12,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const timeouts = { headersSeconds: 1, requestSeconds: 2, keepAliveSeconds: 1 };
+const timeouts = { headersSeconds: 1, requestSeconds: 2, keepAliveSeconds: 1, shutdownSeconds: 1 };
 
 /** Sends `data` on a fresh connection and waits until the server closes it; gives what came back and when. */
 async function sendAndWait(data: string): Promise<{ answer: string; closedAfterMs: number }> {

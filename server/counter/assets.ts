@@ -1,25 +1,16 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 
+// The built server's folder, which holds the counter page's script bundled by the build (npm run build).
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
-let script: Promise<string> | undefined;
+let script: string | undefined;
 let styles: string | undefined;
 
-/** The counter page's script, bundled once per process with its QR scanner from node_modules. */
-export function counterScript(): Promise<string> {
-  script ??= build({
-    entryPoints: [path.join(HERE, 'client/counter-client.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2020',
-    minify: true,
-    legalComments: 'none',
-    logLevel: 'silent',
-  }).then((result) => result.outputFiles[0]?.text ?? '');
+/** The counter page's script with its QR scanner, bundled by the build. */
+export function counterScript(): string {
+  script ??= readFileSync(path.join(HERE, 'counter-client.js'), 'utf8');
   return script;
 }
 

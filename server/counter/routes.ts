@@ -38,10 +38,7 @@ export function registerCounterRoutes(app: FastifyInstance, ctx: AppContext): vo
     return reply.headers(COUNTER_PAGE_HEADERS).type('text/html; charset=utf-8').send(counterPage(lang));
   });
   app.get('/counter/counter.js', async (_request, reply) =>
-    reply
-      .headers(COUNTER_PAGE_HEADERS)
-      .type('text/javascript; charset=utf-8')
-      .send(await counterScript()),
+    reply.headers(COUNTER_PAGE_HEADERS).type('text/javascript; charset=utf-8').send(counterScript()),
   );
   app.get('/counter/counter.css', async (_request, reply) =>
     reply.headers(COUNTER_PAGE_HEADERS).type('text/css; charset=utf-8').send(counterStyles()),

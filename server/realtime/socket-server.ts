@@ -1,4 +1,4 @@
-import { createServer } from 'node:http';
+import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server } from 'socket.io';
@@ -21,16 +21,26 @@ export function socketOrigins(corsOrigins: readonly string[], publicUrl: string)
   return corsOrigins.includes('*') ? '*' : [...new Set([...corsOrigins, publicUrl])];
 }
 
+const SOCKET_PATH = '/socket.io';
+
 /**
- * The coupon channel on its own port. A connection must carry a member's access token (`auth.token`), and
- * "adduser" announces a member only when it names that token's member; anything else is ignored.
+ * The coupon channel, on its own port and on the API's server under /socket.io/ (one port behind a proxy).
+ * A connection must carry a member's access token (`auth.token`), and "adduser" announces a member only when
+ * it names that token's member; anything else is ignored.
  */
-export function createRealtimeServer(ctx: AppContext, log: FastifyBaseLogger): RealtimeServer {
+export function createRealtimeServer(
+  ctx: AppContext,
+  log: FastifyBaseLogger,
+  apiServer: HttpServer,
+): RealtimeServer {
   const http = createServer();
   const io = new Server(http, {
+    path: SOCKET_PATH,
     serveClient: false,
     cors: { origin: socketOrigins(ctx.config.corsOrigins, ctx.config.publicUrl) },
   });
+  // One engine for both servers, so a member is the same connection set whichever port it came through.
+  io.engine.attach(apiServer, { path: SOCKET_PATH });
 
   const memberOf = (auth: unknown): number | undefined => {
     const token = isRecord(auth) ? auth.token : undefined;
@@ -84,8 +94,8 @@ export function createRealtimeServer(ctx: AppContext, log: FastifyBaseLogger): R
       return listening ? (http.address() as AddressInfo).port : undefined;
     },
     isAnnounced: (memberId) => ctx.channel.isAnnounced(memberId),
+    // Also when the own port never opened: the channel on the API's server has connections of its own.
     async close() {
-      if (!listening) return;
       listening = false;
       await new Promise<void>((resolve) => {
         void io.close(() => resolve());

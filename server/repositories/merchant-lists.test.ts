@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db';
-import { migrate } from '../db';
+import { migrate } from '../migrator';
 import { merchantListsRepository } from './merchant-lists';
 
 // A handful of places at known spots around Taksim, so an order by distance cannot come out right by chance.

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import QRCode from 'qrcode';
 import { bearerToken } from '../auth';
 import type { AppContext } from '../context';
 import { formatRedemptionCode } from '../coupons/codes';
@@ -11,9 +10,13 @@ import { requestLang } from '../api';
 import { message } from '../messages';
 import { factsOf } from '../repositories/coupons';
 import { id, isRecord } from '../validation';
+import { imagePool } from '../workers/pool';
 
 /** How long a code in a QR image may be scanned; the ticket asks for a new image when it is opened again. */
 export const REDEMPTION_CODE_TTL_MS = 15 * 60 * 1000;
+
+// 8 pixels a module (296 px for the code's 37 modules with the quiet zone): sharp when the ticket scales it.
+const QR_SCALE = 8;
 
 /**
  * The QR image of a member's coupon, for that member only: it carries a fresh code that a counter redeems,
@@ -46,13 +49,7 @@ export function registerCouponQrRoute(app: FastifyInstance, ctx: AppContext): vo
       return reply.code(409).send(fail(note));
     }
     const code = ctx.repos.redemptions.issue(memberCouponId, now, REDEMPTION_CODE_TTL_MS);
-    const png = await QRCode.toBuffer(formatRedemptionCode(code), {
-      type: 'png',
-      errorCorrectionLevel: 'M',
-      margin: 4,
-      width: 512,
-      color: { dark: '#000000', light: '#ffffff' },
-    });
-    return reply.type('image/png').send(png);
+    const png = await imagePool.run('qrPng', { text: formatRedemptionCode(code), scale: QR_SCALE });
+    return reply.type('image/png').send(Buffer.from(png.buffer, png.byteOffset, png.byteLength));
   });
 }
