@@ -27,16 +27,19 @@ export function formatDate(isoDate: string): string {
   return `${day}.${month}.${year}`;
 }
 
+// Made once: building a formatter costs several times as much as using it, and lists format a date per row.
+const TURKEY_CLOCK = new Intl.DateTimeFormat('en-GB', {
+  timeZone: TURKEY_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
 function turkeyParts(now: number): Record<string, string> {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: TURKEY_TIME_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(now));
+  const parts = TURKEY_CLOCK.formatToParts(new Date(now));
   return Object.fromEntries(parts.map((part) => [part.type, part.value]));
 }
 

@@ -29,13 +29,13 @@ async function popover(answer: ApiResponse = ok([item(1, true), item(2, false), 
 }
 
 describe('notification popover', () => {
-  it('lists the notifications with one unread mark among three', async () => {
+  it('lists the latest notifications with one unread mark among three', async () => {
     const { app, page } = await popover();
     expect(page.notificationList).toEqual([]);
     await page.enter();
     expect(app.network.sent('/Notification/NotificationList')[0]!.json).toEqual({
       MemberId: 11,
-      Count: 0,
+      Count: 5,
       Lang: 'tr',
     });
     expect(page.notificationList.map((n) => page.isUnread(n))).toEqual([false, true, false]);

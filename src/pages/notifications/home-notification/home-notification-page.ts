@@ -15,6 +15,9 @@ export interface HomeNotificationDeps {
   popover: OwnModal;
 }
 
+/** Notifications the popover shows; "all notifications" leads to the rest. */
+export const POPOVER_NOTIFICATIONS = 5;
+
 /** The home screen's popover: the latest notifications, and the ways to all of them and to support. */
 export class HomeNotificationPage {
   get translation(): SectionTexts {
@@ -36,7 +39,7 @@ export class HomeNotificationPage {
   async enter(): Promise<void> {
     this.userInfo = await this.deps.account.getUserInfo();
     if (!this.userInfo) return;
-    const answer = await this.deps.common.getNotificationList(this.userInfo.MemberId, 0);
+    const answer = await this.deps.common.getNotificationList(this.userInfo.MemberId, POPOVER_NOTIFICATIONS);
     // An error answer has no list in it: the popover lists nothing.
     this.notificationList = !answer.HasError && Array.isArray(answer.Result) ? answer.Result : [];
   }

@@ -6,6 +6,8 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -20,7 +22,7 @@ import '../../account/sheet.css';
 import './notification-list-page.css';
 
 [defineButton, defineButtons, defineContent, defineHeader, defineItem, defineLabel, defineList]
-  .concat([defineTitle, defineToolbar])
+  .concat([defineInfiniteScroll, defineInfiniteScrollContent, defineTitle, defineToolbar])
   .forEach((define) => define());
 addIcons({ list });
 
@@ -41,6 +43,11 @@ export class NotificationListPageElement extends ScreenElement<
 
   protected override viewWillEnter(): void {
     this.model.enter();
+  }
+
+  private async onInfinite(event: Event): Promise<void> {
+    await this.model.loadMore();
+    await (event.target as HTMLIonInfiniteScrollElement).complete();
   }
 
   private renderNotification(page: NotificationListPage, notification: NotificationItem) {
@@ -71,8 +78,15 @@ export class NotificationListPageElement extends ScreenElement<
       </div>`;
     }
     return html`<ion-list lines="full">
-      ${page.notificationList.map((notification) => this.renderNotification(page, notification))}
-    </ion-list>`;
+        ${page.notificationList.map((notification) => this.renderNotification(page, notification))}
+      </ion-list>
+      <ion-infinite-scroll
+        threshold="100px"
+        ?disabled=${!page.hasMore}
+        @ionInfinite=${(event: Event) => void this.onInfinite(event)}
+      >
+        <ion-infinite-scroll-content></ion-infinite-scroll-content>
+      </ion-infinite-scroll>`;
   }
 
   protected override render() {

@@ -3,7 +3,7 @@ import { failed, FakeNav, ok, settle } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { NotificationItem } from '../../../shared/records';
-import { NotificationListPage } from './notification-list-page';
+import { NOTIFICATION_PAGE, NotificationListPage } from './notification-list-page';
 
 const item = (NotificationDetailId: number, IsRead: boolean) =>
   ({
@@ -31,13 +31,13 @@ async function listScreen() {
 }
 
 describe('notification list', () => {
-  it('loads the member’s notifications with the count 0, without a progress sheet', async () => {
+  it('loads the member’s first page of notifications, without a progress sheet', async () => {
     const { app, page } = await listScreen();
     expect(page.dataIsLoaded).toBe(false);
     await page.bindData();
     expect(app.network.sent('/Notification/NotificationList')[0]!.json).toEqual({
       MemberId: 11,
-      Count: 0,
+      Count: NOTIFICATION_PAGE,
       Lang: 'tr',
     });
     expect(page.notificationList.map((n) => [n.NotificationDetailId, page.isUnread(n)])).toEqual([
@@ -82,5 +82,21 @@ describe('notification list', () => {
     app.network.release('/Notification/NotificationList');
     await reload;
     expect([page.notificationList, page.dataIsLoaded]).toEqual([[], true]);
+  });
+
+  it('asks for a longer list while full pages come, and a reload keeps the rows shown', async () => {
+    const { app, page } = await listScreen();
+    const items = (count: number) => Array.from({ length: count }, (_, index) => item(index + 1, true));
+    const counts = () => app.network.sent('/Notification/NotificationList').map((sent) => sent.json?.Count);
+    app.network.on('/Notification/NotificationList', ok(items(NOTIFICATION_PAGE)));
+    await page.bindData();
+    expect(page.hasMore).toBe(true);
+
+    app.network.on('/Notification/NotificationList', ok(items(NOTIFICATION_PAGE + 3)));
+    await page.loadMore();
+    expect([page.notificationList.length, page.hasMore]).toEqual([NOTIFICATION_PAGE + 3, false]);
+    await page.loadMore();
+    await page.bindData();
+    expect(counts()).toEqual([NOTIFICATION_PAGE, 2 * NOTIFICATION_PAGE, 2 * NOTIFICATION_PAGE]);
   });
 });

@@ -15,7 +15,10 @@ export interface NotificationListDeps {
   close: () => Promise<void>;
 }
 
-/** All the member's notifications with their read state; each opens its detail as a sheet. */
+/** Notifications asked for at a time: the list grows by a page as the member scrolls to its end. */
+export const NOTIFICATION_PAGE = 20;
+
+/** The member's notifications with their read state, a page at a time; each opens its detail as a sheet. */
 export class NotificationListPage {
   get translation(): SectionTexts {
     return this.deps.session.section('NotificationList');
@@ -23,6 +26,8 @@ export class NotificationListPage {
   userInfo: UserInfo | undefined = undefined;
   notificationList: NotificationItem[] = [];
   dataIsLoaded = false;
+  /** Whether the last answer was a full page, so more may follow. */
+  hasMore = false;
   private loadStarted = false;
 
   constructor(private readonly deps: NotificationListDeps) {}
@@ -42,12 +47,26 @@ export class NotificationListPage {
     void this.bindData();
   }
 
-  /** On reloads the old rows stay until the answer replaces them. */
+  /** On reloads the old rows stay until the answer replaces them; a reload keeps as many rows as are shown. */
   async bindData(): Promise<void> {
+    const shown = Math.ceil(this.notificationList.length / NOTIFICATION_PAGE) * NOTIFICATION_PAGE;
+    await this.load(Math.max(NOTIFICATION_PAGE, shown));
+  }
+
+  /** The next page, asked for when the member scrolls to the end of the list. */
+  @oneAtATime
+  async loadMore(): Promise<void> {
+    if (!this.hasMore) return;
+    await this.load(this.notificationList.length + NOTIFICATION_PAGE);
+  }
+
+  // The operation answers the newest `count` notifications, so a longer list is asked for as a whole.
+  private async load(count: number): Promise<void> {
     this.userInfo = await this.deps.account.getUserInfo();
-    const answer = await this.deps.common.getNotificationList(this.userInfo?.MemberId ?? 0, 0);
+    const answer = await this.deps.common.getNotificationList(this.userInfo?.MemberId ?? 0, count);
     // An error answer has no list in it: the screen shows the empty state.
     this.notificationList = !answer.HasError && Array.isArray(answer.Result) ? answer.Result : [];
+    this.hasMore = this.notificationList.length >= count;
     this.dataIsLoaded = true;
   }
 
