@@ -4,8 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppContext } from './context';
+import { openDatabase } from './db';
+import { prune } from './housekeeping';
+import { createRepositories } from './repositories';
+import { seedCoupons } from './seed/coupons';
 import { demoMembers } from './seed/demo-members';
-import { startServer, testConfig, type TestServer } from './test-support';
+import { startServer, TEST_START, testConfig, type TestServer } from './test-support';
 
 let server: TestServer | undefined;
 let folder: string;
@@ -83,6 +88,73 @@ describe('pruning', () => {
     await server.app.close();
     server = undefined;
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('pruning what is of no more use', () => {
+  it('deletes unused codes, abandoned payment pages, old messages and notifications, and keeps the rest', () => {
+    const db = openDatabase(':memory:', TEST_START);
+    seedCoupons(db, TEST_START, 'Kasa2026!');
+    const config = testConfig({ notificationRetentionDays: 30 });
+    const repos = createRepositories(db, config);
+    const [first, second] = db
+      .prepare(
+        'SELECT mc.id FROM member_coupons mc JOIN member_packets mp ON mp.id = mc.member_packet_id LIMIT 2',
+      )
+      .pluck()
+      .all() as number[];
+    const { memberId, packetId } = db
+      .prepare('SELECT member_id AS memberId, packet_id AS packetId FROM member_packets LIMIT 1')
+      .get() as { memberId: number; packetId: number };
+    const t0 = TEST_START;
+    db.exec('DELETE FROM notifications; DELETE FROM outbox; DELETE FROM payments');
+
+    // Two codes of one coupon (the first replaced), and a decided code of another coupon.
+    repos.redemptions.issue(first!, t0, 15 * 60_000);
+    repos.redemptions.issue(first!, t0, 15 * 60_000);
+    const decided = repos.redemptions.find(repos.redemptions.issue(second!, t0, 15 * 60_000))!;
+    const accountId = db.prepare('SELECT id FROM merchant_accounts LIMIT 1').pluck().get() as number;
+    repos.redemptions.close(decided.id, 'confirmed', t0);
+    repos.redemptions.record({
+      codeId: decided.id,
+      memberCouponId: second!,
+      accountId,
+      outcome: 'confirmed',
+      redeemed: 'purchase',
+      now: t0,
+    });
+    const abandoned = repos.payments.open(
+      { memberId, packetId, amountKurus: 100, lang: 'tr' },
+      t0,
+      30 * 60_000,
+    );
+    const declined = repos.payments.open(
+      { memberId, packetId, amountKurus: 100, lang: 'tr' },
+      t0,
+      30 * 60_000,
+    );
+    const form = repos.payments.issueFormToken(repos.payments.find(declined)!)!;
+    repos.payments.complete(declined, form, false, '4242', t0);
+    repos.outbox.add({ kind: 'sms', recipient: '5550000000', subject: '', body: 'code' }, t0);
+    const text = { title: { tr: 't', en: 't' }, message: { tr: 'm', en: 'm' } };
+    repos.notifications.add({ memberId, type: 'System', text }, t0);
+    const deleted = repos.notifications.add({ memberId, type: 'System', text }, t0);
+    repos.notifications.markDeleted(memberId, deleted, t0);
+
+    const count = (table: string) => db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
+    const left = (days: number) => {
+      prune({ repos, config, now: () => t0 + days * 24 * 3600_000 } as AppContext);
+      return ['redemption_codes', 'payments', 'outbox', 'notifications'].map(count);
+    };
+    expect([left(0.5), left(1.1), left(6), left(8), left(31)]).toEqual([
+      [3, 2, 1, 2],
+      [1, 1, 1, 1],
+      [1, 1, 1, 1],
+      [1, 1, 0, 1],
+      [1, 1, 0, 0],
+    ]);
+    expect(repos.payments.find(abandoned)).toBeUndefined();
+    db.close();
   });
 });
 

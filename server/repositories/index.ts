@@ -31,6 +31,7 @@ export interface RepositoryHooks {
 }
 
 export function createRepositories(db: Db, config: ServerConfig, hooks: RepositoryHooks = {}) {
+  const notifications = notificationsRepository(db);
   return {
     approvals: approvalsRepository(db),
     catalogue: catalogueRepository(db),
@@ -44,12 +45,12 @@ export function createRepositories(db: Db, config: ServerConfig, hooks: Reposito
     merchantLists: merchantListsRepository(db),
     merchantPages: merchantPagesRepository(db),
     merchants: merchantsRepository(db),
-    notifications: notificationsRepository(db),
+    notifications,
     outbox: outboxRepository(db, { showSecrets: config.devOutbox, onAdd: hooks.onOutbox }),
     packets: packetsRepository(db),
     passwordResets: passwordResetsRepository(db),
     throttledEvents: throttledEventsRepository(db),
-    payments: paymentsRepository(db),
+    payments: paymentsRepository(db, notifications),
     pictures: picturesRepository(db),
     places: placesRepository(db),
     profiles: profilesRepository(db),

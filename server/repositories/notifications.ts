@@ -93,6 +93,9 @@ export function notificationsRepository(db: Db) {
     UPDATE notifications SET deleted_at = @now
     WHERE id = @id AND member_id = @memberId AND deleted_at IS NULL`);
 
+  const prune = db.prepare<{ madeBefore: number; deletedBefore: number }>(`
+    DELETE FROM notifications WHERE created_at <= @madeBefore OR deleted_at <= @deletedBefore`);
+
   return {
     /** Keeps a notification for a member; answers its id (the NotificationDetailId of the list). */
     add(notification: NewNotification, now: number): number {
@@ -122,6 +125,11 @@ export function notificationsRepository(db: Db) {
 
     markDeleted(memberId: number, id: number, now: number): boolean {
       return markDeleted.run({ id, memberId, now }).changes > 0;
+    },
+
+    /** Deletes the notifications made before the retention's start and those deleted by their member. */
+    prune(madeBefore: number, deletedBefore: number): number {
+      return prune.run({ madeBefore, deletedBefore }).changes;
     },
   };
 }

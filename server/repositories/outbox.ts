@@ -41,6 +41,8 @@ export function outboxRepository(
     'SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT ?',
   );
 
+  const prune = db.prepare<[number]>('DELETE FROM outbox WHERE created_at <= ?');
+
   return {
     add({ secret, ...message }: OutgoingMessage, now: number): OutboxEntry {
       const body =
@@ -54,6 +56,11 @@ export function outboxRepository(
     /** Newest first; only to one recipient when one is given. */
     latest(limit: number, recipient?: string): OutboxEntry[] {
       return recipient === undefined ? latest.all(limit) : latestTo.all(recipient, limit);
+    },
+
+    /** Deletes the messages sent before the given moment. */
+    prune(sentBefore: number): number {
+      return prune.run(sentBefore).changes;
     },
   };
 }

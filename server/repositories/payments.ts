@@ -1,5 +1,6 @@
 import { newToken, tokenHash } from '../auth';
 import type { Db } from '../db';
+import type { NotificationsRepository } from './notifications';
 
 export type PaymentStatus = 'pending' | 'paid' | 'declined' | 'duplicate' | 'expired';
 
@@ -30,7 +31,7 @@ const isUniqueViolation = (error: unknown): boolean =>
  * Purchases: free packets granted at once, paid ones through a single-use payment page. Owning a packet is
  * one row of member_packets (unique per member and packet), so no road can charge a member twice.
  */
-export function paymentsRepository(db: Db) {
+export function paymentsRepository(db: Db, notifications: NotificationsRepository) {
   const owns = db.prepare<{ memberId: number; packetId: number }, { found: number }>(
     'SELECT EXISTS (SELECT 1 FROM member_packets WHERE member_id = @memberId AND packet_id = @packetId) AS found',
   );
@@ -59,7 +60,32 @@ export function paymentsRepository(db: Db) {
     UPDATE payments SET status = @status, card_last4 = @last4, completed_at = @now
     WHERE id = @id AND status = 'pending'`);
 
+  const packetNames = db.prepare<[number], { name_tr: string; name_en: string }>(
+    'SELECT name_tr, name_en FROM packets WHERE id = ?',
+  );
+  const prunePayments = db.prepare<[number]>(
+    "DELETE FROM payments WHERE status IN ('pending', 'expired') AND expires_at <= ?",
+  );
+
   const owned = (memberId: number, packetId: number) => owns.get({ memberId, packetId })?.found === 1;
+
+  // The packet and its "packet bought" notification are one write: neither is ever kept without the other.
+  const grantWithNotification = db.transaction(
+    (memberId: number, packetId: number, amount: number, now: number): void => {
+      grant.run({ memberId, packetId, amount, now });
+      const packet = packetNames.get(packetId);
+      if (!packet) return;
+      notifications.add(
+        {
+          memberId,
+          type: 'Packet',
+          typeId: packetId,
+          text: { key: 'packetBought', params: { packet: { tr: packet.name_tr, en: packet.name_en } } },
+        },
+        now,
+      );
+    },
+  );
 
   const complete = db.transaction(
     (pageId: string, formToken: string, approved: boolean, last4: string, now: number): Completion => {
@@ -77,12 +103,7 @@ export function paymentsRepository(db: Db) {
         return { kind: 'refused', reason: 'used' };
       }
       if (outcome === 'paid') {
-        grant.run({
-          memberId: payment.member_id,
-          packetId: payment.packet_id,
-          amount: payment.amount_kurus,
-          now,
-        });
+        grantWithNotification(payment.member_id, payment.packet_id, payment.amount_kurus, now);
       }
       return { kind: 'done', outcome };
     },
@@ -94,7 +115,7 @@ export function paymentsRepository(db: Db) {
     /** Gives a free packet; false when the member owned it already (also when another request just won). */
     grantFree(memberId: number, packetId: number, now: number): boolean {
       try {
-        grant.run({ memberId, packetId, amount: 0, now });
+        grantWithNotification(memberId, packetId, 0, now);
         return true;
       } catch (error) {
         if (isUniqueViolation(error)) return false;
@@ -139,6 +160,11 @@ export function paymentsRepository(db: Db) {
     /** Settles a pending payment once: the packet is granted in the same transaction as the charge. */
     complete(pageId: string, formToken: string, approved: boolean, last4: string, now: number): Completion {
       return complete(pageId, formToken, approved, last4, now);
+    },
+
+    /** Deletes the pages of payments never made (left pending or run out) a while after they ran out. */
+    prune(olderThan: number): number {
+      return prunePayments.run(olderThan).changes;
     },
   };
 }

@@ -55,6 +55,11 @@ export function redemptionsRepository(db: Db) {
     return code;
   });
 
+  // A code that was decided stays with its decision; the others are of no use once they ran out.
+  const prune = db.prepare<[number]>(`
+    DELETE FROM redemption_codes
+    WHERE expires_at <= ? AND NOT EXISTS (SELECT 1 FROM counter_decisions d WHERE d.code_id = redemption_codes.id)`);
+
   return {
     /** A new code for the member's coupon; earlier open codes of it stop working. */
     issue(memberCouponId: number, now: number, ttlMs: number): string {
@@ -80,6 +85,10 @@ export function redemptionsRepository(db: Db) {
     },
     decisionsOf(memberCouponId: number): { outcome: string; redeemed: string }[] {
       return decisionsOf.all(memberCouponId);
+    },
+    /** Deletes the codes that ran out before the given moment without a decision (replaced or never used). */
+    prune(expiredBefore: number): number {
+      return prune.run(expiredBefore).changes;
     },
   };
 }

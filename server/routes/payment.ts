@@ -14,7 +14,6 @@ import {
   type NoticeTone,
 } from '../payments/page';
 import { paymentTexts } from '../payments/texts';
-import type { Repositories } from '../repositories';
 import type { PaymentRow } from '../repositories/payments';
 import { id, isRecord } from '../validation';
 
@@ -39,7 +38,6 @@ function buyPacket(
   if (repos.payments.owns(memberId, packet.id)) throw new ApiError('packetAlreadyBought');
   if (packet.price_kurus === 0) {
     if (!repos.payments.grantFree(memberId, packet.id, now())) throw new ApiError('packetAlreadyBought');
-    notifyBought(repos, memberId, packet, now());
     return { result: FREE_PACKET_RESULT, payment_url: '' };
   }
   const pageId = repos.payments.open(
@@ -48,24 +46,6 @@ function buyPacket(
     PAYMENT_PAGE_TTL_MS,
   );
   return { result: PAYMENT_NEEDED_RESULT, payment_url: config.publicUrl + paymentPagePath(pageId) };
-}
-
-/** The member's notification list tells of every packet bought, whichever road it came by. */
-function notifyBought(
-  repos: Repositories,
-  memberId: number,
-  packet: { id: number; name_tr: string; name_en: string },
-  now: number,
-): void {
-  repos.notifications.add(
-    {
-      memberId,
-      type: 'Packet',
-      typeId: packet.id,
-      text: { key: 'packetBought', params: { packet: { tr: packet.name_tr, en: packet.name_en } } },
-    },
-    now,
-  );
 }
 
 /**
@@ -182,10 +162,6 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       check.last4,
       ctx.now(),
     );
-    if (completion.kind === 'done' && completion.outcome === 'paid') {
-      const packet = ctx.repos.packets.findAny(payment.packet_id);
-      if (packet) notifyBought(ctx.repos, payment.member_id, packet, ctx.now());
-    }
     // Whoever settled the page first, every submission ends on the outcome page: one charge at most.
     if (completion.kind === 'done' || completion.reason === 'used') {
       return reply.redirect(paymentResponsePath(pageId), 303);

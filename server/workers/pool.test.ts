@@ -31,6 +31,10 @@ describe('the worker pool', () => {
     const bad = pool.run('scrypt', { password: 'x', salt, keyLength: 16, options: { N: 3, r: 8, p: 1 } });
     const good = pool.run('qrPng', { text: 'HELLO', scale: 2 });
     await expect(bad).rejects.toThrow(/scrypt/);
-    expect(Buffer.from(await good).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await good)
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 });
