@@ -1,6 +1,6 @@
 import type { Lang } from './lang';
 
-const EARTH_RADIUS_KM = 6371.0088;
+export const EARTH_RADIUS_KM = 6371.0088;
 
 export interface Position {
   latitude: number;

@@ -405,4 +405,11 @@ export const migrations: readonly Migration[] = [
   CREATE INDEX throttled_events_time ON throttled_events(at);
   `,
   },
+  // The near-by search cuts a box out of the merchants by their position.
+  {
+    name: 'merchants-position',
+    sql: `
+  CREATE INDEX merchants_position ON merchants(latitude, longitude);
+  `,
+  },
 ];

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { boundingBox, distanceKm, type Position } from '../geo';
+import { boundingBox, distanceKm, EARTH_RADIUS_KM, type Position } from '../geo';
 import type { MerchantRow } from './merchants';
 
 /** The columns the lists show; a city can have thousands of merchants, so descriptions stay behind. */
@@ -93,24 +93,40 @@ export function merchantListsRepository(db: Db) {
     SELECT ${LISTED_COLUMNS}, ${favoriteColumn}
     FROM packet_merchants pm JOIN merchants m ON m.id = pm.merchant_id
     WHERE pm.packet_id = @packetId`);
-  const inBox = db.prepare<
+  // The box's cut runs over the position index; the distance (the haversine of geo.ts), the radius, the order
+  // and the limit are the database's, so only the rows shown leave it.
+  const nearestInBox = db.prepare<
     {
       minLatitude: number;
       maxLatitude: number;
       minLongitude: number;
       maxLongitude: number;
+      latitude: number;
+      longitude: number;
+      radiusKm: number;
+      limit: number;
       memberId: number;
     },
-    ListedMerchant
+    ListedMerchant & { km: number }
   >(`
-    SELECT ${LISTED_COLUMNS}, ${favoriteColumn} FROM merchants m
-    WHERE m.latitude BETWEEN @minLatitude AND @maxLatitude
-      AND m.longitude BETWEEN @minLongitude AND @maxLongitude`);
+    SELECT * FROM (
+      SELECT ${LISTED_COLUMNS}, CASE WHEN f.merchant_id IS NULL THEN 0 ELSE 1 END AS is_favorite,
+        2 * ${EARTH_RADIUS_KM} * asin(min(1, sqrt(
+          power(sin(radians(m.latitude - @latitude) / 2), 2) +
+          cos(radians(@latitude)) * cos(radians(m.latitude)) * power(sin(radians(m.longitude - @longitude) / 2), 2)
+        ))) AS km
+      FROM merchants m
+      LEFT JOIN favorites f ON f.merchant_id = m.id AND f.member_id = @memberId
+      WHERE m.latitude BETWEEN @minLatitude AND @maxLatitude
+        AND m.longitude BETWEEN @minLongitude AND @maxLongitude
+    )
+    WHERE km <= @radiusKm
+    ORDER BY km, id
+    LIMIT @limit`);
 
-  const nearest = (rows: ListedMerchant[], from: Position, limit: number, radiusKm = Infinity) =>
+  const nearest = (rows: ListedMerchant[], from: Position, limit: number) =>
     rows
       .map((merchant): MerchantAtDistance => ({ merchant, km: distanceKm(from, merchant) }))
-      .filter((entry) => entry.km <= radiusKm)
       .sort((a, b) => a.km - b.km || a.merchant.id - b.merchant.id)
       .slice(0, limit);
 
@@ -166,11 +182,11 @@ export function merchantListsRepository(db: Db) {
 
     /** The `limit` merchants nearest to `from` within `radiusKm`, nearest first. */
     nearest(from: Position, memberId: number, limit: number, radiusKm: number): MerchantAtDistance[] {
-      const candidates = inBox.all({ ...boundingBox(from, radiusKm), memberId });
-      return nearest(candidates, from, limit, radiusKm);
+      const rows = nearestInBox.all({ ...boundingBox(from, radiusKm), ...from, radiusKm, limit, memberId });
+      return rows.map(({ km, ...merchant }) => ({ merchant, km }));
     },
 
-    /** The `limit` merchants of a packet nearest to `from`, wherever they are. */
+    /** The `limit` merchants of a packet nearest to `from`, wherever they are (a packet has a few dozen). */
     nearestOfPacket(packetId: number, from: Position, limit: number): MerchantAtDistance[] {
       return nearest(ofPacket.all({ packetId, memberId: 0 }), from, limit);
     },
