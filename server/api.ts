@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken } from './auth';
 import type { AppContext } from './context';
-import { ApiError, fail, ok } from './envelope';
+import { ApiError, fail, ok, PreparedEnvelope } from './envelope';
 import { resolveLang, type Lang } from './lang';
 import { message } from './messages';
 import { isRecord, parseBody, type Field, type Parsed, type Shape } from './validation';
@@ -114,6 +114,16 @@ export function refuseUnlessJson(request: FastifyRequest): void {
   if (mediaType !== 'application/json') throw new UnsupportedBodyError();
 }
 
+/** Whether the client takes gzip (a q of 0 refuses it). */
+function acceptsGzip(request: FastifyRequest): boolean {
+  const header = request.headers['accept-encoding'] ?? '';
+  return header.split(',').some((entry) => {
+    const [coding, ...params] = entry.trim().toLowerCase().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    return (coding === 'gzip' || coding === '*') && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
 export function isApiPath(url: string): boolean {
   const path = url.split('?')[0] ?? '';
   return path === '/api' || path.startsWith('/api/');
@@ -128,7 +138,13 @@ export function registerOperations(
   for (const operation of operations) {
     if (seen.has(operation.path)) throw new Error(`Operation ${operation.path} is registered twice`);
     seen.add(operation.path);
-    app.post(`/api${operation.path}`, async (request) => ok(await operation.run(request, ctx)));
+    app.post(`/api${operation.path}`, async (request, reply) => {
+      const result = await operation.run(request, ctx);
+      if (!(result instanceof PreparedEnvelope)) return ok(result);
+      reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+      if (!acceptsGzip(request)) return reply.send(result.json);
+      return reply.header('Content-Encoding', 'gzip').send(result.gzip);
+    });
   }
 }
 

@@ -1,6 +1,10 @@
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { ApiResponse } from '../src/shared/records';
 import type { Lang } from './lang';
 import { message, type MessageKey, type MessageParams } from './messages';
+
+const gzipAsync = promisify(gzip);
 
 /** A refusal the member should read; the error handler turns it into an envelope in the request's language. */
 export class ApiError extends Error {
@@ -16,6 +20,22 @@ export class ApiError extends Error {
 
   text(lang: Lang): string {
     return message(lang, this.key, this.params);
+  }
+}
+
+/**
+ * A success envelope written and compressed once, for a big answer that many requests share; an operation
+ * returns it in place of its result.
+ */
+export class PreparedEnvelope {
+  private constructor(
+    readonly json: Buffer,
+    readonly gzip: Buffer,
+  ) {}
+
+  static async of(result: unknown): Promise<PreparedEnvelope> {
+    const json = Buffer.from(JSON.stringify(ok(result)));
+    return new PreparedEnvelope(json, await gzipAsync(json));
   }
 }
 

@@ -62,6 +62,12 @@ export function merchantListsRepository(db: Db) {
         FROM merchant_categories mc WHERE mc.merchant_id = m.id) AS category_ids
     FROM merchants m
     WHERE m.city_id = ?`);
+  const hasFavoriteIn = db
+    .prepare<[number, number], number>(
+      `SELECT EXISTS (SELECT 1 FROM favorites f JOIN merchants m ON m.id = f.merchant_id
+        WHERE f.member_id = ? AND m.city_id = ?)`,
+    )
+    .pluck();
   const favoritesOf = db
     .prepare<[number], number>('SELECT merchant_id FROM favorites WHERE member_id = ?')
     .pluck();
@@ -159,6 +165,11 @@ export function merchantListsRepository(db: Db) {
     /** The ids of a member's favourite merchants (none for a guest, 0). */
     favoriteIds(memberId: number): Set<number> {
       return new Set(memberId > 0 ? favoritesOf.all(memberId) : []);
+    },
+
+    /** Whether the member (a guest: 0) has a favourite among the city's merchants. */
+    hasFavoriteIn(memberId: number, cityId: number): boolean {
+      return memberId > 0 && hasFavoriteIn.get(memberId, cityId) === 1;
     },
 
     /** Every category by id; few enough to name a whole city's merchants from. */

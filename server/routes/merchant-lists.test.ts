@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrandCoupon, City, MerchantSummary } from '../../src/shared/records';
 import { distanceKm } from '../geo';
@@ -111,6 +112,35 @@ describe('Merchant/MerchantListByCity', () => {
     });
     const open = Object.fromEntries(izmir.map((merchant) => [merchant.MerchantId, merchant.IsOpen]));
     expect(open).toMatchObject(expected);
+  });
+
+  it('sends the shared list compressed to a client that takes it, and follows the clock and the language', async () => {
+    server = await startServer();
+    const ask = async (encoding: string, Lang = 'en') => {
+      const answer = await server.app.inject({
+        method: 'POST',
+        url: '/api/Merchant/MerchantListByCity',
+        headers: { 'accept-encoding': encoding },
+        payload: { CityId: 35, MemberId: 0, Lang },
+      });
+      const body =
+        answer.headers['content-encoding'] === 'gzip' ? gunzipSync(answer.rawPayload) : answer.rawPayload;
+      const envelope = JSON.parse(body.toString()) as { Result: MerchantSummary[] };
+      return { encoding: answer.headers['content-encoding'], list: envelope.Result };
+    };
+    const openOf = (list: MerchantSummary[]) => list.find((merchant) => merchant.MerchantId === 10)?.IsOpen;
+    const plain = await ask('identity');
+    const zipped = await ask('br, gzip;q=0.8');
+    expect([plain.encoding, zipped.encoding]).toEqual([undefined, 'gzip']);
+    expect(zipped.list).toEqual(plain.list);
+    expect((await ask('gzip;q=0')).encoding).toBeUndefined();
+    expect((await ask('gzip', 'tr')).list[0]?.CategoryList[0]?.Name).not.toBe(
+      plain.list[0]?.CategoryList[0]?.Name,
+    );
+    // The meyhane opens at 17:00: five hours on, the prepared list is made again.
+    expect(openOf(zipped.list)).toBe(0);
+    server.advance(5 * 3600);
+    expect(openOf((await ask('gzip')).list)).toBe(1);
   });
 
   it('shows a temporarily closed merchant closed at any hour', async () => {

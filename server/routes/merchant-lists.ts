@@ -1,7 +1,7 @@
 import type { City, MerchantCategory, MerchantSummary } from '../../src/shared/records';
 import { publicOperation, type OperationInput } from '../api';
 import type { AppContext } from '../context';
-import { ApiError } from '../envelope';
+import { ApiError, PreparedEnvelope } from '../envelope';
 import { turkeyTime } from '../format';
 import { formatDistance } from '../geo';
 import { pick } from '../lang';
@@ -39,7 +39,36 @@ function merchantCityList({ lang }: OperationInput<{ MemberId: number }>, { repo
   }));
 }
 
+interface PreparedCity {
+  /** The Türkiye minute the open states are of. */
+  time: string;
+  envelope: Promise<PreparedEnvelope>;
+}
+// Per server: a city's list without favourites, by city and language, written and compressed once a minute.
+const preparedCities = new WeakMap<AppContext, Map<string, PreparedCity>>();
+
+/**
+ * A city's list is thousands of merchants, the same for every guest and for every member without a favourite
+ * there: that answer is prepared once a minute (the open states change by the minute) and sent compressed.
+ */
 function merchantListByCity(
+  input: OperationInput<{ CityId: number; MemberId: number }>,
+  ctx: AppContext,
+): MerchantSummary[] | Promise<PreparedEnvelope> {
+  const { body, lang } = input;
+  if (ctx.repos.merchantLists.hasFavoriteIn(body.MemberId, body.CityId)) return cityList(input, ctx);
+  const time = turkeyTime(ctx.now());
+  let prepared = preparedCities.get(ctx);
+  if (!prepared) preparedCities.set(ctx, (prepared = new Map()));
+  const key = `${body.CityId}:${lang}`;
+  const known = prepared.get(key);
+  if (known?.time === time) return known.envelope;
+  const envelope = PreparedEnvelope.of(cityList({ ...input, body: { ...body, MemberId: 0 } }, ctx));
+  prepared.set(key, { time, envelope });
+  return envelope;
+}
+
+function cityList(
   { body, lang }: OperationInput<{ CityId: number; MemberId: number }>,
   { repos, config, now }: AppContext,
 ): MerchantSummary[] {
