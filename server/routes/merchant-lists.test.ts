@@ -134,8 +134,8 @@ describe('Merchant/MerchantListByCity', () => {
     expect([plain.encoding, zipped.encoding]).toEqual([undefined, 'gzip']);
     expect(zipped.list).toEqual(plain.list);
     expect((await ask('gzip;q=0')).encoding).toBeUndefined();
-    expect((await ask('gzip', 'tr')).list[0]?.CategoryList[0]?.Name).not.toBe(
-      plain.list[0]?.CategoryList[0]?.Name,
+    expect((await ask('gzip', 'tr')).list[0]?.CategoryList?.[0]?.Name).not.toBe(
+      plain.list[0]?.CategoryList?.[0]?.Name,
     );
     // The meyhane opens at 17:00: five hours on, the prepared list is made again.
     expect(openOf(zipped.list)).toBe(0);
