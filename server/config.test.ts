@@ -22,7 +22,7 @@ describe('loadConfig', () => {
       trustProxy: [],
       maxSessionsPerMember: 10,
       pruneIntervalSeconds: 3600,
-      notificationRetentionDays: 180,
+      notificationRetentionDays: 365,
       timeouts: { headersSeconds: 10, requestSeconds: 30, keepAliveSeconds: 5, shutdownSeconds: 10 },
       logLevel: 'info',
       logFormat: 'human',

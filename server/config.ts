@@ -174,7 +174,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
 
   const maxSessionsPerMember = integer('MAX_SESSIONS_PER_MEMBER', 10, 1, 1000);
   const pruneIntervalSeconds = integer('PRUNE_INTERVAL_SECONDS', 60 * 60, 10, day);
-  const notificationRetentionDays = integer('NOTIFICATION_RETENTION_DAYS', 180, 1, 3650);
+  const notificationRetentionDays = integer('NOTIFICATION_RETENTION_DAYS', 365, 1, 3650);
 
   const loginThrottle: LoginThrottleConfig = {
     maxFailures: integer('LOGIN_MAX_FAILURES', 5, 1, 1000),
