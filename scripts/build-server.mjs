@@ -1,5 +1,6 @@
-// Compiles the server ahead of time into dist-server/: main.js (packages stay in node_modules), the worker
-// threads' script, and the counter page's script and styles, so nothing is compiled while it runs.
+// Compiles the server ahead of time into dist-server/: main.js and the operator's commands seed.js and
+// counter.js (packages stay in node_modules), the worker threads' script, and the counter page's script and
+// styles, so nothing is compiled while it runs.
 import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,8 +14,12 @@ mkdirSync(OUT, { recursive: true });
 const common = { bundle: true, logLevel: 'warning', legalComments: 'none', sourcemap: 'linked' };
 await build({
   ...common,
-  entryPoints: [path.join(ROOT, 'server/main.ts')],
-  outfile: path.join(OUT, 'main.js'),
+  entryPoints: {
+    main: path.join(ROOT, 'server/main.ts'),
+    seed: path.join(ROOT, 'server/commands/seed.ts'),
+    counter: path.join(ROOT, 'server/commands/counter.ts'),
+  },
+  outdir: OUT,
   platform: 'node',
   format: 'esm',
   target: 'node20',

@@ -5,10 +5,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from './context';
-import { openDatabase } from './db';
 import { prune } from './housekeeping';
 import { createRepositories } from './repositories';
-import { seedCoupons } from './seed/coupons';
+import { openDemoDatabase } from './seed';
 import { demoMembers } from './seed/demo-members';
 import { startServer, TEST_START, testConfig, type TestServer } from './test-support';
 
@@ -93,8 +92,7 @@ describe('pruning', () => {
 
 describe('pruning what is of no more use', () => {
   it('deletes unused codes, abandoned payment pages, old messages and notifications, and keeps the rest', () => {
-    const db = openDatabase(':memory:', TEST_START);
-    seedCoupons(db, TEST_START, 'Kasa2026!');
+    const db = openDemoDatabase(':memory:', TEST_START);
     const config = testConfig({ notificationRetentionDays: 30 });
     const repos = createRepositories(db, config);
     const [first, second] = db

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db';
+import type { Db } from '../db';
+import { openDemoDatabase } from '../seed';
 import { TEST_START, testConfig } from '../test-support';
 import { createRepositories, type Repositories } from '.';
 
@@ -8,7 +9,7 @@ let db: Db | undefined;
 afterEach(() => db?.close());
 
 function withFailingNotifications(): { repos: Repositories; memberId: number; packetId: number } {
-  db = openDatabase(':memory:', TEST_START);
+  db = openDemoDatabase(':memory:', TEST_START);
   const repos = createRepositories(db, testConfig());
   const { memberId, packetId } = db
     .prepare(
