@@ -1,15 +1,24 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from './config';
 import { DEMO_COUNTER_PASSWORD } from './seed/demo';
 import { DEMO_PASSWORD, demoMembers } from './seed/demo-members';
 
 // `npm run server` as an operator runs it: its own production mode, no demo, no outbox, signals reach it.
+
+// The command runs the compiled server: build it from these sources first.
+beforeAll(() => {
+  const build = spawnSync(process.execPath, [path.join(PROJECT_ROOT, 'scripts/build-server.mjs')], {
+    cwd: PROJECT_ROOT,
+    stdio: 'inherit',
+  });
+  expect(build.status).toBe(0);
+}, 60_000);
 
 const folders: string[] = [];
 const children: ChildProcess[] = [];
@@ -108,7 +117,7 @@ describe('npm run server', () => {
 
     started.child.kill('SIGTERM');
     expect(await started.exited).toBe(0);
-    expect(started.output()).toContain('SIGTERM: shutting down');
+    expect(started.output()).toContain('SIGTERM: finishing the requests in flight, then stopping');
   }, 30_000);
 
   it.each([
