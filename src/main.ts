@@ -16,7 +16,11 @@ import './app/app-root';
 import { EventBus } from './core/event-bus';
 import { reportRejection, setFailureHandler } from './core/failures';
 import { ionicDialogs, loadDialogs } from './core/ionic-dialogs';
-import { IonicRootNav, ionicStackNav } from './app/ionic-nav';
+import { ionicBackScreen, ionicHistoryTarget } from './app/ionic-back';
+import { IonicRootNav } from './app/ionic-nav';
+import { pressBack } from './core/back-button';
+import { NavigationHistory } from './core/navigation-history';
+import { PlaceOpener } from './core/place-opener';
 import { Session } from './core/session';
 import { observe } from './core/observe';
 import { UtilityProvider } from './core/utility-provider';
@@ -34,6 +38,8 @@ async function startApp(): Promise<void> {
   await root.updateComplete;
 
   const nav = new IonicRootNav(root.nav);
+  const history = new NavigationHistory(platform.history);
+  nav.keepHistory(history);
   const bus = new EventBus();
   const session = new Session();
   const utility = new UtilityProvider(ionicDialogs, session);
@@ -49,6 +55,11 @@ async function startApp(): Promise<void> {
     },
   });
   const services = createServices(api, platform);
+  const places = new PlaceOpener({ nav, session, packet: services.packet, common: services.common });
+  history.connect(ionicHistoryTarget(nav, places));
+  platform.backButton.onBackButton(() =>
+    reportRejection(pressBack(ionicBackScreen(nav), history, platform.backButton)),
+  );
   const shell: AppShell = observe(
     new AppShell({
       ...services,
@@ -56,6 +67,8 @@ async function startApp(): Promise<void> {
       browser: platform.inAppBrowser,
       bus,
       nav,
+      history,
+      places,
       session,
       utility,
       webHost: settings.webHost,
@@ -67,7 +80,18 @@ async function startApp(): Promise<void> {
   setFailureHandler((failure) => shell.onAppFailure(failure));
   // The menu follows the root: it appears with the first screen and highlights the shown one.
   root.addEventListener('brivel-root-changed', () => root.requestUpdate());
-  setAppContext({ settings, platform, services, utility, bus, nav, stackOf: ionicStackNav, session, shell });
+  setAppContext({
+    settings,
+    platform,
+    services,
+    utility,
+    bus,
+    nav,
+    stackOf: (element) => nav.stackOf(element),
+    session,
+    history,
+    shell,
+  });
   await shell.start();
   // What the next steps need, fetched once the first screen (or the start-up error) has been painted, so it
   // does not compete with it; the failure alert is among it, so it can be shown when the network is gone.

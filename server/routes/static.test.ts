@@ -40,6 +40,24 @@ describe('the built app', () => {
     expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
+  it.each([
+    '/packet/3',
+    '/packet/3/city/34',
+    '/merchant/12?packet=3',
+    '/account/packets',
+    '/notifications/7',
+  ])('answers the app address %s with the app, kept as briefly as the page', async (url) => {
+    server = await startServer({ staticDir });
+    const response = await server.app.inject(url);
+    expect([response.statusCode, response.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(response.body).toContain('<title>Brivel</title>');
+  });
+
+  it('answers an address the app does not own with not found', async () => {
+    server = await startServer({ staticDir });
+    expect((await server.app.inject('/packets/3')).statusCode).toBe(404);
+  });
+
   it('leaves the API to the API', async () => {
     server = await startServer({ staticDir });
     const response = await server.app.inject('/api/Packet/PacketList');

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { APP_PATH_ROOTS } from '../../src/shared/addresses';
 import { registerPageHeaders } from '../page-headers';
 
 // Vite names its output "name-<8-character hash>.ext", so such a file never changes under its name.
@@ -62,6 +63,12 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
         else res.setHeader('Cache-Control', 'public, max-age=3600');
       },
     });
+    // The app's own addresses (a packet, a merchant, a notification) open the app, which shows that screen.
+    for (const root of APP_PATH_ROOTS) {
+      for (const url of [`/${root}`, `/${root}/*`]) {
+        pages.get(url, (_request, reply) => reply.sendFile('index.html'));
+      }
+    }
   });
   return true;
 }

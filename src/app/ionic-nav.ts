@@ -12,18 +12,27 @@ import type {
   ScreenParams,
   StackNav,
 } from '../core/navigation';
+import type { NavigationHistory } from '../core/navigation-history';
+import { addressOfScreen } from '../core/screen-addresses';
+import { addressOf } from '../shared/addresses';
 import { loadScreen } from './screens';
 
 export interface IonNavElement extends HTMLElement {
   setRoot(component: string, props?: object, options?: { animated?: boolean }): Promise<boolean>;
   push(component: string, props?: object): Promise<boolean>;
+  pop(): Promise<boolean>;
+  popToRoot(): Promise<boolean>;
+  getActive(): Promise<{ element?: HTMLElement } | undefined>;
   componentOnReady?(): Promise<unknown>;
 }
 
 /** The tabs container as the root navigator sees it. */
 export interface TabsContainer extends HTMLElement {
   selectTab(index: number): void;
+  selectedTab(): number | undefined;
   selectedTabRoot(): ScreenName | undefined;
+  /** The navigator of the selected tab. */
+  selectedNav(): IonNavElement | undefined;
 }
 
 /**
@@ -46,21 +55,33 @@ async function navigate(screen: ScreenName, show: () => Promise<unknown>): Promi
   }
 }
 
-/** The stack of the navigator `element` sits in. */
-export function ionicStackNav(element: HTMLElement): StackNav {
-  const nav = () => element.closest<IonNavElement>('ion-nav');
-  return {
-    push(screen, params) {
-      return navigate(screen, async () => nav()?.push(screen, { params: params ?? {} }));
-    },
-  };
-}
-
 /** The navigator that fills the window, its side menu, and the modal and popover controllers. */
 export class IonicRootNav implements RootNav {
   private rootScreen: ScreenName | undefined;
+  private history: NavigationHistory | undefined;
 
   constructor(private readonly nav: IonNavElement) {}
+
+  /** From now on every screen pushed and every sheet opened gets an entry in the history. */
+  keepHistory(history: NavigationHistory): void {
+    this.history = history;
+    // A back arrow pops a screen, a sheet closes itself: their entries go with them.
+    document.addEventListener('ionNavDidChange', () => history.sweep());
+  }
+
+  /** The stack of the navigator `element` sits in. */
+  stackOf(element: HTMLElement): StackNav {
+    return {
+      push: (screen, params) => {
+        const nav = element.closest<IonNavElement>('ion-nav');
+        return nav ? this.pushOn(nav, screen, params) : Promise.resolve(false);
+      },
+    };
+  }
+
+  pushOnTab<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<boolean> {
+    return this.pushOn(this.tabs()?.selectedNav() ?? this.nav, screen, params);
+  }
 
   setRoot<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<boolean> {
     return navigate(screen, async () => {
@@ -70,12 +91,53 @@ export class IonicRootNav implements RootNav {
       const first = this.rootScreen === undefined;
       await this.nav.setRoot(screen, { params: params ?? {} }, first ? { animated: false } : undefined);
       this.rootScreen = screen;
+      const tab =
+        screen === 'tabs-page' ? ((params as ScreenParams['tabs-page'] | undefined)?.tabIndex ?? 0) : 0;
+      this.history?.rootShown(
+        screen === 'tabs-page'
+          ? addressOf({ kind: 'tab', tab: tab === 1 || tab === 2 ? tab : 0 })
+          : screen === 'login-page'
+            ? '/'
+            : addressOfScreen<ScreenName>(screen, (params ?? {}) as ScreenParams[ScreenName], '/'),
+        tab,
+      );
       this.nav.dispatchEvent(new CustomEvent('brivel-root-changed', { bubbles: true }));
     });
   }
 
   push<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<boolean> {
-    return navigate(screen, async () => this.nav.push(screen, { params: params ?? {} }));
+    return this.pushOn(this.nav, screen, params);
+  }
+
+  private pushOn<S extends ScreenName>(
+    nav: IonNavElement,
+    screen: S,
+    params?: ScreenParams[S],
+  ): Promise<boolean> {
+    const given = params ?? ({} as ScreenParams[S]);
+    return navigate(screen, async () => {
+      await nav.push(screen, { params: given });
+      const element = (await nav.getActive())?.element;
+      const history = this.history;
+      if (!history || !element) return;
+      history.record(addressOfScreen(screen, given, history.topAddress), this.selectedTab(), {
+        kind: 'screen',
+        standing: () => element.isConnected,
+        undo: async () => {
+          await nav.pop();
+        },
+      });
+    });
+  }
+
+  /** The tab shown, or 0 when the root has no tabs. */
+  selectedTab(): number {
+    return this.tabs()?.selectedTab() ?? 0;
+  }
+
+  /** The selected tab goes back to its root screen. */
+  async showTabRoot(): Promise<void> {
+    await this.tabs()?.selectedNav()?.popToRoot();
   }
 
   prepare(screen: ScreenName): void {
@@ -87,7 +149,12 @@ export class IonicRootNav implements RootNav {
   }
 
   view(): RootView {
-    return { root: this.rootScreen, selectedTabRoot: this.tabs()?.selectedTabRoot() };
+    const tabs = this.tabs();
+    return {
+      root: this.rootScreen,
+      selectedTabRoot: tabs?.selectedTabRoot(),
+      selectedTab: tabs?.selectedTab(),
+    };
   }
 
   closeMenu(): void {
@@ -111,7 +178,25 @@ export class IonicRootNav implements RootNav {
         htmlAttributes: options.label ? { 'aria-label': options.label } : undefined,
       });
       await modal.present();
-      dismissed = modal.onDidDismiss();
+      let open = true;
+      dismissed = modal.onDidDismiss().then((result) => {
+        open = false;
+        this.history?.sweep();
+        return result;
+      });
+      const history = this.history;
+      history?.record(
+        addressOfScreen(screen, (params ?? {}) as ScreenParams[S], history.topAddress),
+        this.selectedTab(),
+        {
+          kind: 'sheet',
+          standing: () => open,
+          undo: async () => {
+            await modal.dismiss();
+          },
+        },
+      );
+      options.onPresented?.();
     });
     return dismissed;
   }

@@ -7,7 +7,9 @@ import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import type { ScreenName } from '../core/navigation';
-import type { TabsContainer } from './ionic-nav';
+import type { IonNavElement, TabsContainer } from './ionic-nav';
+import type { AppContext } from '../core/app-context';
+import { addressOf } from '../shared/addresses';
 import { registerIcons } from '../core/icons';
 import { reportRejection } from '../core/failures';
 import { ScreenElement } from '../core/screen-element';
@@ -26,8 +28,22 @@ interface IonTabsElement extends HTMLElement {
 
 @customElement('tabs-page')
 export class TabsPageElement extends ScreenElement<TabsPage, 'tabs-page'> implements TabsContainer {
-  protected createModel(): TabsPage {
+  private context!: AppContext;
+
+  protected createModel(context: AppContext): TabsPage {
+    this.context = context;
     return new TabsPage(this.params.tabIndex);
+  }
+
+  selectedTab(): number | undefined {
+    return this.model.selectedIndex;
+  }
+
+  selectedNav(): IonNavElement | undefined {
+    const tab = TABS[this.model.selectedIndex ?? -1];
+    return tab
+      ? (this.querySelector<IonNavElement>(`ion-tab[tab="${tab.tab}"] ion-nav`) ?? undefined)
+      : undefined;
   }
 
   selectTab(index: number): void {
@@ -41,13 +57,31 @@ export class TabsPageElement extends ScreenElement<TabsPage, 'tabs-page'> implem
   }
 
   private onTabsDidChange(event: CustomEvent<{ tab: string }>): void {
+    const previous = this.model.selectedIndex;
     const wanted = this.model.tabChanged(event.detail.tab);
-    if (wanted !== undefined) this.selectTab(wanted);
+    if (wanted !== undefined) {
+      this.selectTab(wanted);
+      return;
+    }
+    const shown = this.model.selectedIndex;
+    if (previous === undefined || shown === undefined || shown === previous) return;
+    // Another tab is a step Back undoes, back to the tab shown before.
+    this.context.history.record(addressOf({ kind: 'tab', tab: shown as 0 | 1 | 2 }), shown, {
+      kind: 'tab',
+      standing: () => true,
+      undo: async () => this.selectTab(previous),
+    });
+  }
+
+  /** A tap on the tab that is shown takes it back to its root screen. */
+  private onTabButtonClick(event: CustomEvent<{ tab: string }>): void {
+    if (TABS.findIndex((tab) => tab.tab === event.detail.tab) !== this.model.selectedIndex) return;
+    reportRejection(this.selectedNav()?.popToRoot() ?? Promise.resolve());
   }
 
   protected override render() {
     return html`
-      <ion-tabs @ionTabsDidChange=${this.onTabsDidChange}>
+      <ion-tabs @ionTabsDidChange=${this.onTabsDidChange} @ionTabButtonClick=${this.onTabButtonClick}>
         ${TABS.map(
           (tab) => html`
             <ion-tab tab=${tab.tab}>

@@ -37,7 +37,7 @@ describe('start-up', () => {
       ),
     );
     expect(app.nav.calls.filter((call) => call.action === 'setRoot')).toEqual([
-      { action: 'setRoot', screen: 'tabs-page', params: undefined },
+      { action: 'setRoot', screen: 'tabs-page', params: { tabIndex: 0 } },
     ]);
   });
 
@@ -131,6 +131,16 @@ describe('start-up', () => {
 });
 
 describe('the user:Login event', () => {
+  it('from the login sheet over a screen keeps that screen and loads the member’s catalogue and menu', async () => {
+    const app = harness('tr-TR');
+    await app.shell.start();
+    await app.shell.openPage({ title: 'packets', component: 'tabs-page', icon: 'pricetags' });
+    app.bus.publish('user:Login', memberEn);
+    await settle();
+    expect(app.nav.roots()).toEqual(['login-page', 'tabs-page']);
+    expect([app.session.Language, titles(app.shell.loggedInPages)[0]]).toEqual(['en', 'lblMyAccount-en']);
+  });
+
   it('marks the member, reads the stored record, reloads the catalogue in the member’s language and shows the tabs', async () => {
     const app = harness('tr-TR');
     await app.shell.start();

@@ -2,6 +2,7 @@ import type { InAppBrowserPort } from '../platform/in-app-browser';
 import type { DevicePort } from '../platform/device';
 import type { AccountProvider } from '../services/account-provider';
 import type { CommonProvider } from '../services/common-provider';
+import { placeOf } from '../shared/addresses';
 import type { UserInfo } from '../shared/records';
 import type { TransportFailure } from '../transport/api-provider';
 import type { FailureKind } from '../transport/fixed-texts';
@@ -10,6 +11,9 @@ import { reportRejection, type AppFailure } from './failures';
 import { oneAtATime, releaseRunningOperations } from './one-at-a-time';
 import type { RootNav, ScreenName, ScreenParams } from './navigation';
 import { isUsableCatalogue, languageFromTag, textOf, type SectionTexts } from './translation';
+import type { NavigationHistory } from './navigation-history';
+import { entryState } from './navigation-history';
+import type { PlaceOpener } from './place-opener';
 import type { Session } from './session';
 import type { UtilityProvider } from './utility-provider';
 
@@ -60,6 +64,8 @@ export interface ShellDeps {
   bus: EventBus;
   nav: RootNav;
   session: Session;
+  history: NavigationHistory;
+  places: PlaceOpener;
   utility: UtilityProvider;
   webHost: string;
   wait?: (ms: number) => Promise<void>;
@@ -149,7 +155,13 @@ export class AppShell {
     const stored = await this.deps.account.getUserInfo();
     if (stored) this.deps.session.signIn(stored);
     else this.deps.session.signOut();
-    const first: ScreenName = stored ? 'tabs-page' : 'login-page';
+    // The address the window was opened at: a reload, or a link from outside.
+    const opening = this.deps.history.opening();
+    const place = placeOf(opening.address);
+    const tabIndex = place?.kind === 'tab' ? place.tab : (entryState(opening.state)?.tab ?? 0);
+    const linked = place !== undefined && !(place.kind === 'tab' && place.tab === 0);
+    // A guest who follows a link sees it over the home tab, as a guest who skipped signing in would.
+    const first: ScreenName = stored || linked ? 'tabs-page' : 'login-page';
     this.deps.nav.prepare(first);
     if (!(await this.setTranslation(stored ? stored.Lang : 'device'))) {
       this.startupFailed = true;
@@ -157,7 +169,15 @@ export class AppShell {
     }
     this.setAccountMenu();
     // A failure of another request on the way does not hide a first screen that could be shown.
-    this.startupFailed = !(await this.setRoot(first));
+    this.startupFailed = !(await this.setRoot(first, first === 'tabs-page' ? { tabIndex } : {}));
+    if (!this.startupFailed && place && place.kind !== 'tab')
+      reportRejection(this.openLinked(opening.address, tabIndex));
+  }
+
+  /** Opens the screen an address names over its tab, a guest signing in first where it is a member's. */
+  private async openLinked(address: string, tab: number): Promise<void> {
+    const { places, history } = this.deps;
+    if (await places.signInFor(address)) await history.openFresh(address, tab);
   }
 
   /**
@@ -296,14 +316,18 @@ export class AppShell {
   }
 
   /** The one place that shows the member's tabs after a login, once the member's catalogue is there. */
+  /**
+   * A sign-in from the login screen as the root shows the member's tabs; one from the login sheet, opened
+   * over a packet or a merchant, leaves the member there, with the member's catalogue and menu.
+   */
   private onLogin(userInfo: UserInfo): void {
     this.deps.session.signIn(userInfo);
-    reportRejection(this.showMemberTabs(userInfo.Lang));
+    reportRejection(this.showMemberTabs(userInfo.Lang, this.rootPage === 'login-page'));
   }
 
-  private async showMemberTabs(language: string): Promise<void> {
+  private async showMemberTabs(language: string, fromLoginScreen: boolean): Promise<void> {
     await this.setTranslation(language);
     this.setAccountMenu();
-    await this.setRoot('tabs-page');
+    if (fromLoginScreen) await this.setRoot('tabs-page');
   }
 }

@@ -151,7 +151,7 @@ export class FakeDialogs implements DialogFactory {
 }
 
 export interface NavCall {
-  action: 'setRoot' | 'push' | 'selectTab' | 'closeMenu' | 'modal' | 'popover';
+  action: 'setRoot' | 'push' | 'pushOnTab' | 'selectTab' | 'closeMenu' | 'modal' | 'popover';
   screen?: ScreenName;
   params?: unknown;
   options?: ModalOptions;
@@ -175,6 +175,10 @@ export class FakeNav implements RootNav, StackNav {
     this.calls.push({ action: 'push', screen, params });
     return !this.missing.has(screen);
   }
+  async pushOnTab(screen: ScreenName, params?: unknown): Promise<boolean> {
+    this.calls.push({ action: 'pushOnTab', screen, params });
+    return !this.missing.has(screen);
+  }
   prepare(): void {}
   selectTab(index: number): void {
     this.calls.push({ action: 'selectTab', params: index });
@@ -187,6 +191,7 @@ export class FakeNav implements RootNav, StackNav {
   }
   async presentModal(screen: ScreenName, params?: unknown, options?: ModalOptions): Promise<DismissResult> {
     this.calls.push({ action: 'modal', screen, params, ...(options ? { options } : {}) });
+    options?.onPresented?.();
     if (this.missing.has(screen)) return {};
     return this.modalResult;
   }

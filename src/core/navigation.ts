@@ -55,6 +55,7 @@ export interface RootView {
   /** The root screen; for the tabs container also the root screen of the selected tab. */
   root?: ScreenName;
   selectedTabRoot?: ScreenName;
+  selectedTab?: number;
 }
 
 /** The navigator that fills the window, with its side menu. */
@@ -67,6 +68,8 @@ export interface RootNav {
   selectTab(index: number): void;
   view(): RootView;
   closeMenu(): void;
+  /** Pushes a screen onto the selected tab's stack; onto the root navigator when the root has no tabs. */
+  pushOnTab<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<boolean>;
   /** Pushes a screen onto the root navigator, over whatever it shows (the tabs container included). */
   push<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<boolean>;
   /** Opens a screen as a modal sheet and delivers its dismiss result; an empty one if it could not open. */
@@ -86,6 +89,8 @@ export interface ModalOptions {
   cssClass?: string;
   /** The sheet's name for screen readers. */
   label?: string;
+  /** Called once the sheet is up. */
+  onPresented?: () => void;
 }
 
 /** A screen opened as a modal closes itself through this. */

@@ -15,6 +15,10 @@ import type { TranslationSection, UserInfo } from '../shared/records';
 import { ApiProvider, type TransportFailure } from '../transport/api-provider';
 import { AppShell } from './app-shell';
 import { Session } from './session';
+import { NavigationHistory } from './navigation-history';
+import { PlaceOpener } from './place-opener';
+import { FakeHistory } from '../platform/history';
+import { FakeBackButton } from '../platform/back-button';
 import { EventBus } from './event-bus';
 import { FakeDialogs, FakeNav, FakeNetwork, ok } from './fakes';
 import { UtilityProvider } from './utility-provider';
@@ -75,7 +79,7 @@ export const memberEn: UserInfo = {
   Token: { access_token: 'access-en', refresh_token: 'refresh-en' },
 };
 
-export function harness(deviceLanguage = 'tr-TR') {
+export function harness(deviceLanguage = 'tr-TR', openingAddress = '/') {
   const network = new FakeNetwork().on('/Common/TranslationList', (body) => ok(catalogue(String(body.Lang))));
   const storage = new MemoryStorage();
   const device = new FakeDevice(deviceLanguage);
@@ -83,6 +87,8 @@ export function harness(deviceLanguage = 'tr-TR') {
   const dialogs = new FakeDialogs();
   const connection = new FakeNetworkStatus();
   const nav = new FakeNav();
+  const windowHistory = new FakeHistory(openingAddress);
+  const history = new NavigationHistory(windowHistory);
   const bus = new EventBus();
   const session = new Session();
   const utility = new UtilityProvider(dialogs, session);
@@ -123,14 +129,19 @@ export function harness(deviceLanguage = 'tr-TR') {
     realtime,
     network: connection,
     reminders,
+    history: windowHistory,
+    backButton: new FakeBackButton(),
   };
   const services = createServices(api, platform);
+  const places = new PlaceOpener({ nav, session, packet: services.packet, common: services.common });
   const shell: AppShell = new AppShell({
     ...services,
     device,
     browser,
     bus,
     nav,
+    history,
+    places,
     session,
     utility,
     webHost: 'http://web.test',
@@ -157,6 +168,9 @@ export function harness(deviceLanguage = 'tr-TR') {
     nav,
     bus,
     session,
+    history,
+    windowHistory,
+    places,
     utility,
     services,
     shell,

@@ -1,4 +1,6 @@
+import { BrowserBackButton } from './back-button-browser';
 import { BrowserChart } from './chart-browser';
+import { BrowserHistory } from './history-browser';
 import { BrowserDevice } from './device-browser';
 import { BrowserInAppBrowser } from './in-app-browser-browser';
 import { settings } from '../config';
@@ -27,5 +29,7 @@ export function browserPlatform(): Platform {
     realtime: new SocketIoChannel(),
     reminders: new BrowserReminders(),
     network: new BrowserNetworkStatus(),
+    history: new BrowserHistory(),
+    backButton: new BrowserBackButton(),
   };
 }

@@ -1,4 +1,6 @@
+import { CapacitorBackButton } from './back-button-capacitor';
 import { CapacitorChart } from './chart-capacitor';
+import { BrowserHistory } from './history-browser';
 import { CapacitorDevice } from './device-capacitor';
 import { CapacitorInAppBrowser } from './in-app-browser-capacitor';
 import { settings } from '../config';
@@ -28,5 +30,7 @@ export function capacitorPlatform(): Platform {
     realtime: new SocketIoChannel(),
     reminders: new CapacitorReminders(),
     network: new CapacitorNetworkStatus(),
+    history: new BrowserHistory(),
+    backButton: new CapacitorBackButton(),
   };
 }

@@ -1,4 +1,6 @@
+import type { BackButtonPort } from './back-button';
 import type { ChartPort } from './chart';
+import type { HistoryPort } from './history';
 import type { DevicePort } from './device';
 import type { InAppBrowserPort } from './in-app-browser';
 import type { MapLoader } from './map';
@@ -24,4 +26,6 @@ export interface Platform {
   realtime: RealtimeChannelPort;
   network: NetworkStatusPort;
   reminders: ReminderPort;
+  history: HistoryPort;
+  backButton: BackButtonPort;
 }

@@ -277,6 +277,24 @@ describe('buying', () => {
     expect(app.network.sent('/Payment/BuyPacket')).toEqual([]);
   });
 
+  it('goes on with the purchase after a guest signs in for a packet the member does not own', async () => {
+    const { app, page, browser } = await packetScreen({ fresh: { IsBuyed: false } });
+    // The login sheet stores the member and tells the shell, which signs the session in, before it closes.
+    const present = app.nav.presentModal.bind(app.nav);
+    app.nav.presentModal = async (...args) => {
+      await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
+      app.bus.publish('user:Login', memberTr);
+      return present(...args);
+    };
+    app.nav.modalResult = { data: LOGIN_OK };
+    app.network.on('/Payment/BuyPacket', ok({ result: '', payment_url: 'http://pay.test/7' }));
+    await page.showPayment();
+    expect(app.network.sent('/Payment/BuyPacket').map((request) => request.json)).toEqual([
+      { MemberId: 11, PacketId: 7, Lang: 'tr' },
+    ]);
+    expect(browser.opened.map((opened) => opened.url)).toEqual(['http://pay.test/7']);
+  });
+
   it('does nothing when the guest closes the sign-in without signing in', async () => {
     const { app, page } = await packetScreen();
     app.nav.modalResult = { role: 'backdrop' };

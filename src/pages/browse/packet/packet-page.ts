@@ -204,7 +204,8 @@ export class PacketPage {
       if (data !== LOGIN_OK) return;
       this.userInfo = (await this.deps.account.getUserInfo()) ?? {};
       await this.refreshPacketAfterLogin();
-      return;
+      // The purchase goes on from the guest's tap, unless the member owns the packet already.
+      if (isSet(this.packet.IsBuyed)) return;
     }
     const sheet = await this.deps.utility.doLoading(this.text('lblLoading'));
     await sheet.present();

@@ -1,0 +1,109 @@
+import type { CommonProvider } from '../services/common-provider';
+import type { PacketProvider } from '../services/packet-provider';
+import { samePacketId } from '../services/record-helpers';
+import { needsMember, placeOf, type Place } from '../shared/addresses';
+import type { RootNav, ScreenName, ScreenParams } from './navigation';
+import type { Session } from './session';
+import { textOf } from './translation';
+
+export interface PlaceOpenerDeps {
+  nav: RootNav;
+  session: Session;
+  packet: PacketProvider;
+  common: CommonProvider;
+}
+
+/** The login sheet's result after a sign-in (not imported, so this module does not take the login code). */
+const LOGIN_OK = 'loginOk';
+
+/**
+ * Opens what an address names over the home tab (or the tab it was shown over), fetching again what the
+ * screen is handed; a guest signs in first where the place is a member's.
+ */
+export class PlaceOpener {
+  constructor(private readonly deps: PlaceOpenerDeps) {}
+
+  /** Answers the tab shown afterwards; a member's place stays closed to a guest. */
+  async open(address: string, tab: number): Promise<number> {
+    const place = placeOf(address);
+    if (!place || (needsMember(place) && !this.deps.session.isLoggedIn)) return tab;
+    return this.show(place, tab);
+  }
+
+  /** Signs a guest in through the login sheet where an address needs a member; answers whether one is. */
+  async signInFor(address: string): Promise<boolean> {
+    const place = placeOf(address);
+    if (!place || !needsMember(place)) return true;
+    const { nav, session } = this.deps;
+    if (session.isLoggedIn) return true;
+    const { data } = await nav.presentModal(
+      'login-page',
+      { loginRequired: true },
+      { label: textOf(session.section('Login'), 'btnLogin') },
+    );
+    return data === LOGIN_OK;
+  }
+
+  /** Settles once the sheet is up (or could not open), not when it closes. */
+  private presentSheet<S extends ScreenName>(screen: S, params?: ScreenParams[S]): Promise<void> {
+    return new Promise<void>((resolve) => {
+      void this.deps.nav.presentModal(screen, params, { onPresented: resolve }).then(() => resolve());
+    });
+  }
+
+  private async show(place: Place, tab: number): Promise<number> {
+    const { nav, session } = this.deps;
+    const memberId = session.userInfo?.MemberId ?? 0;
+    switch (place.kind) {
+      case 'tab':
+        nav.selectTab(place.tab);
+        return place.tab;
+      case 'packet': {
+        const answer = await this.deps.packet.packetList(memberId);
+        const packet = Array.isArray(answer.Result)
+          ? answer.Result.find((candidate) => samePacketId(candidate.PacketId, place.packetId))
+          : undefined;
+        if (packet) await nav.pushOnTab('packet-page', { packet });
+        return tab;
+      }
+      case 'packet-city':
+        await nav.pushOnTab('packet-city-page', { packetId: place.packetId, cityId: place.cityId });
+        return tab;
+      case 'merchant':
+        await nav.pushOnTab('packet-merchant-page', {
+          merchantId: place.merchantId,
+          packetId: place.packetId,
+        });
+        return tab;
+      case 'account':
+        await nav.push('account-page');
+        return tab;
+      case 'account-packets':
+        await this.presentSheet('account-packet-page', { memberId });
+        return tab;
+      case 'favourites':
+        await this.presentSheet('account-favorite-merchants-page', { memberId });
+        return tab;
+      case 'coupons':
+        await nav.push('my-coupon-list-page', { memberId });
+        return tab;
+      case 'support':
+        await nav.push('support-page');
+        return tab;
+      case 'notifications':
+        await nav.push('notification-list-page');
+        return tab;
+      case 'notification': {
+        const answer = await this.deps.common.getNotificationList(memberId, 0);
+        const notification = Array.isArray(answer.Result)
+          ? answer.Result.find((candidate) => candidate.NotificationDetailId === place.notificationId)
+          : undefined;
+        if (notification) await nav.push('notification-detail-page', { notification });
+        return tab;
+      }
+      case 'how-to-use':
+        await this.presentSheet('how-to-use-page');
+        return tab;
+    }
+  }
+}
