@@ -32,6 +32,12 @@ test.describe('addresses and the history', () => {
     await packet.locator('.packet-city').first().click();
     const city = shown(page, 'packet-city-page');
     await expect(city.locator('.city-merchant').first()).toBeVisible();
+    // The screen's own back arrow takes its entry with it.
+    await city.locator('ion-back-button').click();
+    await expect(shown(page, 'packet-city-page')).toHaveCount(0);
+    await expectAddress(page, packetAddress);
+    await packet.locator('.packet-city').first().click();
+    await expect(city.locator('.city-merchant').first()).toBeVisible();
     await expect(page).toHaveURL(/\/packet\/\d+\/city\/\d+$/);
     const cityAddress = path(page);
     await city.locator('.city-merchant__body').first().click();
@@ -146,5 +152,32 @@ test.describe('addresses and the history', () => {
     // The screen stayed, now in the member's language.
     await expect(shown(page, 'packet-page').locator('.packet-name')).not.toHaveText(name);
     await expectAddress(page, '/packet/2');
+  });
+
+  test('a tab whose first load found the server away offers a retry, which loads the list once it is back', async ({
+    app,
+    page,
+  }) => {
+    await app.signIn(demoMembers.ayse);
+    // The server away: its port refuses connections, as a stopped server's does.
+    await page.route('**/api/Common/MerchantCityList', (route) => route.abort('connectionrefused'));
+    await page.locator('ion-tab-button[tab=merchants]').click();
+    await app.alert().locator('button').last().click();
+    const retry = shown(page, 'merchants-page').locator('.load-failure__retry');
+    await expect(retry).toBeVisible();
+    await page.unroute('**/api/Common/MerchantCityList');
+    await retry.click();
+    await expect(shown(page, 'merchants-page').locator('.city-row').first()).toBeVisible();
+    await expect(retry).toHaveCount(0);
+  });
+
+  test('the selected tab’s button takes the tab back to its root screen', async ({ app, page }) => {
+    await app.signIn(demoMembers.ayse);
+    await app.openPacket('Market Fırsatları');
+    await expectAddress(page, '/packet/6');
+    await page.locator('ion-tab-button[tab=packets]').click();
+    await expect(shown(page, 'packet-page')).toHaveCount(0);
+    await expect(app.homeScreen().locator('.home-welcome__hello')).toBeVisible();
+    await expectAddress(page, '/');
   });
 });

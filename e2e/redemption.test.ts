@@ -253,7 +253,7 @@ test('a result decided while the member’s connection was down arrives after it
   expect(await alertsShown()).toBe(1);
 });
 
-test('a guest’s tap opens the sign-in sheet; after "loginOk" the merchant loads for the member', async ({
+test('a guest’s tap opens the sign-in sheet; after "loginOk" the merchant loads for the member, who stays on it', async ({
   app,
   page,
 }) => {
@@ -303,7 +303,8 @@ test('a guest’s tap opens the sign-in sheet; after "loginOk" the merchant load
   await page.locator('ion-modal .login-submit').click();
   await reload;
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(app.homeScreen().locator('.home-welcome__hello')).toContainText('Ayşe');
+  // The member's merchant, with the favourite button only members have.
+  await expect(merchant.locator('.merchant-favorite')).toBeVisible();
 });
 
 test('50 redemptions in a row, the member’s connection cut at a random moment of each: every result shown once, counts as the server’s', async () => {

@@ -229,6 +229,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         // The two are joined with a space: uses so far, then uses left until the gift.
         lblPurchased: 'XXX alışveriş yaptınız.',
         lblPurchased2: 'Hediyenize XXX alışveriş kaldı.',
+        lblNoCoupons: 'Henüz kuponunuz yok. Bir paket aldığınızda kuponları burada görürsünüz.',
       },
     },
     {
@@ -327,6 +328,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblNotificationListLoading: 'Bildirimleriniz yükleniyor...',
         lblPleaseWait: 'Lütfen bekleyin.',
         lblUnread: 'Okunmadı',
+        lblNoNotifications:
+          'Bildiriminiz yok. Size bir fırsat ya da haber gönderildiğinde burada görürsünüz.',
       },
     },
     {
@@ -561,6 +564,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblLoading: 'Loading your coupons...',
         lblPurchased: 'Purchases made: XXX.',
         lblPurchased2: 'Left until your free gift: XXX.',
+        lblNoCoupons: 'You have no coupons yet. Once you buy a packet, its coupons show here.',
       },
     },
     {
@@ -656,6 +660,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblNotificationListLoading: 'Loading your notifications...',
         lblPleaseWait: 'Please wait.',
         lblUnread: 'Unread',
+        lblNoNotifications: 'You have no notifications. When we send you an offer or news, it shows here.',
       },
     },
     {

@@ -65,8 +65,8 @@ export class IonicRootNav implements RootNav {
   /** From now on every screen pushed and every sheet opened gets an entry in the history. */
   keepHistory(history: NavigationHistory): void {
     this.history = history;
-    // A back arrow pops a screen, a sheet closes itself: their entries go with them.
-    document.addEventListener('ionNavDidChange', () => history.sweep());
+    // A back arrow pops a screen: its entry goes with it. The event does not bubble; capturing reaches it.
+    document.addEventListener('ionNavDidChange', () => history.sweep(), true);
   }
 
   /** The stack of the navigator `element` sits in. */

@@ -130,6 +130,7 @@ export class AppShell {
 
   /** Every request that delivered nothing lands here. */
   onTransportFailure(failure: TransportFailure): void {
+    this.deps.bus.publish('request:failed', failure);
     this.tellFailure(failure.kind);
   }
 
@@ -161,7 +162,8 @@ export class AppShell {
     const tabIndex = place?.kind === 'tab' ? place.tab : (entryState(opening.state)?.tab ?? 0);
     const linked = place !== undefined && !(place.kind === 'tab' && place.tab === 0);
     // A guest who follows a link sees it over the home tab, as a guest who skipped signing in would.
-    const first: ScreenName = stored || linked ? 'tabs-page' : 'login-page';
+    const ownRoot = stored ? this.deps.places.rootOf(opening.address) : undefined;
+    const first: ScreenName = ownRoot?.screen ?? (stored || linked ? 'tabs-page' : 'login-page');
     this.deps.nav.prepare(first);
     if (!(await this.setTranslation(stored ? stored.Lang : 'device'))) {
       this.startupFailed = true;
@@ -169,7 +171,9 @@ export class AppShell {
     }
     this.setAccountMenu();
     // A failure of another request on the way does not hide a first screen that could be shown.
-    this.startupFailed = !(await this.setRoot(first, first === 'tabs-page' ? { tabIndex } : {}));
+    this.startupFailed = !(await (ownRoot
+      ? this.deps.nav.setRoot(ownRoot.screen, ownRoot.params as never)
+      : this.setRoot(first, first === 'tabs-page' ? { tabIndex } : {})));
     if (!this.startupFailed && place && place.kind !== 'tab')
       reportRejection(this.openLinked(opening.address, tabIndex));
   }

@@ -1,8 +1,11 @@
 import type { UserInfo } from '../shared/records';
+import type { TransportFailure } from '../transport/api-provider';
 
 /** Application events and their payloads. */
 export interface AppEvents {
   'user:Login': UserInfo;
+  /** A request delivered nothing: a screen whose load waits for it offers a retry. */
+  'request:failed': TransportFailure;
 }
 
 type Handler<T> = (payload: T) => void;

@@ -1,7 +1,7 @@
 import type { CommonProvider } from '../services/common-provider';
 import type { PacketProvider } from '../services/packet-provider';
 import { samePacketId } from '../services/record-helpers';
-import { needsMember, placeOf, type Place } from '../shared/addresses';
+import { addressOf, needsMember, placeOf, type Place } from '../shared/addresses';
 import type { RootNav, ScreenName, ScreenParams } from './navigation';
 import type { Session } from './session';
 import { textOf } from './translation';
@@ -12,6 +12,10 @@ export interface PlaceOpenerDeps {
   packet: PacketProvider;
   common: CommonProvider;
 }
+
+export type RootScreen = {
+  [S in ScreenName]: { screen: S; params: ScreenParams[S] };
+}[ScreenName];
 
 /** The login sheet's result after a sign-in (not imported, so this module does not take the login code). */
 const LOGIN_OK = 'loginOk';
@@ -42,6 +46,35 @@ export class PlaceOpener {
       { label: textOf(session.section('Login'), 'btnLogin') },
     );
     return data === LOGIN_OK;
+  }
+
+  /**
+   * The root screen a place is shown on when it is not the tabs: the member's screens of the side menu, which
+   * are roots there too.
+   */
+  rootOf(address: string): RootScreen | undefined {
+    const place = placeOf(address);
+    const memberId = this.deps.session.userInfo?.MemberId ?? 0;
+    switch (place?.kind) {
+      case 'account':
+      case 'account-packets':
+      case 'favourites':
+        return { screen: 'account-page', params: {} };
+      case 'coupons':
+        return { screen: 'my-coupon-list-page', params: { memberId } };
+      case 'support':
+        return { screen: 'support-page', params: {} };
+      default:
+        return undefined;
+    }
+  }
+
+  /** Shows a place's root screen unless it is the root already; answers whether it is shown. */
+  private async showRoot(place: Place): Promise<boolean> {
+    const root = this.rootOf(addressOf(place));
+    if (!root) return false;
+    const { nav } = this.deps;
+    return nav.view().root === root.screen || nav.setRoot(root.screen, root.params as never);
   }
 
   /** Settles once the sheet is up (or could not open), not when it closes. */
@@ -75,21 +108,19 @@ export class PlaceOpener {
           packetId: place.packetId,
         });
         return tab;
+      // The member's screens of the side menu are roots there, and here.
       case 'account':
-        await nav.push('account-page');
-        return tab;
-      case 'account-packets':
-        await this.presentSheet('account-packet-page', { memberId });
-        return tab;
-      case 'favourites':
-        await this.presentSheet('account-favorite-merchants-page', { memberId });
-        return tab;
       case 'coupons':
-        await nav.push('my-coupon-list-page', { memberId });
-        return tab;
       case 'support':
-        await nav.push('support-page');
-        return tab;
+        await this.showRoot(place);
+        return 0;
+      case 'account-packets':
+        if (await this.showRoot(place)) await this.presentSheet('account-packet-page', { memberId });
+        return 0;
+      case 'favourites':
+        if (await this.showRoot(place))
+          await this.presentSheet('account-favorite-merchants-page', { memberId });
+        return 0;
       case 'notifications':
         await nav.push('notification-list-page');
         return tab;

@@ -167,6 +167,7 @@ export function harness(deviceLanguage = 'tr-TR', openingAddress = '/') {
     connection,
     nav,
     bus,
+    watch: { bus, onOnline: (listener: () => void) => connection.onOnline(listener) },
     session,
     history,
     windowHistory,

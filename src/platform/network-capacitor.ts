@@ -5,4 +5,11 @@ export class CapacitorNetworkStatus implements NetworkStatusPort {
   async isConnected(): Promise<boolean> {
     return (await Network.getStatus()).connected;
   }
+
+  onOnline(listener: () => void): () => void {
+    const added = Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) listener();
+    });
+    return () => void added.then((handle) => handle.remove());
+  }
 }

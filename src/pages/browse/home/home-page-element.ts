@@ -16,6 +16,7 @@ import { ScreenElement } from '../../../core/screen-element';
 import { ionicDialogs } from '../../../core/ionic-dialogs';
 import type { MemberInfo, Packet } from '../../../shared/records';
 import { setOneSginal } from '../../notifications/push-registration';
+import { loadFailure } from '../../load-failure';
 import { HomePage } from './home-page';
 import { PacketEndings } from './packet-endings';
 import './home-page.css';
@@ -28,7 +29,7 @@ addIcons({ time });
 
 @customElement('home-page')
 export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
-  protected createModel({ session, services, nav, settings, platform }: AppContext): HomePage {
+  protected createModel({ session, bus, services, nav, settings, platform }: AppContext): HomePage {
     const registerPush = (memberInfo: MemberInfo) =>
       setOneSginal(memberInfo, {
         push: platform.push,
@@ -46,6 +47,7 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
     });
     return new HomePage({
       session,
+      watch: { bus, onOnline: (listener) => platform.network.onOnline(listener) },
       ...services,
       nav,
       stack: this.stack,
@@ -189,7 +191,9 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
           ${
             home.packetsArrived
               ? home.packetList.map((packet, index) => this.renderPacket(home, packet, index))
-              : this.renderPlaceholderCards()
+              : home.packetsFailure
+                ? loadFailure(home.language, home.packetsFailure, () => void home.bindPacketList())
+                : this.renderPlaceholderCards()
           }
         </div>
       </ion-content>

@@ -27,6 +27,7 @@ async function homeScreen(member: boolean, totalProfit = '1.245,50 TL') {
   const pushes: MemberInfo[] = [];
   const home = new HomePage({
     session: app.session,
+    watch: app.watch,
     ...app.services,
     nav: app.nav,
     stack: app.nav,
@@ -41,6 +42,34 @@ async function homeScreen(member: boolean, totalProfit = '1.245,50 TL') {
   });
   return { app, home, pushes };
 }
+
+describe('a packet list that failed', () => {
+  it('shows why, and loads again by itself once the connection is back', async () => {
+    const { app, home } = await homeScreen(false);
+    app.network.onResponse('/Packet/PacketList', () => {
+      throw new TypeError('Failed to fetch');
+    });
+    app.connection.connected = false;
+    home.enter();
+    await settle();
+    expect([home.packetsFailure, home.packetsArrived]).toEqual(['offline', false]);
+    app.network.onResponse('/Packet/PacketList', () => Response.json(ok([packet(1, 'Spa')])));
+    app.connection.goOnline();
+    await settle();
+    expect([home.packetsFailure, home.packetList.map((p) => p.Name)]).toEqual([undefined, ['Spa']]);
+  });
+
+  it('loads again on a retry after the server was away', async () => {
+    const { app, home } = await homeScreen(false);
+    app.network.onResponse('/Packet/PacketList', () => new Response('down', { status: 502 }));
+    home.enter();
+    await settle();
+    expect(home.packetsFailure).toBe('server');
+    app.network.onResponse('/Packet/PacketList', () => Response.json(ok([packet(2, 'Lezzet')])));
+    await home.bindPacketList();
+    expect([home.packetsFailure, home.packetList.map((p) => p.Name)]).toEqual([undefined, ['Lezzet']]);
+  });
+});
 
 describe('entry', () => {
   it('for a guest lists the packets for member 0 and asks for nothing else', async () => {

@@ -1,3 +1,5 @@
+import { watchedLoad, type LoadWatch } from '../../../core/load-failures';
+import type { TransportFailureKind } from '../../../transport/fixed-texts';
 import type { Session } from '../../../core/session';
 import { reportRejection } from '../../../core/failures';
 import type { RootNav, StackNav } from '../../../core/navigation';
@@ -11,6 +13,7 @@ import { fullImage, hasProfit, panelImage } from '../../../services/record-helpe
 import type { PacketEndings, PacketEnding } from './packet-endings';
 
 export interface HomeDeps {
+  watch: LoadWatch;
   session: Session;
   account: AccountProvider;
   common: CommonProvider;
@@ -30,6 +33,10 @@ export const NEAR_BY_TAB = 1;
 export class HomePage {
   get translation(): SectionTexts {
     return this.deps.session.section('Home');
+  }
+
+  get language(): string {
+    return this.deps.session.Language;
   }
   get isLoggedIn(): boolean {
     return this.deps.session.isLoggedIn;
@@ -60,7 +67,21 @@ export class HomePage {
     return textOf(this.translation, key);
   }
 
+  /** The packets could not be loaded: why; the list offers a retry until they arrive. */
+  packetsFailure: TransportFailureKind | undefined = undefined;
+
+  /** Loads the packets; on a failure the list shows why and loads again by itself once back online. */
   async bindPacketList(): Promise<void> {
+    this.packetsFailure = undefined;
+    await watchedLoad(
+      this.deps.watch,
+      () => this.loadPacketList(),
+      (kind) => (this.packetsFailure = kind),
+      () => reportRejection(this.bindPacketList()),
+    );
+  }
+
+  private async loadPacketList(): Promise<void> {
     const stored = await this.deps.account.getUserInfo();
     let memberId = 0;
     if (stored) {

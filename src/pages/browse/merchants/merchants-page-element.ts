@@ -18,6 +18,7 @@ import { afterPaint } from '../../../core/after-paint';
 import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
 import { isSet } from '../../../services/record-helpers';
+import { loadFailure } from '../../load-failure';
 import { menuHeader } from '../menu-header';
 import { statusDot } from '../merchant-status';
 import { whenShown } from '../when-shown';
@@ -37,8 +38,14 @@ type InputEvent = CustomEvent<{ value?: string | null }>;
 
 @customElement('merchants-page')
 export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchants-page'> {
-  protected createModel({ session, services, utility }: AppContext): MerchantsPage {
-    return new MerchantsPage({ session, ...services, utility, stack: this.stack });
+  protected createModel({ session, bus, services, utility, platform }: AppContext): MerchantsPage {
+    return new MerchantsPage({
+      session,
+      watch: { bus, onOnline: (listener) => platform.network.onOnline(listener) },
+      ...services,
+      utility,
+      stack: this.stack,
+    });
   }
 
   private stopWatching: (() => void) | undefined;
@@ -132,6 +139,9 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
   }
 
   private renderCities(page: MerchantsPage) {
+    if (page.cityFailure && page.cityList.length === 0) {
+      return loadFailure(page.language, page.cityFailure, () => void page.enter());
+    }
     return html`
       <ion-list class="city-list">
         ${page.cityList.map(

@@ -35,6 +35,7 @@ async function merchantsScreen(
     .on('/Merchant/MerchantListByCity', ok(structuredClone(list)));
   const page = new MerchantsPage({
     session: app.session,
+    watch: app.watch,
     ...app.services,
     utility: app.utility,
     stack: app.nav,

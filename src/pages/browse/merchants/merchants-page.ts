@@ -1,4 +1,7 @@
+import { reportRejection } from '../../../core/failures';
+import { watchedLoad, type LoadWatch } from '../../../core/load-failures';
 import type { Session } from '../../../core/session';
+import type { TransportFailureKind } from '../../../transport/fixed-texts';
 import type { StackNav } from '../../../core/navigation';
 import { textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
@@ -11,6 +14,7 @@ import { searchKey } from '../../../core/search-key';
 
 export interface MerchantsDeps {
   session: Session;
+  watch: LoadWatch;
   account: AccountProvider;
   common: CommonProvider;
   merchant: MerchantProvider;
@@ -51,6 +55,10 @@ export class MerchantsPage {
     return this.deps.session.section('MerchantByCity');
   }
 
+  get language(): string {
+    return this.deps.session.Language;
+  }
+
   /** The name of the side-menu button, in the catalogue's language. */
   get menuLabel(): string {
     return textOf(this.deps.session.section('Menu'), 'lblMenu');
@@ -79,8 +87,22 @@ export class MerchantsPage {
     this.memberId = (await this.deps.account.getUserInfo())?.MemberId ?? 0;
   }
 
+  /** The cities could not be loaded: why; the tab offers a retry until they arrive. */
+  cityFailure: TransportFailureKind | undefined = undefined;
+
+  /** Loads the cities once; a failure shows why, and the tab loads again by itself once back online. */
   async enter(): Promise<void> {
     if (this.cityList.length > 0) return;
+    this.cityFailure = undefined;
+    await watchedLoad(
+      this.deps.watch,
+      () => this.loadCities(),
+      (kind) => (this.cityFailure = kind),
+      () => reportRejection(this.enter()),
+    );
+  }
+
+  private async loadCities(): Promise<void> {
     const sheet = await this.deps.utility.doLoading(this.text('lblCityLoading'));
     await sheet.present();
     this.memberId = (await this.deps.account.getUserInfo())?.MemberId ?? 0;

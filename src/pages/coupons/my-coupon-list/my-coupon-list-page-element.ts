@@ -21,6 +21,7 @@ import type { Coupon } from '../../../shared/records';
 import { isSet } from '../../../services/record-helpers';
 import { couponLine } from '../coupon-state';
 import '../coupons.css';
+import { emptyList, emptyListText } from '../../empty-list';
 import { MyCouponListPage } from './my-coupon-list-page';
 import './my-coupon-list-page.css';
 
@@ -90,6 +91,7 @@ export class MyCouponListPageElement extends ScreenElement<MyCouponListPage, 'my
       <ion-content class="my-coupons-content">
         <!-- Rows cannot be tapped: the list itself takes the focus, so the keyboard can scroll it. -->
         <div class="my-coupons-list" role="region" tabindex="0" aria-label=${page.text('lblMyCoupons')}>
+          ${page.hasNoCoupons ? emptyList(emptyListText('coupons', page.text('lblNoCoupons'), page.language)) : nothing}
           ${page.packetList.map(
             (packet) =>
               html`<ion-list class="coupon-group">

@@ -22,6 +22,8 @@ export function statusTranslate(texts: SectionTexts, coupon: Pick<Coupon, 'Membe
 export class MyCouponListPage {
   readonly memberId: number;
   packetList: MemberPacket[] = [];
+  /** The list has arrived: an empty one says so. */
+  packetsArrived = false;
   get translation(): SectionTexts {
     return this.deps.session.section('MyCoupon');
   }
@@ -56,6 +58,15 @@ export class MyCouponListPage {
       return;
     }
     this.packetList = Array.isArray(answer.Result) ? answer.Result : [];
+    this.packetsArrived = true;
+  }
+
+  get hasNoCoupons(): boolean {
+    return this.packetsArrived && this.packetList.every((packet) => (packet.CouponList ?? []).length === 0);
+  }
+
+  get language(): string {
+    return this.deps.session.Language;
   }
 
   /** The side-menu button shows an icon only; its name is the menu's own. */

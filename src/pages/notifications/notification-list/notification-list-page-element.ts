@@ -17,6 +17,7 @@ import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
 import type { NotificationItem } from '../../../shared/records';
 import { closeScreen } from '../close-screen';
+import { emptyListText } from '../../empty-list';
 import { NotificationListPage } from './notification-list-page';
 import '../../account/sheet.css';
 import './notification-list-page.css';
@@ -74,7 +75,7 @@ export class NotificationListPageElement extends ScreenElement<
     if (page.notificationList.length === 0) {
       return html`<div class="sheet-empty">
         <ion-icon name="list" aria-hidden="true"></ion-icon>
-        <h2>Bildirim listeniz boş</h2>
+        <h2>${emptyListText('notifications', page.text('lblNoNotifications'), page.language)}</h2>
       </div>`;
     }
     return html`<ion-list lines="full">

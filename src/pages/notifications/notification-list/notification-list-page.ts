@@ -23,6 +23,10 @@ export class NotificationListPage {
   get translation(): SectionTexts {
     return this.deps.session.section('NotificationList');
   }
+
+  get language(): string {
+    return this.deps.session.Language;
+  }
   userInfo: UserInfo | undefined = undefined;
   notificationList: NotificationItem[] = [];
   dataIsLoaded = false;
