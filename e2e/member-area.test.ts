@@ -39,7 +39,10 @@ test.describe('the account screen', () => {
     await screen.locator('ion-input[name=job] input').fill('Seramik sanatçısı');
     await expect(update).not.toHaveAttribute('disabled', '');
     await app.expectAccessible();
+    // The save has been answered before the reload, which would otherwise cut it off.
+    const saved = page.waitForResponse((response) => response.url().endsWith('/Member/UpdateInfo'));
     await update.click();
+    await saved;
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(app.alert()).toHaveCount(0);
 
