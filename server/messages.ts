@@ -123,8 +123,16 @@ const messages = {
     en: 'The verification code is incorrect. You have {tries} tries left.',
   },
   approveTooManyTries: {
-    tr: 'Çok sayıda hatalı onay kodu girildi. Yeni bir kod için lütfen yeniden üye olunuz.',
-    en: 'Too many incorrect codes. Please sign up again to get a new code.',
+    tr: 'Bu numara için çok sayıda hatalı onay kodu girildi. Lütfen {minutes} dakika sonra yeniden üye olarak yeni bir kod alınız.',
+    en: 'Too many incorrect codes for this number. Please sign up again in {minutes} minutes to get a new code.',
+  },
+  registrationPending: {
+    tr: 'Bu e-posta adresi ya da cep telefonu, onay kodunu bekleyen bir üyeliğe ait. Kodu giriniz ya da aynı e-posta adresi ve cep telefonuyla yeniden üye olarak yeni bir kod alınız.',
+    en: 'This e-mail address or mobile number belongs to a registration waiting for its code. Type that code, or sign up again with the same e-mail address and mobile number to get a new one.',
+  },
+  tooManyCodes: {
+    tr: 'Bu numaraya çok sayıda kod gönderildi. Lütfen {minutes} dakika sonra tekrar deneyiniz.',
+    en: 'Too many codes have been sent to this number. Please try again in {minutes} minutes.',
   },
   approveCodeExpired: {
     tr: 'Onay kodunun süresi doldu. Yeni bir kod için lütfen yeniden üye olunuz.',

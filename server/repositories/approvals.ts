@@ -68,6 +68,12 @@ export function approvalsRepository(db: Db) {
       return row.failed_tries + 1 >= APPROVAL_MAX_TRIES ? 'tooManyTries' : 'wrong';
     },
 
+    /** Whether the member's code may still be typed: neither expired nor used up by wrong tries. */
+    isWaiting(memberId: number, now: number): boolean {
+      const row = byMember.get(memberId);
+      return row !== undefined && row.expires_at > now && row.failed_tries < APPROVAL_MAX_TRIES;
+    },
+
     triesLeft(memberId: number): number {
       return Math.max(0, APPROVAL_MAX_TRIES - (byMember.get(memberId)?.failed_tries ?? APPROVAL_MAX_TRIES));
     },

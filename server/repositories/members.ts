@@ -65,7 +65,8 @@ export function membersRepository(db: Db) {
       OR replace(phone_code, '+', '') || mobile = @digits
       OR '00' || replace(phone_code, '+', '') || mobile = @digits
     )
-    LIMIT 2`);
+    ORDER BY approved DESC
+    LIMIT 3`);
   const favoriteCount = db.prepare<[number], { count: number }>(
     'SELECT count(*) AS count FROM favorites WHERE member_id = ?',
   );
@@ -92,8 +93,11 @@ export function membersRepository(db: Db) {
       if (value.includes('@')) return byEmail.get(value.toLowerCase());
       const digits = mobileDigits(value);
       if (digits.length < 7) return undefined;
+      // A registration still waiting for its code never stands in an approved member's way.
       const rows = byMobile.all({ digits });
-      return rows.length === 1 ? rows[0] : undefined;
+      const approved = rows.filter((row) => row.approved);
+      const candidates = approved.length > 0 ? approved : rows;
+      return candidates.length === 1 ? candidates[0] : undefined;
     },
 
     favoriteCount(memberId: number): number {

@@ -194,6 +194,91 @@ describe('Account/Register', () => {
   });
 });
 
+describe('registration abuse', () => {
+  const registerFrom = (remoteAddress: string, change: Partial<RegisterForm> = {}) =>
+    server.app
+      .inject({
+        method: 'POST',
+        url: '/api/Account/Register',
+        remoteAddress,
+        payload: { ...form(change), Lang: 'en' },
+      })
+      .then((response) => response.json<{ HasError: boolean; Error: string; Result: RegisterResult }>());
+
+  it('gives a number no more than 5 wrong codes over 30 re-registrations within a code’s lifetime', async () => {
+    server = await startServer();
+    const answers: string[] = [];
+    for (let round = 0; round < 30; round++) {
+      const registration = await register();
+      if (!registration.envelope.HasError) {
+        const wrong = otherCode(await codeSentTo(DENIZ_PHONE));
+        for (let n = 0; n < 3; n++)
+          answers.push((await approve(registration.envelope.Result.MemberId, wrong)).envelope.Error);
+      }
+      server.advance(60);
+    }
+    // Each "incorrect" answer is a code checked, and so is the one that reaches the limit; after it none is.
+    const incorrect = answers.filter((answer) => answer.startsWith('The verification code is incorrect'));
+    const tooMany = answers.filter((answer) => answer.startsWith('Too many incorrect codes for this number'));
+    expect(incorrect.length + 1).toBeLessThanOrEqual(APPROVAL_MAX_TRIES);
+    expect(tooMany.length).toBe(answers.length - incorrect.length);
+  });
+
+  it.each([
+    [
+      'texts to one number, three an hour',
+      (n: number) => registerFrom(`10.5.0.${n}`),
+      3,
+      'Too many codes have been sent to this number. Please try again in 60 minutes.',
+    ],
+    [
+      'registrations from one address, ten an hour',
+      (n: number) =>
+        registerFrom('10.6.0.1', { Email: `deniz${n}@example.com`, Mobile: `0555 111 22 ${10 + n}` }),
+      10,
+      'Too many requests. Please try again in 60 minutes.',
+    ],
+  ])('throttles %s, with a clear message', async (_case, attempt, allowed, error) => {
+    server = await startServer();
+    for (let n = 0; n < allowed; n++) expect((await attempt(n)).Error).toBe('');
+    expect(await attempt(allowed)).toMatchObject({ HasError: true, Error: error });
+    server.advance(60 * 60 + 1);
+    expect((await attempt(allowed)).HasError).toBe(false);
+  });
+
+  it.each([
+    ['with another phone', { Mobile: '0555 999 88 77' }],
+    ['with another e-mail', { Email: 'attacker@example.com' }],
+  ])('refuses to replace a waiting registration %s, and leaves it to its owner', async (_case, change) => {
+    server = await startServer();
+    const deniz = await registered();
+    const takeover = await register(change);
+    expect(takeover.envelope).toMatchObject({
+      HasError: true,
+      Error: expect.stringContaining('belongs to a registration waiting for its code'),
+    });
+    expect((await approve(deniz.memberId, deniz.code)).envelope.HasError).toBe(false);
+  });
+
+  it('lets the same e-mail and phone renew the code, and a dead registration be replaced', async () => {
+    server = await startServer();
+    await registered();
+    expect((await register()).envelope.HasError).toBe(false);
+    server.advance(APPROVAL_CODE_TTL_SECONDS + 1);
+    expect((await register({ Mobile: '0555 999 88 77' })).envelope.HasError).toBe(false);
+  });
+
+  it('never lets a waiting registration shadow an approved member at sign-in', async () => {
+    server = await startServer();
+    // A registration in the United Kingdom whose national number reads as Ayşe's number with its code.
+    const pending = await register({ CountryId: 2, Mobile: '905321234567' });
+    expect(pending.envelope.HasError).toBe(false);
+    const signedIn = await login('+90 532 123 45 67', ayse.password);
+    expect(signedIn.envelope.HasError).toBe(false);
+    expect(signedIn.envelope.Result.Email).toBe(ayse.email);
+  });
+});
+
 describe('Account/MobileApprove', () => {
   it('refuses a wrong code, saying how many tries are left, and still takes the right one', async () => {
     server = await startServer();
@@ -217,10 +302,10 @@ describe('Account/MobileApprove', () => {
       errors.push((await approve(memberId, otherCode(code))).envelope.Error);
     }
     expect(errors.at(-2)).toBe('The verification code is incorrect. You have 1 tries left.');
-    expect(errors.at(-1)).toBe('Too many incorrect codes. Please sign up again to get a new code.');
-    expect((await approve(memberId, code)).envelope.Error).toBe(
-      'Too many incorrect codes. Please sign up again to get a new code.',
-    );
+    const tooMany =
+      'Too many incorrect codes for this number. Please sign up again in 30 minutes to get a new code.';
+    expect(errors.at(-1)).toBe(tooMany);
+    expect((await approve(memberId, code)).envelope.Error).toBe(tooMany);
     expect((await login('deniz@example.com', 'Deniz 2026!')).envelope.HasError).toBe(true);
   });
 

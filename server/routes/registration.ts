@@ -6,12 +6,28 @@ import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
 import { pick, type Lang } from '../lang';
 import { message, type MessageKey } from '../messages';
-import { APPROVAL_CODE_TTL_SECONDS, type ApprovalCheck } from '../repositories/approvals';
+import { APPROVAL_CODE_TTL_SECONDS, APPROVAL_MAX_TRIES, type ApprovalCheck } from '../repositories/approvals';
 import { clientKey } from '../repositories/login-throttle';
 import { mobileDigits } from '../repositories/members';
 import { PASSWORD_RESET_TTL_SECONDS } from '../repositories/password-resets';
 import type { ThrottleLimit } from '../repositories/throttled-events';
 import { id, text } from '../validation';
+
+/** Codes texted to one number, and registrations from one client address, per hour. */
+const SMS_PER_NUMBER: ThrottleLimit = { kind: 'smsPerNumber', limit: 3, windowSeconds: 60 * 60 };
+const REGISTRATIONS_PER_CLIENT: ThrottleLimit = {
+  kind: 'registrationPerClient',
+  limit: 10,
+  windowSeconds: 60 * 60,
+};
+/** Wrong codes per number over a code's lifetime, whatever registrations the number was given in. */
+const APPROVAL_FAILURES_PER_NUMBER: ThrottleLimit = {
+  kind: 'approvalFailurePerNumber',
+  limit: APPROVAL_MAX_TRIES,
+  windowSeconds: APPROVAL_CODE_TTL_SECONDS,
+};
+
+const minutesOf = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 
 const NAME_MAX = 30;
 const PASSWORD_MAX = 30;
@@ -82,7 +98,7 @@ interface RegisterBody {
 }
 
 async function register(
-  { body, lang }: OperationInput<RegisterBody>,
+  { body, lang, clientAddress }: OperationInput<RegisterBody>,
   { db, repos, now }: AppContext,
 ): Promise<RegisterResult> {
   const firstname = body.Firstname.trim();
@@ -99,17 +115,35 @@ async function register(
   if (body.Password === '' || body.Password.length > PASSWORD_MAX)
     throw new ApiError('registerPasswordInvalid');
 
+  const number = `${country.phone_code}${mobile}`;
+  const client = clientKey(clientAddress);
+  const throttled = (time: number) => {
+    const clientWait = repos.throttledEvents.waitMs(REGISTRATIONS_PER_CLIENT, client, time);
+    if (clientWait > 0) throw new ApiError('tooManyRequests', { minutes: minutesOf(clientWait) });
+    const numberWait = repos.throttledEvents.waitMs(SMS_PER_NUMBER, number, time);
+    if (numberWait > 0) throw new ApiError('tooManyCodes', { minutes: minutesOf(numberWait) });
+  };
+  throttled(now());
+
   const passwordHash = await hashPassword(body.Password);
   // Checked and written in one step, so two registrations of one address cannot both pass the check.
   return db.transaction((): RegisterResult => {
+    const time = now();
+    throttled(time);
     const sameEmail = repos.members.findByEmail(email);
     if (sameEmail?.approved) throw new ApiError('emailInUse');
     const sameMobile = repos.members.findByMobile(mobile);
     if (sameMobile?.approved) throw new ApiError('mobileInUse');
+    // A registration waiting for its code is somebody's: only the same e-mail and mobile may renew it.
+    for (const pending of [sameEmail, sameMobile]) {
+      const other = pending && (pending.email !== email.toLowerCase() || pending.mobile !== mobile);
+      if (other && repos.approvals.isWaiting(pending.id, time)) throw new ApiError('registrationPending');
+    }
     // A registration that was never approved gives way to a new one: that is how a member gets a new code.
     for (const stale of [sameEmail, sameMobile]) if (stale) repos.members.removeUnapproved(stale.id);
+    repos.throttledEvents.record('registrationPerClient', client, time);
+    repos.throttledEvents.record('smsPerNumber', number, time);
 
-    const time = now();
     const memberId = repos.members.create(
       {
         email,
@@ -146,10 +180,9 @@ async function register(
   })();
 }
 
-const refusals: Record<Exclude<ApprovalCheck, 'approved' | 'wrong'>, MessageKey> = {
+const refusals: Record<Exclude<ApprovalCheck, 'approved' | 'wrong' | 'tooManyTries'>, MessageKey> = {
   none: 'approvalNotFound',
   expired: 'approveCodeExpired',
-  tooManyTries: 'approveTooManyTries',
 };
 
 function mobileApprove(
@@ -160,14 +193,31 @@ function mobileApprove(
   const member = repos.members.findById(body.MemberId);
   if (!member) throw new ApiError('approvalNotFound');
   if (member.approved) throw new ApiError('accountAlreadyActive');
+  // Wrong codes count against the number as well as the code, so registering again brings no new tries.
+  const number = `${member.phone_code}${member.mobile}`;
+  const tooMany = () => {
+    const wait = repos.throttledEvents.waitMs(APPROVAL_FAILURES_PER_NUMBER, number, now());
+    return new ApiError('approveTooManyTries', {
+      minutes: minutesOf(wait > 0 ? wait : APPROVAL_CODE_TTL_SECONDS * 1000),
+    });
+  };
   const result = db.transaction(() => {
+    if (repos.throttledEvents.waitMs(APPROVAL_FAILURES_PER_NUMBER, number, now()) > 0) return 'tooManyTries';
     const checked = repos.approvals.check(member.id, body.ApproveCode, now());
     if (checked === 'approved') repos.members.approve(member.id);
+    if (checked === 'wrong' || checked === 'tooManyTries')
+      repos.throttledEvents.record('approvalFailurePerNumber', number, now());
     return checked;
   })();
   if (result === 'approved') return null;
-  if (result === 'wrong')
-    throw new ApiError('approveCodeWrong', { tries: repos.approvals.triesLeft(member.id) });
+  if (result === 'tooManyTries') throw tooMany();
+  if (result === 'wrong') {
+    const numberLeft =
+      APPROVAL_MAX_TRIES - repos.throttledEvents.count(APPROVAL_FAILURES_PER_NUMBER, number, now());
+    const tries = Math.min(repos.approvals.triesLeft(member.id), numberLeft);
+    if (tries <= 0) throw tooMany();
+    throw new ApiError('approveCodeWrong', { tries });
+  }
   throw new ApiError(refusals[result]);
 }
 
