@@ -157,8 +157,9 @@ export async function buildServer(
 
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    // Envelopes carry members' data and sign-in tokens: no cache on the way may keep them.
-    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+    // Envelopes carry members' data and sign-in tokens, so do the counter's: no cache may keep them.
+    if (isApiPath(request.url) || request.url.startsWith('/counter/api/'))
+      reply.header('Cache-Control', 'no-store');
   });
   registerCors(app, config.corsOrigins);
   await app.register(async (api) => {
@@ -171,7 +172,7 @@ export async function buildServer(
   registerCouponQrRoute(app, ctx);
   registerCounterRoutes(app, ctx);
   registerPictureRoutes(app, ctx);
-  registerDocumentRoutes(app);
+  registerDocumentRoutes(app, config.corsOrigins);
   registerPaymentRoutes(app, ctx);
   registerDevOutboxRoutes(app, ctx);
   await registerStaticApp(app, config.staticDir);

@@ -1,6 +1,11 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
+/** The `frame-ancestors` of pages the app's web build shows in a frame: this server and the app's origins. */
+export function appFrameAncestors(corsOrigins: readonly string[]): string {
+  return corsOrigins.includes('*') ? '*' : ["'self'", ...corsOrigins].join(' ');
+}
+
 export interface PageHeaderOptions {
   /** The page's Content-Security-Policy, asked for on every answer (it may follow a new build). */
   policy: () => string;

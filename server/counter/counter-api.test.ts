@@ -37,6 +37,20 @@ describe('counter sign-in', () => {
     );
   });
 
+  it('answers with nothing a cache on the way may keep', async () => {
+    server = await startServer();
+    const counter = await signInCounter(server, 'karakoy-balikcisi');
+    for (const path of ['/login', '/lookup', '/logout']) {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: `/counter/api${path}`,
+        headers: { authorization: `Bearer ${counter.token}` },
+        payload: { Username: 'karakoy-balikcisi', Password: COUNTER_PASSWORD, Code: 'K7QM-3XRT-9PZA' },
+      });
+      expect(response.headers['cache-control']).toBe('no-store');
+    }
+  });
+
   it('locks an account after repeated failures', async () => {
     server = await startServer();
     for (let i = 0; i < 5; i++) await signInCounter(server, 'moda-kahve-evi', 'nope').catch(() => undefined);

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createConnection } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { io } from 'socket.io-client';
 import type { UserInfo } from '../../src/shared/records';
@@ -13,6 +14,7 @@ import {
 import { demoMembers } from '../seed/demo-members';
 import { startServer, type TestServer } from '../test-support';
 import { runSeed, seededRandom } from '../test-random';
+import { CHANNEL_LIMITS } from './socket-server';
 
 let server: TestServer;
 const clients: MemberClient[] = [];
@@ -191,4 +193,58 @@ describe('coupon channel', () => {
       ).toBe(3);
     },
   );
+});
+
+describe('coupon channel limits', () => {
+  const connected = (client: MemberClient) =>
+    new Promise<string>((resolve) => {
+      client.socket.once('connect', () => resolve('connected'));
+      client.socket.once('connect_error', (error: Error) => resolve(error.message));
+    });
+
+  it(`takes at most ${CHANNEL_LIMITS.connectionsPerMember} connections of one member at a time`, async () => {
+    const port = await listening();
+    const user = await server.login(ayse);
+    const first = Array.from({ length: CHANNEL_LIMITS.connectionsPerMember }, () => connect(port, user));
+    expect(await Promise.all(first.map(connected))).toEqual(first.map(() => 'connected'));
+    const extra = connect(port, user);
+    expect(await connected(extra)).toBe('too many connections');
+    extra.close();
+    // Another member is not held back, and a closed connection frees its place.
+    expect(await connected(connect(port, await server.login(john)))).toBe('connected');
+    first[0]!.close();
+    await until(() => !first[0]!.socket.connected, 'the close');
+    const again = connect(port, user);
+    expect(await until(() => again.socket.connected, 'a new connection').then(() => 'connected')).toBe(
+      'connected',
+    );
+  });
+
+  it('cuts off a connection that floods the channel with events', async () => {
+    const port = await listening();
+    const client = connect(port, await server.login(ayse));
+    await connected(client);
+    const cut = new Promise<string>((resolve) =>
+      client.socket.once('disconnect', (reason) => resolve(reason)),
+    );
+    for (let n = 0; n <= CHANNEL_LIMITS.eventsPerWindow; n++) client.socket.emit('adduser', 'Member0');
+    expect(await cut).toBe('io server disconnect');
+  });
+
+  it('closes a connection whose request headers never end, as the API port does', async () => {
+    server = await startServer({
+      socketPort: 0,
+      host: '127.0.0.1',
+      timeouts: { headersSeconds: 1, requestSeconds: 2, keepAliveSeconds: 1 },
+    });
+    const port = await server.app.realtime.listen();
+    const socket = createConnection(port, '127.0.0.1');
+    // Read what comes (a 408), so the close is seen.
+    socket.resume();
+    const started = Date.now();
+    socket.write('GET /socket.io/?EIO=4&transport=polling HTTP/1.1\r\nHost: t\r\nX-Slow');
+    await new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    // Node checks the limit once a second.
+    expect(Date.now() - started).toBeLessThan(3500);
+  });
 });

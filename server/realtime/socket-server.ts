@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server } from 'socket.io';
 import type { AppContext } from '../context';
+import { clientKey } from '../repositories/login-throttle';
 import { isRecord } from '../validation';
 import { REDELIVERY_WINDOW_MS, type MemberLink } from './coupon-channel';
 
@@ -14,6 +15,45 @@ export interface RealtimeServer {
   close(): Promise<void>;
   /** Whether a connection has announced the member (for health checks and tests). */
   isAnnounced(memberId: number): boolean;
+}
+
+/** What one connection, one member and one client address may have of the channel. */
+export const CHANNEL_LIMITS = {
+  /** Events a connection may send per window; one more and it is cut off. */
+  eventsPerWindow: 20,
+  windowMs: 10_000,
+  connectionsPerMember: 5,
+  connectionsPerClient: 20,
+  /** The app's events are a few words; nothing larger is read. */
+  maxMessageBytes: 4 * 1024,
+};
+
+/** The client's address; behind a trusted proxy, the one that proxy names last in X-Forwarded-For. */
+function channelClient(
+  handshake: { address: string; headers: Record<string, unknown> },
+  behindProxy: boolean,
+) {
+  const forwarded = handshake.headers['x-forwarded-for'];
+  const named = typeof forwarded === 'string' ? forwarded.split(',').at(-1)?.trim() : undefined;
+  return behindProxy && named ? named : handshake.address;
+}
+
+/** Counts open connections per key, refusing one beyond the limit. */
+function connectionCounter(limit: number) {
+  const open = new Map<string, number>();
+  return {
+    take(key: string): boolean {
+      const count = open.get(key) ?? 0;
+      if (count >= limit) return false;
+      open.set(key, count + 1);
+      return true;
+    },
+    release(key: string): void {
+      const count = (open.get(key) ?? 1) - 1;
+      if (count <= 0) open.delete(key);
+      else open.set(key, count);
+    },
+  };
 }
 
 /** The Socket.IO origins: the app's configured origins and the server's own address, which serves the app. */
@@ -33,14 +73,24 @@ export function createRealtimeServer(
   log: FastifyBaseLogger,
   apiServer: HttpServer,
 ): RealtimeServer {
-  const http = createServer();
+  const { timeouts } = ctx.config;
+  // The API port's limits: slow or stalled clients are cut off instead of holding a connection.
+  const http = createServer({
+    headersTimeout: timeouts.headersSeconds * 1000,
+    requestTimeout: timeouts.requestSeconds * 1000,
+    keepAliveTimeout: timeouts.keepAliveSeconds * 1000,
+    connectionsCheckingInterval: 1000,
+  });
   const io = new Server(http, {
     path: SOCKET_PATH,
     serveClient: false,
     cors: { origin: socketOrigins(ctx.config.corsOrigins, ctx.config.publicUrl) },
+    maxHttpBufferSize: CHANNEL_LIMITS.maxMessageBytes,
   });
   // One engine for both servers, so a member is the same connection set whichever port it came through.
   io.engine.attach(apiServer, { path: SOCKET_PATH });
+  const perMember = connectionCounter(CHANNEL_LIMITS.connectionsPerMember);
+  const perClient = connectionCounter(CHANNEL_LIMITS.connectionsPerClient);
 
   const memberOf = (auth: unknown): number | undefined => {
     const token = isRecord(auth) ? auth.token : undefined;
@@ -50,11 +100,39 @@ export function createRealtimeServer(
   };
 
   io.use((socket, next) => {
-    if (memberOf(socket.handshake.auth) === undefined) next(new Error('unauthorized'));
-    else next();
+    const memberId = memberOf(socket.handshake.auth);
+    if (memberId === undefined) return next(new Error('unauthorized'));
+    const member = String(memberId);
+    const client = clientKey(channelClient(socket.handshake, ctx.config.trustProxy.length > 0));
+    if (!perMember.take(member)) return next(new Error('too many connections'));
+    if (!perClient.take(client)) {
+      perMember.release(member);
+      return next(new Error('too many connections'));
+    }
+    socket.once('disconnect', () => {
+      perMember.release(member);
+      perClient.release(client);
+    });
+    next();
   });
 
   io.on('connection', (socket) => {
+    // A connection that floods the channel with events is cut off.
+    let windowStart = Date.now();
+    let events = 0;
+    socket.use((_packet, next) => {
+      const now = Date.now();
+      if (now - windowStart >= CHANNEL_LIMITS.windowMs) {
+        windowStart = now;
+        events = 0;
+      }
+      if (++events > CHANNEL_LIMITS.eventsPerWindow) {
+        log.info({ socket: socket.id }, 'coupon channel connection cut off: too many events');
+        socket.disconnect(true);
+        return;
+      }
+      next();
+    });
     const link: MemberLink = {
       id: socket.id,
       waiting: (text) => socket.emit('couponWaiting', text),

@@ -19,8 +19,24 @@ describe('push devices', () => {
       ['tablet', ''],
       ['phone-1', 'token-2'],
     ]);
-    devices.save({ ...phone, memberId: 2 }, 4000);
+    devices.save({ ...phone, memberId: 2, deviceToken: 'token-2' }, 4000);
     expect(devices.ofMember(1).map((row) => row.notification_user_id)).toEqual(['tablet']);
     expect(devices.ofMember(2)).toMatchObject([{ notification_user_id: 'phone-1', platform: 'Android' }]);
+  });
+});
+
+describe('a push id claimed by another member', () => {
+  const phone = { platform: 'Android' as const, notificationUserId: 'phone-1' };
+  it.each([
+    ['with the phone’s own push token moves to them, and only to them', 'token-1', 'token-1', 2],
+    ['with another push token stays with its member', 'token-1', 'guessed', 1],
+    ['that has no push token stays with its member', '', '', 1],
+  ])('%s', (_case, stored, claimed, owner) => {
+    db = openDemoDatabase(':memory:');
+    const devices = devicesRepository(db);
+    devices.save({ ...phone, memberId: 1, deviceToken: stored }, 1000);
+    expect(devices.save({ ...phone, memberId: 2, deviceToken: claimed }, 2000)).toBe(owner === 2);
+    expect(devices.ofMember(owner).map((row) => row.notification_user_id)).toEqual(['phone-1']);
+    expect(devices.ofMember(3 - owner)).toEqual([]);
   });
 });

@@ -10,7 +10,11 @@ export interface DeviceRow {
   updated_at: number;
 }
 
-/** The push identities of members' phones; a phone belongs to the member who signed in on it last. */
+/**
+ * The push identities of members' phones; a phone belongs to the member who signed in on it last. A push id
+ * moves to another member only with the phone's own push token, which only that phone knows: knowing
+ * somebody's push id is not enough to take their pushes, and a push id is never shared by two members.
+ */
 export function devicesRepository(db: Db) {
   const upsert = db.prepare<{
     memberId: number;
@@ -24,6 +28,9 @@ export function devicesRepository(db: Db) {
     ON CONFLICT (notification_user_id) DO UPDATE SET
       member_id = excluded.member_id, platform = excluded.platform,
       device_token = excluded.device_token, updated_at = excluded.updated_at`);
+  const owner = db.prepare<[string], Pick<DeviceRow, 'member_id' | 'device_token'>>(
+    'SELECT member_id, device_token FROM member_devices WHERE notification_user_id = ?',
+  );
   const ofMember = db.prepare<[number], DeviceRow>(
     'SELECT * FROM member_devices WHERE member_id = ? ORDER BY updated_at DESC, notification_user_id',
   );
@@ -32,8 +39,13 @@ export function devicesRepository(db: Db) {
     save(
       device: { memberId: number; platform: DevicePlatform; notificationUserId: string; deviceToken: string },
       now: number,
-    ): void {
+    ): boolean {
+      const current = owner.get(device.notificationUserId);
+      const anotherMembers = current !== undefined && current.member_id !== device.memberId;
+      if (anotherMembers && (current.device_token === '' || current.device_token !== device.deviceToken))
+        return false;
       upsert.run({ ...device, now });
+      return true;
     },
 
     ofMember(memberId: number): DeviceRow[] {

@@ -36,6 +36,7 @@ function saveDevice(
 ): boolean {
   const notificationUserId = body.NotificationUserId.trim();
   if (notificationUserId === '') throw new ApiError('deviceMissing');
+  // A push id of another member's phone stays theirs; the answer does not tell whose it is.
   repos.devices.save(
     {
       memberId,

@@ -71,4 +71,24 @@ describe('Mobile/MobileDetail', () => {
     expect(response.body).toContain('<link rel="icon" href="data:,">');
     expect(policy).toMatch(/img-src data:/);
   });
+
+  it.each([
+    ['the app’s origins', {}, "frame-ancestors 'self' http://localhost:5173"],
+    [
+      'no other site',
+      { corsOrigins: ['https://app.brivel.test'] },
+      "frame-ancestors 'self' https://app.brivel.test",
+    ],
+  ])('may be framed by %s only', async (_case, overrides, ancestors) => {
+    server = await startServer(overrides);
+    for (const query of [
+      '?type=faq&app=Client&lang=en',
+      '?type=rights&app=Client&lang=tr',
+      '?type=nothing',
+    ]) {
+      const policy = String((await get(query)).headers['content-security-policy']);
+      expect(policy).toContain(ancestors);
+      expect(policy.endsWith(ancestors) || policy.includes(`${ancestors} `)).toBe(true);
+    }
+  });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { escapeMarkup } from '../html';
 import { DEFAULT_LANG, resolveLang, type Lang } from '../lang';
 import { documents, type DocumentType, type WebDocument } from '../seed/documents';
+import { appFrameAncestors } from '../page-headers';
 import { isRecord } from '../validation';
 
 const DOCUMENT_TYPES: readonly DocumentType[] = ['faq', 'rights'];
@@ -16,17 +17,19 @@ const notFound: Record<Lang, WebDocument> = {
   },
 };
 
-// Documents carry no script and load nothing but their empty icon, so the strictest policy fits. They
-// may be framed: the web build of the app shows them in a frame.
-const SECURITY_HEADERS = {
-  'Content-Security-Policy':
-    "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'",
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-};
+// Documents carry no script and load nothing but their empty icon, so the strictest policy fits. Only the
+// app may frame them (its web build shows them in a frame), so no other site can dress them up as its own.
+function securityHeaders(corsOrigins: readonly string[]): Record<string, string> {
+  return {
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'; frame-ancestors ${appFrameAncestors(corsOrigins)}`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
 
 /** The FAQ and terms pages that the app opens in its in-app browser. */
-export function registerDocumentRoutes(app: FastifyInstance): void {
+export function registerDocumentRoutes(app: FastifyInstance, corsOrigins: readonly string[]): void {
+  const SECURITY_HEADERS = securityHeaders(corsOrigins);
   app.get('/Mobile/MobileDetail', async (request, reply) => {
     const query = isRecord(request.query) ? request.query : {};
     const one = (name: string) => (typeof query[name] === 'string' ? query[name] : undefined);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { FREE_PACKET_RESULT, type BuyPacketResult } from '../../src/shared/records';
 import { memberOperation, type MemberOperationInput } from '../api';
 import type { AppContext } from '../context';
+import { appFrameAncestors } from '../page-headers';
 import { ApiError } from '../envelope';
 import { formatPrice, turkeyDate } from '../format';
 import { pick, resolveLang, type Lang } from '../lang';
@@ -53,7 +54,6 @@ function buyPacket(
  * page, so framing is allowed for this server and the app's origins, and for nobody else.
  */
 function securityHeaders(corsOrigins: readonly string[]): Record<string, string> {
-  const ancestors = corsOrigins.includes('*') ? '*' : ["'self'", ...corsOrigins].join(' ');
   return {
     'Content-Security-Policy': [
       "default-src 'none'",
@@ -61,7 +61,7 @@ function securityHeaders(corsOrigins: readonly string[]): Record<string, string>
       "img-src 'self' data:",
       "form-action 'self'",
       "base-uri 'none'",
-      `frame-ancestors ${ancestors}`,
+      `frame-ancestors ${appFrameAncestors(corsOrigins)}`,
     ].join('; '),
     'Referrer-Policy': 'no-referrer',
     'Cache-Control': 'no-store',
