@@ -75,6 +75,8 @@ export interface ServerConfig {
   devOutbox: boolean;
   /** Port of the real-time coupon channel (Socket.IO); 0 picks a free one. */
   socketPort: number;
+  /** Open coupon-channel connections a member, and a client address, may hold at a time. */
+  channelConnections: { perMember: number; perClient: number };
 }
 
 /** The setting that lets a production start run with settings that expose members (for a staging copy). */
@@ -228,6 +230,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       'COUNTER_PASSWORD no longer exists: make a counter account with `npm run counter -- add <merchant>`, which prints its password once',
     );
   const socketPort = integer('SOCKET_PORT', 8088, 0, 65535);
+  // Phones of a mobile network share a few addresses, so an address may hold many members' connections.
+  const channelConnections = {
+    perMember: integer('CHANNEL_CONNECTIONS_PER_MEMBER', 5, 1, 100),
+    perClient: integer('CHANNEL_CONNECTIONS_PER_CLIENT', 1000, 1, 100_000),
+  };
   if (socketPort !== 0 && socketPort === port) problems.push('SOCKET_PORT must differ from PORT');
 
   if (problems.length > 0) throw new ConfigError(problems);
@@ -254,6 +261,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoData,
     devOutbox,
     socketPort,
+    channelConnections,
   };
 }
 

@@ -202,22 +202,24 @@ describe('coupon channel limits', () => {
       client.socket.once('connect_error', (error: Error) => resolve(error.message));
     });
 
-  it(`takes at most ${CHANNEL_LIMITS.connectionsPerMember} connections of one member at a time`, async () => {
-    const port = await listening();
-    const user = await server.login(ayse);
-    const first = Array.from({ length: CHANNEL_LIMITS.connectionsPerMember }, () => connect(port, user));
-    expect(await Promise.all(first.map(connected))).toEqual(first.map(() => 'connected'));
-    const extra = connect(port, user);
-    expect(await connected(extra)).toBe('too many connections');
-    extra.close();
-    // Another member is not held back, and a closed connection frees its place.
-    expect(await connected(connect(port, await server.login(john)))).toBe('connected');
-    first[0]!.close();
-    await until(() => !first[0]!.socket.connected, 'the close');
-    const again = connect(port, user);
-    expect(await until(() => again.socket.connected, 'a new connection').then(() => 'connected')).toBe(
-      'connected',
-    );
+  it.each([
+    ['one member', { perMember: 2, perClient: 100 }, [ayse, ayse], ayse, john],
+    ['one client address', { perMember: 100, perClient: 2 }, [ayse, john], ayse, undefined],
+  ])('takes a limited number of connections of %s at a time', async (_case, limits, first, extra, other) => {
+    server = await startServer({ socketPort: 0, host: '127.0.0.1', channelConnections: limits });
+    const port = await server.app.realtime.listen();
+    const users = [];
+    for (const member of first) users.push(await server.login(member));
+    const open = users.map((user) => connect(port, user));
+    expect(await Promise.all(open.map(connected))).toEqual(open.map(() => 'connected'));
+    const refused = connect(port, await server.login(extra));
+    expect(await connected(refused)).toBe('too many connections');
+    refused.close();
+    if (other) expect(await connected(connect(port, await server.login(other)))).toBe('connected');
+    // A closed connection frees its place.
+    open[0]!.close();
+    await until(() => !open[0]!.socket.connected, 'the close');
+    expect(await connected(connect(port, await server.login(extra)))).toBe('connected');
   });
 
   it('cuts off a connection that floods the channel with events', async () => {

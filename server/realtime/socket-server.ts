@@ -17,13 +17,11 @@ export interface RealtimeServer {
   isAnnounced(memberId: number): boolean;
 }
 
-/** What one connection, one member and one client address may have of the channel. */
+/** What one connection may do on the channel. */
 export const CHANNEL_LIMITS = {
   /** Events a connection may send per window; one more and it is cut off. */
   eventsPerWindow: 20,
   windowMs: 10_000,
-  connectionsPerMember: 5,
-  connectionsPerClient: 20,
   /** The app's events are a few words; nothing larger is read. */
   maxMessageBytes: 4 * 1024,
 };
@@ -89,8 +87,8 @@ export function createRealtimeServer(
   });
   // One engine for both servers, so a member is the same connection set whichever port it came through.
   io.engine.attach(apiServer, { path: SOCKET_PATH });
-  const perMember = connectionCounter(CHANNEL_LIMITS.connectionsPerMember);
-  const perClient = connectionCounter(CHANNEL_LIMITS.connectionsPerClient);
+  const perMember = connectionCounter(ctx.config.channelConnections.perMember);
+  const perClient = connectionCounter(ctx.config.channelConnections.perClient);
 
   const memberOf = (auth: unknown): number | undefined => {
     const token = isRecord(auth) ? auth.token : undefined;

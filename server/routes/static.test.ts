@@ -97,7 +97,8 @@ describe('the built app', () => {
     const api = await server.app.inject({ method: 'POST', url: '/api/Packet/PacketList', payload: {} });
     expect(api.headers['content-security-policy']).toBeUndefined();
     const faq = await server.app.inject('/Mobile/MobileDetail?type=faq&app=Client&lang=en');
-    expect(faq.headers['content-security-policy']).not.toContain('frame-ancestors');
+    // Their own framing rule (the app may frame them), not the app page's 'none'.
+    expect(faq.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     expect(faq.headers['x-frame-options']).toBeUndefined();
   });
 
