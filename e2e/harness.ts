@@ -97,6 +97,9 @@ export async function startServer(options: {
         PUBLIC_URL: origin,
         STATIC_DIR: options.staticDir,
         LOG_LEVEL: 'warn',
+        // The whole suite registers its members and asks for passwords from this one address.
+        REGISTRATIONS_PER_CLIENT_PER_HOUR: '10000',
+        PASSWORD_RESETS_PER_CLIENT_PER_HOUR: '10000',
         ...options.env,
       },
     },

@@ -75,6 +75,8 @@ export interface ServerConfig {
   devOutbox: boolean;
   /** Port of the real-time coupon channel (Socket.IO); 0 picks a free one. */
   socketPort: number;
+  /** Registrations, and forgotten-password requests, one client address may make per hour. */
+  perClientPerHour: { registrations: number; passwordResets: number };
   /** Open coupon-channel connections a member, and a client address, may hold at a time. */
   channelConnections: { perMember: number; perClient: number };
 }
@@ -230,6 +232,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       'COUNTER_PASSWORD no longer exists: make a counter account with `npm run counter -- add <merchant>`, which prints its password once',
     );
   const socketPort = integer('SOCKET_PORT', 8088, 0, 65535);
+  const perClientPerHour = {
+    registrations: integer('REGISTRATIONS_PER_CLIENT_PER_HOUR', 10, 1, 100_000),
+    passwordResets: integer('PASSWORD_RESETS_PER_CLIENT_PER_HOUR', 10, 1, 100_000),
+  };
   // Phones of a mobile network share a few addresses, so an address may hold many members' connections.
   const channelConnections = {
     perMember: integer('CHANNEL_CONNECTIONS_PER_MEMBER', 5, 1, 100),
@@ -261,6 +267,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoData,
     devOutbox,
     socketPort,
+    perClientPerHour,
     channelConnections,
   };
 }

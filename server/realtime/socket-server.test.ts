@@ -198,28 +198,46 @@ describe('coupon channel', () => {
 describe('coupon channel limits', () => {
   const connected = (client: MemberClient) =>
     new Promise<string>((resolve) => {
+      if (client.socket.connected) return resolve('connected');
       client.socket.once('connect', () => resolve('connected'));
       client.socket.once('connect_error', (error: Error) => resolve(error.message));
     });
 
-  it.each([
-    ['one member', { perMember: 2, perClient: 100 }, [ayse, ayse], ayse, john],
-    ['one client address', { perMember: 100, perClient: 2 }, [ayse, john], ayse, undefined],
-  ])('takes a limited number of connections of %s at a time', async (_case, limits, first, extra, other) => {
-    server = await startServer({ socketPort: 0, host: '127.0.0.1', channelConnections: limits });
+  it('ends a member’s oldest connection when a new one goes beyond the member’s limit', async () => {
+    server = await startServer({
+      socketPort: 0,
+      host: '127.0.0.1',
+      channelConnections: { perMember: 2, perClient: 100 },
+    });
     const port = await server.app.realtime.listen();
-    const users = [];
-    for (const member of first) users.push(await server.login(member));
-    const open = users.map((user) => connect(port, user));
-    expect(await Promise.all(open.map(connected))).toEqual(open.map(() => 'connected'));
-    const refused = connect(port, await server.login(extra));
+    const user = await server.login(ayse);
+    const oldest = connect(port, user);
+    await connected(oldest);
+    const ended = new Promise<string>((resolve) =>
+      oldest.socket.once('disconnect', (reason) => resolve(reason)),
+    );
+    oldest.socket.io.reconnection(false);
+    await connected(connect(port, user));
+    expect(await connected(connect(port, user))).toBe('connected');
+    expect(await ended).toBe('io server disconnect');
+  });
+
+  it('refuses a connection beyond the limit of one client address until one closes', async () => {
+    server = await startServer({
+      socketPort: 0,
+      host: '127.0.0.1',
+      channelConnections: { perMember: 100, perClient: 2 },
+    });
+    const port = await server.app.realtime.listen();
+    const users = [await server.login(ayse), await server.login(john), await server.login(ayse)];
+    const open = users.slice(0, 2).map((user) => connect(port, user));
+    expect(await Promise.all(open.map(connected))).toEqual(['connected', 'connected']);
+    const refused = connect(port, users[2]!);
     expect(await connected(refused)).toBe('too many connections');
     refused.close();
-    if (other) expect(await connected(connect(port, await server.login(other)))).toBe('connected');
-    // A closed connection frees its place.
     open[0]!.close();
     await until(() => !open[0]!.socket.connected, 'the close');
-    expect(await connected(connect(port, await server.login(extra)))).toBe('connected');
+    expect(await connected(connect(port, users[2]!))).toBe('connected');
   });
 
   it('cuts off a connection that floods the channel with events', async () => {

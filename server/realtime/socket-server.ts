@@ -87,8 +87,9 @@ export function createRealtimeServer(
   });
   // One engine for both servers, so a member is the same connection set whichever port it came through.
   io.engine.attach(apiServer, { path: SOCKET_PATH });
-  const perMember = connectionCounter(ctx.config.channelConnections.perMember);
   const perClient = connectionCounter(ctx.config.channelConnections.perClient);
+  /** Each member's connections, oldest first: a phone that lost its network may not have closed its own. */
+  const memberSockets = new Map<number, { disconnect(close: boolean): unknown }[]>();
 
   const memberOf = (auth: unknown): number | undefined => {
     const token = isRecord(auth) ? auth.token : undefined;
@@ -100,16 +101,17 @@ export function createRealtimeServer(
   io.use((socket, next) => {
     const memberId = memberOf(socket.handshake.auth);
     if (memberId === undefined) return next(new Error('unauthorized'));
-    const member = String(memberId);
     const client = clientKey(channelClient(socket.handshake, ctx.config.trustProxy.length > 0));
-    if (!perMember.take(member)) return next(new Error('too many connections'));
-    if (!perClient.take(client)) {
-      perMember.release(member);
-      return next(new Error('too many connections'));
-    }
+    if (!perClient.take(client)) return next(new Error('too many connections'));
+    // A new connection beyond the member's limit ends the oldest, as a new sign-in ends the oldest session.
+    const own = [...(memberSockets.get(memberId) ?? []), socket];
+    memberSockets.set(memberId, own);
+    if (own.length > ctx.config.channelConnections.perMember) own.shift()?.disconnect(true);
     socket.once('disconnect', () => {
-      perMember.release(member);
       perClient.release(client);
+      const left = (memberSockets.get(memberId) ?? []).filter((open) => open !== socket);
+      if (left.length > 0) memberSockets.set(memberId, left);
+      else memberSockets.delete(memberId);
     });
     next();
   });

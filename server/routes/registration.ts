@@ -13,13 +13,8 @@ import { PASSWORD_RESET_TTL_SECONDS } from '../repositories/password-resets';
 import type { ThrottleLimit } from '../repositories/throttled-events';
 import { id, text } from '../validation';
 
-/** Codes texted to one number, and registrations from one client address, per hour. */
+/** Codes texted to one number per hour. */
 const SMS_PER_NUMBER: ThrottleLimit = { kind: 'smsPerNumber', limit: 3, windowSeconds: 60 * 60 };
-const REGISTRATIONS_PER_CLIENT: ThrottleLimit = {
-  kind: 'registrationPerClient',
-  limit: 10,
-  windowSeconds: 60 * 60,
-};
 /** Wrong codes per number over a code's lifetime, whatever registrations the number was given in. */
 const APPROVAL_FAILURES_PER_NUMBER: ThrottleLimit = {
   kind: 'approvalFailurePerNumber',
@@ -99,7 +94,7 @@ interface RegisterBody {
 
 async function register(
   { body, lang, clientAddress }: OperationInput<RegisterBody>,
-  { db, repos, now }: AppContext,
+  { db, repos, now, config }: AppContext,
 ): Promise<RegisterResult> {
   const firstname = body.Firstname.trim();
   const lastname = body.Lastname.trim();
@@ -118,7 +113,11 @@ async function register(
   const number = `${country.phone_code}${mobile}`;
   const client = clientKey(clientAddress);
   const throttled = (time: number) => {
-    const clientWait = repos.throttledEvents.waitMs(REGISTRATIONS_PER_CLIENT, client, time);
+    const clientWait = repos.throttledEvents.waitMs(
+      { kind: 'registrationPerClient', limit: config.perClientPerHour.registrations, windowSeconds: 60 * 60 },
+      client,
+      time,
+    );
     if (clientWait > 0) throw new ApiError('tooManyRequests', { minutes: minutesOf(clientWait) });
     const numberWait = repos.throttledEvents.waitMs(SMS_PER_NUMBER, number, time);
     if (numberWait > 0) throw new ApiError('tooManyCodes', { minutes: minutesOf(numberWait) });
@@ -221,9 +220,8 @@ function mobileApprove(
   throw new ApiError(refusals[result]);
 }
 
-/** Resets per typed address and per client, so nobody floods a mailbox or a member with mail. */
+/** Resets per typed address (and per client, a setting), so nobody floods a mailbox with mail. */
 const RESET_PER_ACCOUNT: ThrottleLimit = { kind: 'resetPerAccount', limit: 3, windowSeconds: 60 * 60 };
-const RESET_PER_CLIENT: ThrottleLimit = { kind: 'resetPerClient', limit: 10, windowSeconds: 60 * 60 };
 
 /**
  * Mails a one-time password that becomes the password only when it is first used to sign in; the old one
@@ -232,14 +230,18 @@ const RESET_PER_CLIENT: ThrottleLimit = { kind: 'resetPerClient', limit: 10, win
  */
 async function forgetPassword(
   { body, lang, clientAddress }: OperationInput<{ Email: string }>,
-  { repos, now }: AppContext,
+  { repos, now, config }: AppContext,
 ): Promise<string> {
   const email = body.Email.trim().toLowerCase();
   if (email === '') throw new ApiError('forgetPasswordEmailMissing');
   const client = clientKey(clientAddress);
   const waitMs = Math.max(
     repos.throttledEvents.waitMs(RESET_PER_ACCOUNT, email, now()),
-    repos.throttledEvents.waitMs(RESET_PER_CLIENT, client, now()),
+    repos.throttledEvents.waitMs(
+      { kind: 'resetPerClient', limit: config.perClientPerHour.passwordResets, windowSeconds: 60 * 60 },
+      client,
+      now(),
+    ),
   );
   if (waitMs > 0) throw new ApiError('tooManyRequests', { minutes: Math.ceil(waitMs / 60_000) });
   repos.throttledEvents.record('resetPerAccount', email, now());
