@@ -255,7 +255,7 @@ describe('coupon channel limits', () => {
     server = await startServer({
       socketPort: 0,
       host: '127.0.0.1',
-      timeouts: { headersSeconds: 1, requestSeconds: 2, keepAliveSeconds: 1 },
+      timeouts: { headersSeconds: 1, requestSeconds: 2, keepAliveSeconds: 1, shutdownSeconds: 1 },
     });
     const port = await server.app.realtime.listen();
     const socket = createConnection(port, '127.0.0.1');
