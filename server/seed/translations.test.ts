@@ -14,6 +14,7 @@ const placeholderTexts: TextRef[] = [
   ['MyCoupon', 'lblPurchased'],
   ['MyCoupon', 'lblPurchased2'],
   ['Explore', 'lblGoToSlide'],
+  ['Home', 'lblGoToSlide'],
 ];
 
 // Texts filled with several values, one "XXX" after the other.

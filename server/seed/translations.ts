@@ -129,6 +129,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblPrice: 'Fiyat',
         // A week before an owned packet ends: its name, its last day, its unused coupons.
         lblPacketEnding: 'XXX paketiniz XXX tarihinde bitiyor: XXX kuponunuz henüz kullanılmadı.',
+        lblPauseSlides: 'Slaytları durdur',
+        lblGoToSlide: 'XXX. slayta git',
       },
     },
     {
@@ -469,6 +471,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblEndDate: 'Valid until',
         lblPrice: 'Price',
         lblPacketEnding: 'Your pack XXX ends on XXX: XXX of its coupons are still unused.',
+        lblPauseSlides: 'Pause slides',
+        lblGoToSlide: 'Go to slide XXX',
       },
     },
     {

@@ -12,6 +12,7 @@ import { menuToggle } from '../../../core/menu-toggle';
 import mapBanner from '../../../../assets/img/map-bg.jpg';
 import type { AppContext } from '../../../core/app-context';
 import { markup } from '../../../core/markup';
+import { fillPlaceholder } from '../../../core/translation';
 import { ScreenElement } from '../../../core/screen-element';
 import { ionicDialogs } from '../../../core/ionic-dialogs';
 import type { MemberInfo, Packet } from '../../../shared/records';
@@ -180,6 +181,11 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
                 .slides=${home.sliderList}
                 .imageOf=${(slide: Parameters<HomePage['slideImage']>[0]) => home.slideImage(slide)}
                 .onOpen=${(slide: Parameters<HomePage['openMerchant']>[0]) => void home.openMerchant(slide)}
+                .texts=${{
+                  pause: home.text('lblPauseSlides'),
+                  goToSlide: fillPlaceholder(home.text('lblGoToSlide'), '{{index}}'),
+                }}
+                ?reducedMotion=${matchMedia('(prefers-reduced-motion: reduce)').matches}
               ></offer-slider>`
             : nothing
         }

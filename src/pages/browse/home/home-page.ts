@@ -29,6 +29,12 @@ export interface HomeDeps {
 
 export const NEAR_BY_TAB = 1;
 
+/** The Turkish texts shown when the catalogue lacks their key. */
+const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
+  lblPauseSlides: 'Slaytları durdur',
+  lblGoToSlide: 'XXX. slayta git',
+};
+
 /** The first tab: packets on sale; for a member also the greeting, savings and offer slider. */
 export class HomePage {
   get translation(): SectionTexts {
@@ -64,7 +70,7 @@ export class HomePage {
   }
 
   text(key: string): string {
-    return textOf(this.translation, key);
+    return textOf(this.translation, key, FIXED_TEXTS[key]);
   }
 
   /** The packets could not be loaded: why; the list offers a retry until they arrive. */

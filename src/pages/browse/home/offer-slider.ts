@@ -1,5 +1,5 @@
 import { html, LitElement, nothing } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement, property, state } from 'lit/decorators.js';
 import { keyed } from 'lit/directives/keyed.js';
 import { reportFailure, reportRejection } from '../../../core/failures';
 import type { SliderItem } from '../../../shared/records';
@@ -10,6 +10,15 @@ export const SLIDE_SPEED_MS = 3000;
 
 interface SwiperContainer extends HTMLElement {
   initialize(): void;
+  swiper?: { autoplay?: { start(): void; stop(): void } };
+}
+
+/** The slider's own words, from the home screen's catalogue. */
+export interface SliderTexts {
+  /** The name of the toggle that stops and restarts the slides. */
+  pause: string;
+  /** With "{{index}}" where the slide's number goes. */
+  goToSlide: string;
 }
 
 type SliderModules = (typeof setup)['sliderModules'];
@@ -29,12 +38,19 @@ function loadSwiper(): Promise<SliderModules> {
   return swiperLoading;
 }
 
-/** The home screen's offer slides: autoplay, endless loop, pager. */
+/**
+ * The home screen's offer slides: endless loop and pager; they move on by themselves, with a control that
+ * pauses them, unless the phone asks for reduced motion. Each slide is a button named by its caption.
+ */
 @customElement('offer-slider')
 export class OfferSliderElement extends LitElement {
   @property({ attribute: false }) slides: SliderItem[] = [];
   @property({ attribute: false }) imageOf: (slide: SliderItem) => string = () => '';
   @property({ attribute: false }) onOpen: (slide: SliderItem) => void = () => undefined;
+  @property({ attribute: false }) texts: SliderTexts = { pause: '', goToSlide: '' };
+  /** Whether the phone asks for reduced motion: then the slides move only when the member moves them. */
+  @property({ type: Boolean }) reducedMotion = false;
+  @state() private playing = true;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -43,20 +59,41 @@ export class OfferSliderElement extends LitElement {
   protected override render() {
     // A new list gets a new slider, so loop copies never show stale slides.
     const signature = JSON.stringify(this.slides);
-    return keyed(
+    return html`${keyed(
       signature,
       html`<swiper-container init="false" class="offer-slider">
         ${this.slides.map(
           (slide) => html`
-            <swiper-slide class="offer-slide" @click=${() => this.onOpen(slide)}>
-              <img class="offer-slide__image" src=${this.imageOf(slide)} alt="" />
-              ${slide.Profit ? html`<span class="offer-slide__badge">${slide.Profit}</span>` : nothing}
-              <h2 class="offer-slide__caption">${slide.Description}</h2>
+            <swiper-slide class="offer-slide">
+              <button type="button" class="offer-slide__open" @click=${() => this.onOpen(slide)}>
+                <img class="offer-slide__image" src=${this.imageOf(slide)} alt="" />
+                ${slide.Profit ? html`<span class="offer-slide__badge">${slide.Profit}</span>` : nothing}
+                <span class="offer-slide__caption">${slide.Description}</span>
+              </button>
             </swiper-slide>
           `,
         )}
       </swiper-container>`,
-    );
+    )}
+    ${
+      this.reducedMotion
+        ? nothing
+        : html`<button
+            type="button"
+            class="offer-slider__pause"
+            aria-pressed=${this.playing ? 'false' : 'true'}
+            @click=${() => this.togglePlaying()}
+          >
+            ${this.texts.pause}
+          </button>`
+    }`;
+  }
+
+  private togglePlaying(): void {
+    this.playing = !this.playing;
+    const autoplay = this.querySelector<SwiperContainer>('swiper-container')?.swiper?.autoplay;
+    if (this.playing) autoplay?.start();
+    else autoplay?.stop();
   }
 
   protected override updated(): void {
@@ -78,9 +115,12 @@ export class OfferSliderElement extends LitElement {
     Object.assign(container, {
       ...modules,
       loop: true,
-      speed: SLIDE_SPEED_MS,
-      autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false },
+      speed: this.reducedMotion ? 0 : SLIDE_SPEED_MS,
+      autoplay:
+        this.reducedMotion || !this.playing ? false : { delay: SLIDE_DELAY_MS, disableOnInteraction: false },
       pagination: { clickable: true },
+      keyboard: { enabled: true },
+      a11y: { paginationBulletMessage: this.texts.goToSlide, slideRole: 'group' },
     });
     container.initialize();
   }

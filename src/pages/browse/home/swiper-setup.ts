@@ -1,8 +1,13 @@
 import { register } from 'swiper/element';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { A11y, Autoplay, Keyboard, Pagination } from 'swiper/modules';
+import a11yStyles from 'swiper/element/css/a11y?inline';
 import paginationStyles from 'swiper/element/css/pagination?inline';
+import { pagerDotStyles } from '../../pager-dots';
 
 register();
 
 /** Swiper's modules and their styles for the offer slider; the element's shadow root takes the styles. */
-export const sliderModules = { modules: [Autoplay, Pagination], injectStyles: [paginationStyles] };
+export const sliderModules = {
+  modules: [A11y, Autoplay, Keyboard, Pagination],
+  injectStyles: [a11yStyles, paginationStyles, pagerDotStyles],
+};
