@@ -1,14 +1,15 @@
 import { demoMembers, expect, test, texts } from './fixtures';
 
-// Each language on a phone of that language, with the member who speaks it.
+// Each language on a phone of that language, with the member who speaks it; and one in the dark theme.
 const walks = [
-  { locale: 'tr-TR', lang: 'tr', member: demoMembers.ayse },
-  { locale: 'en-US', lang: 'en', member: demoMembers.john },
+  { locale: 'tr-TR', lang: 'tr', member: demoMembers.ayse, colorScheme: 'light' },
+  { locale: 'en-US', lang: 'en', member: demoMembers.john, colorScheme: 'light' },
+  { locale: 'tr-TR', lang: 'tr', member: demoMembers.ayse, colorScheme: 'dark' },
 ] as const;
 
-for (const { locale, lang, member } of walks) {
-  test.describe(`the whole page passes axe on every screen (${locale})`, () => {
-    test.use({ locale });
+for (const { locale, lang, member, colorScheme } of walks) {
+  test.describe(`the whole page passes axe on every screen (${locale}, ${colorScheme})`, () => {
+    test.use({ locale, colorScheme });
 
     test('as a guest: login, register, forgotten password, tutorial, home, packet', async ({ app, page }) => {
       await app.open();
