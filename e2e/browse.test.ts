@@ -173,7 +173,7 @@ test.describe('an English member', () => {
     await app.expectAccessible();
 
     const segments = screen.locator('.merchants-filter ion-segment-button');
-    await expect(segments.first()).toHaveText('Tümü');
+    await expect(segments.first()).toHaveText(byCity.lblAllCategories);
     await segments.nth(1).click();
     await expect.poll(() => rows.count()).toBeLessThan(total);
     await segments.first().click();

@@ -52,7 +52,12 @@ test.describe('a guest', () => {
     await expect(app.homeScreen().locator('.home-welcome')).toHaveCount(0);
     await expect(app.homeScreen().locator('offer-slider')).toHaveCount(0);
     await expect(app.homeScreen().locator('.home-more-button')).toHaveCount(0);
-    await expect(page.locator('ion-tab-button')).toHaveText(['Paketler', 'Etrafımdakiler', 'İşletmeler']);
+    const menu = texts('en', 'Menu');
+    await expect(page.locator('ion-tab-button')).toHaveText([
+      menu.lblTabPackets,
+      menu.lblTabNearBy,
+      menu.lblTabMerchants,
+    ]);
     await app.expectAccessible();
     await app.openMenu();
     await app.expectAccessible();

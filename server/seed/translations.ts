@@ -28,6 +28,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblLogin: 'Giriş Yap',
         // The name of the side-menu button, which shows an icon only.
         lblMenu: 'Menü',
+        lblTabPackets: 'Paketler',
+        lblTabNearBy: 'Etrafımdakiler',
+        lblTabMerchants: 'İşletmeler',
       },
     },
     {
@@ -38,6 +41,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
           'Giriş yapmadan paketlere ve işletmelere göz atabilirsiniz; paket satın almak ve kupon kullanmak için giriş yapmanız gerekir. Devam etmek istiyor musunuz?',
         btnNo: 'Hayır',
         btnYes: 'Evet',
+        lblOpen: 'Açık',
+        lblClosed: 'Kapalı',
       },
     },
     {
@@ -182,6 +187,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblSearch: 'İşletme ara',
         lblFavMerchant: 'Favorim',
         lblNoMatch: 'Aramanıza uyan işletme bulunamadı.',
+        lblAllCategories: 'Tümü',
+        lblToolbarSearch: 'Arama',
       },
     },
     {
@@ -276,6 +283,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblRemove: 'Favorilerden çıkar',
         lblSearch: 'İşletme ara',
         lblNoMatch: 'Aramanıza uyan işletme bulunamadı.',
+        lblFavMerchant: 'Favori Mekan',
+        lblLoading: 'Favori işletme listeniz yükleniyor...',
+        lblPleaseWait: 'Lütfen bekleyiniz...',
       },
     },
     {
@@ -375,6 +385,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblLogout: 'Log Out',
         lblLogin: 'Log In',
         lblMenu: 'Menu',
+        lblTabPackets: 'Packs',
+        lblTabNearBy: 'Near Me',
+        lblTabMerchants: 'Merchants',
       },
     },
     {
@@ -385,6 +398,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
           'You can browse packs and merchants without logging in, but buying a pack or using a coupon needs an account. Do you want to continue?',
         btnNo: 'No',
         btnYes: 'Yes',
+        lblOpen: 'Open',
+        lblClosed: 'Closed',
       },
     },
     {
@@ -521,6 +536,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblSearch: 'Search merchants',
         lblFavMerchant: 'Favorite',
         lblNoMatch: 'No merchant matches your search.',
+        lblAllCategories: 'All',
+        lblToolbarSearch: 'Search',
       },
     },
     {
@@ -611,6 +628,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblRemove: 'Remove from favorites',
         lblSearch: 'Search merchants',
         lblNoMatch: 'No merchant matches your search.',
+        lblFavMerchant: 'Favorite',
+        lblLoading: 'Loading your favorite merchants...',
+        lblPleaseWait: 'Please wait...',
       },
     },
     {

@@ -32,7 +32,7 @@ export class TabsPageElement extends ScreenElement<TabsPage, 'tabs-page'> implem
 
   protected createModel(context: AppContext): TabsPage {
     this.context = context;
-    return new TabsPage(this.params.tabIndex);
+    return new TabsPage(this.params.tabIndex, () => context.session.section('Menu'));
   }
 
   selectedTab(): number | undefined {
@@ -95,7 +95,7 @@ export class TabsPageElement extends ScreenElement<TabsPage, 'tabs-page'> implem
               <!-- Without an address the button's inner link is no Tab stop; the tap itself is not followed. -->
               <ion-tab-button tab=${tab.tab} href="#">
                 <ion-icon name=${tab.icon} aria-hidden="true"></ion-icon>
-                <ion-label>${tab.title}</ion-label>
+                <ion-label>${this.model.title(tab)}</ion-label>
               </ion-tab-button>
             `,
           )}

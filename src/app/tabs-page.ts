@@ -1,17 +1,25 @@
 import type { ScreenName } from '../core/navigation';
+import { textOf, type SectionTexts } from '../core/translation';
 
 export interface TabDefinition {
   tab: string;
   root: ScreenName;
-  /** Fixed Turkish titles in every language. */
+  /** The title's key in the menu's texts, and the Turkish title shown when the catalogue lacks it. */
+  titleKey: string;
   title: string;
   icon: string;
 }
 
 export const TABS: readonly TabDefinition[] = [
-  { tab: 'packets', root: 'home-page', title: 'Paketler', icon: 'pricetags' },
-  { tab: 'near-by', root: 'near-by-page', title: 'Etrafımdakiler', icon: 'navigate' },
-  { tab: 'merchants', root: 'merchants-page', title: 'İşletmeler', icon: 'pin' },
+  { tab: 'packets', root: 'home-page', titleKey: 'lblTabPackets', title: 'Paketler', icon: 'pricetags' },
+  {
+    tab: 'near-by',
+    root: 'near-by-page',
+    titleKey: 'lblTabNearBy',
+    title: 'Etrafımdakiler',
+    icon: 'navigate',
+  },
+  { tab: 'merchants', root: 'merchants-page', titleKey: 'lblTabMerchants', title: 'İşletmeler', icon: 'pin' },
 ];
 
 /** The three-tab main screen; each tab keeps its own navigation stack. */
@@ -20,7 +28,11 @@ export class TabsPage {
   /** The tab shown now; none until the tabs have started. */
   selectedIndex: number | undefined = undefined;
 
-  constructor(tabIndex: number | undefined) {
+  constructor(
+    tabIndex: number | undefined,
+    /** The side menu's texts, which hold the tab titles. */
+    private readonly menuTexts: () => SectionTexts = () => ({}),
+  ) {
     this.mySelectedIndex = tabIndex !== undefined && tabIndex >= 0 && tabIndex < TABS.length ? tabIndex : 0;
   }
 
@@ -30,6 +42,10 @@ export class TabsPage {
     const first = this.selectedIndex === undefined;
     this.selectedIndex = index;
     return first && index !== this.mySelectedIndex ? this.mySelectedIndex : undefined;
+  }
+
+  title(tab: TabDefinition): string {
+    return textOf(this.menuTexts(), tab.titleKey, tab.title);
   }
 
   selectedTabRoot(): ScreenName | undefined {

@@ -44,3 +44,8 @@ export function isUsableCatalogue(result: unknown): result is TranslationSection
     result.some((section: TranslationSection) => section.Page === 'Menu')
   );
 }
+
+/** A merchant's open and closed words from the shared texts, with the Turkish words as the fallback. */
+export function openWordsOf(general: SectionTexts): { open: string; closed: string } {
+  return { open: textOf(general, 'lblOpen', 'Açık'), closed: textOf(general, 'lblClosed', 'Kapalı') };
+}

@@ -30,6 +30,11 @@ it.each([
   expect(openMark(isOpen)).toEqual({ classes, text });
 });
 
+it('says the open state in the words given', () => {
+  expect(openMark(1, { open: 'Open', closed: 'Closed' }).text).toBe('Open');
+  expect(openMark(0, { open: 'Open', closed: 'Closed' }).text).toBe('Closed');
+});
+
 it.each([
   ['0', false],
   ['0,00 TL', false],

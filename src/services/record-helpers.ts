@@ -34,13 +34,22 @@ export function fullImage(address: string, query: ImageQuery): string {
 
 export interface OpenMark {
   classes: 'status online' | 'status offline';
-  text: 'Açık' | 'Kapalı';
+  text: string;
 }
 
-export function openMark(isOpen: Flag | undefined): OpenMark {
+/** The words for a merchant's open state, in the member's language. */
+export interface OpenWords {
+  open: string;
+  closed: string;
+}
+
+/** The words when the catalogue lacks them. */
+export const TURKISH_OPEN_WORDS: OpenWords = { open: 'Açık', closed: 'Kapalı' };
+
+export function openMark(isOpen: Flag | undefined, words: OpenWords = TURKISH_OPEN_WORDS): OpenMark {
   return isOne(isOpen)
-    ? { classes: 'status online', text: 'Açık' }
-    : { classes: 'status offline', text: 'Kapalı' };
+    ? { classes: 'status online', text: words.open }
+    : { classes: 'status offline', text: words.closed };
 }
 
 /** A savings text that begins with "0" means no savings yet; an empty one counts as savings. */

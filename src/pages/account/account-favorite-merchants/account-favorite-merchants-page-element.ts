@@ -65,7 +65,8 @@ export class AccountFavoriteMerchantsPageElement extends ScreenElement<
             ${
               page.isFavorite(merchant)
                 ? html`<ion-badge class="favorite__badge" mode="ios"
-                    ><ion-icon name="star" aria-hidden="true"></ion-icon> Favori Mekan</ion-badge
+                    ><ion-icon name="star" aria-hidden="true"></ion-icon>
+                    ${page.text('lblFavMerchant')}</ion-badge
                   >`
                 : null
             }
@@ -89,7 +90,7 @@ export class AccountFavoriteMerchantsPageElement extends ScreenElement<
   private renderBody(page: AccountFavoriteMerchantsPage) {
     if (!page.dataIsLoaded) {
       return html`<p class="sheet-waiting" role="status">
-        Favori İşletme Listeniz Yükleniyor...<br />Lütfen Bekleyiniz....
+        ${page.text('lblLoading')}<br />${page.text('lblPleaseWait')}
       </p>`;
     }
     if (page.merchantList.length === 0) {

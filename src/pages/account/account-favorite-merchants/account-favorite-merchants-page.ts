@@ -1,8 +1,9 @@
+import type { OpenWords } from '../../../services/record-helpers';
 import type { Session } from '../../../core/session';
 import type { OwnModal, RootNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
 import { holdsSearch } from '../../../core/search-key';
-import { textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts, openWordsOf } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { MemberProvider } from '../../../services/member-provider';
 import type { MerchantSummary } from '../../../shared/records';
@@ -22,6 +23,9 @@ export interface AccountFavoriteMerchantsDeps {
 const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
   lblSearch: 'İşletme ara',
   lblNoMatch: 'Aramanıza uyan işletme bulunamadı.',
+  lblFavMerchant: 'Favori Mekan',
+  lblLoading: 'Favori işletme listeniz yükleniyor...',
+  lblPleaseWait: 'Lütfen bekleyiniz...',
 };
 
 /** The dismiss result that asks the account screen for the list of all merchants. */
@@ -32,6 +36,11 @@ export class AccountFavoriteMerchantsPage {
   readonly memberId: number;
   get translation(): SectionTexts {
     return this.deps.session.section('FavoriteMerchant');
+  }
+
+  /** The words for a merchant's open state. */
+  get openWords(): OpenWords {
+    return openWordsOf(this.deps.session.section('General'));
   }
   merchantList: MerchantSummary[] = [];
   dataIsLoaded = false;
@@ -77,7 +86,7 @@ export class AccountFavoriteMerchantsPage {
   }
 
   mark(merchant: MerchantSummary): OpenMark {
-    return openMark(merchant.IsOpen);
+    return openMark(merchant.IsOpen, this.openWords);
   }
 
   isFavorite(merchant: MerchantSummary): boolean {

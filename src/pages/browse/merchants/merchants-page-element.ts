@@ -93,7 +93,7 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
         @click=${() => void page.showMerchant(entry.MerchantId ?? 0)}
       >
         <img class="merchant-row__logo" ${logoAfterPaint(page.logo(entry))} alt="" />
-        ${statusDot(entry.IsOpen)}
+        ${statusDot(entry.IsOpen, page.openWords)}
         <span class="merchant-row__name">${entry.Name}</span>
         ${
           isSet(entry.IsFavorite)
@@ -117,7 +117,9 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
           .value=${page.segment}
           @ionChange=${(event: CustomEvent<{ value: string | number }>) => page.segmentChange(String(event.detail.value))}
         >
-          <ion-segment-button value=${ALL_SEGMENT}><ion-label>Tümü</ion-label></ion-segment-button>
+          <ion-segment-button value=${ALL_SEGMENT}
+            ><ion-label>${page.text('lblAllCategories')}</ion-label></ion-segment-button
+          >
           ${this.categoryButtons.map(
             (category) =>
               html`<ion-segment-button value=${String(category.CategoryId)}
@@ -129,8 +131,8 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
           class="merchants-toolbar-search"
           ?hidden=${page.merchantList.length === 0}
           debounce="0"
-          placeholder="Arama"
-          aria-label="Arama"
+          placeholder=${page.text('lblToolbarSearch')}
+          aria-label=${page.text('lblToolbarSearch')}
           .value=${live(page.queryText)}
           @ionInput=${(event: InputEvent) => page.updateCurrentList(event.detail.value ?? '')}
         ></ion-searchbar>

@@ -1,9 +1,10 @@
+import type { OpenWords } from '../../../services/record-helpers';
 import { reportRejection } from '../../../core/failures';
 import { watchedLoad, type LoadWatch } from '../../../core/load-failures';
 import type { Session } from '../../../core/session';
 import type { TransportFailureKind } from '../../../transport/fixed-texts';
 import type { StackNav } from '../../../core/navigation';
-import { textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts, openWordsOf } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { AccountProvider } from '../../../services/account-provider';
 import type { CommonProvider } from '../../../services/common-provider';
@@ -30,6 +31,8 @@ export const ALL_SEGMENT = 'all';
 /** The Turkish texts shown when the catalogue lacks their key. */
 const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
   lblNoMatch: 'Aramanıza uyan işletme bulunamadı.',
+  lblAllCategories: 'Tümü',
+  lblToolbarSearch: 'Arama',
 };
 const SEARCH_SLICE = 250;
 
@@ -53,6 +56,11 @@ export function extendCategories(
 export class MerchantsPage {
   get translation(): SectionTexts {
     return this.deps.session.section('MerchantByCity');
+  }
+
+  /** The words for a merchant's open state. */
+  get openWords(): OpenWords {
+    return openWordsOf(this.deps.session.section('General'));
   }
 
   get language(): string {

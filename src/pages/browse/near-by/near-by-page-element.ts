@@ -75,7 +75,7 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
     return html`
       <button type="button" class="near-row" @click=${() => void page.showMerchant(row.merchantId)}>
         <img class="near-row__logo" src=${row.logo} alt="" loading="lazy" />
-        ${statusDot(entry.IsOpen)}
+        ${statusDot(entry.IsOpen, page.openWords)}
         <span class="near-row__name">${entry.Name}</span>
         ${
           isOne(entry.IsFavorite)

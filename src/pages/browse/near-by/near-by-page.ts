@@ -1,6 +1,7 @@
+import type { OpenWords } from '../../../services/record-helpers';
 import type { Session } from '../../../core/session';
 import type { StackNav } from '../../../core/navigation';
-import { textOf, type SectionTexts } from '../../../core/translation';
+import { textOf, type SectionTexts, openWordsOf } from '../../../core/translation';
 import type { DevicePort } from '../../../platform/device';
 import type { LatLng, MapView } from '../../../platform/map';
 import type { PositionFix, PositionPort } from '../../../platform/position';
@@ -34,6 +35,11 @@ type PositionFailure = Extract<PositionFix, { found: false }>['reason'];
 export class NearByPage {
   get translation(): SectionTexts {
     return this.deps.session.section('NearBy');
+  }
+
+  /** The words for a merchant's open state. */
+  get openWords(): OpenWords {
+    return openWordsOf(this.deps.session.section('General'));
   }
 
   get language(): string {
