@@ -16,7 +16,7 @@ import {
 } from './api';
 import { unknownAccountHash } from './auth';
 import { ApiError } from './envelope';
-import type { ServerConfig } from './config';
+import { ConfigError, UNSAFE_OVERRIDE, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { registerCounterRoutes } from './counter/routes';
@@ -50,6 +50,7 @@ import { registrationOperations } from './routes/registration';
 import { registerStaticApp } from './routes/static';
 import { registerTokenRoute } from './routes/token';
 import { loadData } from './seed';
+import { demoAccountsIn } from './seed/demo';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -113,6 +114,12 @@ export async function buildServer(
 
   const db = openDatabase(config.databasePath);
   loadData(db, now(), { demo: config.demoData, bench: config.seedBench });
+  if (config.production && !config.unsafeAllowed && demoAccountsIn(db)) {
+    db.close();
+    throw new ConfigError([
+      `The database ${config.databasePath} holds the demo accounts, whose passwords are published: a production start refuses it (a fresh database, or ${UNSAFE_OVERRIDE}=on to run anyway)`,
+    ]);
+  }
   // Without an SMS or mail gateway, a developer reads what would have been sent in the log.
   const onOutbox = config.devOutbox
     ? (entry: OutboxEntry) => app.log.info({ outbox: entry }, `outbox ${entry.kind} to ${entry.recipient}`)

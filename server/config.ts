@@ -69,6 +69,8 @@ export interface ServerConfig {
   seedBench: boolean;
   /** NODE_ENV=production, which `npm run server` sets: no demo data, no outbox, unless overridden. */
   production: boolean;
+  /** ALLOW_UNSAFE_PRODUCTION=on: a production start runs with settings or data that expose members. */
+  unsafeAllowed: boolean;
   /** Loads the demo accounts (members with a history, counter accounts with the demo password). */
   demoData: boolean;
   /** Shows the messages the server would send (approval codes, reset passwords) at /dev/outbox and in the log. */
@@ -264,6 +266,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logRequests,
     seedBench: rawSeedBench === '1',
     production,
+    unsafeAllowed,
     demoData,
     devOutbox,
     socketPort,

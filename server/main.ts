@@ -53,7 +53,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof StorageError) {
+  // The database's own refusals are read by an operator: the message, not a stack.
+  if (error instanceof StorageError || error instanceof ConfigError) {
     console.error(error.message);
     process.exit(1);
   }

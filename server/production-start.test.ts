@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from './config';
+import { openDemoDatabase } from './seed';
 import { DEMO_COUNTER_PASSWORD } from './seed/demo';
 import { DEMO_PASSWORD, demoMembers } from './seed/demo-members';
 
@@ -43,7 +44,11 @@ interface Started {
   seen: (text: string) => Promise<void>;
 }
 
-async function npmRunServer(settings: Record<string, string>): Promise<Started> {
+async function npmRunServer(
+  settings: Record<string, string>,
+  /** Settings that need the test's folder, made before the start. */
+  prepare?: (folder: string) => Record<string, string>,
+): Promise<Started> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'brivel-production-'));
   folders.push(folder);
   const [port, socketPort] = [await freePort(), await freePort()];
@@ -55,6 +60,7 @@ async function npmRunServer(settings: Record<string, string>): Promise<Started> 
     env: {
       ...env,
       DATABASE: path.join(folder, 'brivel.sqlite'),
+      ...prepare?.(folder),
       PORT: String(port),
       SOCKET_PORT: String(socketPort),
       HOST: '127.0.0.1',
@@ -134,6 +140,17 @@ describe('npm run server', () => {
     },
     30_000,
   );
+
+  it('refuses a database that a demo start filled, saying why', async () => {
+    const started = await npmRunServer({}, (folder) => {
+      const file = path.join(folder, 'demo.sqlite');
+      openDemoDatabase(file).close();
+      return { DATABASE: file };
+    });
+    expect(await started.exited).toBe(1);
+    expect(started.output()).toContain('holds the demo accounts');
+    expect(started.output()).not.toContain('    at ');
+  }, 30_000);
 
   it('starts with an unsafe setting when the override says so', async () => {
     const started = await npmRunServer({ DEV_OUTBOX: 'on', ALLOW_UNSAFE_PRODUCTION: 'on' });

@@ -69,10 +69,15 @@ const day = 24 * 60 * 60 * 1000;
 /** How long the demo member still has for the gift she has earned at Moda Kahve Evi. */
 export const DEMO_GIFT_DAYS_LEFT = 20;
 
+/** Whether the demo members are in the database (then so are the demo counter accounts). */
+export function demoAccountsIn(db: Db): boolean {
+  return membersRepository(db).findByEmail(demoMembers.ayse.email) !== undefined;
+}
+
 /** Adds the demo members once, and a counter account for every merchant that has none. */
 export function seedDemo(db: Db, now: number): void {
   db.transaction(() => {
-    if (!membersRepository(db).findByEmail(demoMembers.ayse.email)) seedDemoMembers(db, now);
+    if (!demoAccountsIn(db)) seedDemoMembers(db, now);
     const accounts = counterAccountsRepository(db);
     for (const merchantId of accounts.merchantsWithout()) {
       accounts.create(merchantId, counterHash(DEMO_COUNTER_PASSWORD), now);
