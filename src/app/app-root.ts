@@ -1,3 +1,4 @@
+import { keepBackgroundInert } from './overlay-focus';
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
@@ -34,6 +35,7 @@ export class AppRootElement extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     document.addEventListener('click', (event) => this.onClick(event));
+    keepBackgroundInert(() => [...this.querySelectorAll(':scope > side-menu, :scope > ion-nav')]);
   }
 
   private onClick(event: Event): void {

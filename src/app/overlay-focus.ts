@@ -1,0 +1,36 @@
+// While a sheet, alert or popover is shown, the screen behind it is inert (out of the accessibility tree and
+// out of reach of the keyboard); once it has gone, and once the side menu has closed, the focus goes back to
+// what had it before, if nothing else took it meanwhile. Progress sheets are left out: they come and go
+// while a screen loads, and the member's place on the screen should stay where it is.
+
+const KINDS = ['Modal', 'Alert', 'Popover', 'ActionSheet', 'Picker'];
+
+/** Keeps `background` inert under every overlay and hands the focus back after overlays and the menu. */
+export function keepBackgroundInert(background: () => readonly Element[]): void {
+  const openers: (Element | null)[] = [];
+  const restore = (opener: Element | null | undefined) => {
+    const active = document.activeElement;
+    const lost = !active || active === document.body || !active.isConnected;
+    if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  };
+  const setInert = (inert: boolean) => {
+    for (const element of background()) {
+      if (inert) element.setAttribute('inert', '');
+      else element.removeAttribute('inert');
+    }
+  };
+  for (const kind of KINDS) {
+    document.addEventListener(`ion${kind}WillPresent`, () => {
+      openers.push(document.activeElement);
+      setInert(true);
+    });
+    document.addEventListener(`ion${kind}DidDismiss`, () => {
+      const opener = openers.pop();
+      if (openers.length === 0) setInert(false);
+      restore(opener);
+    });
+  }
+  let menuOpener: Element | null = null;
+  document.addEventListener('ionWillOpen', () => (menuOpener = document.activeElement));
+  document.addEventListener('ionDidClose', () => restore(menuOpener));
+}
