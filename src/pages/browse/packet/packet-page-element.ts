@@ -107,7 +107,11 @@ export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> 
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button default-href="#"></ion-back-button></ion-buttons>
           <ion-title>${packet.Name}</ion-title>
-          <div slot="end" class="packet-header__badge">${this.renderBadge(page)}</div>
+          ${
+            page.showButton
+              ? html`<div slot="end" class="packet-header__badge">${this.renderBadge(page)}</div>`
+              : nothing
+          }
         </ion-toolbar>
       </ion-header>
       <ion-content
