@@ -124,13 +124,14 @@ export async function buildServer(
   const onOutbox = config.devOutbox
     ? (entry: OutboxEntry) => app.log.info({ outbox: entry }, `outbox ${entry.kind} to ${entry.recipient}`)
     : undefined;
+  const repos = createRepositories(db, config, { onOutbox });
   const ctx: AppContext = {
     config,
     db,
-    repos: createRepositories(db, config, { onOutbox }),
+    repos,
     now,
     wait: options.wait ?? ((ms) => delay(ms)),
-    channel: new CouponChannel(now),
+    channel: new CouponChannel(now, repos.pendingResults),
   };
   const realtime = createRealtimeServer(ctx, app.log, app.server);
   app.decorate('realtime', realtime);

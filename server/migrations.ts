@@ -412,4 +412,17 @@ export const migrations: readonly Migration[] = [
   CREATE INDEX merchants_position ON merchants(latitude, longitude);
   `,
   },
+  // The coupon channel's results that have not reached their member yet.
+  {
+    name: 'pending-results',
+    sql: `
+  CREATE TABLE pending_results (
+    id TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    decided_at INTEGER NOT NULL
+  );
+  CREATE INDEX pending_results_member ON pending_results(member_id, decided_at);
+  `,
+  },
 ];

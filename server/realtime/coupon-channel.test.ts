@@ -1,4 +1,7 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { migrate } from '../migrator';
+import { pendingResultsRepository } from '../repositories/pending-results';
 import { CouponChannel, type MemberLink } from './coupon-channel';
 
 interface FakeLink extends MemberLink {
@@ -23,8 +26,14 @@ function link(id: string): FakeLink {
 
 function setup() {
   let time = 0;
-  const channel = new CouponChannel(() => time, 1000);
-  return { channel, advance: (ms: number) => (time += ms) };
+  const db = new Database(':memory:');
+  migrate(db);
+  // The members the results are for.
+  db.exec(`INSERT INTO members (id, email, password_hash, firstname, lastname, created_at)
+           VALUES (7, 'a@x', 'x', 'A', 'A', 0), (8, 'b@x', 'x', 'B', 'B', 0), (9, 'c@x', 'x', 'C', 'C', 0)`);
+  const results = pendingResultsRepository(db);
+  const channel = new CouponChannel(() => time, results, 1000);
+  return { channel, results, advance: (ms: number) => (time += ms) };
 }
 
 describe('CouponChannel', () => {

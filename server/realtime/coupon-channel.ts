@@ -1,7 +1,11 @@
+import type { PendingResult, PendingResultsRepository } from '../repositories/pending-results';
+
 // Who is waiting for what on the coupon channel. A member is announced by one or more links (sockets); a
 // result the counter decided is sent to every link of the member and kept until the member has it: until a
 // link acknowledges it, or a link that had it is closed by the member. A link that drops keeps nothing, so
-// the result goes out again when the member is announced again; its id lets the client show it once.
+// the result goes out again when the member is announced again; its id lets the client show it once. The
+// results are kept in the database, so they also outlive a restart; which link has which copy is this
+// process's own.
 
 export interface ResultExtras {
   /** The same id on every copy of one result. */
@@ -15,25 +19,18 @@ export interface MemberLink {
   result(text: string, extras: ResultExtras, received: () => void): void;
 }
 
-interface OpenResult {
-  id: string;
-  memberId: number;
-  text: string;
-  decidedAt: number;
-  /** Links that have this copy and are still connected. */
-  sentTo: Set<string>;
-}
-
 /** How long an undelivered result waits for the member: as long as a ticket's code lives. */
 export const REDELIVERY_WINDOW_MS = 15 * 60 * 1000;
 
 export class CouponChannel {
   private readonly links = new Map<number, Map<string, MemberLink>>();
   private readonly memberOfLink = new Map<string, number>();
-  private readonly results = new Map<number, OpenResult[]>();
+  /** By result id: the links that have this copy and are still connected. */
+  private readonly sentTo = new Map<string, Set<string>>();
 
   constructor(
     private readonly now: () => number,
+    private readonly results: PendingResultsRepository,
     private readonly windowMs: number = REDELIVERY_WINDOW_MS,
   ) {}
 
@@ -46,7 +43,7 @@ export class CouponChannel {
     links.set(link.id, link);
     this.links.set(memberId, links);
     for (const result of this.openResults(memberId)) {
-      if (!result.sentTo.has(link.id)) this.send(result, link);
+      if (!this.sentTo.get(result.id)?.has(link.id)) this.send(result, link);
     }
   }
 
@@ -58,9 +55,11 @@ export class CouponChannel {
     this.links.get(memberId)?.delete(linkId);
     if (this.links.get(memberId)?.size === 0) this.links.delete(memberId);
     for (const result of this.openResults(memberId)) {
-      if (!result.sentTo.has(linkId)) continue;
+      const links = this.sentTo.get(result.id);
+      if (!links?.has(linkId)) continue;
       if (closedByMember) this.settle(result);
-      else result.sentTo.delete(linkId);
+      else links.delete(linkId);
+      if (links.size === 0) this.sentTo.delete(result.id);
     }
   }
 
@@ -73,10 +72,10 @@ export class CouponChannel {
 
   /** Sends a decision's text to the member now, or when the member is announced next. */
   result(memberId: number, id: string, text: string): void {
-    // Results of members who never came back are dropped here, so memory stays bounded by the window.
-    for (const waiting of [...this.results.keys()]) this.openResults(waiting);
-    const result: OpenResult = { id, memberId, text, decidedAt: this.now(), sentTo: new Set() };
-    this.results.set(memberId, [...this.openResults(memberId), result]);
+    // Results of members who never came back are dropped here, so the table stays bounded by the window.
+    this.results.prune(this.now() - this.windowMs);
+    const result: PendingResult = { id, memberId, text, decidedAt: this.now() };
+    this.results.add(result);
     for (const link of this.links.get(memberId)?.values() ?? []) this.send(result, link);
   }
 
@@ -89,22 +88,19 @@ export class CouponChannel {
     return (this.links.get(memberId)?.size ?? 0) > 0;
   }
 
-  private send(result: OpenResult, link: MemberLink): void {
-    result.sentTo.add(link.id);
+  private send(result: PendingResult, link: MemberLink): void {
+    const links = this.sentTo.get(result.id) ?? new Set<string>();
+    links.add(link.id);
+    this.sentTo.set(result.id, links);
     link.result(result.text, { id: result.id }, () => this.settle(result));
   }
 
-  private settle(result: OpenResult): void {
-    const rest = (this.results.get(result.memberId) ?? []).filter((open) => open !== result);
-    if (rest.length > 0) this.results.set(result.memberId, rest);
-    else this.results.delete(result.memberId);
+  private settle(result: PendingResult): void {
+    this.results.remove(result.id);
+    this.sentTo.delete(result.id);
   }
 
-  private openResults(memberId: number): OpenResult[] {
-    const oldest = this.now() - this.windowMs;
-    const open = (this.results.get(memberId) ?? []).filter((result) => result.decidedAt >= oldest);
-    if (open.length > 0) this.results.set(memberId, open);
-    else this.results.delete(memberId);
-    return open;
+  private openResults(memberId: number): PendingResult[] {
+    return this.results.ofMember(memberId, this.now() - this.windowMs);
   }
 }

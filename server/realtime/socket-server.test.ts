@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { createConnection } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { io } from 'socket.io-client';
@@ -43,6 +46,26 @@ async function fishCode(user: UserInfo): Promise<string> {
 }
 
 describe('coupon channel', () => {
+  it('delivers after a restart every result decided while the member was away, once each', async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'brivel-restart-'));
+    const settings = { socketPort: 0, host: '127.0.0.1', databasePath: path.join(folder, 'brivel.sqlite') };
+    try {
+      server = await startServer(settings);
+      const user = await server.login(ayse);
+      const counter = await signInCounter(server, 'karakoy-balikcisi');
+      const decided: string[] = [];
+      for (let n = 0; n < 5; n++) decided.push((await counter.reject(await fishCode(user))).Result.ResultId);
+      await server.app.close();
+
+      server = await startServer(settings);
+      const member = connect(await server.app.realtime.listen(), user, { acknowledge: true });
+      await until(() => member.results().length === 5, 'the five results');
+      expect(member.results().map((result) => result.id)).toEqual(decided);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   it('tells the announced member to wait on the scan and gives the result with an id on the decision', async () => {
     const port = await listening();
     const user = await server.login(ayse);

@@ -18,6 +18,7 @@ import { passwordResetsRepository } from './password-resets';
 import { throttledEventsRepository } from './throttled-events';
 import { packetsRepository } from './packets';
 import { paymentsRepository } from './payments';
+import { pendingResultsRepository } from './pending-results';
 import { picturesRepository } from './pictures';
 import { placesRepository } from './places';
 import { profilesRepository } from './profiles';
@@ -51,6 +52,7 @@ export function createRepositories(db: Db, config: ServerConfig, hooks: Reposito
     passwordResets: passwordResetsRepository(db),
     throttledEvents: throttledEventsRepository(db),
     payments: paymentsRepository(db, notifications),
+    pendingResults: pendingResultsRepository(db),
     pictures: picturesRepository(db),
     places: placesRepository(db),
     profiles: profilesRepository(db),
