@@ -128,8 +128,9 @@ async function main(): Promise<void> {
     const coupon = detail.PacketList.flatMap((packet) => packet.CouponList).find((entry) => entry.IsUsable);
     if (!coupon) throw new Error('Ayşe has no usable coupon at merchant 1');
 
+    const packetList = post('/Packet/PacketList', { MemberId: 0 });
     const reads: [string, Request][] = [
-      ['packet list', post('/Packet/PacketList', { MemberId: 0 })],
+      ['packet list', packetList],
       [
         'a city of 5,000 merchants (gzip)',
         post('/Merchant/MerchantListByCity', { CityId: BENCH_CITY_ID, MemberId: 0 }),
@@ -155,7 +156,7 @@ async function main(): Promise<void> {
     };
     const until = Date.now() + SECONDS * 1000;
     const tickets = await withStallProbe(
-      Promise.all([load(200, () => qr, until), load(20, () => reads[0]![1], until)]),
+      Promise.all([load(200, () => qr, until), load(20, () => packetList, until)]),
     );
     console.info(row('tickets x200 (QR images)', tickets.result[0], SECONDS, '  (target >= 500 req/s)'));
     console.info(
