@@ -211,6 +211,9 @@ test.describe('an English member', () => {
     const rows = screen.locator('.near-row');
     await expect(rows.first()).toBeVisible();
     await expect(rows.first().locator('.near-row__distance')).toHaveText(/^\d+(\.\d+)? ?(m|km)$/);
+    // The member's own position is listed first and is no merchant to open.
+    await expect(rows.first()).toHaveClass(/near-row--own/);
+    await expect(screen.locator('button.near-row--own')).toHaveCount(0);
     const markers = screen.locator('.leaflet-marker-icon');
     await expect(markers).toHaveCount(await rows.count());
     await expect(markers.first()).toHaveAttribute('src', /markerYouAreHere/);

@@ -147,7 +147,7 @@ export function createCounterDesk(ctx: AppContext) {
             now,
           });
           if (confirmation?.ok) {
-            redemptions.addSaving(memberId, coupon.saving_kurus);
+            if (confirmation.saved) redemptions.addSaving(memberId, coupon.saving_kurus);
             notifyMember(memberId, coupon, confirmation.giftEarned, now);
           }
           return { decisionId, coupon, memberId, confirmation };

@@ -78,22 +78,31 @@ describe('confirmUse', () => {
     [
       'counts a purchase',
       gift({ uses: 1 }),
-      { redeems: 'purchase', uses: 2, giftEarned: false, deadline: null },
+      { redeems: 'purchase', uses: 2, giftEarned: false, saved: false, deadline: null },
     ],
     [
       'makes the gift due on the purchase that reaches the base unit',
       gift({ uses: 3 }),
-      { redeems: 'purchase', uses: 4, giftEarned: true, deadline: NOW + 30 * DAY },
+      { redeems: 'purchase', uses: 4, giftEarned: true, saved: false, deadline: NOW + 30 * DAY },
     ],
     [
       'hands the due gift over without counting a purchase',
       gift({ uses: 4, giftDeadline: NOW + DAY }),
-      { redeems: 'gift', uses: 4, giftEarned: false, deadline: NOW + DAY },
+      { redeems: 'gift', uses: 4, giftEarned: false, saved: true, deadline: NOW + DAY },
     ],
-    ['uses a discount up', discount(), { redeems: 'purchase', uses: 1, giftEarned: false, deadline: null }],
+    [
+      'uses a discount up',
+      discount(),
+      { redeems: 'purchase', uses: 1, giftEarned: false, saved: true, deadline: null },
+    ],
   ])('%s', (_name, facts, expected) => {
     const result = confirmUse(facts, TODAY, NOW);
-    expect(result).toMatchObject({ ok: true, redeems: expected.redeems, giftEarned: expected.giftEarned });
+    expect(result).toMatchObject({
+      ok: true,
+      redeems: expected.redeems,
+      giftEarned: expected.giftEarned,
+      saved: expected.saved,
+    });
     if (!result.ok) return;
     expect(result.change.uses).toBe(expected.uses);
     expect(result.change.giftDeadline).toBe(expected.deadline);

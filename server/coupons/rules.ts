@@ -48,7 +48,14 @@ export interface MemberCouponChange {
 }
 
 export type Confirmation =
-  | { ok: true; redeems: Redeems; change: MemberCouponChange; giftEarned: boolean }
+  | {
+      ok: true;
+      redeems: Redeems;
+      change: MemberCouponChange;
+      giftEarned: boolean;
+      /** The use saved the member the coupon's value: a discount taken, or the gift handed over. */
+      saved: boolean;
+    }
   | { ok: false; reason: BlockReason };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -96,6 +103,7 @@ export function confirmUse(facts: CouponFacts, today: string, now: number): Conf
       redeems: 'gift',
       change: { uses: facts.uses, giftDeadline: facts.giftDeadline, giftRedeemedAt: now },
       giftEarned: false,
+      saved: true,
     };
   }
   const uses = facts.uses + 1;
@@ -109,5 +117,7 @@ export function confirmUse(facts: CouponFacts, today: string, now: number): Conf
       giftRedeemedAt: facts.giftRedeemedAt,
     },
     giftEarned,
+    // A purchase counted towards a gift saves nothing yet.
+    saved: facts.kind === 'discount',
   };
 }

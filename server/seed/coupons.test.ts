@@ -73,6 +73,25 @@ describe('seeded coupons', () => {
     ).toBe(count(db, 'SELECT 1 FROM coupons WHERE packet_id = 2'));
   });
 
+  it('hold as the demo members’ savings what their seeded uses saved', () => {
+    const db = seeded();
+    const rows = db
+      .prepare<[], { saved: number; total: number }>(
+        `SELECT m.total_profit_kurus AS total, coalesce(sum(CASE
+           WHEN c.kind = 'discount' THEN mc.uses * c.saving_kurus
+           WHEN mc.gift_redeemed_at IS NOT NULL THEN c.saving_kurus ELSE 0 END), 0) AS saved
+         FROM members m
+         LEFT JOIN member_packets mp ON mp.member_id = m.id
+         LEFT JOIN member_coupons mc ON mc.member_packet_id = mp.id
+         LEFT JOIN coupons c ON c.id = mc.coupon_id
+         GROUP BY m.id`,
+      )
+      .all();
+    expect(rows.length).toBeGreaterThan(1);
+    for (const row of rows) expect(row.total).toBe(row.saved);
+    expect(rows.some((row) => row.total > 0)).toBe(true);
+  });
+
   it('give every merchant one counter account, and seed again without adding anything', () => {
     const db = seeded();
     const before = count(db, 'SELECT 1 FROM coupons');

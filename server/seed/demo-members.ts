@@ -25,7 +25,7 @@ export const demoMembers = {
     firstname: 'Ayşe',
     lastname: 'Yılmaz',
     lang: 'tr',
-    totalProfit: '1.245,50 TL',
+    totalProfit: '200,00 TL',
   },
   /** English member without savings and without packets. */
   john: {

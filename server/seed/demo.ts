@@ -42,7 +42,8 @@ function demoMemberRows(): NewMember[] {
       jobId: 1,
       job: 'Yazılım Mühendisi',
       lang: ayse.lang,
-      totalProfitKurus: 124550,
+      // What her seeded uses saved: the bistro's discount; the gifts she counted towards are not handed over.
+      totalProfitKurus: 20000,
       pushAccess: true,
     },
     {

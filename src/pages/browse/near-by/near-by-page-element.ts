@@ -72,8 +72,7 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
     entry: MerchantSummary,
     row: { merchantId: number; logo: string; distance?: string },
   ) {
-    return html`
-      <button type="button" class="near-row" @click=${() => void page.showMerchant(row.merchantId)}>
+    const content = html`
         <img class="near-row__logo" src=${row.logo} alt="" loading="lazy" />
         ${statusDot(entry.IsOpen, page.openWords)}
         <span class="near-row__name">${entry.Name}</span>
@@ -87,8 +86,12 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
             : nothing
         }
         ${row.distance === undefined ? nothing : html`<span class="near-row__distance">${row.distance}</span>`}
-      </button>
     `;
+    // The own-position row has nothing to open.
+    if (page.isOwnPosition(row.merchantId)) return html`<div class="near-row near-row--own">${content}</div>`;
+    return html`<button type="button" class="near-row" @click=${() => void page.showMerchant(row.merchantId)}>
+      ${content}
+    </button>`;
   }
 
   private renderWaiting(page: NearByPage) {

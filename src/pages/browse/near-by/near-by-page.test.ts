@@ -88,19 +88,22 @@ describe('near-by map', () => {
     expect(page.merchantList.map((row) => row.Name)).toEqual(['Buradasınız', 'Köşe Kafe', 'Deniz']);
   });
 
-  it('counts a favourite as 1 or true, and opens even the own-position row as merchant 0', async () => {
+  it('counts a favourite as 1 or true, opens a merchant’s row and not the own-position row', async () => {
     const { app, page } = await nearByScreen();
     await page.firstLoad();
     expect(page.merchantList.map((row) => page.isFavorite(row))).toEqual([false, true, true]);
     expect(page.logo(page.merchantList[1])).toBe(
       'http://panel.test/Upload/5.svg?width=100&height=100&bgcolor=fff',
     );
-    await page.showMerchant(page.merchantList[0].Id!);
+    expect(await page.showMerchant(page.merchantList[0].Id!)).toBe(false);
+    await settle();
+    expect(app.nav.calls.filter((call) => call.screen === 'packet-merchant-page')).toEqual([]);
+    await page.showMerchant(page.merchantList[1].Id!);
     await settle();
     expect(app.nav.calls.at(-1)).toEqual({
       action: 'push',
       screen: 'packet-merchant-page',
-      params: { merchantId: 0, packetId: 0 },
+      params: { merchantId: 5, packetId: 0 },
     });
   });
 

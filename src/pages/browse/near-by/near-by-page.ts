@@ -120,9 +120,13 @@ export class NearByPage {
     return fullImage(entry.Logo ?? '', { width: 100, height: 100, bgcolor: 'fff' });
   }
 
-  /** The marker of the member's own position (id 0) differs from the merchants' markers. */
+  /** The near-by answer lists the member's own position as id 0; it is no merchant. */
+  isOwnPosition(id: number): boolean {
+    return id === 0;
+  }
+
   markerIcon(id: number): string {
-    return id === 0 ? this.deps.icons.youAreHere : this.deps.icons.merchant;
+    return this.isOwnPosition(id) ? this.deps.icons.youAreHere : this.deps.icons.merchant;
   }
 
   addMarker(latitude: number, longitude: number, name: string, id: number): void {
@@ -138,6 +142,7 @@ export class NearByPage {
   }
 
   showMerchant(merchantId: number): Promise<boolean> {
+    if (this.isOwnPosition(merchantId)) return Promise.resolve(false);
     return this.deps.stack.push('packet-merchant-page', { merchantId, packetId: 0 });
   }
 }
