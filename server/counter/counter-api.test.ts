@@ -118,16 +118,19 @@ describe('redeeming at the counter', () => {
     ['a purchase counted towards a gift', 'karakoy-balikcisi', 1, 'Tatlı bizden', 'confirm', '200,00 TL'],
     ['a due gift handed over', 'moda-kahve-evi', 2, 'Kahve hediye', 'confirm', '290,00 TL'],
     ['a rejected discount', 'karakoy-balikcisi', 1, 'Hesapta %20 indirim', 'reject', '200,00 TL'],
-  ] as const)('adds to the savings what %s saved', async (_what, username, merchantId, name, decision, after) => {
-    server = await startServer();
-    const user = await server.login(ayse);
-    expect(await profit(user)).toBe(ayse.totalProfit);
-    const coupon = await ownCoupon(server, user, merchantId, (candidate) => candidate.Name === name);
-    const counter = await signInCounter(server, username);
-    const answer = await counter[decision](await couponCode(server, user, coupon.MemberCouponId));
-    expect(answer.HasError).toBe(false);
-    expect(await profit(user)).toBe(after);
-  });
+  ] as const)(
+    'adds to the savings what %s saved',
+    async (_what, username, merchantId, name, decision, after) => {
+      server = await startServer();
+      const user = await server.login(ayse);
+      expect(await profit(user)).toBe(ayse.totalProfit);
+      const coupon = await ownCoupon(server, user, merchantId, (candidate) => candidate.Name === name);
+      const counter = await signInCounter(server, username);
+      const answer = await counter[decision](await couponCode(server, user, coupon.MemberCouponId));
+      expect(answer.HasError).toBe(false);
+      expect(await profit(user)).toBe(after);
+    },
+  );
 
   it('makes the gift due on the purchase that reaches the base unit, then hands it over', async () => {
     server = await startServer();

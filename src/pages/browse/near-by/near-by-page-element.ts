@@ -73,19 +73,19 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
     row: { merchantId: number; logo: string; distance?: string },
   ) {
     const content = html`
-        <img class="near-row__logo" src=${row.logo} alt="" loading="lazy" />
-        ${statusDot(entry.IsOpen, page.openWords)}
-        <span class="near-row__name">${entry.Name}</span>
-        ${
-          isOne(entry.IsFavorite)
-            ? html`<ion-icon
-                class="near-row__fav"
-                name="star"
-                aria-label=${browseText(page.language, 'favourite')}
-              ></ion-icon>`
-            : nothing
-        }
-        ${row.distance === undefined ? nothing : html`<span class="near-row__distance">${row.distance}</span>`}
+      <img class="near-row__logo" src=${row.logo} alt="" loading="lazy" />
+      ${statusDot(entry.IsOpen, page.openWords)}
+      <span class="near-row__name">${entry.Name}</span>
+      ${
+        isOne(entry.IsFavorite)
+          ? html`<ion-icon
+              class="near-row__fav"
+              name="star"
+              aria-label=${browseText(page.language, 'favourite')}
+            ></ion-icon>`
+          : nothing
+      }
+      ${row.distance === undefined ? nothing : html`<span class="near-row__distance">${row.distance}</span>`}
     `;
     // The own-position row has nothing to open.
     if (page.isOwnPosition(row.merchantId)) return html`<div class="near-row near-row--own">${content}</div>`;
