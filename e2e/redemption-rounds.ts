@@ -14,6 +14,10 @@ export interface RoundsReport {
   seconds: number;
   /** When in the redemption the connection was cut, counted. */
   cutWhile: Record<string, number>;
+  /** Cuts that closed the connections, and silent ones that left them open and passing nothing. */
+  cutKinds: { closed: number; silent: number };
+  /** The longest time from a counter's decision to its result on the member's screen, in ms. */
+  worstResultMs: number;
   /** Connections cut in each round. */
   connectionsCut: number[];
   alertsPerTicket: number[];
@@ -68,6 +72,8 @@ async function main(): Promise<RoundsReport> {
     gifts: 0,
     seconds: 0,
     cutWhile: {},
+    cutKinds: { closed: 0, silent: 0 },
+    worstResultMs: 0,
     connectionsCut: [],
     alertsPerTicket: [],
     shown: shown.shown,
@@ -101,7 +107,10 @@ async function main(): Promise<RoundsReport> {
         if (step !== moment) return;
         await new Promise((resolve) => setTimeout(resolve, random() * 20));
         report.cutWhile[MOMENTS[step]] = (report.cutWhile[MOMENTS[step]] ?? 0) + 1;
-        report.connectionsCut.push(relay.cut());
+        // One cut in four is silent: each costs the seconds the pings take to notice it.
+        const silent = random() < 0.25;
+        report.cutKinds[silent ? 'silent' : 'closed']++;
+        report.connectionsCut.push(silent ? relay.stall() : relay.cut());
       };
       await until(() => relay.openConnections() > 0, 10_000, 'the first connection');
       await cutAt(0);
@@ -110,6 +119,7 @@ async function main(): Promise<RoundsReport> {
       const looked = (await counter.lookUp(code)) as { Redeems: 'purchase' | 'gift' };
       await cutAt(2);
       const decision = await counter.confirm(code);
+      const decidedAt = Date.now();
       await cutAt(3);
       report.decided.push(decision.ResultId);
       if (looked.Redeems === 'gift') report.gifts++;
@@ -119,6 +129,7 @@ async function main(): Promise<RoundsReport> {
         15_000,
         `the result of round ${round + 1} (SEED=${seed}), cut ${MOMENTS[moment]}, ticket ${opened.ticket.phase}`,
       );
+      report.worstResultMs = Math.max(report.worstResultMs, Date.now() - decidedAt);
       await cutAt(4);
       await opened.dialogs.alerts()[0].tap('OK');
       await opened.closed;

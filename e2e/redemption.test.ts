@@ -234,8 +234,11 @@ test('a result decided while the member’s connection was down arrives after it
   await expect(page.locator('ion-loading')).toBeVisible();
 
   const alertsShown = await countAlerts(page);
-
+  await expect(app.ticket().locator('.ticket-channel')).toHaveText('');
   await channel.cut();
+  await expect(app.ticket().locator('.ticket-channel')).toHaveText(
+    `${ticketTexts.lblConnecting} ${ticketTexts.lblResultArrivesLater}`,
+  );
   await counter.confirm(code);
   // Once the page has tried to reconnect and been turned away, it knows it is offline: nothing may show yet.
   await expect.poll(channel.refused, { timeout: 15_000 }).toBeGreaterThan(0);
@@ -308,7 +311,7 @@ test('a guest’s tap opens the sign-in sheet; after "loginOk" the merchant load
 });
 
 test('50 redemptions in a row, the member’s connection cut at a random moment of each: every result shown once, counts as the server’s', async () => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const seed = runSeed();
   // The ticket's class with the Socket.IO adapter, run in Node by tsx (which compiles its decorators).
   const run = spawnSync(
@@ -317,7 +320,7 @@ test('50 redemptions in a row, the member’s connection cut at a random moment 
     {
       cwd: ROOT,
       encoding: 'utf8',
-      timeout: 110_000,
+      timeout: 170_000,
       env: {
         ...process.env,
         ORIGIN: server.origin,
@@ -331,7 +334,8 @@ test('50 redemptions in a row, the member’s connection cut at a random moment 
   const report = JSON.parse(run.stdout) as RoundsReport;
   console.info(
     `SEED=${seed}: ${report.rounds} redemptions (${report.purchases} purchases, ${report.gifts} gifts) in ${report.seconds} s;` +
-      ` connection cut: ${JSON.stringify(report.cutWhile)}`,
+      ` connection cut: ${JSON.stringify(report.cutWhile)}, ${JSON.stringify(report.cutKinds)};` +
+      ` worst time from decision to result on screen ${report.worstResultMs} ms`,
   );
   expect(report.alertsPerTicket, `alerts per ticket, SEED=${seed}`).toEqual(Array(50).fill(1));
   expect(report.connectionsCut.filter((count) => count > 0)).toHaveLength(50);
@@ -342,4 +346,6 @@ test('50 redemptions in a row, the member’s connection cut at a random moment 
   expect(report.usesAfter - report.usesBefore).toBe(report.purchases);
   expect(report.giftsRedeemedAfter - report.giftsRedeemedBefore).toBe(report.gifts);
   expect(report.failures).toEqual([]);
+  expect(report.cutKinds.silent).toBeGreaterThan(0);
+  expect(report.worstResultMs).toBeLessThanOrEqual(10_000);
 });

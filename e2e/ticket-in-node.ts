@@ -7,6 +7,7 @@ import { ApiProvider, type TransportFailure } from '../src/transport/api-provide
 import { FakeDialogs } from '../src/core/fakes';
 import { UtilityProvider } from '../src/core/utility-provider';
 import { FakeKeepAwake } from '../src/platform/keep-awake';
+import { FakeNetworkStatus } from '../src/platform/network';
 import { SocketIoChannel } from '../src/platform/realtime-channel-socket-io';
 import { MemoryStorage } from '../src/platform/storage';
 import { AccountProvider, USER_INFO_KEY } from '../src/services/account-provider';
@@ -15,9 +16,14 @@ import type { Coupon, MerchantDetail, UserInfo } from '../src/shared/records';
 import { ShownResults, UseCouponPage } from '../src/pages/coupons/use-coupon/use-coupon-page';
 import { readQR } from './counter-api';
 
-/** Passes TCP through to the channel's port; `cut` ends every open connection at once. */
+/**
+ * Passes TCP through to the channel's port; `cut` ends every open connection at once, `stall` stops passing
+ * anything on them without closing them, as a phone that changes networks leaves its connections. New
+ * connections pass through in both cases.
+ */
 export async function cuttableRelay(targetPort: number) {
   const open = new Set<net.Socket>();
+  const stalled = new Set<net.Socket>();
   const relay = net.createServer((client) => {
     const upstream = net.connect(targetPort, '127.0.0.1');
     for (const [from, to] of [
@@ -29,6 +35,7 @@ export async function cuttableRelay(targetPort: number) {
       from.on('error', () => to.destroy());
       from.on('close', () => {
         open.delete(from);
+        stalled.delete(from);
         to.destroy();
       });
     }
@@ -42,9 +49,19 @@ export async function cuttableRelay(targetPort: number) {
       for (const socket of open) socket.destroy();
       return count;
     },
+    stall(): number {
+      const count = open.size;
+      for (const socket of open) {
+        socket.unpipe();
+        socket.pause();
+        stalled.add(socket);
+      }
+      open.clear();
+      return count;
+    },
     close: () =>
       new Promise<void>((resolve) => {
-        for (const socket of open) socket.destroy();
+        for (const socket of [...open, ...stalled]) socket.destroy();
         relay.close(() => resolve());
       }),
   };
@@ -109,6 +126,8 @@ export function openTicket(
       member: who.member,
       utility: new UtilityProvider(dialogs, who.session),
       realtime: new SocketIoChannel(),
+      // Nothing tells this ticket of a network change: a silent drop is noticed by the channel's pings.
+      network: new FakeNetworkStatus(),
       keepAwake: new FakeKeepAwake(),
       socketHost,
       modal: { dismiss: async () => closed() },

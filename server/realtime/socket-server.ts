@@ -7,6 +7,9 @@ import { clientKey } from '../repositories/login-throttle';
 import { isRecord } from '../validation';
 import { REDELIVERY_WINDOW_MS, type MemberLink } from './coupon-channel';
 
+export const PING_INTERVAL_MS = 2500;
+export const PING_TIMEOUT_MS = 3000;
+
 export interface RealtimeServer {
   /** Starts listening on the configured port; answers the port in use. */
   listen(): Promise<number>;
@@ -82,6 +85,10 @@ export function createRealtimeServer(
   const io = new Server(http, {
     path: SOCKET_PATH,
     serveClient: false,
+    // A phone that changes networks leaves its connection open without a word; pinging every few seconds
+    // notices that on both ends within about 6 s (the defaults take some 45 s), and the app connects again.
+    pingInterval: PING_INTERVAL_MS,
+    pingTimeout: PING_TIMEOUT_MS,
     cors: { origin: socketOrigins(ctx.config.corsOrigins, ctx.config.publicUrl) },
     maxHttpBufferSize: CHANNEL_LIMITS.maxMessageBytes,
   });

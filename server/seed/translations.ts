@@ -228,6 +228,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblQRLoading: 'QR kod yükleniyor',
         lblQRFailed: 'QR kod yüklenemedi.',
         lblRetry: 'Tekrar Dene',
+        lblConnecting: 'Bağlanıyor…',
+        lblResultArrivesLater: 'Bağlantı gelince kasanın sonucu burada görünecek.',
       },
     },
     {
@@ -576,6 +578,8 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblQRLoading: 'Loading the QR code',
         lblQRFailed: 'The QR code could not be loaded.',
         lblRetry: 'Try again',
+        lblConnecting: 'Connecting…',
+        lblResultArrivesLater: 'The counter’s result will show here once the connection is back.',
       },
     },
     {

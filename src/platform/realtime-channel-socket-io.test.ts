@@ -95,6 +95,25 @@ describe('the Socket.IO channel', () => {
     expect(received).toEqual([]);
   });
 
+  it('tells when it is up and down, and connects again at once when asked, as a lost connection', async () => {
+    const server = await channelServer();
+    stop = server.stop;
+    const connection = new SocketIoChannel().connect(server.address, { token: async () => 'access-4' });
+    const status: boolean[] = [];
+    let reconnections = 0;
+    connection.onStatus((connected) => status.push(connected));
+    connection.onReconnect(() => reconnections++);
+    await until(() => status.length === 1);
+    connection.reconnectNow();
+    await until(() => server.tokens.length === 2);
+    await until(() => status.length === 3);
+    expect([status, reconnections]).toEqual([[true, false, true], 1]);
+    // The server keeps the member's results for a lost connection, not for one the member closed.
+    await until(() => server.disconnects.length === 1);
+    expect(server.disconnects).toEqual(['transport close']);
+    connection.close();
+  });
+
   it('opens nothing when closed before the library has loaded', async () => {
     const server = await channelServer();
     stop = server.stop;

@@ -13,6 +13,8 @@ function extrasOf(value: unknown): EventExtras {
   return typeof id === 'string' || typeof id === 'number' ? { id: String(id) } : {};
 }
 
+export const CONNECT_TIMEOUT_MS = 3000;
+
 /**
  * Socket.IO for the browser and the phone builds alike. The library loads with the first connection, so it
  * stays out of the first screen's code; calls made meanwhile are applied once it has loaded.
@@ -30,6 +32,11 @@ class SocketIoConnection implements RealtimeConnection {
         // upgraded leaves the client deaf until the ping timeout, some 45 s, and the member waiting.
         transports: ['websocket', 'polling'],
         tryAllTransports: true,
+        // On a poor phone network a handshake that hangs is given up after a few seconds and tried again
+        // soon, rather than after the library's 20 s and its growing pauses.
+        timeout: CONNECT_TIMEOUT_MS,
+        reconnectionDelay: 500,
+        reconnectionDelayMax: 2000,
         auth: (deliver) => {
           void options.token().then((token) => deliver({ token }));
         },
@@ -63,12 +70,39 @@ class SocketIoConnection implements RealtimeConnection {
     );
   }
 
+  // Counted on the socket's own "connect", which also follows a connection made again by `reconnectNow`.
   onReconnect(handler: () => void): void {
-    this.withSocket((socket) =>
-      socket.io.on('reconnect', () => {
-        if (!this.closed) handler();
-      }),
-    );
+    this.withSocket((socket) => {
+      let connections = socket.connected ? 1 : 0;
+      socket.on('connect', () => {
+        connections += 1;
+        if (connections > 1 && !this.closed) handler();
+      });
+    });
+  }
+
+  onStatus(handler: (connected: boolean) => void): void {
+    this.withSocket((socket) => {
+      const tell = (connected: boolean) => {
+        if (!this.closed) handler(connected);
+      };
+      socket.on('connect', () => tell(true));
+      socket.on('disconnect', () => tell(false));
+      socket.on('connect_error', () => tell(false));
+      if (socket.connected) tell(true);
+    });
+  }
+
+  reconnectNow(): void {
+    this.withSocket((socket) => {
+      // A connection that looks open may have died silently: its transport is closed, which the server sees
+      // as a lost connection (not as the member leaving), and the client connects again at once.
+      if (socket.connected) socket.io.engine.close();
+      else {
+        socket.disconnect();
+        socket.connect();
+      }
+    });
   }
 
   close(): void {

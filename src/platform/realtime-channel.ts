@@ -12,6 +12,10 @@ export interface RealtimeConnection {
   on(event: string, handler: EventHandler): void;
   /** Called each time the connection is made again after a drop (not for the first connection). */
   onReconnect(handler: () => void): void;
+  /** Called with true each time the connection is made, with false each time it is lost or cannot be made. */
+  onStatus(handler: (connected: boolean) => void): void;
+  /** Makes the connection again at once, without waiting for a lost one to be noticed or for the next try. */
+  reconnectNow(): void;
   /** Ends the connection; the server sees "disconnect". No handler runs afterwards. */
   close(): void;
 }
@@ -49,7 +53,9 @@ export class FakeConnection implements RealtimeConnection {
   closed = false;
   private readonly handlers = new Map<string, EventHandler[]>();
   private readonly reconnectHandlers: (() => void)[] = [];
+  private readonly statusHandlers: ((connected: boolean) => void)[] = [];
   private connections = 0;
+  reconnectsAsked = 0;
 
   constructor(
     readonly address: string,
@@ -65,6 +71,12 @@ export class FakeConnection implements RealtimeConnection {
   onReconnect(handler: () => void): void {
     this.reconnectHandlers.push(handler);
   }
+  onStatus(handler: (connected: boolean) => void): void {
+    this.statusHandlers.push(handler);
+  }
+  reconnectNow(): void {
+    this.reconnectsAsked += 1;
+  }
   close(): void {
     if (this.closed) return;
     this.closed = true;
@@ -75,7 +87,14 @@ export class FakeConnection implements RealtimeConnection {
   async open(): Promise<void> {
     this.tokens.push(await this.options.token());
     this.connections += 1;
-    if (!this.closed && this.connections > 1) for (const handler of this.reconnectHandlers) handler();
+    if (this.closed) return;
+    for (const handler of this.statusHandlers) handler(true);
+    if (this.connections > 1) for (const handler of this.reconnectHandlers) handler();
+  }
+
+  /** The connection is lost (or a try fails); the client keeps trying. */
+  lose(): void {
+    if (!this.closed) for (const handler of this.statusHandlers) handler(false);
   }
 
   /** The server sends an event; a closed connection delivers nothing. */

@@ -29,6 +29,7 @@ export class UseCouponPageElement extends ScreenElement<UseCouponPage, 'use-coup
         member: services.member,
         utility,
         realtime: platform.realtime,
+        network: platform.network,
         keepAwake: platform.keepAwake,
         socketHost: settings.socketHost,
         modal: this.ownModal,
@@ -109,6 +110,17 @@ export class UseCouponPageElement extends ScreenElement<UseCouponPage, 'use-coup
     }
   }
 
+  // Read out once as it appears; the line goes when the channel is up.
+  private renderChannel(ticket: UseCouponPage) {
+    return html`<p class="ticket-channel" role="status">
+      ${
+        ticket.channelConnected || ticket.closed
+          ? nothing
+          : html`<strong>${ticket.text('lblConnecting')}</strong> ${ticket.text('lblResultArrivesLater')}`
+      }
+    </p>`;
+  }
+
   protected override render() {
     const ticket = this.model;
     const { coupon, merchant } = ticket;
@@ -135,6 +147,7 @@ export class UseCouponPageElement extends ScreenElement<UseCouponPage, 'use-coup
           </div>
           <div class="ticket-perforation" aria-hidden="true"></div>
           <div class="ticket-lower">${this.renderLower(ticket)}</div>
+          ${this.renderChannel(ticket)}
         </article>
       </ion-content>
     `;

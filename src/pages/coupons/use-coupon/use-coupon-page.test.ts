@@ -50,6 +50,7 @@ async function ticketScreen(
       ...app.services,
       utility: app.utility,
       realtime: app.realtime,
+      network: app.connection,
       keepAwake: app.keepAwake,
       socketHost: 'http://socket.test:8088',
       modal: { dismiss: async (data) => void dismissed.push(data) },
@@ -149,6 +150,7 @@ describe('opening', () => {
         ...app.services,
         utility: app.utility,
         realtime: app.realtime,
+        network: app.connection,
         keepAwake: app.keepAwake,
         socketHost: 'http://s',
         modal: { dismiss: async () => undefined },
@@ -304,6 +306,7 @@ describe('the channel', () => {
         ...app.services,
         utility: app.utility,
         realtime: app.realtime,
+        network: app.connection,
         keepAwake: app.keepAwake,
         socketHost: 'http://s',
         modal: { dismiss: async () => undefined },
@@ -317,5 +320,48 @@ describe('the channel', () => {
     await settle();
     expect(app.realtime.last.events()).toEqual(['disconnect']);
     expect(blobs.created).toEqual([]);
+  });
+});
+
+describe('the channel on a poor network', () => {
+  it('says it is connecting until the channel is up, and again while it is down', async () => {
+    const app = harness();
+    await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
+    await app.shell.start();
+    app.network.onResponse('/Coupon/CouponQRForUse', png);
+    const ticket = new UseCouponPage(
+      {
+        ...app.services,
+        utility: app.utility,
+        realtime: app.realtime,
+        network: app.connection,
+        keepAwake: app.keepAwake,
+        socketHost: 'http://s',
+        modal: { dismiss: async () => undefined },
+        blobs: new FakeBlobs(),
+      },
+      coupon(),
+      merchantRecord(),
+    );
+    void ticket.start();
+    await settle();
+    expect(ticket.channelConnected).toBe(false);
+    const connection = app.realtime.last;
+    await connection.open();
+    expect(ticket.channelConnected).toBe(true);
+    connection.lose();
+    expect(ticket.channelConnected).toBe(false);
+    await connection.open();
+    expect(ticket.channelConnected).toBe(true);
+  });
+
+  it('connects again at once when the device is back online or in front, until the ticket closes', async () => {
+    const { app, connection, ticket } = await ticketScreen();
+    app.connection.regain();
+    app.connection.regain();
+    expect(connection.reconnectsAsked).toBe(2);
+    ticket.release();
+    app.connection.regain();
+    expect([connection.reconnectsAsked, app.connection.watchers]).toEqual([2, 0]);
   });
 });

@@ -5,6 +5,7 @@ import { oneAtATime } from '../../../core/one-at-a-time';
 import { textOf, type SectionTexts } from '../../../core/translation';
 import type { Dialog, UtilityProvider } from '../../../core/utility-provider';
 import type { KeepAwakePort } from '../../../platform/keep-awake';
+import type { NetworkStatusPort } from '../../../platform/network';
 import type {
   EventExtras,
   RealtimeChannelPort,
@@ -41,6 +42,7 @@ export interface UseCouponDeps {
   member: MemberProvider;
   utility: UtilityProvider;
   realtime: RealtimeChannelPort;
+  network: NetworkStatusPort;
   keepAwake: KeepAwakePort;
   socketHost: string;
   modal: OwnModal;
@@ -69,7 +71,10 @@ export class UseCouponPage {
   /** Why the QR code is not shown: the server's message, or the ticket's own. */
   qrError = '';
   waitingText = '';
+  /** The channel is up; until then the ticket tells the member the result will come once it is. */
+  channelConnected = false;
   private connection: RealtimeConnection | undefined;
+  private stopWatchingNetwork: (() => void) | undefined;
   private waitingSheet: Dialog | undefined;
   /** Sheets and alerts are opened and closed in the order the events came in. */
   private overlays: Promise<void> = Promise.resolve();
@@ -102,6 +107,11 @@ export class UseCouponPage {
     this.connection = realtime.connect(socketHost, {
       token: async () => (await stored)?.Token.access_token ?? '',
     });
+    const connection = this.connection;
+    connection.onStatus((connected) => {
+      if (!this.closed) this.channelConnected = connected;
+    });
+    this.stopWatchingNetwork = this.deps.network.onRegained(() => connection.reconnectNow());
     const asked = account.getUserInfo();
     void keepAwake.keepAwake();
     if (this.lower.kind === 'qr') void this.loadQR();
@@ -109,7 +119,6 @@ export class UseCouponPage {
     deliver(userInfo);
     if (this.closed || !userInfo) return;
     this.userInfo = userInfo;
-    const connection = this.connection;
     connection.emit('adduser', memberName(userInfo.MemberId));
     connection.on('couponResult', (text, extras) => this.onResult(text, extras));
     connection.on('couponWaiting', (text) => this.onWaiting(text));
@@ -183,6 +192,7 @@ export class UseCouponPage {
     if (this.closed) return;
     this.phase = 'closed';
     this.connection?.close();
+    this.stopWatchingNetwork?.();
     void this.deps.keepAwake.allowSleep();
     const sheet = this.waitingSheet;
     this.waitingSheet = undefined;
