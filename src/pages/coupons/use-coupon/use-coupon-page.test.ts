@@ -332,6 +332,7 @@ describe('the channel on a poor network', () => {
     const ticket = new UseCouponPage(
       {
         ...app.services,
+        session: app.session,
         utility: app.utility,
         realtime: app.realtime,
         network: app.connection,
