@@ -4,6 +4,7 @@ import net from 'node:net';
 import { PNG } from 'pngjs';
 import { Session } from '../src/core/session';
 import { ApiProvider, type TransportFailure } from '../src/transport/api-provider';
+import { systemClock } from '../src/core/clock';
 import { FakeDialogs } from '../src/core/fakes';
 import { UtilityProvider } from '../src/core/utility-provider';
 import { FakeKeepAwake } from '../src/platform/keep-awake';
@@ -116,7 +117,7 @@ export function openTicket(
   merchant: MerchantDetail,
 ) {
   const dialogs = new FakeDialogs();
-  const pictures: Blob[] = [];
+  let pictures = 0;
   let closed!: () => void;
   const closedPromise = new Promise<void>((resolve) => (closed = resolve));
   const ticket = new UseCouponPage(
@@ -128,11 +129,18 @@ export function openTicket(
       realtime: new SocketIoChannel(),
       // Nothing tells this ticket of a network change: a silent drop is noticed by the channel's pings.
       network: new FakeNetworkStatus(),
+      qrReader: {
+        async readPicture(picture) {
+          const png = PNG.sync.read(Buffer.from(await picture.arrayBuffer()));
+          return readQR(png.data, png.width, png.height);
+        },
+      },
+      clock: systemClock,
       keepAwake: new FakeKeepAwake(),
       socketHost,
       modal: { dismiss: async () => closed() },
       blobs: {
-        create: (blob) => `blob:${pictures.push(blob)}`,
+        create: () => `blob:${(pictures += 1)}`,
         revoke: () => undefined,
       },
       shown,
@@ -145,13 +153,11 @@ export function openTicket(
     ticket,
     dialogs,
     closed: closedPromise,
-    /** The code in the QR image, once it has arrived. */
+    /** The code the ticket shows to type (read from its QR image), once it has arrived. */
     async code(): Promise<string> {
       await until(() => ticket.qrState !== 'loading', 10_000, 'the QR code');
-      const picture = pictures.at(-1);
-      if (!picture) throw new Error(`No QR code: ${ticket.qrError}`);
-      const png = PNG.sync.read(Buffer.from(await picture.arrayBuffer()));
-      return readQR(png.data, png.width, png.height);
+      if (!ticket.codeText) throw new Error(`No QR code: ${ticket.qrError}`);
+      return ticket.codeText;
     },
   };
 }

@@ -10,6 +10,7 @@ import { FakeRealtimeChannel } from '../platform/realtime-channel';
 import { FakeNetworkStatus } from '../platform/network';
 import { MemoryStorage } from '../platform/storage';
 import { FakeReminders } from '../platform/reminders';
+import { FakeQrReader } from '../platform/qr-reader';
 import { createServices } from '../services';
 import type { TranslationSection, UserInfo } from '../shared/records';
 import { ApiProvider, type TransportFailure } from '../transport/api-provider';
@@ -117,6 +118,7 @@ export function harness(deviceLanguage = 'tr-TR', openingAddress = '/') {
   const keepAwake = new FakeKeepAwake();
   const realtime = new FakeRealtimeChannel();
   const reminders = new FakeReminders();
+  const qrReader = new FakeQrReader();
   const platform = {
     storage,
     device,
@@ -131,6 +133,7 @@ export function harness(deviceLanguage = 'tr-TR', openingAddress = '/') {
     reminders,
     history: windowHistory,
     backButton: new FakeBackButton(),
+    qrReader,
   };
   const services = createServices(api, platform);
   const places = new PlaceOpener({ nav, session, packet: services.packet, common: services.common });
@@ -163,6 +166,7 @@ export function harness(deviceLanguage = 'tr-TR', openingAddress = '/') {
     keepAwake,
     realtime,
     reminders,
+    qrReader,
     dialogs,
     connection,
     nav,

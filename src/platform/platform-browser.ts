@@ -10,6 +10,7 @@ import { BrowserReminders } from './reminders-browser';
 import { BrowserPush } from './push-browser';
 import { BrowserKeepAwake } from './keep-awake-browser';
 import { SocketIoChannel } from './realtime-channel-socket-io';
+import { BrowserQrReader } from './qr-reader-browser';
 import { BrowserStorage } from './storage-browser';
 
 export function browserPlatform(): Platform {
@@ -28,6 +29,7 @@ export function browserPlatform(): Platform {
     keepAwake: new BrowserKeepAwake(),
     realtime: new SocketIoChannel(),
     reminders: new BrowserReminders(),
+    qrReader: new BrowserQrReader(),
     network: new BrowserNetworkStatus(),
     history: new BrowserHistory(),
     backButton: new BrowserBackButton(),

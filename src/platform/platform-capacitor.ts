@@ -10,6 +10,7 @@ import { CapacitorReminders } from './reminders-capacitor';
 import { CapacitorPush } from './push-capacitor';
 import { CapacitorKeepAwake } from './keep-awake-capacitor';
 import { SocketIoChannel } from './realtime-channel-socket-io';
+import { CapacitorQrReader } from './qr-reader-capacitor';
 import { CapacitorStorage } from './storage-capacitor';
 
 export function capacitorPlatform(): Platform {
@@ -29,6 +30,7 @@ export function capacitorPlatform(): Platform {
     keepAwake: new CapacitorKeepAwake(),
     realtime: new SocketIoChannel(),
     reminders: new CapacitorReminders(),
+    qrReader: new CapacitorQrReader(),
     network: new CapacitorNetworkStatus(),
     history: new BrowserHistory(),
     backButton: new CapacitorBackButton(),

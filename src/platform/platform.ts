@@ -11,6 +11,7 @@ import type { RealtimeChannelPort } from './realtime-channel';
 import type { NetworkStatusPort } from './network';
 import type { KeyValueStorage } from './storage';
 import type { ReminderPort } from './reminders';
+import type { QrReaderPort } from './qr-reader';
 
 /** Everything the app takes from the phone, one port each. */
 export interface Platform {
@@ -28,4 +29,5 @@ export interface Platform {
   reminders: ReminderPort;
   history: HistoryPort;
   backButton: BackButtonPort;
+  qrReader: QrReaderPort;
 }

@@ -152,7 +152,8 @@ export class PacketMerchantPage {
   private async openTicket(coupon: Coupon): Promise<void> {
     const merchant = this.merchant;
     if (!merchant) return;
-    await this.deps.nav.presentModal('use-coupon-page', { coupon, merchant });
+    // A sheet as tall as the screen: the QR code and its code fit without scrolling, on a tablet too.
+    await this.deps.nav.presentModal('use-coupon-page', { coupon, merchant }, { cssClass: 'ticket-modal' });
     await this.bindData();
   }
 

@@ -9,6 +9,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import cartIcon from '../../../../assets/img/cart.svg';
 import type { AppContext } from '../../../core/app-context';
 import { objectUrls } from '../../../core/blob-addresses';
+import { systemClock } from '../../../core/clock';
 import { markup } from '../../../core/markup';
 import { isRunning } from '../../../core/one-at-a-time';
 import { ScreenElement } from '../../../core/screen-element';
@@ -30,6 +31,8 @@ export class UseCouponPageElement extends ScreenElement<UseCouponPage, 'use-coup
         utility,
         realtime: platform.realtime,
         network: platform.network,
+        qrReader: platform.qrReader,
+        clock: systemClock,
         keepAwake: platform.keepAwake,
         socketHost: settings.socketHost,
         modal: this.ownModal,
@@ -62,7 +65,7 @@ export class UseCouponPageElement extends ScreenElement<UseCouponPage, 'use-coup
     if (ticket.qrState === 'shown' && ticket.qrImage) {
       return html`<img class="ticket-qr__image" src=${ticket.qrImage} alt=${ticket.text('lblQRCode')} />`;
     }
-    if (ticket.qrState === 'failed') {
+    if (ticket.qrState === 'failed' || ticket.qrState === 'expired') {
       return html`<div class="ticket-qr__failed" role="alert">
         <p>${ticket.qrError}</p>
         <ion-button size="small" fill="outline" @click=${() => void ticket.loadQR()}
@@ -94,9 +97,19 @@ export class UseCouponPageElement extends ScreenElement<UseCouponPage, 'use-coup
               ? html`<p class="ticket-line ticket-free"><strong>${ticket.text('lblFreeGift')}</strong></p>`
               : nothing
           }
-          <div class="ticket-qr" aria-busy=${ticket.qrState === 'loading' || isRunning(ticket, 'loadQR')}>
-            ${this.renderQR(ticket)}
+          <div class="ticket-qr-area">
+            <div class="ticket-qr" aria-busy=${ticket.qrState === 'loading' || isRunning(ticket, 'loadQR')}>
+              ${this.renderQR(ticket)}
+            </div>
           </div>
+          ${
+            ticket.codeText
+              ? html`<p class="ticket-code">
+                  <span class="ticket-code__label">${ticket.text('lblCodeToType')}</span>
+                  <strong class="ticket-code__text">${ticket.codeText}</strong>
+                </p>`
+              : nothing
+          }
         `;
       case 'scan':
         return html`
@@ -136,7 +149,7 @@ export class UseCouponPageElement extends ScreenElement<UseCouponPage, 'use-coup
         </ion-toolbar>
       </ion-header>
       <ion-content class="ticket-content">
-        <article class="ticket">
+        <article class="ticket ${ticket.lower.kind === 'qr' ? 'ticket--qr' : ''}">
           <div class="ticket-upper">
             <img class="ticket-icon" src=${cartIcon} alt="" />
             <h2 class="ticket-name">${coupon.Name}</h2>

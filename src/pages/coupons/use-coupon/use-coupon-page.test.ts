@@ -6,7 +6,14 @@ import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { Coupon, MerchantDetail } from '../../../shared/records';
 import { ticketLower } from '../coupon-state';
 import { coupon, merchantRecord } from '../coupon-fixtures';
-import { ShownResults, UseCouponPage } from './use-coupon-page';
+import { FakeClock } from '../../../core/clock';
+import {
+  CODE_LIFETIME_MS,
+  CODE_RENEWAL_MS,
+  ShownResults,
+  UseCouponPage,
+  type UseCouponDeps,
+} from './use-coupon-page';
 
 const png = () =>
   new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'Content-Type': 'image/png' } });
@@ -24,11 +31,30 @@ class FakeBlobs {
   }
 }
 
+/** The ticket's ports from the harness; `changes` replaces some. */
+function ticketDeps(app: ReturnType<typeof harness>, changes: Partial<UseCouponDeps> = {}): UseCouponDeps {
+  return {
+    ...app.services,
+    session: app.session,
+    utility: app.utility,
+    realtime: app.realtime,
+    network: app.connection,
+    qrReader: app.qrReader,
+    clock: new FakeClock(),
+    keepAwake: app.keepAwake,
+    socketHost: 'http://s',
+    modal: { dismiss: async () => undefined },
+    blobs: new FakeBlobs(),
+    ...changes,
+  };
+}
+
 async function ticketScreen(
   options: {
     coupon?: Coupon;
     merchant?: MerchantDetail;
     shown?: ShownResults;
+    clock?: FakeClock;
     member?: boolean;
     /** Runs just before the ticket starts. */
     prepare?: (app: ReturnType<typeof harness>) => void;
@@ -44,19 +70,15 @@ async function ticketScreen(
   app.network.onResponse('/Coupon/CouponQRForUse', png);
   const blobs = new FakeBlobs();
   const dismissed: unknown[] = [];
+  const clock = options.clock ?? new FakeClock();
   const ticket = new UseCouponPage(
-    {
-      session: app.session,
-      ...app.services,
-      utility: app.utility,
-      realtime: app.realtime,
-      network: app.connection,
-      keepAwake: app.keepAwake,
+    ticketDeps(app, {
       socketHost: 'http://socket.test:8088',
       modal: { dismiss: async (data) => void dismissed.push(data) },
       blobs,
+      clock,
       shown: options.shown ?? new ShownResults(),
-    },
+    }),
     options.coupon ?? coupon({ MemberUse: 2 }),
     options.merchant ?? merchantRecord(),
   );
@@ -67,7 +89,7 @@ async function ticketScreen(
   await connection.open();
   const sheetsShown = () => app.dialogs.sheets().filter((sheet) => sheet.presented && !sheet.dismissed);
   const alerts = () => app.dialogs.alerts();
-  return { app, ticket, connection, blobs, dismissed, sheetsShown, alerts };
+  return { app, ticket, connection, blobs, dismissed, sheetsShown, alerts, clock };
 }
 
 describe('the ticket’s lower part', () => {
@@ -144,21 +166,7 @@ describe('opening', () => {
     app.network.onResponse('/Coupon/CouponQRForUse', () =>
       Response.json(failed('Kupon bulunamadı'), { status: 404 }),
     );
-    const ticket = new UseCouponPage(
-      {
-        session: app.session,
-        ...app.services,
-        utility: app.utility,
-        realtime: app.realtime,
-        network: app.connection,
-        keepAwake: app.keepAwake,
-        socketHost: 'http://s',
-        modal: { dismiss: async () => undefined },
-        blobs: new FakeBlobs(),
-      },
-      coupon(),
-      merchantRecord(),
-    );
+    const ticket = new UseCouponPage(ticketDeps(app), coupon(), merchantRecord());
     void ticket.start();
     await settle();
     expect([ticket.qrState, ticket.qrError]).toEqual(['failed', 'Kupon bulunamadı']);
@@ -300,21 +308,7 @@ describe('the channel', () => {
     await app.shell.start();
     app.network.onResponse('/Coupon/CouponQRForUse', png);
     const blobs = new FakeBlobs();
-    const ticket = new UseCouponPage(
-      {
-        session: app.session,
-        ...app.services,
-        utility: app.utility,
-        realtime: app.realtime,
-        network: app.connection,
-        keepAwake: app.keepAwake,
-        socketHost: 'http://s',
-        modal: { dismiss: async () => undefined },
-        blobs,
-      },
-      coupon(),
-      merchantRecord(),
-    );
+    const ticket = new UseCouponPage(ticketDeps(app, { blobs }), coupon(), merchantRecord());
     void ticket.start();
     ticket.release();
     await settle();
@@ -329,21 +323,7 @@ describe('the channel on a poor network', () => {
     await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
     await app.shell.start();
     app.network.onResponse('/Coupon/CouponQRForUse', png);
-    const ticket = new UseCouponPage(
-      {
-        ...app.services,
-        session: app.session,
-        utility: app.utility,
-        realtime: app.realtime,
-        network: app.connection,
-        keepAwake: app.keepAwake,
-        socketHost: 'http://s',
-        modal: { dismiss: async () => undefined },
-        blobs: new FakeBlobs(),
-      },
-      coupon(),
-      merchantRecord(),
-    );
+    const ticket = new UseCouponPage(ticketDeps(app), coupon(), merchantRecord());
     void ticket.start();
     await settle();
     expect(ticket.channelConnected).toBe(false);
@@ -364,5 +344,83 @@ describe('the channel on a poor network', () => {
     ticket.release();
     app.connection.regain();
     expect([connection.reconnectsAsked, app.connection.watchers]).toEqual([2, 0]);
+  });
+});
+
+describe('the code to type', () => {
+  it.each([
+    ['PX0N-T6J6-CJCW', 'PX0N-T6J6-CJCW'],
+    ['px0nt6j6cjcw', 'PX0N-T6J6-CJCW'],
+    [' PX0N T6J6 CJCW ', 'PX0N-T6J6-CJCW'],
+  ])('shows %j from the QR image as %j', async (inPicture, shown) => {
+    const { ticket } = await ticketScreen({
+      prepare: (app) => (app.qrReader.pictureText = inPicture),
+    });
+    expect([ticket.qrState, ticket.codeText]).toEqual(['shown', shown]);
+  });
+
+  it('shows the QR code alone when its picture cannot be read', async () => {
+    const { ticket } = await ticketScreen({ prepare: (app) => (app.qrReader.pictureText = undefined) });
+    expect([ticket.qrState, ticket.codeText]).toEqual(['shown', '']);
+  });
+
+  it('asks for a new code a minute before the end and shows the old one until it has come', async () => {
+    const { app, ticket, clock, blobs } = await ticketScreen();
+    const asked = () => app.network.sent('/Coupon/CouponQRForUse').length;
+    clock.advance(CODE_LIFETIME_MS - CODE_RENEWAL_MS - 1);
+    await settle();
+    expect(asked()).toBe(1);
+    app.network.hold('/Coupon/CouponQRForUse');
+    app.qrReader.pictureText = 'NEW0-CODE-0002';
+    clock.advance(1);
+    await settle();
+    expect(asked()).toBe(2);
+    expect([ticket.qrState, ticket.qrImage, ticket.codeText]).toEqual([
+      'shown',
+      'blob:qr-1',
+      'K7QM-3XRT-9PZA',
+    ]);
+    app.network.release('/Coupon/CouponQRForUse');
+    await settle();
+    expect([ticket.qrState, ticket.qrImage, ticket.codeText]).toEqual([
+      'shown',
+      'blob:qr-2',
+      'NEW0-CODE-0002',
+    ]);
+    expect(blobs.revoked).toEqual(['blob:qr-1']);
+    // The new code's own time counts from its request.
+    clock.advance(CODE_LIFETIME_MS - CODE_RENEWAL_MS);
+    await settle();
+    expect(asked()).toBe(3);
+  });
+
+  it('takes a code off the screen at its end when no new one came, and a try brings one', async () => {
+    const { app, ticket, clock } = await ticketScreen();
+    app.network.onResponse('/Coupon/CouponQRForUse', () => Response.json(failed(''), { status: 500 }));
+    clock.advance(CODE_LIFETIME_MS - CODE_RENEWAL_MS);
+    await settle();
+    expect(ticket.qrState).toBe('shown');
+    clock.advance(CODE_RENEWAL_MS - 1);
+    await settle();
+    expect(ticket.qrState).toBe('shown');
+    clock.advance(1);
+    await settle();
+    expect([ticket.qrState, ticket.qrImage, ticket.codeText]).toEqual(['expired', undefined, '']);
+    app.network.onResponse('/Coupon/CouponQRForUse', png);
+    await ticket.loadQR();
+    expect([ticket.qrState, ticket.codeText]).toEqual(['shown', 'K7QM-3XRT-9PZA']);
+  });
+
+  it('never shows a code past its end after the phone slept, and shows the new one once it arrives', async () => {
+    const { app, ticket, clock } = await ticketScreen();
+    app.network.hold('/Coupon/CouponQRForUse');
+    clock.advance(CODE_LIFETIME_MS + 5 * 60 * 1000);
+    app.connection.regain();
+    await settle();
+    // Taken off the screen, the new code on its way.
+    expect([ticket.qrState, ticket.qrImage, ticket.codeText]).toEqual(['loading', undefined, '']);
+    app.network.release('/Coupon/CouponQRForUse');
+    await settle();
+    expect(ticket.qrState).toBe('shown');
   });
 });

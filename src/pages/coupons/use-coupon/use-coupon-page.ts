@@ -1,3 +1,4 @@
+import type { Clock } from '../../../core/clock';
 import type { Session } from '../../../core/session';
 import { reportFailure } from '../../../core/failures';
 import type { OwnModal } from '../../../core/navigation';
@@ -6,6 +7,7 @@ import { textOf, type SectionTexts } from '../../../core/translation';
 import type { Dialog, UtilityProvider } from '../../../core/utility-provider';
 import type { KeepAwakePort } from '../../../platform/keep-awake';
 import type { NetworkStatusPort } from '../../../platform/network';
+import type { QrReaderPort } from '../../../platform/qr-reader';
 import type {
   EventExtras,
   RealtimeChannelPort,
@@ -43,6 +45,8 @@ export interface UseCouponDeps {
   utility: UtilityProvider;
   realtime: RealtimeChannelPort;
   network: NetworkStatusPort;
+  qrReader: QrReaderPort;
+  clock: Clock;
   keepAwake: KeepAwakePort;
   socketHost: string;
   modal: OwnModal;
@@ -51,7 +55,24 @@ export interface UseCouponDeps {
 }
 
 export type TicketPhase = 'opened' | 'announced' | 'waiting' | 'result' | 'closed';
-export type QrState = 'loading' | 'shown' | 'failed';
+/** `expired`: the code ran out before a new one arrived; it is no longer shown. */
+export type QrState = 'loading' | 'shown' | 'failed' | 'expired';
+
+/**
+ * A code lives 15 minutes from the server's answer. Counted from the moment it was asked for, the ticket's
+ * end comes before the server's, however slow the answer was.
+ */
+export const CODE_LIFETIME_MS = 15 * 60 * 1000;
+/** A new code is asked for this long before the shown one runs out. */
+export const CODE_RENEWAL_MS = 60 * 1000;
+
+/** "px0nt6j6cjcw" or "PX0N-T6J6-CJCW" → "PX0N-T6J6-CJCW": groups of four, for reading aloud and typing. */
+export function groupedCode(text: string): string {
+  return text
+    .toUpperCase()
+    .replace(/[^0-9A-Z]/g, '')
+    .replace(/(.{4})(?=.)/g, '$1-');
+}
 
 export const memberName = (memberId: number) => `Member${memberId}`;
 
@@ -68,6 +89,8 @@ export class UseCouponPage {
   phase: TicketPhase = 'opened';
   qrState: QrState = 'loading';
   qrImage: string | undefined;
+  /** The code in the QR image, for the cashier to type; empty when the picture could not be read. */
+  codeText = '';
   /** Why the QR code is not shown: the server's message, or the ticket's own. */
   qrError = '';
   waitingText = '';
@@ -79,6 +102,10 @@ export class UseCouponPage {
   /** Sheets and alerts are opened and closed in the order the events came in. */
   private overlays: Promise<void> = Promise.resolve();
   private started = false;
+  /** When the shown code runs out (the ticket's clock). */
+  private codeEnds = 0;
+  /** Counts the codes shown, so the watch of a code that was replaced stops. */
+  private codeNumber = 0;
 
   constructor(
     private readonly deps: UseCouponDeps,
@@ -111,7 +138,11 @@ export class UseCouponPage {
     connection.onStatus((connected) => {
       if (!this.closed) this.channelConnected = connected;
     });
-    this.stopWatchingNetwork = this.deps.network.onRegained(() => connection.reconnectNow());
+    this.stopWatchingNetwork = this.deps.network.onRegained(() => {
+      connection.reconnectNow();
+      // Timers stand still while a phone sleeps: the code may have run out meanwhile.
+      this.checkCode();
+    });
     const asked = account.getUserInfo();
     void keepAwake.keepAwake();
     if (this.lower.kind === 'qr') void this.loadQR();
@@ -127,18 +158,53 @@ export class UseCouponPage {
     this.phase = 'announced';
   }
 
+  /** Fetches a code; a shown code stays on screen while its successor is on the way. */
   @oneAtATime
   async loadQR(): Promise<void> {
-    this.qrState = 'loading';
-    const answer = await this.deps.member.getCouponQR(this.coupon.MemberCouponId);
+    const { clock, member, qrReader, blobs } = this.deps;
+    if (this.qrState !== 'shown') this.qrState = 'loading';
+    const askedAt = clock.now();
+    const answer = await member.getCouponQR(this.coupon.MemberCouponId);
     if (this.closed) return;
     if ('error' in answer) {
+      // A renewal that failed leaves the shown code until it runs out.
+      if (this.qrState === 'shown') return;
       this.qrError = answer.error || this.text('lblQRFailed');
       this.qrState = 'failed';
       return;
     }
-    this.qrImage = this.deps.blobs.create(answer.image);
+    const text = await qrReader.readPicture(answer.image).catch(() => undefined);
+    if (this.closed) return;
+    this.dropCode();
+    this.qrImage = blobs.create(answer.image);
+    this.codeText = text ? groupedCode(text) : '';
+    this.codeEnds = askedAt + CODE_LIFETIME_MS;
     this.qrState = 'shown';
+    void this.watchCode(++this.codeNumber);
+  }
+
+  /** Asks for the next code ahead of the end, and takes the code off the screen at its end. */
+  private async watchCode(number: number): Promise<void> {
+    const { clock } = this.deps;
+    const current = () => !this.closed && number === this.codeNumber;
+    await clock.wait(this.codeEnds - CODE_RENEWAL_MS - clock.now());
+    if (!current()) return;
+    void this.loadQR();
+    await clock.wait(this.codeEnds - clock.now());
+    if (current()) this.checkCode();
+  }
+
+  private checkCode(): void {
+    if (this.closed || this.qrState !== 'shown' || this.deps.clock.now() < this.codeEnds) return;
+    this.dropCode();
+    this.qrError = this.text('lblCodeExpired');
+    this.qrState = 'expired';
+  }
+
+  private dropCode(): void {
+    if (this.qrImage) this.deps.blobs.revoke(this.qrImage);
+    this.qrImage = undefined;
+    this.codeText = '';
   }
 
   private onWaiting(text: string): void {
@@ -197,8 +263,7 @@ export class UseCouponPage {
     const sheet = this.waitingSheet;
     this.waitingSheet = undefined;
     void sheet?.dismiss();
-    if (this.qrImage) this.deps.blobs.revoke(this.qrImage);
-    this.qrImage = undefined;
+    this.dropCode();
   }
 
   /** The scan button's action: the merchant's QR code is read at the counter, not here. */
