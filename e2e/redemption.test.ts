@@ -256,6 +256,49 @@ test('a result decided while the member’s connection was down arrives after it
   expect(await alertsShown()).toBe(1);
 });
 
+test('the ticket’s QR code and its code fit on a small phone and a tablet; the typed code is redeemed', async ({
+  app,
+  page,
+}) => {
+  /** The QR code and the code to type lie wholly inside the window, nothing scrolled. */
+  const expectWhollyShown = async (width: number, height: number) => {
+    for (const part of ['.ticket-qr__image', '.ticket-code__text']) {
+      const box = await app.ticket().locator(part).boundingBox();
+      expect(box, `${part} at ${width}x${height}`).not.toBeNull();
+      expect(
+        [box!.x >= 0, box!.y >= 0, box!.x + box!.width <= width, box!.y + box!.height <= height],
+        `${part} at ${width}x${height}: ${JSON.stringify(box)}`,
+      ).toEqual([true, true, true, true]);
+    }
+    expect(box(await app.ticket().locator('.ticket-qr__image').boundingBox()).width).toBeGreaterThan(180);
+  };
+  const box = (found: { width: number } | null) => found ?? { width: 0 };
+
+  await page.setViewportSize({ width: 320, height: 568 });
+  await app.signIn(demoMembers.ayse);
+  await app.openSlideMerchant(KARAKOY.slide);
+  await app.couponRow('Tatlı bizden').click();
+  const code = app.ticket().locator('.ticket-code__text');
+  await expect(code).toHaveText(/^[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
+  expect(await code.textContent()).toBe(await app.ticketCode());
+  await expectWhollyShown(320, 568);
+  await app.expectAccessible();
+
+  // The cashier types what the ticket shows.
+  const counter = await CounterApi.signIn(server.origin, KARAKOY.counter);
+  await counter.confirm((await code.textContent()) ?? '');
+  await expect(app.alert()).toBeVisible();
+  await app.alert().getByRole('button', { name: 'OK' }).click();
+  await expect(app.ticket()).toHaveCount(0);
+
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await app.couponRow('Tatlı bizden').click();
+  await expect(app.ticket().locator('.ticket-code__text')).toBeVisible();
+  await expectWhollyShown(820, 1180);
+  await app.ticket().locator('.ticket-close').click();
+  await expect(app.ticket()).toHaveCount(0);
+});
+
 test('a guest’s tap opens the sign-in sheet; after "loginOk" the merchant loads for the member, who stays on it', async ({
   app,
   page,
