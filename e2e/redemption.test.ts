@@ -211,6 +211,8 @@ test('a member redeems a coupon: slider, merchant, ticket with QR code, counter,
   expect(readable).toBe(false);
   await reload;
   await expect(app.alert()).toHaveCount(0);
+  // The list takes taps again once the reload is on screen.
+  await expect(merchant.locator('.coupon-group').first()).toHaveAttribute('aria-busy', 'false');
 
   // The reloaded coupon counts the purchase: its ticket now offers the fifth.
   await app.couponRow('Tatlı bizden').click();
@@ -290,6 +292,7 @@ test('the ticket’s QR code and its code fit on a small phone and a tablet; the
   await expect(app.alert()).toBeVisible();
   await app.alert().getByRole('button', { name: 'OK' }).click();
   await expect(app.ticket()).toHaveCount(0);
+  await expect(app.merchantScreen().locator('.coupon-group').first()).toHaveAttribute('aria-busy', 'false');
 
   await page.setViewportSize({ width: 820, height: 1180 });
   await app.couponRow('Tatlı bizden').click();

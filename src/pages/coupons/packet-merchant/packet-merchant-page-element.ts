@@ -151,7 +151,7 @@ export class PacketMerchantPageElement extends ScreenElement<PacketMerchantPage,
   private renderGroup(page: PacketMerchantPage, group: MerchantPacket) {
     if (group.CouponList.length === 0) return nothing;
     return html`
-      <ion-list class="coupon-group">
+      <ion-list class="coupon-group" aria-busy=${isRunning(page, 'useCoupon') ? 'true' : 'false'}>
         <ion-item-divider class="coupon-divider"><ion-label>${group.PacketName}</ion-label></ion-item-divider>
         ${group.CouponList.map((coupon) => this.renderCoupon(page, group, coupon))}
       </ion-list>
