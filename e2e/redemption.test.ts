@@ -276,9 +276,17 @@ test('the ticket’s QR code and its code fit on a small phone and a tablet; the
   };
   const box = (found: { width: number } | null) => found ?? { width: 0 };
 
-  await page.setViewportSize({ width: 320, height: 568 });
   await app.signIn(demoMembers.ayse);
   await app.openSlideMerchant(KARAKOY.slide);
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await app.couponRow('Tatlı bizden').click();
+  await expect(app.ticket().locator('.ticket-code__text')).toBeVisible();
+  await expectWhollyShown(820, 1180);
+  await app.ticket().locator('.ticket-close').click();
+  await expect(app.ticket()).toHaveCount(0);
+  await expect(app.merchantScreen().locator('.coupon-group').first()).toHaveAttribute('aria-busy', 'false');
+
+  await page.setViewportSize({ width: 320, height: 568 });
   await app.couponRow('Tatlı bizden').click();
   const code = app.ticket().locator('.ticket-code__text');
   await expect(code).toHaveText(/^[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
@@ -291,14 +299,6 @@ test('the ticket’s QR code and its code fit on a small phone and a tablet; the
   await counter.confirm((await code.textContent()) ?? '');
   await expect(app.alert()).toBeVisible();
   await app.alert().getByRole('button', { name: 'OK' }).click();
-  await expect(app.ticket()).toHaveCount(0);
-  await expect(app.merchantScreen().locator('.coupon-group').first()).toHaveAttribute('aria-busy', 'false');
-
-  await page.setViewportSize({ width: 820, height: 1180 });
-  await app.couponRow('Tatlı bizden').click();
-  await expect(app.ticket().locator('.ticket-code__text')).toBeVisible();
-  await expectWhollyShown(820, 1180);
-  await app.ticket().locator('.ticket-close').click();
   await expect(app.ticket()).toHaveCount(0);
 });
 
