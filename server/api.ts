@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken } from './auth';
 import type { AppContext } from './context';
-import { ApiError, fail, ok, PreparedEnvelope } from './envelope';
+import { ApiError, fail, ok, PreparedEnvelope, WrittenRefusal } from './envelope';
 import { resolveLang, type Lang } from './lang';
 import { message } from './messages';
 import { isRecord, parseBody, type Field, type Parsed, type Shape } from './validation';
@@ -152,6 +152,7 @@ export function registerOperations(
 export function errorEnvelope(error: unknown, request: FastifyRequest) {
   const lang = requestLang(request);
   if (error instanceof ApiError) return fail(error.text(lang));
+  if (error instanceof WrittenRefusal) return fail(error.written);
   if (error instanceof MalformedBodyError || isClientError(error)) {
     request.log.info(`malformed request: ${malformedReason(error)}`);
     return fail(message(lang, 'malformedBody'));

@@ -42,6 +42,7 @@ import { profileOperations } from './routes/profile';
 import { supportOperations } from './routes/support';
 import { registerCouponQrRoute } from './routes/coupon-qr';
 import { memberCouponOperations } from './routes/member-coupons';
+import { couponUseOperations } from './routes/coupon-use';
 import { merchantDetailOperations } from './routes/merchant-detail';
 import { packetOperations } from './routes/packet';
 import { paymentOperations, registerPaymentRoutes } from './routes/payment';
@@ -69,6 +70,7 @@ export const operations: readonly Operation[] = [
   ...profileOperations,
   ...supportOperations,
   ...memberCouponOperations,
+  ...couponUseOperations,
   ...merchantDetailOperations,
   ...packetOperations,
   ...merchantListOperations,

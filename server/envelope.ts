@@ -39,6 +39,14 @@ export class PreparedEnvelope {
   }
 }
 
+/** A refusal already written in the request's language, such as the counter desk's answers. */
+export class WrittenRefusal extends Error {
+  constructor(readonly written: string) {
+    super(written);
+    this.name = 'WrittenRefusal';
+  }
+}
+
 export function ok<T>(result: T): ApiResponse<T> {
   return { HasError: false, Error: '', Result: result };
 }

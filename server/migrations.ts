@@ -425,4 +425,11 @@ export const migrations: readonly Migration[] = [
   CREATE INDEX pending_results_member ON pending_results(member_id, decided_at);
   `,
   },
+  // The merchant's confirmation PIN, typed on a member's phone at a counter without a scanner; only a hash.
+  {
+    name: 'merchant-pin',
+    sql: `
+  ALTER TABLE merchant_accounts ADD COLUMN pin_hash TEXT;
+  `,
+  },
 ];

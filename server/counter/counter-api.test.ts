@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MemberInfo, NotificationItem, UserInfo } from '../../src/shared/records';
-import { COUNTER_PASSWORD, couponCode, ownCoupon, signInCounter, type Counter } from '../coupon-test-support';
+import {
+  COUNTER_PASSWORD,
+  couponCode,
+  decodeQr,
+  ownCoupon,
+  signInCounter,
+  type Counter,
+} from '../coupon-test-support';
+import { DEMO_COUNTER_PIN } from '../seed/demo';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, type TestServer } from '../test-support';
 
@@ -280,5 +288,43 @@ describe('redeeming at the counter', () => {
       'This code has already been used.',
     ]);
     expect((await fishCoupon(user)).MemberUse).toBe(4);
+  });
+});
+
+describe('the merchant’s own QR code and confirmation PIN', () => {
+  it('shows the merchant’s address as a QR code, and changes the PIN, kept only as a hash', async () => {
+    server = await startServer();
+    const counter = await signInCounter(server, 'moda-kahve-evi');
+    const own = await counter.post<{ MerchantId: number; Address: string; Picture: string }>('/own-qr');
+    expect(own.envelope.Result).toMatchObject({
+      MerchantId: 2,
+      Address: expect.stringMatching(/\/merchant\/2$/),
+    });
+    const png = Buffer.from(own.envelope.Result.Picture.replace(/^data:image\/png;base64,/, ''), 'base64');
+    expect(decodeQr(png)).toBe(own.envelope.Result.Address);
+
+    for (const pin of ['123', '123456789', '12a4', ''])
+      expect((await counter.post('/pin', { Pin: pin })).envelope.Error).toBe(
+        'The confirmation PIN must be 4 to 8 digits.',
+      );
+    expect((await counter.post<{ Message: string }>('/pin', { Pin: '97531' })).envelope.Result.Message).toBe(
+      'The confirmation PIN has been changed.',
+    );
+    // The phone's road takes the new PIN and no longer the old one.
+    const user = await server.login(ayse);
+    const gift = await ownCoupon(server, user, 2, (coupon) => coupon.Name === 'Kahve hediye');
+    const phone = async (path: string, extra: Record<string, unknown>) =>
+      (
+        await server.post(
+          path,
+          { MemberId: user.MemberId, MerchantId: 2, CouponId: gift.MemberCouponId, Lang: 'en', ...extra },
+          user.Token.access_token,
+        )
+      ).envelope;
+    await phone('/Coupon/UseCoupon', {});
+    expect((await phone('/Coupon/CouponMerchantConfirm', { Password: DEMO_COUNTER_PIN })).Error).toBe(
+      'The confirmation PIN is wrong. Tries left: 4.',
+    );
+    expect((await phone('/Coupon/CouponMerchantConfirm', { Password: '97531' })).HasError).toBe(false);
   });
 });

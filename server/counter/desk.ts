@@ -8,6 +8,7 @@ import { pick, resolveLang, type Lang } from '../lang';
 import { factsOf, type CouponRow } from '../repositories/coupons';
 import type { CounterAccountRow } from '../repositories/counter-accounts';
 import type { RedemptionCodeRow } from '../repositories/redemptions';
+import { REDEMPTION_CODE_TTL_MS } from '../routes/coupon-qr';
 
 // The merchant's side of a redemption: look a code up (the member is told to wait), then confirm or reject
 // it. A code that cannot be redeemed here and now gets an answer and changes nothing.
@@ -30,6 +31,8 @@ export interface CounterDecision {
   /** Names the member's result on the channel. */
   ResultId: string;
 }
+
+type Outcome = 'confirmed' | 'rejected';
 
 export type DeskAnswer<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -66,16 +69,83 @@ export function createCounterDesk(ctx: AppContext) {
     if (code.status === 'confirmed') refuse('codeUsed', lang);
     if (code.status === 'rejected') refuse('codeClosed', lang);
     if (code.status === 'replaced' || code.expires_at <= now) refuse('codeExpired', lang);
-    const state = couponState(factsOf(coupon), turkeyDate(now), now);
-    if (!state.available) {
-      const note = noteText(state.blocked, lang, {
-        packetBegin: coupon.begin_date,
-        packetEnd: coupon.end_date,
-        giftDeadline: coupon.gift_deadline,
-      });
-      refuse('couponBlocked', lang, { note });
-    }
+    refuseUnusable(coupon, lang, now);
     return { written: formatRedemptionCode(canonical ?? ''), code, coupon, memberId: coupon.member_id };
+  }
+
+  /** The open use a member started on the phone at this merchant (a code the member never sees). */
+  function findStarted(
+    account: CounterAccountRow,
+    memberId: number,
+    memberCouponId: number,
+    lang: Lang,
+    now: number,
+  ): Found {
+    const coupon = coupons.byMemberCouponId(memberCouponId);
+    if (!coupon || coupon.member_id !== memberId) refuse('codeUnknown', lang);
+    if (coupon.merchant_id !== account.merchant_id) refuse('codeOtherMerchant', lang);
+    refuseUnusable(coupon, lang, now);
+    const code = redemptions.openOf(memberCouponId, now);
+    if (!code) refuse('useNotStarted', lang);
+    return { written: '', code, coupon, memberId };
+  }
+
+  function refuseUnusable(coupon: CouponRow, lang: Lang, now: number): void {
+    const state = couponState(factsOf(coupon), turkeyDate(now), now);
+    if (state.available) return;
+    const note = noteText(state.blocked, lang, {
+      packetBegin: coupon.begin_date,
+      packetEnd: coupon.end_date,
+      giftDeadline: coupon.gift_deadline,
+    });
+    refuse('couponBlocked', lang, { note });
+  }
+
+  /**
+   * Records the decision on the code `locate` finds, inside one transaction with the checks: closing the code
+   * first is what makes two confirmations of one code count once.
+   */
+  function settle(
+    account: CounterAccountRow,
+    locate: () => Found,
+    outcome: Outcome,
+    lang: Lang,
+    now: number,
+  ) {
+    return ctx.db.transaction(() => {
+      const { code, coupon, memberId } = locate();
+      if (!redemptions.close(code.id, outcome, now)) refuse('codeUsed', lang);
+      const confirmation =
+        outcome === 'confirmed' ? confirmUse(factsOf(coupon), turkeyDate(now), now) : undefined;
+      if (confirmation && !confirmation.ok) refuse('codeUsed', lang);
+      if (confirmation?.ok && !coupons.applyChange(coupon, confirmation.change)) refuse('codeUsed', lang);
+      const decisionId = redemptions.record({
+        codeId: code.id,
+        memberCouponId: code.member_coupon_id,
+        accountId: account.id,
+        outcome,
+        redeemed: confirmation?.ok ? confirmation.redeems : 'nothing',
+        now,
+      });
+      if (confirmation?.ok) {
+        if (confirmation.saved) redemptions.addSaving(memberId, coupon.saving_kurus);
+        notifyMember(memberId, coupon, confirmation.giftEarned, now);
+      }
+      const ok = confirmation?.ok ? confirmation : undefined;
+      const text = resultText(
+        {
+          merchantName: account.merchant_name,
+          couponName: pick(memberLang(memberId), coupon.name_tr, coupon.name_en),
+          confirmed: outcome === 'confirmed',
+          redeems: ok?.redeems ?? 'purchase',
+          uses: ok?.change.uses ?? coupon.uses ?? 0,
+          giftEarned: ok?.giftEarned ?? false,
+          giftDeadline: ok?.change.giftDeadline ?? null,
+        },
+        memberLang(memberId),
+      );
+      return { decisionId, memberId, confirmation: ok, memberText: text };
+    })();
   }
 
   function answer<T>(run: () => T): DeskAnswer<T> {
@@ -124,61 +194,21 @@ export function createCounterDesk(ctx: AppContext) {
     decide(
       account: CounterAccountRow,
       input: string,
-      outcome: 'confirmed' | 'rejected',
+      outcome: Outcome,
       lang: Lang,
     ): DeskAnswer<CounterDecision> {
       return answer(() => {
         const now = ctx.now();
-        const decided = ctx.db.transaction(() => {
-          const { code, coupon, memberId } = find(account, input, lang, now);
-          // Closing the code first is what makes two counters' confirmations of one code count once.
-          if (!redemptions.close(code.id, outcome, now)) refuse('codeUsed', lang);
-          const confirmation =
-            outcome === 'confirmed' ? confirmUse(factsOf(coupon), turkeyDate(now), now) : undefined;
-          if (confirmation && !confirmation.ok) refuse('codeUsed', lang);
-          if (confirmation?.ok && !coupons.applyChange(coupon, confirmation.change)) refuse('codeUsed', lang);
-          const redeems = confirmation?.ok ? confirmation.redeems : 'nothing';
-          const decisionId = redemptions.record({
-            codeId: code.id,
-            memberCouponId: code.member_coupon_id,
-            accountId: account.id,
-            outcome,
-            redeemed: redeems,
-            now,
-          });
-          if (confirmation?.ok) {
-            if (confirmation.saved) redemptions.addSaving(memberId, coupon.saving_kurus);
-            notifyMember(memberId, coupon, confirmation.giftEarned, now);
-          }
-          return { decisionId, coupon, memberId, confirmation };
-        })();
-
-        const { decisionId, coupon, memberId, confirmation } = decided;
-        const toMember = memberLang(memberId);
-        const change = confirmation?.ok ? confirmation.change : undefined;
+        const decided = settle(account, () => find(account, input, lang, now), outcome, lang, now);
+        const { decisionId, memberId, confirmation } = decided;
         // Unique across restarts too: the app shows each id once for as long as it runs.
         const resultId = `${decisionId}-${randomUUID()}`;
-        ctx.channel.result(
-          memberId,
-          resultId,
-          resultText(
-            {
-              merchantName: account.merchant_name,
-              couponName: pick(toMember, coupon.name_tr, coupon.name_en),
-              confirmed: outcome === 'confirmed',
-              redeems: confirmation?.ok ? confirmation.redeems : 'purchase',
-              uses: change?.uses ?? coupon.uses ?? 0,
-              giftEarned: confirmation?.ok ? confirmation.giftEarned : false,
-              giftDeadline: change?.giftDeadline ?? null,
-            },
-            toMember,
-          ),
-        );
+        ctx.channel.result(memberId, resultId, decided.memberText);
         const firstname = members.findById(memberId)?.firstname ?? '';
         const what =
-          confirmation?.ok && confirmation.redeems === 'gift'
+          confirmation?.redeems === 'gift'
             ? counterText('freeGift', lang)
-            : counterText('purchaseNumber', lang, { number: change?.uses ?? 0 });
+            : counterText('purchaseNumber', lang, { number: confirmation?.change.uses ?? 0 });
         return {
           Outcome: outcome,
           Message:
@@ -187,6 +217,47 @@ export function createCounterDesk(ctx: AppContext) {
               : counterText('rejected', lang),
           ResultId: resultId,
         };
+      });
+    },
+
+    /** Opens a use of the member's coupon here, to be confirmed with the merchant's PIN on the phone. */
+    startUse(
+      account: CounterAccountRow,
+      memberId: number,
+      memberCouponId: number,
+      lang: Lang,
+    ): DeskAnswer<true> {
+      return answer(() => {
+        const now = ctx.now();
+        const coupon = coupons.byMemberCouponId(memberCouponId);
+        if (!coupon || coupon.member_id !== memberId) refuse('codeUnknown', lang);
+        if (coupon.merchant_id !== account.merchant_id) refuse('codeOtherMerchant', lang);
+        refuseUnusable(coupon, lang, now);
+        redemptions.issue(memberCouponId, now, REDEMPTION_CODE_TTL_MS);
+        return true;
+      });
+    },
+
+    /**
+     * Confirms a use started on the phone: the answer carries the member's result text, and nothing goes
+     * over the channel, whose copy would wait there for the member's next ticket.
+     */
+    confirmStarted(
+      account: CounterAccountRow,
+      memberId: number,
+      memberCouponId: number,
+      lang: Lang,
+    ): DeskAnswer<{ Message: string; Redeems: Redeems }> {
+      return answer(() => {
+        const now = ctx.now();
+        const decided = settle(
+          account,
+          () => findStarted(account, memberId, memberCouponId, lang, now),
+          'confirmed',
+          lang,
+          now,
+        );
+        return { Message: decided.memberText, Redeems: decided.confirmation?.redeems ?? 'purchase' };
       });
     },
   };

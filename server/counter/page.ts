@@ -48,6 +48,15 @@ const labels = {
     busy: 'Lütfen bekleyiniz...',
     cameraUnavailable: 'Kamera açılamadı. Kodu elle yazabilirsiniz.',
     network: 'Sunucuya ulaşılamadı. Lütfen tekrar deneyiniz.',
+    ownHeading: 'İşletmenizin QR kodu',
+    ownInfo:
+      'Tarayıcısı olmayan bir kasada üye bu kodu telefonuyla okutur, görevli onay şifresini üyenin telefonuna yazar.',
+    ownQr: 'İşletmenizin QR kodu',
+    shortCode: 'İşletme kodu',
+    print: 'Yazdır',
+    pinHeading: 'Onay şifresi',
+    pin: 'Yeni onay şifresi (4-8 rakam)',
+    changePin: 'Şifreyi değiştir',
   },
   en: {
     title: 'Counter',
@@ -76,6 +85,15 @@ const labels = {
     busy: 'Please wait...',
     cameraUnavailable: 'The camera could not be opened. You can type the code instead.',
     network: 'The server could not be reached. Please try again.',
+    ownHeading: 'Your counter’s QR code',
+    ownInfo:
+      'At a counter without a scanner the member scans this code with the phone, and the cashier types the confirmation PIN on the member’s phone.',
+    ownQr: 'Your counter’s QR code',
+    shortCode: 'Merchant code',
+    print: 'Print',
+    pinHeading: 'Confirmation PIN',
+    pin: 'New confirmation PIN (4 to 8 digits)',
+    changePin: 'Change PIN',
   },
 } satisfies Record<Lang, Record<string, string>>;
 
@@ -122,6 +140,21 @@ export function counterPage(lang: Lang): string {
       <label for="code">${e('code')}</label>
       <input id="code" name="code" autocomplete="off" autocapitalize="characters" spellcheck="false" placeholder="XXXX-XXXX-XXXX">
       <button type="submit">${e('lookUp')}</button>
+    </form>
+  </section>
+  <section id="own" aria-labelledby="own-heading" hidden>
+    <h2 id="own-heading">${e('ownHeading')}</h2>
+    <p class="own-info">${e('ownInfo')}</p>
+    <figure class="sticker">
+      <img id="own-qr" alt="${e('ownQr')}" width="256" height="256">
+      <figcaption>${e('shortCode')}: <strong id="own-code" class="code"></strong></figcaption>
+    </figure>
+    <button type="button" id="print" class="secondary">${e('print')}</button>
+    <form id="pin-form" novalidate>
+      <h3>${e('pinHeading')}</h3>
+      <label for="pin">${e('pin')}</label>
+      <input id="pin" name="pin" type="password" inputmode="numeric" autocomplete="new-password" maxlength="8">
+      <button type="submit">${e('changePin')}</button>
     </form>
   </section>
   <section id="ticket" aria-labelledby="ticket-heading" hidden>

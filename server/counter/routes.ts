@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, unknownAccountHash, verifyPassword } from '../auth';
+import QRCode from 'qrcode';
+import { bearerToken, hashPassword, unknownAccountHash, verifyPassword } from '../auth';
+import { merchantAddress } from '../../src/shared/merchant-address';
 import type { AppContext } from '../context';
 import { counterText } from '../coupons/texts';
 import { fail, ok } from '../envelope';
@@ -95,6 +97,25 @@ export function registerCounterRoutes(app: FastifyInstance, ctx: AppContext): vo
       return reply.send(answer.ok ? ok(answer.value) : fail(answer.message));
     });
   }
+
+  // The merchant's own QR code for a sticker at the till: it holds the merchant's address, no secret.
+  app.post('/counter/api/own-qr', async (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    const address = merchantAddress(ctx.config.publicUrl, account.merchant_id);
+    const picture = await QRCode.toDataURL(address, { errorCorrectionLevel: 'M', margin: 4, width: 512 });
+    return reply.send(ok({ MerchantId: account.merchant_id, Address: address, Picture: picture }));
+  });
+
+  app.post('/counter/api/pin', async (request, reply) => {
+    const account = signedIn(request, reply);
+    if (!account) return reply;
+    const lang = langOf(request);
+    const pin = textOf(bodyOf(request), 'Pin').trim();
+    if (!/^\d{4,8}$/.test(pin)) return reply.send(fail(counterText('pinInvalid', lang)));
+    ctx.repos.counterAccounts.setPin(account.id, await hashPassword(pin));
+    return reply.send(ok({ Message: counterText('pinChanged', lang) }));
+  });
 
   app.post('/counter/api/logout', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);

@@ -199,6 +199,34 @@ const counterMessages = {
     tr: 'hediye',
     en: 'the free gift',
   },
+  pinMissing: {
+    tr: 'Lütfen işletmenin onay şifresini yazınız.',
+    en: 'Please type the merchant’s confirmation PIN.',
+  },
+  pinWrong: {
+    tr: 'Onay şifresi hatalı. Kalan deneme: {left}.',
+    en: 'The confirmation PIN is wrong. Tries left: {left}.',
+  },
+  pinLocked: {
+    tr: 'Çok sayıda hatalı şifre girildi. Lütfen {minutes} dakika sonra tekrar deneyiniz.',
+    en: 'Too many wrong PINs. Please try again in {minutes} minutes.',
+  },
+  pinNotSet: {
+    tr: 'Bu işletme henüz onay şifresi belirlemedi; kuponunuzu kasadaki görevliye okutunuz.',
+    en: 'This merchant has not set a confirmation PIN yet; have your coupon scanned at the counter.',
+  },
+  pinInvalid: {
+    tr: 'Onay şifresi 4 ile 8 rakamdan oluşmalıdır.',
+    en: 'The confirmation PIN must be 4 to 8 digits.',
+  },
+  pinChanged: {
+    tr: 'Onay şifresi değiştirildi.',
+    en: 'The confirmation PIN has been changed.',
+  },
+  useNotStarted: {
+    tr: 'Kupon kullanımı başlatılmadı ya da süresi doldu. Lütfen kuponu yeniden seçiniz.',
+    en: 'The coupon’s use has not been started or has run out. Please choose the coupon again.',
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type CounterMessageKey = keyof typeof counterMessages;

@@ -7,6 +7,7 @@ export interface CounterAccountRow {
   username: string;
   password_hash: string;
   merchant_name: string;
+  pin_hash: string | null;
 }
 
 const SESSION_MS = 12 * 60 * 60 * 1000;
@@ -31,10 +32,10 @@ export interface CounterAccountListing {
 /** Merchants' counter accounts and their sign-ins; only token hashes are stored. */
 export function counterAccountsRepository(db: Db) {
   const byUsername = db.prepare<[string], CounterAccountRow>(`
-    SELECT a.id, a.merchant_id, a.username, a.password_hash, m.name AS merchant_name
+    SELECT a.id, a.merchant_id, a.username, a.password_hash, a.pin_hash, m.name AS merchant_name
     FROM merchant_accounts a JOIN merchants m ON m.id = a.merchant_id WHERE a.username = ?`);
   const byToken = db.prepare<{ hash: string; now: number }, CounterAccountRow>(`
-    SELECT a.id, a.merchant_id, a.username, a.password_hash, m.name AS merchant_name
+    SELECT a.id, a.merchant_id, a.username, a.password_hash, a.pin_hash, m.name AS merchant_name
     FROM counter_sessions s
     JOIN merchant_accounts a ON a.id = s.account_id
     JOIN merchants m ON m.id = a.merchant_id
@@ -60,11 +61,12 @@ export function counterAccountsRepository(db: Db) {
   const setPassword = db.prepare<[string, number]>(
     'UPDATE merchant_accounts SET password_hash = ? WHERE id = ?',
   );
+  const setPin = db.prepare<[string, number]>('UPDATE merchant_accounts SET pin_hash = ? WHERE id = ?');
   const listing = db.prepare<[], CounterAccountListing>(`
     SELECT m.id AS merchant_id, m.name AS merchant_name, a.username
     FROM merchants m LEFT JOIN merchant_accounts a ON a.merchant_id = m.id ORDER BY m.id`);
   const byMerchant = db.prepare<[number], CounterAccountRow>(`
-    SELECT a.id, a.merchant_id, a.username, a.password_hash, m.name AS merchant_name
+    SELECT a.id, a.merchant_id, a.username, a.password_hash, a.pin_hash, m.name AS merchant_name
     FROM merchant_accounts a JOIN merchants m ON m.id = a.merchant_id WHERE a.merchant_id = ?`);
 
   return {
@@ -100,6 +102,10 @@ export function counterAccountsRepository(db: Db) {
       const username = usernameTaken.get(base) === undefined ? base : `${base}-${merchantId}`;
       insertAccount.run(merchantId, username, passwordHash, now);
       return username;
+    },
+    /** The confirmation PIN that members' phones take at this merchant's counter. */
+    setPin(accountId: number, pinHash: string): void {
+      setPin.run(pinHash, accountId);
     },
     /** A new password; the account's sign-ins end with the old one. */
     setPassword(accountId: number, passwordHash: string): void {

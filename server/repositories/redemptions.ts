@@ -32,6 +32,10 @@ export function redemptionsRepository(db: Db) {
   const byHash = db.prepare<[string], RedemptionCodeRow>(
     'SELECT id, member_coupon_id, issued_at, expires_at, status, scanned_at FROM redemption_codes WHERE code_hash = ?',
   );
+  const openOf = db.prepare<{ memberCouponId: number; now: number }, RedemptionCodeRow>(`
+    SELECT id, member_coupon_id, issued_at, expires_at, status, scanned_at FROM redemption_codes
+    WHERE member_coupon_id = @memberCouponId AND status = 'open' AND expires_at > @now
+    ORDER BY id DESC LIMIT 1`);
   const scanned = db.prepare<{ id: number; now: number }>(
     "UPDATE redemption_codes SET scanned_at = @now WHERE id = @id AND status = 'open'",
   );
@@ -67,6 +71,10 @@ export function redemptionsRepository(db: Db) {
     },
     find(code: string): RedemptionCodeRow | undefined {
       return byHash.get(redemptionCodeHash(code));
+    },
+    /** The member coupon's open, unexpired code, if it has one. */
+    openOf(memberCouponId: number, now: number): RedemptionCodeRow | undefined {
+      return openOf.get({ memberCouponId, now });
     },
     markScanned(codeId: number, now: number): void {
       scanned.run({ id: codeId, now });

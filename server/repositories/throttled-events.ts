@@ -6,7 +6,8 @@ export type ThrottledKind =
   | 'resetPerClient'
   | 'registrationPerClient'
   | 'smsPerNumber'
-  | 'approvalFailurePerNumber';
+  | 'approvalFailurePerNumber'
+  | 'pinFailurePerMerchantMember';
 
 export interface ThrottleLimit {
   kind: ThrottledKind;

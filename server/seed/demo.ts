@@ -13,6 +13,8 @@ import { TURKEY } from './places';
 
 /** The password of every demo counter account; published in the README, so never in production. */
 export const DEMO_COUNTER_PASSWORD = 'Kasa2026!';
+/** The demo merchants' confirmation PIN, typed on a member's phone at a counter without a scanner. */
+export const DEMO_COUNTER_PIN = '2468';
 
 // Hashing is slow on purpose; tests build many fresh databases, so each password is hashed once per process.
 const hashes = new Map<string, string>();
@@ -82,6 +84,8 @@ export function seedDemo(db: Db, now: number): void {
     const accounts = counterAccountsRepository(db);
     for (const merchantId of accounts.merchantsWithout()) {
       accounts.create(merchantId, counterHash(DEMO_COUNTER_PASSWORD), now);
+      const account = accounts.findByMerchant(merchantId);
+      if (account) accounts.setPin(account.id, counterHash(DEMO_COUNTER_PIN));
     }
   })();
 }

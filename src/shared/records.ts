@@ -141,6 +141,28 @@ export interface Coupon {
   MerchantInfo: string;
 }
 
+/**
+ * A coupon the member may use at the merchant whose own QR code the phone read (`/Coupon/CouponListForUse`,
+ * `/Coupon/CouponDetailForUse`).
+ */
+export interface CouponForUse extends Coupon {
+  MemberPacketId: number;
+  PacketName: string;
+  MerchantId: number;
+  MerchantName: string;
+}
+
+/** `/Coupon/UseCoupon`: the use is open until the cashier types the merchant's PIN on the phone. */
+export interface CouponUseStarted {
+  MerchantName: string;
+}
+
+/** `/Coupon/CouponMerchantConfirm`: the use is recorded; `Message` is the result for the member. */
+export interface CouponUseConfirmed {
+  Message: string;
+  Redeems: 'purchase' | 'gift';
+}
+
 export interface MerchantPacket {
   PacketId: number;
   PacketName: string;

@@ -58,6 +58,12 @@ const view = {
   status: element('status'),
   error: element('error'),
   next: element<HTMLButtonElement>('next'),
+  own: element('own'),
+  ownQr: element<HTMLImageElement>('own-qr'),
+  ownCode: element('own-code'),
+  print: element<HTMLButtonElement>('print'),
+  pinForm: element<HTMLFormElement>('pin-form'),
+  pin: element<HTMLInputElement>('pin'),
 };
 
 let current: Ticket | undefined;
@@ -119,6 +125,7 @@ function showSignIn(): void {
   view.signOut.hidden = true;
   view.signIn.hidden = false;
   view.scan.hidden = true;
+  view.own.hidden = true;
   view.ticket.hidden = true;
   view.next.hidden = true;
   focusSoon(view.username);
@@ -130,16 +137,36 @@ function showScan(): void {
   view.signOut.hidden = false;
   view.signIn.hidden = true;
   view.scan.hidden = false;
+  view.own.hidden = false;
   view.ticket.hidden = true;
   view.next.hidden = true;
   view.code.value = '';
   focusSoon(view.code);
+  if (!view.ownQr.src) void showOwnQr();
+}
+
+async function showOwnQr(): Promise<void> {
+  const answer = await call<{ MerchantId: number; Picture: string }>('/counter/api/own-qr', {});
+  if (!answer || answer.HasError) return;
+  view.ownQr.src = answer.Result.Picture;
+  view.ownCode.textContent = String(answer.Result.MerchantId);
+}
+
+async function changePin(): Promise<void> {
+  const answer = await call<{ Message: string }>('/counter/api/pin', { Pin: view.pin.value });
+  if (!answer) return;
+  if (answer.HasError) say('', answer.Error);
+  else {
+    view.pin.value = '';
+    say(answer.Result.Message);
+  }
 }
 
 function showTicket(ticket: Ticket): void {
   current = ticket;
   stopCamera();
   view.scan.hidden = true;
+  view.own.hidden = true;
   view.ticket.hidden = false;
   view.member.textContent = ticket.MemberFirstname;
   view.coupon.textContent = ticket.CouponName;
@@ -268,6 +295,11 @@ view.cameraToggle.addEventListener('click', () => {
 });
 view.confirm.addEventListener('click', () => void once(() => decide('/counter/api/confirm')));
 view.reject.addEventListener('click', () => void once(() => decide('/counter/api/reject')));
+view.print.addEventListener('click', () => window.print());
+view.pinForm.addEventListener('submit', (event) => {
+  event.preventDefault();
+  void once(changePin);
+});
 view.next.addEventListener('click', () => {
   say('');
   showScan();
