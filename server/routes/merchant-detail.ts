@@ -54,7 +54,8 @@ function merchantDetail({ body, lang }: OperationInput<DetailBody>, ctx: AppCont
     City: pick(lang, merchant.city_name_tr, merchant.city_name_en),
     Address: merchant.address,
     Description: pick(lang, merchant.description_tr, merchant.description_en),
-    QRRead: true,
+    // The markets' tills have no scanner: there the member's phone reads the market's own QR code.
+    QRRead: merchant.kind !== 'market',
     PacketList: packets,
   };
 }

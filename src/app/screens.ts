@@ -30,6 +30,7 @@ const loaders: Partial<Record<ScreenName, () => Promise<unknown>>> = {
     import('../pages/notifications/notification-detail/notification-detail-page-element'),
   'packet-merchant-page': () => import('../pages/coupons/packet-merchant/packet-merchant-page-element'),
   'use-coupon-page': () => import('../pages/coupons/use-coupon/use-coupon-page-element'),
+  'merchant-qr-use-page': () => import('../pages/coupons/merchant-qr-use/merchant-qr-use-page-element'),
   'my-coupon-list-page': () => import('../pages/coupons/my-coupon-list/my-coupon-list-page-element'),
 };
 

@@ -17,6 +17,7 @@ export interface ScreenParams {
   'packet-page': { packet: Packet };
   'packet-merchant-page': { merchantId: number; packetId: number; parentId?: number };
   'use-coupon-page': { coupon: Coupon; merchant: MerchantDetail };
+  'merchant-qr-use-page': Record<string, never>;
   'packet-city-page': { packetId: number; cityId: number };
   'brand-coupon-modal-page': { dataSource?: BrandCoupon[] | null };
   'register-page': object;

@@ -3,6 +3,9 @@ import type { PlatformName } from '../platform/device';
 import type {
   ApiResponse,
   BuyPacketResult,
+  CouponForUse,
+  CouponUseConfirmed,
+  CouponUseStarted,
   MemberInfo,
   MemberInfoUpdate,
   MemberPacket,
@@ -74,8 +77,8 @@ export class MemberProvider {
     return this.api.getAuthorizedImage(`/Coupon/CouponQRForUse?memberCouponId=${memberCouponId}`);
   }
 
-  getCouponListForUseByPublicQR(memberId: number, merchantId: number): Promise<ApiResponse> {
-    return this.api.postPromise(
+  getCouponListForUseByPublicQR(memberId: number, merchantId: number): Promise<ApiResponse<CouponForUse[]>> {
+    return this.api.postPromise<CouponForUse[]>(
       '/Coupon/CouponListForUse',
       { MemberId: memberId, MerchantId: merchantId },
       true,
@@ -87,8 +90,8 @@ export class MemberProvider {
     merchantId: number,
     memberCouponId: number,
     memberPacketId: number,
-  ): Promise<ApiResponse> {
-    return this.api.postPromise(
+  ): Promise<ApiResponse<CouponForUse>> {
+    return this.api.postPromise<CouponForUse>(
       '/Coupon/CouponDetailForUse',
       {
         MemberId: memberId,
@@ -100,8 +103,8 @@ export class MemberProvider {
     );
   }
 
-  useCoupon(memberId: number, merchantId: number, couponId: number): Promise<ApiResponse> {
-    return this.api.postPromise(
+  useCoupon(memberId: number, merchantId: number, couponId: number): Promise<ApiResponse<CouponUseStarted>> {
+    return this.api.postPromise<CouponUseStarted>(
       '/Coupon/UseCoupon',
       { MemberId: memberId, MerchantId: merchantId, CouponId: couponId },
       true,
@@ -113,8 +116,8 @@ export class MemberProvider {
     merchantId: number,
     couponId: number,
     password: string,
-  ): Promise<ApiResponse> {
-    return this.api.postPromise(
+  ): Promise<ApiResponse<CouponUseConfirmed>> {
+    return this.api.postPromise<CouponUseConfirmed>(
       '/Coupon/CouponMerchantConfirm',
       { MemberId: memberId, MerchantId: merchantId, CouponId: couponId, Password: password },
       true,

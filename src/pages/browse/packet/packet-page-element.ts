@@ -55,12 +55,6 @@ export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> 
     this.model.enter();
   }
 
-  private showQrInfo(): void {
-    const info = this.querySelector<HTMLElement>('.packet-qr-info');
-    info?.scrollIntoView({ behavior: 'smooth', block: 'center' });
-    info?.focus();
-  }
-
   private renderBadge(page: PacketPage) {
     return html`<span class="packet-badge">${markup(page.getProfit(page.packet.PacketProfit ?? ''))}</span>`;
   }
@@ -161,7 +155,7 @@ export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> 
                       ? html`<ion-button
                           expand="block"
                           class="packet-qr-button"
-                          @click=${() => this.showQrInfo()}
+                          @click=${() => void page.loadWithQR()}
                         >
                           <ion-icon slot="start" name="qr-code" aria-hidden="true"></ion-icon>
                           ${page.text('btnLoadWithQR')}
@@ -174,7 +168,7 @@ export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> 
         </ion-list>
         ${
           page.isBought && page.isMarket
-            ? html`<p class="packet-qr-info" tabindex="-1">${markup(page.text('lblLoadWithQRInfo'))}</p>`
+            ? html`<p class="packet-qr-info">${markup(page.text('lblLoadWithQRInfo'))}</p>`
             : nothing
         }
         ${

@@ -182,6 +182,12 @@ export class PacketPage {
     return this.deps.stack.push('packet-city-page', { cityId, packetId });
   }
 
+  /** A bought market packet's brand coupons are used by reading the market's own QR code at its till. */
+  @oneAtATime
+  async loadWithQR(): Promise<void> {
+    await this.deps.nav.presentModal('merchant-qr-use-page', {});
+  }
+
   @oneAtATime
   async showBrandCoupons(brandId: number, packetId: number): Promise<void> {
     const answer = await this.deps.packet.packetBrandCouponList(0, packetId, brandId);

@@ -4,6 +4,7 @@ import { harness, memberTr } from '../../../core/test-harness';
 import type { AlertOptions } from '../../../core/utility-provider';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { MerchantDetail } from '../../../shared/records';
+import { SCAN_MERCHANT_QR } from '../use-coupon/use-coupon-page';
 import { coupon, group, merchantRecord } from '../coupon-fixtures';
 import { PacketMerchantPage, type PacketMerchantParams } from './packet-merchant-page';
 
@@ -195,6 +196,16 @@ describe('coupon gate', () => {
       }
     },
   );
+
+  it('opens the reading of the merchant’s own QR code when the ticket asks for it, then reloads', async () => {
+    const { app, page } = await merchantScreen();
+    app.session.signIn(memberTr);
+    app.nav.modalResult = { data: SCAN_MERCHANT_QR };
+    const loads = app.network.sent('/Merchant/MerchantDetail').length;
+    await page.useCoupon(coupon(), true, true);
+    expect(app.nav.calls.map((call) => call.screen)).toEqual(['use-coupon-page', 'merchant-qr-use-page']);
+    expect(app.network.sent('/Merchant/MerchantDetail')).toHaveLength(loads + 1);
+  });
 
   it('reads the sign-in state at the tap and shows the new one', async () => {
     const { app, page } = await merchantScreen({ member: false });

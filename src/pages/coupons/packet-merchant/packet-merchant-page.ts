@@ -7,6 +7,7 @@ import { LOGIN_OK } from '../../signin/login/login-page';
 import type { AccountProvider } from '../../../services/account-provider';
 import type { MemberProvider } from '../../../services/member-provider';
 import type { MerchantProvider } from '../../../services/merchant-provider';
+import { SCAN_MERCHANT_QR } from '../use-coupon/use-coupon-page';
 import type { Coupon, MerchantDetail, MerchantPacket } from '../../../shared/records';
 import { isSet, panelImage } from '../../../services/record-helpers';
 import { telephoneLink } from '../coupon-state';
@@ -153,7 +154,12 @@ export class PacketMerchantPage {
     const merchant = this.merchant;
     if (!merchant) return;
     // A sheet as tall as the screen: the QR code and its code fit without scrolling, on a tablet too.
-    await this.deps.nav.presentModal('use-coupon-page', { coupon, merchant }, { cssClass: 'ticket-modal' });
+    const { data } = await this.deps.nav.presentModal(
+      'use-coupon-page',
+      { coupon, merchant },
+      { cssClass: 'ticket-modal' },
+    );
+    if (data === SCAN_MERCHANT_QR) await this.deps.nav.presentModal('merchant-qr-use-page', {});
     await this.bindData();
   }
 

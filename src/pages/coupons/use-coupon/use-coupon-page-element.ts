@@ -113,7 +113,7 @@ export class UseCouponPageElement extends ScreenElement<UseCouponPage, 'use-coup
         `;
       case 'scan':
         return html`
-          <ion-button expand="block" class="ticket-scan" @click=${() => ticket.showQR()}
+          <ion-button expand="block" class="ticket-scan" @click=${() => void ticket.showQR()}
             >${ticket.text('lblScan')}</ion-button
           >
           <p class="ticket-using-info">${ticket.text('lblCouponUsingInfo')}</p>

@@ -10,6 +10,7 @@ import { FakeClock } from '../../../core/clock';
 import {
   CODE_LIFETIME_MS,
   CODE_RENEWAL_MS,
+  SCAN_MERCHANT_QR,
   ShownResults,
   UseCouponPage,
   type UseCouponDeps,
@@ -422,5 +423,17 @@ describe('the code to type', () => {
     app.network.release('/Coupon/CouponQRForUse');
     await settle();
     expect(ticket.qrState).toBe('shown');
+  });
+});
+
+describe('a merchant without a QR reader', () => {
+  it('closes the ticket with the request to read the merchant’s own QR code, letting the channel go', async () => {
+    const { ticket, connection, dismissed } = await ticketScreen({
+      merchant: merchantRecord({ QRRead: false }),
+    });
+    expect(ticket.lower.kind).toBe('scan');
+    await ticket.showQR();
+    expect(dismissed).toEqual([SCAN_MERCHANT_QR]);
+    expect(connection.closed).toBe(true);
   });
 });

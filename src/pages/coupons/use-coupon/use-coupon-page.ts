@@ -45,7 +45,7 @@ export interface UseCouponDeps {
   utility: UtilityProvider;
   realtime: RealtimeChannelPort;
   network: NetworkStatusPort;
-  qrReader: QrReaderPort;
+  qrReader: Pick<QrReaderPort, 'readPicture'>;
   clock: Clock;
   keepAwake: KeepAwakePort;
   socketHost: string;
@@ -73,6 +73,9 @@ export function groupedCode(text: string): string {
     .replace(/[^0-9A-Z]/g, '')
     .replace(/(.{4})(?=.)/g, '$1-');
 }
+
+/** The ticket's dismiss result when the member chose to scan the merchant's own QR code. */
+export const SCAN_MERCHANT_QR = 'scanMerchantQr';
 
 export const memberName = (memberId: number) => `Member${memberId}`;
 
@@ -266,6 +269,14 @@ export class UseCouponPage {
     this.dropCode();
   }
 
-  /** The scan button's action: the merchant's QR code is read at the counter, not here. */
-  showQR(): void {}
+  /**
+   * The scan button of a counter without a scanner: the ticket closes with `SCAN_MERCHANT_QR`, and the
+   * merchant screen opens the reading of the merchant's own QR code.
+   */
+  @oneAtATime
+  async showQR(): Promise<void> {
+    if (this.closed) return;
+    this.release();
+    await this.deps.modal.dismiss(SCAN_MERCHANT_QR);
+  }
 }
