@@ -55,7 +55,7 @@ const labels = {
     shortCode: 'İşletme kodu',
     print: 'Yazdır',
     pinHeading: 'Onay şifresi',
-    pin: 'Yeni onay şifresi (4-8 rakam)',
+    pin: 'Yeni onay kodu (4-8 rakam)',
     changePin: 'Şifreyi değiştir',
   },
   en: {
