@@ -306,7 +306,7 @@ test.describe('buying as an English member', () => {
     const packet = await app.openPacket('Coffee Break');
     await packet.locator('.packet-buy__button').click();
     const browser = page.locator('.in-app-browser');
-    await expect(browser.locator('.in-app-browser__close')).toHaveText('Iptal');
+    await expect(browser.locator('.in-app-browser__close')).toHaveText(detail.lblCancel);
     await expect(browser.locator('.in-app-browser__address')).toBeHidden();
     const payment = page.frameLocator('.in-app-browser__frame');
     await payment.getByLabel('Card number').fill('4242 4242 4242 4242');
@@ -338,14 +338,14 @@ test.describe('buying as a Turkish member', () => {
     await payment.getByLabel('Güvenlik kodu (CVC)').fill('123');
     await payment.getByRole('button', { name: /öde$/ }).click();
     await expect(app.alert().locator('.alert-sub-title')).toHaveText(
-      'Kredi kartı bilgileniriniz kontrol ediniz, yada farklı bir kart ile tekrar deneyiniz',
+      texts('tr', 'PacketDetail').lblCardFailed,
       { timeout: 10_000 },
     );
     await app.alert().getByRole('button', { name: 'OK' }).click();
     await expect(packet.locator('.packet-buy__button')).toBeVisible();
   });
 
-  test('closes the payment page with "Iptal" and nothing changes', async ({ app, page }) => {
+  test('closes the payment page with its cancel button and nothing changes', async ({ app, page }) => {
     await app.signIn(await app.registerMember('tr'));
     const packet = await app.openPacket('Spa ve Wellness');
     await packet.locator('.packet-buy__button').click();

@@ -73,7 +73,7 @@ test.describe('a newcomer', () => {
     await app.expectAccessible();
 
     await screen.locator('.register-submit').click();
-    await expect(app.alert().locator('.alert-title')).toHaveText('Uyarı');
+    await expect(app.alert().locator('.alert-title')).toHaveText(register.lblWarning);
     await expect(app.alert().locator('.alert-sub-title')).toHaveText(register.lblPasswordMatchError);
     await app.alert().locator('button', { hasText: 'OK' }).click();
 

@@ -89,6 +89,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblPasswordMatchError: 'Lütfen şifrenizi tekrar girin; iki şifre aynı olmalıdır.',
         // Name of the back button, read by screen readers.
         lblBack: 'Geri',
+        lblWarning: 'Uyarı',
       },
     },
     {
@@ -112,6 +113,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblEmailError: 'Lütfen e-posta adresinizi girin.',
         btnPasswordGenerate: 'Yeni Şifre Gönder',
         lblBack: 'Geri',
+        lblPleaseWait: 'Lütfen bekleyiniz...',
       },
     },
     {
@@ -154,6 +156,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblLoading: 'İşleminiz yapılıyor, lütfen bekleyin...',
         // Appended straight to the packet name, hence the leading space.
         lblReadyForUse: ' kullanıma hazır. Keyifli kullanımlar!',
+        lblPreparing: 'Paketiniz hazırlanıyor... Lütfen bekleyiniz...',
+        lblCardFailed: 'Kredi kartı bilgilerinizi kontrol ediniz ya da farklı bir kart ile tekrar deneyiniz.',
+        lblCancel: 'İptal',
       },
     },
     {
@@ -464,6 +469,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblPasswordError: 'Please enter a password (up to 30 characters).',
         lblPasswordMatchError: 'Please enter your password again; both passwords must match.',
         lblBack: 'Back',
+        lblWarning: 'Warning',
       },
     },
     {
@@ -487,6 +493,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblEmailError: 'Please enter your email address.',
         btnPasswordGenerate: 'Send New Password',
         lblBack: 'Back',
+        lblPleaseWait: 'Please wait...',
       },
     },
     {
@@ -524,6 +531,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblAllStores: 'Merchants by City',
         lblLoading: 'Processing, please wait...',
         lblReadyForUse: ' is ready to use. Enjoy!',
+        lblPreparing: 'Preparing your pack... Please wait...',
+        lblCardFailed: 'Please check your card details, or try again with another card.',
+        lblCancel: 'Cancel',
       },
     },
     {

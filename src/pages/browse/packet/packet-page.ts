@@ -44,9 +44,12 @@ export const PAYMENT_CLOSE_DELAY_MS = 3000;
 const PAYMENT_RESPONSE = 'paymentresponse';
 /** The login sheet's dismiss result after a sign-in (not imported, so this chunk does not take the login code). */
 const LOGIN_OK = 'loginOk';
-const AFTER_LOGIN_TEXT = 'Paketiniz hazırlanıyor... Lütfen bekleyiniz...';
-const CARD_FAILED_TEXT =
-  'Kredi kartı bilgileniriniz kontrol ediniz, yada farklı bir kart ile tekrar deneyiniz';
+/** The Turkish texts shown when the catalogue lacks their key. */
+const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
+  lblPreparing: 'Paketiniz hazırlanıyor... Lütfen bekleyiniz...',
+  lblCardFailed: 'Kredi kartı bilgileniriniz kontrol ediniz, yada farklı bir kart ile tekrar deneyiniz',
+  lblCancel: 'Iptal',
+};
 
 /** One packet: photo, dates, near-by merchants, brands and cities; the only place a packet is bought. */
 export class PacketPage {
@@ -83,7 +86,7 @@ export class PacketPage {
   }
 
   text(key: string): string {
-    return textOf(this.translation, key);
+    return textOf(this.translation, key, FIXED_TEXTS[key]);
   }
 
   onScroll(scrollTop: number): void {
@@ -231,7 +234,7 @@ export class PacketPage {
       location: 'no',
       clearcache: 'yes',
       clearsessioncache: 'yes',
-      closebuttoncaption: 'Iptal',
+      closebuttoncaption: this.text('lblCancel'),
     });
     // Every load start of the response page schedules its own close and refresh.
     page.onLoadStart((address) => {
@@ -249,7 +252,7 @@ export class PacketPage {
   }
 
   refreshPacketAfterLogin(): Promise<void> {
-    return this.refreshPacket(AFTER_LOGIN_TEXT, false);
+    return this.refreshPacket(this.text('lblPreparing'), false);
   }
 
   private async refreshPacket(progressText: string, tellOutcome: boolean): Promise<void> {
@@ -262,7 +265,9 @@ export class PacketPage {
     if (!fresh) return;
     this.packet = fresh;
     if (!tellOutcome) return;
-    await this.alert(isSet(fresh.IsBuyed) ? fresh.Name + this.text('lblReadyForUse') : CARD_FAILED_TEXT);
+    await this.alert(
+      isSet(fresh.IsBuyed) ? fresh.Name + this.text('lblReadyForUse') : this.text('lblCardFailed'),
+    );
   }
 
   private async alert(message: string): Promise<void> {

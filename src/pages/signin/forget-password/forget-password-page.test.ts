@@ -30,7 +30,7 @@ describe('forgotten password', () => {
     expect([forget.frmForgetPassword.valid, forget.showsEmailError]).toEqual([false, true]);
   });
 
-  it('shows the Turkish progress text in English too, then the server’s message, then the login screen', async () => {
+  it('shows the progress text in the member’s language, then the server’s message, then the login screen', async () => {
     const { app, forget } = await forgetScreen();
     app.network.on('/Account/ForgetPassword', ok('A new password has been sent.'));
     forget.editEmail('john@brivel.app');
@@ -39,7 +39,7 @@ describe('forgotten password', () => {
     expect(app.network.sent('/Account/ForgetPassword')[0]!.body).toBe(
       '{"Email":"john@brivel.app","Lang":"en"}',
     );
-    expect(app.dialogs.sheets()[0]!.options).toEqual({ message: 'Lütfen Bekleyiniz...' });
+    expect(app.dialogs.sheets()[0]!.options).toEqual({ message: 'Please wait...' });
     const [alert] = app.dialogs.alerts();
     expect(alert!.options).toEqual({
       header: 'Brivel',

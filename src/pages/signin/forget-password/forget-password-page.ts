@@ -14,6 +14,7 @@ export interface ForgetPasswordDeps {
 }
 
 /** The same in every language: it is not a catalogue text. */
+/** The progress text when the catalogue lacks its key. */
 export const FORGET_PASSWORD_PROGRESS = 'Lütfen Bekleyiniz...';
 
 /** Asks the server for a new password for an e-mail address; the server judges the address. */
@@ -47,7 +48,9 @@ export class ForgetPasswordPage {
     this.submitted = true;
     if (!this.frmForgetPassword.valid) return;
     const { account, utility, nav } = this.deps;
-    const loading = await utility.doLoading(FORGET_PASSWORD_PROGRESS);
+    const loading = await utility.doLoading(
+      textOf(this.translation, 'lblPleaseWait', FORGET_PASSWORD_PROGRESS),
+    );
     await loading.present();
     const answer = await account.forgetPassword(email);
     await loading.dismiss();

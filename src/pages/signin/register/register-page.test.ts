@@ -143,13 +143,13 @@ describe('registration', () => {
     expect(app.browser.opened).toEqual([terms, terms]);
   });
 
-  it('stops at two different passwords with the "Uyarı" alert and sends nothing', async () => {
+  it('stops at two different passwords with the warning alert and sends nothing', async () => {
     const { app, register } = await registerScreen();
     fill(register, { rePassword: 'secret 2' });
     await register.onRegister();
     expect(app.dialogs.alerts().map((alert) => alert.options)).toEqual([
       {
-        header: 'Uyarı',
+        header: 'Warning',
         subHeader: 'Please enter your password again; both passwords must match.',
         buttons: [{ text: 'OK' }],
       },

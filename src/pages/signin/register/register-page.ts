@@ -115,7 +115,11 @@ export class RegisterPage {
     const values = this.frmRegister.value;
     const { account, utility, stack, device } = this.deps;
     if (values.password !== values.rePassword) {
-      const alert = await utility.doAlert('Uyarı', this.text('lblPasswordMatchError'), 'OK');
+      const alert = await utility.doAlert(
+        textOf(this.translation, 'lblWarning', 'Uyarı'),
+        this.text('lblPasswordMatchError'),
+        'OK',
+      );
       await alert.present();
       return;
     }
