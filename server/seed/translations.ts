@@ -295,6 +295,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblError: 'Hata',
         lblMenu: 'Menü',
         lblGender: 'Cinsiyet',
+        lblBirthDate: 'Doğum Tarihi',
       },
     },
     {
@@ -668,6 +669,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblError: 'Error',
         lblMenu: 'Menu',
         lblGender: 'Gender',
+        lblBirthDate: 'Date of Birth',
       },
     },
     {

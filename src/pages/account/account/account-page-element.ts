@@ -124,7 +124,7 @@ export class AccountPageElement extends ScreenElement<AccountPage, 'account-page
       <div
         class=${classMap({ 'account-birth': true, 'account-birth--invalid': page.showsError('birthDate') })}
       >
-        <span class="account-birth__label" id="account-birth-label">Doğum Tarihi</span>
+        <span class="account-birth__label" id="account-birth-label">${page.text('lblBirthDate')}</span>
         <button
           type="button"
           class="account-birth__value"
@@ -139,10 +139,10 @@ export class AccountPageElement extends ScreenElement<AccountPage, 'account-page
             ? html`<ion-datetime
                 presentation="date"
                 prefer-wheel
-                locale="tr-TR"
+                locale=${page.locale}
                 show-default-buttons
-                cancel-text="İptal"
-                done-text="Tamam"
+                cancel-text=${page.text('lblCancel')}
+                done-text=${page.text('lblOK')}
                 .value=${pickerDay(value) || undefined}
                 @ionChange=${(event: ValueEvent) => {
                   page.edit('birthDate', pickedBirthDate(valueOf(event)));

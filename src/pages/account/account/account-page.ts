@@ -52,6 +52,13 @@ export function profileForm() {
 export type ProfileForm = ReturnType<typeof profileForm>;
 export type ProfileField = keyof ProfileForm['value'];
 
+/** The Turkish texts shown when the catalogue lacks their key. */
+const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
+  lblBirthDate: 'Doğum Tarihi',
+  lblCancel: 'İptal',
+  lblOK: 'Tamam',
+};
+
 /** The signed-in member's profile, favourites, packets, savings and push switch. */
 export class AccountPage {
   get translation(): SectionTexts {
@@ -71,7 +78,12 @@ export class AccountPage {
   constructor(private readonly deps: AccountDeps) {}
 
   text(key: string): string {
-    return textOf(this.translation, key);
+    return textOf(this.translation, key, FIXED_TEXTS[key]);
+  }
+
+  /** The language tag of the member's language, for the date picker's month names and order. */
+  get locale(): string {
+    return this.deps.session.Language === 'tr' ? 'tr-TR' : 'en-US';
   }
 
   get showsJobText(): boolean {

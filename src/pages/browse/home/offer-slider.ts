@@ -112,6 +112,8 @@ export class OfferSliderElement extends LitElement {
       reportFailure({ kind: 'screen', screen: 'offer-slider', error });
       return;
     }
+    // A slider taken off the screen while its library loaded is not upgraded: there is nothing to start.
+    if (!container.isConnected) return;
     Object.assign(container, {
       ...modules,
       loop: true,

@@ -114,7 +114,8 @@ export class HowToUsePageElement extends ScreenElement<HowToUsePage, 'how-to-use
       reportFailure({ kind: 'unexpected', error });
       return undefined;
     });
-    if (!setup) return;
+    // A tutorial closed while the library loaded keeps its slider un-upgraded: there is nothing to start.
+    if (!setup || !container.isConnected) return;
     Object.assign(container, {
       ...setup.tutorialModules,
       pagination: { clickable: true },
