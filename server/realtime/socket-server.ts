@@ -8,7 +8,7 @@ import { isRecord } from '../validation';
 import { REDELIVERY_WINDOW_MS, type MemberLink } from './coupon-channel';
 
 export const PING_INTERVAL_MS = 2500;
-export const PING_TIMEOUT_MS = 3000;
+export const PING_TIMEOUT_MS = 5000;
 
 export interface RealtimeServer {
   /** Starts listening on the configured port; answers the port in use. */
@@ -86,7 +86,8 @@ export function createRealtimeServer(
     path: SOCKET_PATH,
     serveClient: false,
     // A phone that changes networks leaves its connection open without a word; pinging every few seconds
-    // notices that on both ends within about 6 s (the defaults take some 45 s), and the app connects again.
+    // notices that on both ends within about 8 s (the defaults take some 45 s), and the app connects again.
+    // The 5 s for an answer leave room for a busy server or a slow network.
     pingInterval: PING_INTERVAL_MS,
     pingTimeout: PING_TIMEOUT_MS,
     cors: { origin: socketOrigins(ctx.config.corsOrigins, ctx.config.publicUrl) },
