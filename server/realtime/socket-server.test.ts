@@ -258,8 +258,10 @@ describe('coupon channel limits', () => {
     const refused = connect(port, users[2]!);
     expect(await connected(refused)).toBe('too many connections');
     refused.close();
+    // The server has let go of a connection once its member is no longer announced.
+    await until(() => server.app.realtime.isAnnounced(users[0]!.MemberId), 'the announcement');
     open[0]!.close();
-    await until(() => !open[0]!.socket.connected, 'the close');
+    await until(() => !server.app.realtime.isAnnounced(users[0]!.MemberId), 'the close');
     expect(await connected(connect(port, users[2]!))).toBe('connected');
   });
 
