@@ -238,9 +238,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     registrations: integer('REGISTRATIONS_PER_CLIENT_PER_HOUR', 10, 1, 100_000),
     passwordResets: integer('PASSWORD_RESETS_PER_CLIENT_PER_HOUR', 10, 1, 100_000),
   };
-  // Phones of a mobile network share a few addresses, so an address may hold many members' connections.
+  // Phones of a mobile network share a few addresses, so an address may hold many members' connections. A
+  // phone on a bad network reconnects before the server has noticed its dead connections (up to 45 s).
   const channelConnections = {
-    perMember: integer('CHANNEL_CONNECTIONS_PER_MEMBER', 5, 1, 100),
+    perMember: integer('CHANNEL_CONNECTIONS_PER_MEMBER', 20, 1, 100),
     perClient: integer('CHANNEL_CONNECTIONS_PER_CLIENT', 1000, 1, 100_000),
   };
   if (socketPort !== 0 && socketPort === port) problems.push('SOCKET_PORT must differ from PORT');
