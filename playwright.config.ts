@@ -16,6 +16,8 @@ export default defineConfig({
   use: {
     baseURL: E2E_ORIGIN,
     viewport: { width: 390, height: 844 },
+    // Requests a service worker answers never reach page.route; the tests of the installed app allow it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'off',
   },

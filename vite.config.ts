@@ -1,6 +1,9 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { APP_PATH_ROOTS } from './src/shared/addresses.ts';
 import { readSettings, type AppSettings } from './src/settings.ts';
 
 /** The page's Content-Security-Policy: no inline script, and only the configured hosts. */
@@ -91,11 +94,78 @@ function firstScreenShared() {
   };
 }
 
+const APP_ICONS = [
+  { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
+  { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
+  { file: 'maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+] as const;
+const APP_ICON_DIR = 'assets/icon/app/';
+
+/** The manifest's icons keep their names, so an installed app finds them after a new build too. */
+function appIcons(): Plugin {
+  return {
+    name: 'brivel-app-icons',
+    apply: 'build',
+    generateBundle() {
+      for (const { file } of APP_ICONS) {
+        const source = readFileSync(new URL(`./${APP_ICON_DIR}${file}`, import.meta.url));
+        this.emitFile({ type: 'asset', fileName: `${APP_ICON_DIR}${file}`, source });
+      }
+    },
+  };
+}
+
+/**
+ * The installable web app: its manifest, and a worker that keeps the code, the styles and the first screens'
+ * pictures, so a second visit starts without the network. A new worker waits until the member asks to reload.
+ * Registering it is left to the browser platform, so phone builds never do.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name: 'Brivel',
+      short_name: 'Brivel',
+      description: 'Kupon paketleri, işletmeler ve kupon kullanımı',
+      lang: 'tr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      // The brand's dark screen in either colour scheme, as the host page paints it.
+      theme_color: '#1b1b1f',
+      background_color: '#1b1b1f',
+      icons: APP_ICONS.map(({ file, sizes, purpose }) => ({
+        src: `/${APP_ICON_DIR}${file}`,
+        sizes,
+        type: 'image/png',
+        purpose,
+      })),
+    },
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: [
+        'index.html',
+        'build/*.{js,css}',
+        'build/{brivel,menu,favicon,map-bg,cart,cutlery}-*.{svg,jpg}',
+        `${APP_ICON_DIR}*.png`,
+      ],
+      // The app's own addresses open the kept app; the server's other pages (counter, payment, documents) stay
+      // the server's.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [new RegExp(`^/(${APP_PATH_ROOTS.join('|')})(/|$)`)],
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const settings = readSettings(loadEnv(mode, process.cwd(), 'BRIVEL_'));
   return {
     envPrefix: 'BRIVEL_',
-    plugins: [hostPage(settings), preloadFirstScreen()],
+    plugins: [hostPage(settings), preloadFirstScreen(), appIcons(), ...installableApp()],
     // Leaflet's ES module build, so the map chunk needs no CommonJS helpers shared with the first screen.
     resolve: { alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }] },
     // Our own pictures live in assets/; the build's hashed files go to build/ beside them.

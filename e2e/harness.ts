@@ -31,7 +31,8 @@ export const CHROMIUM_ARGS = [
 /** The real-time channel listens beside the server, on the port two above its own. */
 export const socketPortOf = (port: number) => port + 2;
 
-export function buildApp(outDir: string, origin: string): void {
+/** Builds the app for `origin`; `settings` adds build settings (a second build differs by one). */
+export function buildApp(outDir: string, origin: string, settings: Record<string, string> = {}): void {
   const { protocol, hostname, port } = new URL(origin);
   const socketHost = `${protocol}//${hostname}:${socketPortOf(Number(port))}`;
   const result = spawnSync(
@@ -54,6 +55,7 @@ export function buildApp(outDir: string, origin: string): void {
         BRIVEL_PANEL_HOST: origin,
         BRIVEL_WEB_HOST: origin,
         BRIVEL_SOCKET_HOST: socketHost,
+        ...settings,
       },
     },
   );

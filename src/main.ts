@@ -11,6 +11,7 @@ import { createServices } from './services';
 import { afterPaint } from './core/after-paint';
 import { ApiProvider } from './transport/api-provider';
 import { AppShell } from './core/app-shell';
+import { AppNotices } from './core/app-notices';
 import { ensureHostStyles } from './core/host-styles';
 import { setAppContext } from './core/app-context';
 import './app/app-root';
@@ -78,6 +79,8 @@ async function startApp(): Promise<void> {
   );
   root.shell = shell;
   root.session = session;
+  const notices = observe(new AppNotices(), () => root.requestUpdate());
+  root.notices = notices;
   setFailureHandler((failure) => shell.onAppFailure(failure));
   // The menu follows the root: it appears with the first screen and highlights the shown one.
   root.addEventListener('brivel-root-changed', () => root.requestUpdate());
@@ -99,6 +102,7 @@ async function startApp(): Promise<void> {
   await afterPaint();
   loadDialogs().catch(() => undefined);
   nav.prepare('tabs-page');
+  platform.updates.watch((apply) => notices.offerNewVersion(apply));
 }
 
 reportRejection(startApp());

@@ -17,6 +17,8 @@ beforeAll(() => {
   writeFileSync(path.join(staticDir, 'index.html'), hostPage(POLICY));
   writeFileSync(path.join(staticDir, 'assets', 'index-B7xk2Q9a.js'), 'console.log(1)');
   writeFileSync(path.join(staticDir, 'assets', 'img', 'map-background.jpg'), 'jpg');
+  writeFileSync(path.join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(path.join(staticDir, 'manifest.webmanifest'), '{"name":"Brivel"}');
 });
 afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
 afterEach(() => server?.app.close());
@@ -33,6 +35,8 @@ describe('the built app', () => {
   it.each([
     ['a hashed bundle for a year', '/assets/index-B7xk2Q9a.js', 'public, max-age=31536000, immutable'],
     ['an unhashed picture briefly', '/assets/img/map-background.jpg', 'public, max-age=3600'],
+    ['the service worker only after asking', '/sw.js', 'no-cache'],
+    ['the web app manifest only after asking', '/manifest.webmanifest', 'no-cache'],
   ])('lets caches keep %s', async (_case, url, cacheControl) => {
     server = await startServer({ staticDir });
     const response = await server.app.inject(url);
@@ -56,6 +60,12 @@ describe('the built app', () => {
   it('answers an address the app does not own with not found', async () => {
     server = await startServer({ staticDir });
     expect((await server.app.inject('/packets/3')).statusCode).toBe(404);
+  });
+
+  it('serves the manifest as a web app manifest', async () => {
+    server = await startServer({ staticDir });
+    const response = await server.app.inject('/manifest.webmanifest');
+    expect(response.headers['content-type']).toMatch(/^application\/manifest\+json/);
   });
 
   it('leaves the API to the API', async () => {

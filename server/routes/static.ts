@@ -9,6 +9,9 @@ import { registerPageHeaders } from '../page-headers';
 // The hash has a digit or capital, which tells it from a plain word such as "-fallback".
 const HASHED_FILE = /-(?=[A-Za-z0-9_-]{0,7}[0-9A-Z])[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
+// The browser looks for a new worker and manifest on each visit: a kept copy would hold a new version back.
+const CHECKED_EACH_VISIT = new Set(['sw.js', 'manifest.webmanifest']);
+
 const POLICY_META = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content="([^"]*)"/i;
 // A policy in a meta tag cannot forbid framing; the header can.
 const NO_FRAMING = "frame-ancestors 'none'";
@@ -57,10 +60,12 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
       cacheControl: false,
       setHeaders(res, filePath) {
         const relative = path.relative(staticDir, filePath).split(path.sep).join('/');
-        if (relative.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        if (relative.endsWith('.html') || CHECKED_EACH_VISIT.has(relative))
+          res.setHeader('Cache-Control', 'no-cache');
         else if (relative.startsWith('assets/') && HASHED_FILE.test(relative))
           res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         else res.setHeader('Cache-Control', 'public, max-age=3600');
+        if (relative === 'manifest.webmanifest') res.setHeader('Content-Type', 'application/manifest+json');
       },
     });
     // The app's own addresses (a packet, a merchant, a notification) open the app, which shows that screen.

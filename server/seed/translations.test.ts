@@ -15,6 +15,7 @@ const placeholderTexts: TextRef[] = [
   ['MyCoupon', 'lblPurchased2'],
   ['Explore', 'lblGoToSlide'],
   ['Home', 'lblGoToSlide'],
+  ['Menu', 'lblLastUpdated'],
 ];
 
 // Texts filled with several values, one "XXX" after the other.

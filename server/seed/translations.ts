@@ -31,6 +31,12 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblTabPackets: 'Paketler',
         lblTabNearBy: 'Etrafımdakiler',
         lblTabMerchants: 'İşletmeler',
+        // The notices over every screen: a new version of the app, and no connection.
+        lblNewVersion: 'Brivel’in yeni sürümü hazır.',
+        btnReload: 'Yenile',
+        btnLater: 'Sonra',
+        lblOffline: 'Çevrimdışısınız: en son yüklenenler gösteriliyor.',
+        lblLastUpdated: 'Son güncelleme: XXX',
       },
     },
     {
@@ -414,6 +420,11 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblTabPackets: 'Packs',
         lblTabNearBy: 'Near Me',
         lblTabMerchants: 'Merchants',
+        lblNewVersion: 'A new version of Brivel is ready.',
+        btnReload: 'Reload',
+        btnLater: 'Later',
+        lblOffline: 'Offline: showing what was last loaded.',
+        lblLastUpdated: 'Last updated at XXX',
       },
     },
     {

@@ -7,6 +7,8 @@ import { menuController } from '@ionic/core/components';
 import { afterPaint } from '../core/after-paint';
 import type { AppShell } from '../core/app-shell';
 import type { Session } from '../core/session';
+import type { AppNotices } from '../core/app-notices';
+import { renderNotices } from '../core/app-notices-view';
 import { reportFailure } from '../core/failures';
 import { fixedTexts } from '../transport/fixed-texts';
 import type { IonNavElement } from './ionic-nav';
@@ -22,6 +24,7 @@ defineNav();
 export class AppRootElement extends LitElement {
   @property({ attribute: false }) shell?: AppShell;
   @property({ attribute: false }) session?: Session;
+  @property({ attribute: false }) notices?: AppNotices;
   @query('ion-nav') nav!: IonNavElement;
   @state() private menuLoaded = false;
   private menuLoading: Promise<boolean> | undefined;
@@ -84,6 +87,7 @@ export class AppRootElement extends LitElement {
       ${shell && this.menuLoaded ? html`<side-menu .shell=${shell}></side-menu>` : nothing}
       <ion-nav id="main" .swipeGesture=${false}></ion-nav>
       ${shell?.startupFailed ? this.renderStartupError(shell) : nothing}
+      ${this.notices && this.session ? renderNotices(this.notices, this.session.section('Menu')) : nothing}
     `;
   }
 

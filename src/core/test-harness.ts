@@ -11,6 +11,7 @@ import { FakeNetworkStatus } from '../platform/network';
 import { MemoryStorage } from '../platform/storage';
 import { FakeReminders } from '../platform/reminders';
 import { FakeQrReader } from '../platform/qr-reader';
+import { FakeAppUpdates } from '../platform/app-updates';
 import { createServices } from '../services';
 import type { TranslationSection, UserInfo } from '../shared/records';
 import { ApiProvider, type TransportFailure } from '../transport/api-provider';
@@ -119,6 +120,7 @@ export function harness(deviceLanguage = 'tr-TR', openingAddress = '/') {
   const realtime = new FakeRealtimeChannel();
   const reminders = new FakeReminders();
   const qrReader = new FakeQrReader();
+  const updates = new FakeAppUpdates();
   const platform = {
     storage,
     device,
@@ -134,6 +136,7 @@ export function harness(deviceLanguage = 'tr-TR', openingAddress = '/') {
     history: windowHistory,
     backButton: new FakeBackButton(),
     qrReader,
+    updates,
   };
   const services = createServices(api, platform);
   const places = new PlaceOpener({ nav, session, packet: services.packet, common: services.common });
@@ -167,6 +170,7 @@ export function harness(deviceLanguage = 'tr-TR', openingAddress = '/') {
     realtime,
     reminders,
     qrReader,
+    updates,
     dialogs,
     connection,
     nav,

@@ -6,6 +6,7 @@ import { BrowserInAppBrowser } from './in-app-browser-browser';
 import { settings } from '../config';
 import { BrowserNetworkStatus } from './network-browser';
 import type { Platform } from './platform';
+import { BrowserAppUpdates } from './app-updates-browser';
 import { BrowserReminders } from './reminders-browser';
 import { BrowserPush } from './push-browser';
 import { BrowserKeepAwake } from './keep-awake-browser';
@@ -30,6 +31,7 @@ export function browserPlatform(): Platform {
     realtime: new SocketIoChannel(),
     reminders: new BrowserReminders(),
     qrReader: new BrowserQrReader(),
+    updates: new BrowserAppUpdates(),
     network: new BrowserNetworkStatus(),
     history: new BrowserHistory(),
     backButton: new BrowserBackButton(),

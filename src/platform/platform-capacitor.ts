@@ -6,6 +6,7 @@ import { CapacitorInAppBrowser } from './in-app-browser-capacitor';
 import { settings } from '../config';
 import { CapacitorNetworkStatus } from './network-capacitor';
 import type { Platform } from './platform';
+import { CapacitorAppUpdates } from './app-updates-capacitor';
 import { CapacitorReminders } from './reminders-capacitor';
 import { CapacitorPush } from './push-capacitor';
 import { CapacitorKeepAwake } from './keep-awake-capacitor';
@@ -31,6 +32,7 @@ export function capacitorPlatform(): Platform {
     realtime: new SocketIoChannel(),
     reminders: new CapacitorReminders(),
     qrReader: new CapacitorQrReader(),
+    updates: new CapacitorAppUpdates(),
     network: new CapacitorNetworkStatus(),
     history: new BrowserHistory(),
     backButton: new CapacitorBackButton(),

@@ -12,6 +12,7 @@ import type { NetworkStatusPort } from './network';
 import type { KeyValueStorage } from './storage';
 import type { ReminderPort } from './reminders';
 import type { QrReaderPort } from './qr-reader';
+import type { AppUpdatePort } from './app-updates';
 
 /** Everything the app takes from the phone, one port each. */
 export interface Platform {
@@ -30,4 +31,5 @@ export interface Platform {
   history: HistoryPort;
   backButton: BackButtonPort;
   qrReader: QrReaderPort;
+  updates: AppUpdatePort;
 }

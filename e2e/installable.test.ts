@@ -1,0 +1,99 @@
+import { cpSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test, texts } from './fixtures';
+import { buildApp, ownServer, WORK_DIR, type RunningServer } from './harness';
+import { E2E_PORT } from './settings';
+
+// The installed app's tests replace the build under their server, so they have a server of their own.
+const PORT = E2E_PORT + 10;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+test.describe.configure({ mode: 'serial' });
+test.use({ baseURL: ORIGIN, serviceWorkers: 'allow' });
+
+let server: RunningServer & { staticDir: string };
+test.beforeAll(async () => {
+  server = await ownServer('installable', PORT);
+});
+test.afterAll(async () => {
+  await server.stop();
+});
+
+/** Resolves once a service worker controls the page. */
+function workerControls(page: Page) {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+    return navigator.serviceWorker.controller?.scriptURL;
+  });
+}
+
+test.describe('the installable app', () => {
+  test.use({ locale: 'en-US' });
+
+  test('has a complete manifest, and its worker takes control on the first visit', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('login-page .login-submit')).toBeVisible();
+    const href = await page.locator('link[rel=manifest]').getAttribute('href');
+    const response = await request.get(new URL(href!, ORIGIN).href);
+    expect(response.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+    const manifest = (await response.json()) as {
+      icons: { src: string; sizes: string; purpose?: string }[];
+    } & Record<string, string>;
+    expect(manifest).toMatchObject({
+      name: 'Brivel',
+      short_name: 'Brivel',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: expect.stringMatching(/^#/),
+      background_color: expect.stringMatching(/^#/),
+    });
+    const sizes = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    for (const icon of manifest.icons) {
+      const picture = await request.get(new URL(icon.src, ORIGIN).href);
+      expect(picture.headers()['content-type']).toBe('image/png');
+    }
+    expect(await workerControls(page)).toBe(`${ORIGIN}/sw.js`);
+  });
+
+  test('announces a second build and reloads into it only when asked', async ({ page }) => {
+    // The second build is made during the test.
+    test.setTimeout(120_000);
+    const menu = texts('en', 'Menu');
+    await page.goto('/');
+    await workerControls(page);
+    const first = await page.evaluate(() =>
+      document.querySelector('script[type=module]')?.getAttribute('src'),
+    );
+
+    const next = path.join(WORK_DIR, 'installable-next');
+    buildApp(next, ORIGIN, { BRIVEL_PUSH_APP_ID: 'second-build' });
+    cpSync(next, server.staticDir, { recursive: true });
+    // The next visit opens the kept version and finds the new one beside it.
+    await page.goto('/');
+
+    const notice = page.locator('.app-notice--update');
+    await expect(notice).toContainText(menu.lblNewVersion!, { timeout: 20_000 });
+    // The running version stays until the member taps reload.
+    expect(
+      await page.evaluate(() => document.querySelector('script[type=module]')?.getAttribute('src')),
+    ).toBe(first);
+    await Promise.all([
+      page.waitForEvent('load'),
+      notice.getByRole('button', { name: menu.btnReload }).click(),
+    ]);
+    await expect(page.locator('login-page .login-submit')).toBeVisible();
+    expect(
+      await page.evaluate(() => document.querySelector('script[type=module]')?.getAttribute('src')),
+    ).not.toBe(first);
+    await expect(notice).toHaveCount(0);
+  });
+});

@@ -1,0 +1,23 @@
+import type { ApplyUpdate } from '../platform/app-updates';
+
+/** What the window tells over every screen: a new version of the app that waits for the member. */
+export class AppNotices {
+  /** Set while a new version waits; it is applied only when the member asks. */
+  newVersion: ApplyUpdate | undefined = undefined;
+
+  offerNewVersion(apply: ApplyUpdate): void {
+    this.newVersion = apply;
+  }
+
+  /** Reloads into the new version; the page reloads once it has taken over. */
+  async reloadIntoNewVersion(): Promise<void> {
+    const apply = this.newVersion;
+    this.newVersion = undefined;
+    await apply?.();
+  }
+
+  /** Keeps the running version; the new one starts with the next visit. */
+  postponeNewVersion(): void {
+    this.newVersion = undefined;
+  }
+}
