@@ -1,7 +1,7 @@
 import { cpSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test, texts } from './fixtures';
+import { demoMembers, expect, test, texts } from './fixtures';
 import { buildApp, ownServer, WORK_DIR, type RunningServer } from './harness';
 import { E2E_PORT } from './settings';
 
@@ -95,5 +95,72 @@ test.describe('the installable app', () => {
       await page.evaluate(() => document.querySelector('script[type=module]')?.getAttribute('src')),
     ).not.toBe(first);
     await expect(notice).toHaveCount(0);
+  });
+});
+
+test.describe('offline, after a first visit', () => {
+  test.use({ locale: 'tr-TR' });
+  const menu = texts('tr', 'Menu');
+  const lastUpdated = menu.lblLastUpdated!.replace('XXX', '');
+
+  test('opens with the offline notice, shows My coupons as last loaded, and goes live again', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.signIn(demoMembers.ayse);
+    await workerControls(page);
+    await app.openMenuEntry(menu.lblMyCoupons!);
+    const coupons = page.locator('my-coupon-list-page');
+    const rows = coupons.locator('ion-item.coupon-row');
+    await expect(rows.first()).toBeVisible();
+    const count = await rows.count();
+    await expect(coupons.locator('.last-updated')).toHaveCount(0);
+
+    // A reload opens the app at the screen's own address, from what the worker kept.
+    await context.setOffline(true);
+    await page.reload();
+    const notice = page.locator('.app-notice--offline');
+    await expect(notice).toHaveText(menu.lblOffline!);
+    await expect(rows).toHaveCount(count);
+    await expect(coupons.locator('.last-updated')).toContainText(lastUpdated);
+    await app.expectAccessible();
+    await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
+
+    await app.openMenuEntry(menu.lblPackets!);
+    await expect(app.homeScreen().locator('.home-welcome__hello')).toContainText('Ayşe');
+    await expect(app.homeScreen().locator('.last-updated')).toContainText(lastUpdated);
+
+    await context.setOffline(false);
+    await expect(app.homeScreen().locator('.last-updated')).toHaveCount(0);
+    await expect(notice).toHaveCount(0);
+    await app.openMenuEntry(menu.lblMyCoupons!);
+    await expect(coupons.locator('.last-updated')).toHaveCount(0);
+    await expect(rows).toHaveCount(count);
+  });
+
+  test('a ticket opened offline shows the coupon with its code from before, and that the counter needs a connection', async ({
+    app,
+    page,
+    context,
+  }) => {
+    const ticketTexts = texts('tr', 'UseCoupon');
+    await app.signIn(demoMembers.ayse);
+    await workerControls(page);
+    await app.openSlideMerchant(0);
+    await app.couponRow('Tatlı bizden').click();
+    const code = await app.ticketCode();
+    await app.ticket().locator('.ticket-close').click();
+    await expect(app.ticket()).toHaveCount(0);
+
+    // The app opened again offline, at its start, from what the worker kept.
+    await context.setOffline(true);
+    await page.goto('/');
+    await app.openSlideMerchant(0);
+    await app.couponRow('Tatlı bizden').click();
+    await expect(app.ticket().locator('.ticket-merchant')).toBeVisible();
+    expect(await app.ticketCode()).toBe(code);
+    await expect(app.ticket().locator('.ticket-offline')).toHaveText(ticketTexts.lblConfirmNeedsConnection!);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

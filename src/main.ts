@@ -45,12 +45,19 @@ async function startApp(): Promise<void> {
   const bus = new EventBus();
   const session = new Session();
   const utility = new UtilityProvider(ionicDialogs, session);
+  const notices = observe(new AppNotices(), () => root.requestUpdate());
   const api: ApiProvider = new ApiProvider({
     apiHost: settings.apiHost,
     state: session,
     fetch: (input, init) => fetch(input, init),
     onFailure: (failure) => shell.onTransportFailure(failure),
     isConnected: () => platform.network.isConnected(),
+    kept: {
+      store: platform.kept,
+      now: () => Date.now(),
+      usedKept: () => notices.showingKept(),
+      answered: () => notices.answered(),
+    },
     session: {
       renewed: (userInfo) => shell.keepRenewedSignIn(userInfo),
       ended: () => reportRejection(shell.onSessionEnded()),
@@ -79,8 +86,8 @@ async function startApp(): Promise<void> {
   );
   root.shell = shell;
   root.session = session;
-  const notices = observe(new AppNotices(), () => root.requestUpdate());
   root.notices = notices;
+  platform.network.onOnline(() => bus.publish('connection:back', undefined));
   setFailureHandler((failure) => shell.onAppFailure(failure));
   // The menu follows the root: it appears with the first screen and highlights the shown one.
   root.addEventListener('brivel-root-changed', () => root.requestUpdate());

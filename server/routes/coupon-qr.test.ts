@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { normalizeRedemptionCode } from '../coupons/codes';
 import { decodeQr, fetchQr, ownCoupon, signInCounter } from '../coupon-test-support';
 import { demoMembers } from '../seed/demo-members';
-import { startServer, type TestServer } from '../test-support';
+import { startServer, TEST_START, type TestServer } from '../test-support';
+import { REDEMPTION_CODE_TTL_MS } from './coupon-qr';
 
 let server: TestServer;
 afterEach(() => server?.app.close());
@@ -19,6 +20,8 @@ describe('Coupon/CouponQRForUse', () => {
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-type']).toBe('image/png');
     expect(first.headers['cache-control']).toBe('no-store');
+    // The code's end, for a ticket opened offline: the code's time to live from the server's clock.
+    expect(Number(first.headers['x-code-expires-at'])).toBe(TEST_START + REDEMPTION_CODE_TTL_MS);
     expect(first.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     const code = decodeQr(first.rawPayload);
     expect(normalizeRedemptionCode(code)).toBeDefined();

@@ -50,6 +50,9 @@ export function registerCouponQrRoute(app: FastifyInstance, ctx: AppContext): vo
     }
     const code = ctx.repos.redemptions.issue(memberCouponId, now, REDEMPTION_CODE_TTL_MS);
     const png = await imagePool.run('qrPng', { text: formatRedemptionCode(code), scale: QR_SCALE });
+    // The app keeps the image for a ticket opened offline, for as long as its code can be scanned.
+    reply.header('X-Code-Expires-At', String(now + REDEMPTION_CODE_TTL_MS));
+    reply.header('Access-Control-Expose-Headers', 'X-Code-Expires-At');
     return reply.type('image/png').send(Buffer.from(png.buffer, png.byteOffset, png.byteLength));
   });
 }

@@ -238,6 +238,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblQRCode: 'Kuponunuzun QR kodu',
         lblQRLoading: 'QR kod yükleniyor',
         lblQRFailed: 'QR kod yüklenemedi.',
+        // A ticket opened without a connection: with the code kept from before, and without one.
+        lblConfirmNeedsConnection: 'Çevrimdışısınız: kasadaki onay için bağlantı gerekir.',
+        lblQRNeedsConnection: 'Çevrimdışısınız: QR kod ve kasadaki onay için bağlantı gerekir.',
         lblRetry: 'Tekrar Dene',
         lblCodeToType: 'Kasada yazılacak kod',
         lblCodeExpired: 'Bu kodun süresi doldu. Yeni kod için tekrar deneyin.',
@@ -617,6 +620,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblQRCode: 'QR code of your coupon',
         lblQRLoading: 'Loading the QR code',
         lblQRFailed: 'The QR code could not be loaded.',
+        lblConfirmNeedsConnection: 'You are offline: the counter’s confirmation needs a connection.',
+        lblQRNeedsConnection:
+          'You are offline: the QR code and the counter’s confirmation need a connection.',
         lblRetry: 'Try again',
         lblCodeToType: 'Code to type at the counter',
         lblCodeExpired: 'This code has run out. Try again for a new one.',

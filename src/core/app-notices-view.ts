@@ -5,6 +5,20 @@ import './app-notices.css';
 
 /** The notices over every screen, in the catalogue's "Menu" words. */
 export function renderNotices(notices: AppNotices, menu: SectionTexts) {
+  if (!notices.offline && !notices.newVersion) return nothing;
+  return html`<div class="app-notices">
+    ${
+      notices.offline
+        ? html`<div class="app-notice app-notice--offline" role="status">
+            <span class="app-notice__text">${textOf(menu, 'lblOffline')}</span>
+          </div>`
+        : nothing
+    }
+    ${renderNewVersion(notices, menu)}
+  </div>`;
+}
+
+function renderNewVersion(notices: AppNotices, menu: SectionTexts) {
   return notices.newVersion
     ? html`
         <div class="app-notice app-notice--update" role="status">

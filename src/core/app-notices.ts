@@ -1,9 +1,22 @@
 import type { ApplyUpdate } from '../platform/app-updates';
 
-/** What the window tells over every screen: a new version of the app that waits for the member. */
+/** What the window tells over every screen: no connection, and a new version that waits for the member. */
 export class AppNotices {
+  /** Set while screens show kept answers because the server could not be reached. */
+  offline = false;
+
   /** Set while a new version waits; it is applied only when the member asks. */
   newVersion: ApplyUpdate | undefined = undefined;
+
+  /** A kept answer stood in for the server's. */
+  showingKept(): void {
+    this.offline = true;
+  }
+
+  /** The server answered again. */
+  answered(): void {
+    this.offline = false;
+  }
 
   offerNewVersion(apply: ApplyUpdate): void {
     this.newVersion = apply;

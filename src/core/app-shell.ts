@@ -3,14 +3,15 @@ import type { DevicePort } from '../platform/device';
 import type { AccountProvider } from '../services/account-provider';
 import type { CommonProvider } from '../services/common-provider';
 import { placeOf } from '../shared/addresses';
-import type { UserInfo } from '../shared/records';
+import type { TranslationSection, UserInfo } from '../shared/records';
 import type { TransportFailure } from '../transport/api-provider';
 import type { FailureKind } from '../transport/fixed-texts';
 import type { EventBus } from './event-bus';
 import { reportRejection, type AppFailure } from './failures';
 import { oneAtATime, releaseRunningOperations } from './one-at-a-time';
 import type { RootNav, ScreenName, ScreenParams } from './navigation';
-import { isUsableCatalogue, languageFromTag, textOf, type SectionTexts } from './translation';
+import { startCatalogue } from './start-catalogue';
+import { languageFromTag, textOf, type SectionTexts } from './translation';
 import type { NavigationHistory } from './navigation-history';
 import { entryState } from './navigation-history';
 import type { PlaceOpener } from './place-opener';
@@ -192,9 +193,20 @@ export class AppShell {
     const language = code === 'device' ? languageFromTag(await this.deps.device.preferredLanguage()) : code;
     const { session } = this.deps;
     session.setLanguage(language);
-    const answer = await this.deps.common.getTranslate(language);
-    if (!isUsableCatalogue(answer.Result)) return false;
-    session.setTranslation(answer.Result);
+    const catalogue = await startCatalogue(this.deps.common, language, (fresh) => {
+      // A later change of language has made this one's fresh catalogue moot.
+      if (session.Language !== language) return;
+      this.useCatalogue(fresh);
+      this.setAccountMenu();
+    });
+    if (!catalogue) return false;
+    this.useCatalogue(catalogue);
+    return true;
+  }
+
+  private useCatalogue(catalogue: TranslationSection[]): void {
+    const { session } = this.deps;
+    session.setTranslation(catalogue);
     this.menuTranslation = session.section('Menu');
     const menu = this.menuTranslation;
     this.appPages = mainEntries([
@@ -202,7 +214,6 @@ export class AppShell {
       textOf(menu, 'lblOffersNearBy'),
       textOf(menu, 'lblAllStores'),
     ]);
-    return true;
   }
 
   setAccountMenu(): void {

@@ -6,6 +6,8 @@ export interface AppEvents {
   'user:Login': UserInfo;
   /** A request delivered nothing: a screen whose load waits for it offers a retry. */
   'request:failed': TransportFailure;
+  /** The phone has a connection again: screens showing kept answers ask for fresh ones. */
+  'connection:back': undefined;
 }
 
 type Handler<T> = (payload: T) => void;

@@ -17,6 +17,7 @@ export abstract class ScreenElement<
 
   protected model!: Model;
   private endObserving: (() => void) | undefined;
+  private stopListening: (() => void) | undefined;
 
   protected abstract createModel(context: AppContext): Model;
 
@@ -28,6 +29,9 @@ export abstract class ScreenElement<
   /** Each time the screen is about to become the top screen of its navigator. */
   protected viewWillEnter(): void {}
 
+  /** The phone has a connection again while the screen is attached: a screen showing kept answers renews them. */
+  protected connectionBack(): void {}
+
   override connectedCallback(): void {
     const context = appContext();
     if (!this.model) {
@@ -37,12 +41,15 @@ export abstract class ScreenElement<
     }
     // A new catalogue or a sign-in shows at once on the screens that are up.
     this.endObserving = context.session.subscribe(() => this.requestUpdate());
+    this.stopListening = context.bus.subscribe('connection:back', () => this.connectionBack());
     super.connectedCallback();
   }
 
   override disconnectedCallback(): void {
     this.endObserving?.();
     this.endObserving = undefined;
+    this.stopListening?.();
+    this.stopListening = undefined;
     super.disconnectedCallback();
   }
 

@@ -6,6 +6,7 @@ import { BrowserInAppBrowser } from './in-app-browser-browser';
 import { settings } from '../config';
 import { BrowserNetworkStatus } from './network-browser';
 import type { Platform } from './platform';
+import { IndexedDbKeptAnswers } from './kept-answers-indexeddb';
 import { BrowserAppUpdates } from './app-updates-browser';
 import { BrowserReminders } from './reminders-browser';
 import { BrowserPush } from './push-browser';
@@ -32,6 +33,7 @@ export function browserPlatform(): Platform {
     reminders: new BrowserReminders(),
     qrReader: new BrowserQrReader(),
     updates: new BrowserAppUpdates(),
+    kept: new IndexedDbKeptAnswers(),
     network: new BrowserNetworkStatus(),
     history: new BrowserHistory(),
     backButton: new BrowserBackButton(),

@@ -6,6 +6,7 @@ import { CapacitorInAppBrowser } from './in-app-browser-capacitor';
 import { settings } from '../config';
 import { CapacitorNetworkStatus } from './network-capacitor';
 import type { Platform } from './platform';
+import { IndexedDbKeptAnswers } from './kept-answers-indexeddb';
 import { CapacitorAppUpdates } from './app-updates-capacitor';
 import { CapacitorReminders } from './reminders-capacitor';
 import { CapacitorPush } from './push-capacitor';
@@ -33,6 +34,7 @@ export function capacitorPlatform(): Platform {
     reminders: new CapacitorReminders(),
     qrReader: new CapacitorQrReader(),
     updates: new CapacitorAppUpdates(),
+    kept: new IndexedDbKeptAnswers(),
     network: new CapacitorNetworkStatus(),
     history: new BrowserHistory(),
     backButton: new CapacitorBackButton(),

@@ -13,6 +13,7 @@ import type { KeyValueStorage } from './storage';
 import type { ReminderPort } from './reminders';
 import type { QrReaderPort } from './qr-reader';
 import type { AppUpdatePort } from './app-updates';
+import type { KeptAnswerStore } from './kept-answers';
 
 /** Everything the app takes from the phone, one port each. */
 export interface Platform {
@@ -32,4 +33,6 @@ export interface Platform {
   backButton: BackButtonPort;
   qrReader: QrReaderPort;
   updates: AppUpdatePort;
+  /** The last answers, for when the server cannot be reached. */
+  kept: KeptAnswerStore;
 }

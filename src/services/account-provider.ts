@@ -1,4 +1,5 @@
 import type { ApiProvider } from '../transport/api-provider';
+import type { KeptAnswerStore } from '../platform/kept-answers';
 import type { KeyValueStorage } from '../platform/storage';
 import type {
   ApiResponse,
@@ -33,6 +34,7 @@ export class AccountProvider {
   constructor(
     private readonly api: ApiProvider,
     private readonly storage: KeyValueStorage,
+    private readonly kept?: KeptAnswerStore,
   ) {}
 
   login(emailOrMobile: string, password: string): Promise<ApiResponse<UserInfo>> {
@@ -101,9 +103,11 @@ export class AccountProvider {
     }
   }
 
-  /** Empties the whole store, every key. */
-  logout(): Promise<void> {
-    return this.storage.clear();
+  /** Empties the whole store, every key, and forgets the member's kept answers. */
+  async logout(): Promise<void> {
+    await this.storage.clear();
+    // What the member's screens kept goes with the sign-in; the catalogues stay for whoever comes next.
+    await this.kept?.forgetMembers();
   }
 }
 

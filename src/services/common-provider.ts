@@ -1,4 +1,4 @@
-import type { ApiProvider, RequestBody } from '../transport/api-provider';
+import type { ApiProvider, KeptResponse, RequestBody } from '../transport/api-provider';
 import type {
   ApiResponse,
   City,
@@ -13,12 +13,17 @@ import type {
 export class CommonProvider {
   constructor(private readonly api: ApiProvider) {}
 
-  getTranslate(lang: string): Promise<ApiResponse<TranslationSection[]>> {
-    return this.api.postPromise(`/Common/TranslationList?lang=${lang}`, {}, false);
+  getTranslate(lang: string): Promise<KeptResponse<TranslationSection[]>> {
+    return this.api.postKept(`/Common/TranslationList?lang=${lang}`, {}, false, 'catalogue');
   }
 
-  getMainSlider(memberId: number): Promise<ApiResponse<SliderItem[]>> {
-    return this.api.postPromise('/Common/MainSliderList', { MemberId: memberId }, false);
+  /** The catalogue last fetched for a language, if any, without asking the server. */
+  keptTranslate(lang: string): Promise<KeptResponse<TranslationSection[]> | undefined> {
+    return this.api.keptCopy(`/Common/TranslationList?lang=${lang}`, {}, 'catalogue');
+  }
+
+  getMainSlider(memberId: number): Promise<KeptResponse<SliderItem[]>> {
+    return this.api.postKept('/Common/MainSliderList', { MemberId: memberId }, false, 'member');
   }
 
   getMerchantListNearBy(

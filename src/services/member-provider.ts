@@ -1,4 +1,4 @@
-import type { ApiProvider, ImageAnswer } from '../transport/api-provider';
+import type { ApiProvider, ImageAnswer, KeptResponse } from '../transport/api-provider';
 import type { PlatformName } from '../platform/device';
 import type {
   ApiResponse,
@@ -18,8 +18,8 @@ export class MemberProvider {
     private readonly platform: () => PlatformName,
   ) {}
 
-  getMemberInfo(memberId: number): Promise<ApiResponse<MemberInfo>> {
-    return this.api.postPromise('/Member/Info', { MemberId: memberId }, true);
+  getMemberInfo(memberId: number): Promise<KeptResponse<MemberInfo>> {
+    return this.api.postKept('/Member/Info', { MemberId: memberId }, true, 'member');
   }
 
   /** Sends the caller's record itself, which keeps `Lang` afterwards. */
@@ -64,12 +64,12 @@ export class MemberProvider {
     return this.api.postPromise('/Payment/BuyPacket', { MemberId: memberId, PacketId: packetId }, true);
   }
 
-  getMyPacketInfo(memberId: number): Promise<ApiResponse<MemberPacket[]>> {
-    return this.api.postPromise('/Member/MyPacketInfo', { MemberId: memberId }, true);
+  getMyPacketInfo(memberId: number): Promise<KeptResponse<MemberPacket[]>> {
+    return this.api.postKept('/Member/MyPacketInfo', { MemberId: memberId }, true, 'member');
   }
 
-  getMyPacketInfoV2(memberId: number): Promise<ApiResponse<MemberPacket[]>> {
-    return this.api.postPromise('/Member/MyPacketInfo_V2', { MemberId: memberId }, true);
+  getMyPacketInfoV2(memberId: number): Promise<KeptResponse<MemberPacket[]>> {
+    return this.api.postKept('/Member/MyPacketInfo_V2', { MemberId: memberId }, true, 'member');
   }
 
   /** The QR code of the member's coupon, asked for with the member's token: no one else may load it. */

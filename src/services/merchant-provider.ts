@@ -1,4 +1,4 @@
-import type { ApiProvider } from '../transport/api-provider';
+import type { ApiProvider, KeptResponse } from '../transport/api-provider';
 import type { ApiResponse, MerchantDetail, MerchantSummary } from '../shared/records';
 
 export class MerchantProvider {
@@ -8,11 +8,13 @@ export class MerchantProvider {
     memberId: number,
     merchantId: number,
     parentId: number,
-  ): Promise<ApiResponse<MerchantDetail>> {
-    return this.api.postPromise(
+  ): Promise<KeptResponse<MerchantDetail>> {
+    // Kept, so a ticket of this merchant's coupons can be opened offline.
+    return this.api.postKept(
       '/Merchant/MerchantDetail',
       { MemberId: memberId, MerchantId: merchantId, ParentId: parentId },
       false,
+      'member',
     );
   }
 

@@ -1,11 +1,11 @@
-import type { ApiProvider } from '../transport/api-provider';
+import type { ApiProvider, KeptResponse } from '../transport/api-provider';
 import type { ApiResponse, BrandCoupon, MerchantSummary, Packet } from '../shared/records';
 
 export class PacketProvider {
   constructor(private readonly api: ApiProvider) {}
 
-  packetList(memberId: number): Promise<ApiResponse<Packet[]>> {
-    return this.api.postPromise('/Packet/PacketList', { MemberId: memberId }, false);
+  packetList(memberId: number): Promise<KeptResponse<Packet[]>> {
+    return this.api.postKept('/Packet/PacketList', { MemberId: memberId }, false, 'member');
   }
 
   packetDetailByCityId(

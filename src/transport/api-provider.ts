@@ -1,3 +1,4 @@
+import { CATALOGUE_KEY_PREFIX, type KeptAnswerStore } from '../platform/kept-answers';
 import type { ApiResponse, UserInfo } from '../shared/records';
 import { fixedTexts, type TransportFailureKind } from './fixed-texts';
 
@@ -28,6 +29,22 @@ export interface SessionHooks {
   ended(): void;
 }
 
+/** Where answers are kept for when the server cannot be reached, and who hears which kind arrived. */
+export interface KeptAnswerHooks {
+  store: KeptAnswerStore;
+  now: () => number;
+  /** A kept answer stood in for one the server could not give. */
+  usedKept(savedAt: number): void;
+  /** The server answered a request. */
+  answered(): void;
+}
+
+/** An answer; `keptAt` is set when it is the kept copy of an earlier one, from that moment. */
+export type KeptResponse<T> = ApiResponse<T> & { keptAt?: number };
+
+/** Catalogues are kept per language for everyone; every other answer per member and language. */
+export type KeptScope = 'catalogue' | 'member';
+
 export interface ApiProviderOptions {
   apiHost: string;
   state: TransportState;
@@ -38,6 +55,8 @@ export interface ApiProviderOptions {
   isConnected?: () => Promise<boolean>;
   /** Without it, a refused token is answered like any other failed request. */
   session?: SessionHooks;
+  /** Without it, no answer is kept. */
+  kept?: KeptAnswerHooks;
   timeoutMs?: number;
 }
 
@@ -48,8 +67,24 @@ export const REVOKE_PATH = '/token/revoke';
 /** Log-out waits no longer than this for the server to end the session. */
 export const REVOKE_TIMEOUT_MS = 5000;
 
-/** A picture, or why there is none. */
-export type ImageAnswer = { image: Blob } | { error: string };
+/**
+ * A picture, or why there is none. `keptAt` marks a picture kept from an earlier answer that is still valid;
+ * `offline` answers when the phone has no connection and nothing valid was kept (reported to no one).
+ */
+export type ImageAnswer = { image: Blob; keptAt?: number } | { error: string } | { offline: true };
+
+/** A fetched picture, and until when it may be shown instead of a new one. */
+type FetchedImage = { image: Blob; expiresAt?: number } | { error: string };
+
+function isKeptImage(value: unknown): value is { image: Blob; expiresAt: number } {
+  const kept = value as { image?: unknown; expiresAt?: unknown } | null;
+  return (
+    typeof kept === 'object' &&
+    kept !== null &&
+    kept.image instanceof Blob &&
+    typeof kept.expiresAt === 'number'
+  );
+}
 
 /** The server refused the request's credentials (401; 400 from the token endpoint). */
 type Refused = { refused: true };
@@ -90,23 +125,82 @@ export class ApiProvider {
     body: RequestBody | undefined,
     authorized: boolean,
   ): Promise<ApiResponse<T>> {
-    const { state } = this.options;
-    let token = EMPTY_TOKEN;
-    if (authorized) {
-      // Never send an authorized call without a member; answer it here as the server would.
-      if (!state.userInfo) {
-        return { HasError: true, Error: fixedTexts(state.Language).signInNeeded, Result: null as T };
-      }
-      token = state.userInfo.Token.access_token;
-    }
-    const address = this.BASE_URL + path;
-    const outcome = await this.withRenewal(token, (current) => this.post(address, body, current));
+    const outcome = await this.exchange(path, body, authorized);
     if (outcome === undefined) return nothing();
     if ('failure' in outcome) {
       this.options.onFailure({ kind: outcome.failure, path });
       return nothing();
     }
     return outcome.envelope as ApiResponse<T>;
+  }
+
+  /**
+   * Like `postPromise`, and a successful answer is kept; when the server cannot be reached, the kept copy
+   * answers instead, marked with its moment. Only without a copy is the failure reported.
+   */
+  async postKept<T = unknown>(
+    path: string,
+    body: RequestBody | undefined,
+    authorized: boolean,
+    scope: KeptScope,
+  ): Promise<KeptResponse<T>> {
+    const kept = this.options.kept;
+    const key = this.keptKey(path, body, scope);
+    const outcome = await this.exchange(path, body, authorized);
+    if (outcome === undefined) return nothing();
+    if ('envelope' in outcome) {
+      if (kept && !outcome.envelope.HasError) {
+        void kept.store.set(key, { answer: outcome.envelope, savedAt: kept.now() }).catch(() => undefined);
+      }
+      return outcome.envelope as ApiResponse<T>;
+    }
+    const copy = await this.keptAnswer<T>(key);
+    if (copy) {
+      kept?.usedKept(copy.keptAt ?? 0);
+      return copy;
+    }
+    this.options.onFailure({ kind: outcome.failure, path });
+    return nothing();
+  }
+
+  /** The kept copy of a `postKept` request's answer, without asking the server. */
+  keptCopy<T = unknown>(
+    path: string,
+    body: RequestBody | undefined,
+    scope: KeptScope,
+  ): Promise<KeptResponse<T> | undefined> {
+    return this.keptAnswer(this.keptKey(path, body, scope));
+  }
+
+  private keptKey(path: string, body: RequestBody | undefined, scope: KeptScope): string {
+    if (scope === 'catalogue') return CATALOGUE_KEY_PREFIX + path;
+    const { state } = this.options;
+    return `answer:${state.userInfo?.MemberId ?? 0}:${state.Language}:${path}:${JSON.stringify(body ?? {})}`;
+  }
+
+  private async keptAnswer<T>(key: string): Promise<KeptResponse<T> | undefined> {
+    const copy = await this.options.kept?.store.get(key).catch(() => undefined);
+    if (!copy || typeof copy.answer !== 'object' || copy.answer === null) return undefined;
+    return { ...(copy.answer as ApiResponse<T>), keptAt: copy.savedAt };
+  }
+
+  /** The request and its renewal; undefined when the member has been signed out on the way. */
+  private async exchange(
+    path: string,
+    body: RequestBody | undefined,
+    authorized: boolean,
+  ): Promise<{ envelope: ApiResponse } | { failure: TransportFailureKind } | undefined> {
+    const { state } = this.options;
+    let token = EMPTY_TOKEN;
+    if (authorized) {
+      // Never send an authorized call without a member; answer it here as the server would.
+      if (!state.userInfo) {
+        return { envelope: { HasError: true, Error: fixedTexts(state.Language).signInNeeded, Result: null } };
+      }
+      token = state.userInfo.Token.access_token;
+    }
+    const address = this.BASE_URL + path;
+    return this.withRenewal(token, (current) => this.post(address, body, current));
   }
 
   /**
@@ -179,18 +273,34 @@ export class ApiProvider {
    * request's and answers an empty `error`.
    */
   async getAuthorizedImage(path: string): Promise<ImageAnswer> {
-    const { state } = this.options;
+    const { state, kept } = this.options;
     if (!state.userInfo) return { error: fixedTexts(state.Language).signInNeeded };
+    const key = `answer:${state.userInfo.MemberId}:image:${path}`;
     const outcome = await this.withRenewal(state.userInfo.Token.access_token, (token) =>
       this.getImage(path, token),
     );
     if (outcome === undefined) return { error: '' };
-    if ('envelope' in outcome) return outcome.envelope;
+    if ('envelope' in outcome) {
+      const answer = outcome.envelope;
+      if (kept && 'image' in answer && answer.expiresAt !== undefined) {
+        const copy = { image: answer.image, expiresAt: answer.expiresAt };
+        void kept.store.set(key, { answer: copy, savedAt: kept.now() }).catch(() => undefined);
+      }
+      return 'image' in answer ? { image: answer.image } : answer;
+    }
+    if (outcome.failure === 'offline' && kept) {
+      const copy = await kept.store.get(key).catch(() => undefined);
+      if (copy && isKeptImage(copy.answer) && copy.answer.expiresAt > kept.now()) {
+        kept.usedKept(copy.savedAt);
+        return { image: copy.answer.image, keptAt: copy.savedAt };
+      }
+      return { offline: true };
+    }
     this.options.onFailure({ kind: outcome.failure, path });
     return { error: '' };
   }
 
-  private async getImage(path: string, token: string): Promise<Outcome<ImageAnswer>> {
+  private async getImage(path: string, token: string): Promise<Outcome<FetchedImage>> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.options.timeoutMs ?? REQUEST_TIMEOUT_MS);
     try {
@@ -202,7 +312,11 @@ export class ApiProvider {
       });
       if (response.status === 401) return { refused: true };
       const type = response.headers.get('Content-Type') ?? '';
-      if (response.ok && type.startsWith('image/')) return { envelope: { image: await response.blob() } };
+      if (response.ok && type.startsWith('image/')) {
+        const expiresAt = Number(response.headers.get('X-Code-Expires-At'));
+        const image = await response.blob();
+        return { envelope: Number.isFinite(expiresAt) && expiresAt > 0 ? { image, expiresAt } : { image } };
+      }
       if (type.includes('json')) {
         const answer: unknown = await response.json().catch(() => undefined);
         if (isEnvelope(answer) && answer.HasError) return { envelope: { error: answer.Error } };
@@ -275,7 +389,9 @@ export class ApiProvider {
       } catch {
         return { failure: abort.signal.aborted ? 'timeout' : 'malformed' };
       }
-      return accept(parsed) ? { envelope: parsed } : { failure: 'malformed' };
+      if (!accept(parsed)) return { failure: 'malformed' };
+      this.options.kept?.answered();
+      return { envelope: parsed };
     } catch {
       if (abort.signal.aborted) return { failure: 'timeout' };
       return { failure: (await this.connected()) ? 'unreachable' : 'offline' };

@@ -16,6 +16,7 @@ import { ScreenElement } from '../../../core/screen-element';
 import type { MemberPacket } from '../../../shared/records';
 import { AccountPacketPage, usableCoupons } from './account-packet-page';
 import { sheetHeader } from '../sheet-header';
+import { lastUpdated } from '../../../core/last-updated-view';
 import '../sheet.css';
 import './account-packet-page.css';
 
@@ -34,6 +35,10 @@ export class AccountPacketPageElement extends ScreenElement<AccountPacketPage, '
 
   protected override viewWillEnter(): void {
     void this.model.enter();
+  }
+
+  protected override connectionBack(): void {
+    void this.model.connectionBack();
   }
 
   private renderPacket(page: AccountPacketPage, packet: MemberPacket) {
@@ -67,6 +72,7 @@ export class AccountPacketPageElement extends ScreenElement<AccountPacketPage, '
     return html`
       ${sheetHeader(page.text('lblMyPacketInfo'), page.text('lblClose'), () => void page.close())}
       <ion-content class="my-packets">
+        ${lastUpdated(page.lastUpdated)}
         ${
           page.packetList.length > 0
             ? html`<ion-list lines="full">

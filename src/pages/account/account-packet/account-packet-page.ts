@@ -1,3 +1,4 @@
+import { lastUpdatedText } from '../../../core/last-updated';
 import type { Session } from '../../../core/session';
 import type { OwnModal, RootNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
@@ -31,6 +32,8 @@ export class AccountPacketPage {
     return this.deps.session.section('MyPackets');
   }
   packetList: MemberPacket[] = [];
+  /** The moment of the kept answer shown while the server cannot be reached; none for a fresh one. */
+  keptAt: number | undefined = undefined;
 
   constructor(
     private readonly deps: AccountPacketDeps,
@@ -57,6 +60,17 @@ export class AccountPacketPage {
       return;
     }
     this.packetList = Array.isArray(answer.Result) ? answer.Result : [];
+    this.keptAt = answer.keptAt;
+  }
+
+  /** The line that tells a kept answer's moment; none while the answers are fresh. */
+  get lastUpdated(): string | undefined {
+    return lastUpdatedText(this.keptAt, this.deps.session);
+  }
+
+  /** Back online: a kept list is replaced by the server's. */
+  async connectionBack(): Promise<void> {
+    if (this.keptAt !== undefined) await this.enter();
   }
 
   /** What the packet has been worth so far; none without the server's figures. */

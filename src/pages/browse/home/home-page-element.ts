@@ -19,6 +19,7 @@ import type { MemberInfo, Packet } from '../../../shared/records';
 import { setOneSginal } from '../../notifications/push-registration';
 import { loadFailure } from '../../load-failure';
 import { HomePage } from './home-page';
+import { lastUpdated } from '../../../core/last-updated-view';
 import { PacketEndings } from './packet-endings';
 import './home-page.css';
 import './offer-slider';
@@ -60,6 +61,10 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
 
   protected override viewWillEnter(): void {
     this.model.enter();
+  }
+
+  protected override connectionBack(): void {
+    this.model.connectionBack();
   }
 
   private renderWelcome(home: HomePage) {
@@ -160,7 +165,7 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
         </ion-toolbar>
       </ion-header>
       <ion-content class="home-content">
-        ${this.renderWelcome(home)}
+        ${this.renderWelcome(home)} ${lastUpdated(home.lastUpdated)}
         ${home.packetEndings.map(
           (ending) => html`
             <section class="packet-ending" role="status">

@@ -1,5 +1,6 @@
 import { watchedLoad, type LoadWatch } from '../../../core/load-failures';
 import type { TransportFailureKind } from '../../../transport/fixed-texts';
+import { lastUpdatedText } from '../../../core/last-updated';
 import type { Session } from '../../../core/session';
 import { reportRejection } from '../../../core/failures';
 import type { RootNav, StackNav } from '../../../core/navigation';
@@ -57,6 +58,9 @@ export class HomePage {
   /** Placeholders show until the first answers: the packets, and for a member the greeting. */
   packetsArrived = false;
   memberInfoArrived = false;
+  /** The moments of kept answers shown while the server cannot be reached; none for fresh ones. */
+  packetsKeptAt: number | undefined = undefined;
+  memberInfoKeptAt: number | undefined = undefined;
   /** The name of the side-menu button, in the catalogue's language. */
   menuLabel = textOf(this.deps.session.section('Menu'), 'lblMenu');
 
@@ -96,6 +100,7 @@ export class HomePage {
     }
     const answer = await this.deps.packet.packetList(memberId);
     this.packetList = answer.HasError || !Array.isArray(answer.Result) ? [] : answer.Result;
+    this.packetsKeptAt = answer.keptAt;
     this.packetsArrived = true;
   }
 
@@ -109,8 +114,26 @@ export class HomePage {
     // An error answer keeps what is shown.
     if (answer.HasError) return;
     this.memberInfo = answer.Result;
+    this.memberInfoKeptAt = answer.keptAt;
     this.hasProfit = hasProfit(answer.Result);
-    this.deps.registerPush(answer.Result);
+    // A kept answer is no news of the member: push registration waits for the server's.
+    if (answer.keptAt === undefined) this.deps.registerPush(answer.Result);
+  }
+
+  /** The oldest kept answer on the screen, which its "last updated" line tells. */
+  get keptAt(): number | undefined {
+    const moments = [this.packetsKeptAt, this.memberInfoKeptAt].filter((moment) => moment !== undefined);
+    return moments.length > 0 ? Math.min(...moments) : undefined;
+  }
+
+  /** The line that tells a kept answer's moment; none while the answers are fresh. */
+  get lastUpdated(): string | undefined {
+    return lastUpdatedText(this.keptAt, this.deps.session);
+  }
+
+  /** Back online: kept answers are replaced by the server's. */
+  connectionBack(): void {
+    if (this.keptAt !== undefined) this.enter();
   }
 
   async bindSliderList(memberId: number): Promise<void> {

@@ -23,6 +23,7 @@ import { couponLine } from '../coupon-state';
 import '../coupons.css';
 import { emptyList, emptyListText } from '../../empty-list';
 import { MyCouponListPage } from './my-coupon-list-page';
+import { lastUpdated } from '../../../core/last-updated-view';
 import './my-coupon-list-page.css';
 
 [defineButton, defineButtons, defineContent, defineHeader, defineItem, defineLabel, defineList]
@@ -38,6 +39,10 @@ export class MyCouponListPageElement extends ScreenElement<MyCouponListPage, 'my
 
   protected override viewWillEnter(): void {
     this.model.enter();
+  }
+
+  protected override connectionBack(): void {
+    void this.model.connectionBack();
   }
 
   private renderCoupon(page: MyCouponListPage, coupon: Coupon) {
@@ -89,6 +94,7 @@ export class MyCouponListPageElement extends ScreenElement<MyCouponListPage, 'my
         </ion-toolbar>
       </ion-header>
       <ion-content class="my-coupons-content">
+        ${lastUpdated(page.lastUpdated)}
         <!-- Rows cannot be tapped: the list itself takes the focus, so the keyboard can scroll it. -->
         <div class="my-coupons-list" role="region" tabindex="0" aria-label=${page.text('lblMyCoupons')}>
           ${page.hasNoCoupons ? emptyList(emptyListText('coupons', page.text('lblNoCoupons'), page.language)) : nothing}

@@ -1,3 +1,4 @@
+import { lastUpdatedText } from '../../../core/last-updated';
 import type { Session } from '../../../core/session';
 import { fillPlaceholder, textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
@@ -24,6 +25,8 @@ export class MyCouponListPage {
   packetList: MemberPacket[] = [];
   /** The list has arrived: an empty one says so. */
   packetsArrived = false;
+  /** The moment of the kept answer shown while the server cannot be reached; none for a fresh one. */
+  keptAt: number | undefined = undefined;
   get translation(): SectionTexts {
     return this.deps.session.section('MyCoupon');
   }
@@ -59,6 +62,7 @@ export class MyCouponListPage {
     }
     this.packetList = Array.isArray(answer.Result) ? answer.Result : [];
     this.packetsArrived = true;
+    this.keptAt = answer.keptAt;
   }
 
   get hasNoCoupons(): boolean {
@@ -67,6 +71,16 @@ export class MyCouponListPage {
 
   get language(): string {
     return this.deps.session.Language;
+  }
+
+  /** The line that tells a kept answer's moment; none while the answers are fresh. */
+  get lastUpdated(): string | undefined {
+    return lastUpdatedText(this.keptAt, this.deps.session);
+  }
+
+  /** Back online: a kept list is replaced by the server's. */
+  async connectionBack(): Promise<void> {
+    if (this.keptAt !== undefined) await this.load();
   }
 
   /** The side-menu button shows an icon only; its name is the menu's own. */

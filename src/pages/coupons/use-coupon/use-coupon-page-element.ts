@@ -110,6 +110,11 @@ export class UseCouponPageElement extends ScreenElement<UseCouponPage, 'use-coup
                 </p>`
               : nothing
           }
+          ${
+            ticket.needsConnection && ticket.qrState === 'shown'
+              ? html`<p class="ticket-offline" role="status">${ticket.text('lblConfirmNeedsConnection')}</p>`
+              : nothing
+          }
         `;
       case 'scan':
         return html`

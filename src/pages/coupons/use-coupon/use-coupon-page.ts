@@ -99,6 +99,8 @@ export class UseCouponPage {
   waitingText = '';
   /** The channel is up; until then the ticket tells the member the result will come once it is. */
   channelConnected = false;
+  /** The ticket was opened without a connection: the counter's confirmation waits for one. */
+  needsConnection = false;
   private connection: RealtimeConnection | undefined;
   private stopWatchingNetwork: (() => void) | undefined;
   private waitingSheet: Dialog | undefined;
@@ -169,6 +171,15 @@ export class UseCouponPage {
     const askedAt = clock.now();
     const answer = await member.getCouponQR(this.coupon.MemberCouponId);
     if (this.closed) return;
+    // Without a connection the counter cannot confirm a use: the ticket says so instead of failing.
+    this.needsConnection = 'offline' in answer || ('image' in answer && answer.keptAt !== undefined);
+    if ('offline' in answer) {
+      // A shown code stays until it runs out.
+      if (this.qrState === 'shown') return;
+      this.qrError = this.text('lblQRNeedsConnection');
+      this.qrState = 'failed';
+      return;
+    }
     if ('error' in answer) {
       // A renewal that failed leaves the shown code until it runs out.
       if (this.qrState === 'shown') return;
@@ -181,7 +192,8 @@ export class UseCouponPage {
     this.dropCode();
     this.qrImage = blobs.create(answer.image);
     this.codeText = text ? groupedCode(text) : '';
-    this.codeEnds = askedAt + CODE_LIFETIME_MS;
+    // A kept image's code runs from when it was first fetched.
+    this.codeEnds = (answer.keptAt ?? askedAt) + CODE_LIFETIME_MS;
     this.qrState = 'shown';
     void this.watchCode(++this.codeNumber);
   }

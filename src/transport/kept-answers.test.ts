@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryKeptAnswers } from '../platform/kept-answers';
+import { MemoryStorage } from '../platform/storage';
+import { AccountProvider } from '../services/account-provider';
+import type { UserInfo } from '../shared/records';
+import { ApiProvider, type TransportFailure } from './api-provider';
+import { failed, FakeNetwork, ok, settle } from '../core/fakes';
+
+const member = (MemberId: number): UserInfo => ({
+  MemberId,
+  Lang: 'tr',
+  Token: { access_token: `access-${MemberId}`, refresh_token: `refresh-${MemberId}` },
+});
+
+/** A transport over a network that can be cut, keeping its answers in memory on a clock the test sets. */
+function keeping() {
+  let online = true;
+  const answers = new FakeNetwork().on('/Member/MyPacketInfo', (body) =>
+    ok([`packets of ${String(body.MemberId)}`]),
+  );
+  const fetch: typeof globalThis.fetch = (input, init) =>
+    online ? answers.fetch(input, init) : Promise.reject(new TypeError('Failed to fetch'));
+  const store = new MemoryKeptAnswers();
+  const state = { Language: 'tr', userInfo: member(7) as UserInfo | undefined };
+  const failures: TransportFailure[] = [];
+  const events: string[] = [];
+  let now = 1000;
+  const api = new ApiProvider({
+    apiHost: 'http://api.test',
+    state,
+    fetch,
+    onFailure: (failure) => failures.push(failure),
+    isConnected: async () => online,
+    kept: {
+      store,
+      now: () => now,
+      usedKept: (savedAt) => events.push(`kept ${savedAt}`),
+      answered: () => events.push('answered'),
+    },
+  });
+  const myPackets = (memberId = 7) =>
+    api.postKept<string[]>('/Member/MyPacketInfo', { MemberId: memberId }, true, 'member');
+  return {
+    api,
+    answers,
+    store,
+    state,
+    failures,
+    events,
+    myPackets,
+    cut: () => (online = false),
+    restore: () => (online = true),
+    at: (moment: number) => (now = moment),
+  };
+}
+
+describe('kept answers', () => {
+  it('answers with the last answer and its moment when the server cannot be reached, reporting nothing', async () => {
+    const net = keeping();
+    expect(await net.myPackets()).toEqual({ HasError: false, Error: '', Result: ['packets of 7'] });
+    await settle();
+    net.at(5000);
+    net.cut();
+    expect(await net.myPackets()).toMatchObject({ Result: ['packets of 7'], keptAt: 1000 });
+    expect(net.failures).toEqual([]);
+    expect(net.events).toEqual(['answered', 'kept 1000']);
+  });
+
+  it('reports the failure like any request when nothing was kept', async () => {
+    const net = keeping();
+    net.cut();
+    let settled = false;
+    void net.myPackets().then(() => (settled = true));
+    await settle();
+    expect(net.failures).toEqual([{ kind: 'offline', path: '/Member/MyPacketInfo' }]);
+    expect(settled).toBe(false);
+  });
+
+  it('keeps no error answer: the last good one stays', async () => {
+    const net = keeping();
+    await net.myPackets();
+    await settle();
+    net.answers.on('/Member/MyPacketInfo', failed('Sunucu hatası'));
+    expect(await net.myPackets()).toMatchObject({ HasError: true });
+    await settle();
+    net.cut();
+    expect(await net.myPackets()).toMatchObject({ Result: ['packets of 7'], keptAt: 1000 });
+  });
+
+  it('keeps one member’s answers from another, and each language’s apart', async () => {
+    const net = keeping();
+    await net.myPackets();
+    await settle();
+    net.cut();
+    net.state.userInfo = member(8);
+    let other = false;
+    void net.myPackets(8).then(() => (other = true));
+    net.state.userInfo = member(7);
+    net.state.Language = 'en';
+    let english = false;
+    void net.myPackets().then(() => (english = true));
+    await settle();
+    expect([other, english]).toEqual([false, false]);
+    expect(net.failures).toHaveLength(2);
+  });
+
+  it('forgets the members’ answers at log-out and keeps the catalogues', async () => {
+    const net = keeping();
+    net.answers.on('/Common/TranslationList', ok([{ Page: 'Menu', Translation: {} }]));
+    await net.myPackets();
+    await net.api.postKept('/Common/TranslationList?lang=tr', {}, false, 'catalogue');
+    await settle();
+    await new AccountProvider(net.api, new MemoryStorage(), net.store).logout();
+    expect([...net.store.entries.keys()]).toEqual(['catalogue:/Common/TranslationList?lang=tr']);
+    expect(await net.api.keptCopy('/Common/TranslationList?lang=tr', {}, 'catalogue')).toMatchObject({
+      keptAt: 1000,
+    });
+  });
+});
+
+describe('a kept QR code', () => {
+  const QR = '/Coupon/CouponQRForUse?memberCouponId=3';
+  function withImage(expiresAt: number) {
+    const net = keeping();
+    net.answers.onResponse(
+      '/Coupon/CouponQRForUse',
+      () =>
+        new Response(new Blob(['png']), {
+          headers: { 'Content-Type': 'image/png', 'X-Code-Expires-At': String(expiresAt) },
+        }),
+    );
+    return net;
+  }
+
+  it('shows the code offline while it can still be scanned, and says it needs a connection after', async () => {
+    const net = withImage(61_000);
+    expect(await net.api.getAuthorizedImage(QR)).toEqual({ image: expect.any(Blob) });
+    await settle();
+    net.cut();
+    net.at(30_000);
+    expect(await net.api.getAuthorizedImage(QR)).toEqual({ image: expect.any(Blob), keptAt: 1000 });
+    net.at(61_000);
+    expect(await net.api.getAuthorizedImage(QR)).toEqual({ offline: true });
+    expect(net.failures).toEqual([]);
+  });
+});
