@@ -1,4 +1,6 @@
 import { demoMembers, expect, test, texts } from './fixtures';
+import { packetDates, packets } from '../server/seed/packets';
+import { formatDay } from '../src/core/locale-format';
 
 const account = texts('tr', 'MyAccount');
 const menu = texts('tr', 'Menu');
@@ -165,16 +167,22 @@ test.describe('the account screen', () => {
 
 test.describe('packet endings', () => {
   test.use({ locale: 'tr-TR' });
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  // Lezzet Rotası's last day, as the server seeded it for today.
+  const { endDate } = packetDates(
+    packets.find((packet) => packet.id === 1)!,
+    Date.now(),
+  );
+  const daysBefore = (days: number) => new Date(Date.parse(`${endDate}T12:00:00+03:00`) - days * DAY_MS);
 
   test('home tells once, a week before it ends, of an owned packet with unused coupons', async ({
     app,
     page,
   }) => {
-    // Lezzet Rotası's last day is 31.12.2027.
-    await page.clock.setFixedTime(new Date('2027-12-25T12:00:00+03:00'));
+    await page.clock.setFixedTime(daysBefore(6));
     await app.signIn(demoMembers.ayse);
     const ending = page.locator('home-page .packet-ending', { hasText: 'Lezzet Rotası' });
-    await expect(ending).toContainText('31 Aralık 2027');
+    await expect(ending).toContainText(formatDay(endDate, 'tr'));
     await app.expectAccessible();
     await ending.locator('button').click();
     await expect(ending).toHaveCount(0);
@@ -185,7 +193,7 @@ test.describe('packet endings', () => {
   });
 
   test('says nothing eight days before', async ({ app, page }) => {
-    await page.clock.setFixedTime(new Date('2027-12-23T09:00:00+03:00'));
+    await page.clock.setFixedTime(daysBefore(8));
     await app.signIn(demoMembers.ayse);
     await expect(page.locator('home-page .packet-list .packet-card').first()).toBeVisible();
     await expect(page.locator('home-page .packet-ending', { hasText: 'Lezzet Rotası' })).toHaveCount(0);
