@@ -1,20 +1,27 @@
 // Start-up benchmark as a phone user sees it: an emulated Android phone with a 4x CPU slowdown opens the app
-// and a floor page (which only fetches the catalogue and writes the login labels), interleaved, cold each time.
-// Measured: the first contentful paint, the moment the sign-in button's text is painted and visible, and the
-// gzip JavaScript of every script that finished loading before that moment.
-import { copyFileSync, readFileSync } from 'node:fs';
+// and a floor page (one HTML file whose inline script fetches the catalogue and writes two labelled inputs and a
+// button), interleaved. Each run visits each page twice in one browser profile: cold, then again with what the
+// first visit left (the app's service worker and kept catalogue, the browser's cache); the app is then visited
+// a third time on a Slow 3G connection. Measured: the first contentful paint, the moment the sign-in button's
+// text is painted and visible, and the gzip JavaScript of every script that finished loading before that moment.
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { buildApp, CHROMIUM_ARGS, chromiumPath, ROOT, startServer, WORK_DIR } from '../e2e/harness';
 import { PHONE } from './phone';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
 const CPU_SLOWDOWN = 4;
-const TARGET_KB = 90;
+const TARGET_KB = 80;
 const TARGET_VISIBLE_RATIO = 3;
+const TARGET_SECOND_VISIT_RATIO = 2;
 const TARGET_PAINT_RATIO = 1.5;
+const TARGET_SLOW_MS = 2000;
+/** Chromium's Slow 3G: 2 s of latency each way of a request, 50 KB/s down and up. */
+const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 
 interface Sample {
   /** First contentful paint, ms after navigation start. */
@@ -56,12 +63,15 @@ const watchVisible = (selector: string) => `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-async function measure(browser: Browser, url: string, visible: string): Promise<Sample> {
-  const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
+/** One visit in a new page of `context`; `slow` puts the page on Slow 3G. */
+async function visit(context: BrowserContext, url: string, slow = false): Promise<Sample> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(watchVisible(visible));
+  if (slow) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+  }
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     // The paint entry is filed once the frame has been presented, a little after it was produced.
@@ -69,7 +79,7 @@ async function measure(browser: Browser, url: string, visible: string): Promise<
       (window as Window & { __visibleAt?: number }).__visibleAt !== undefined &&
       performance.getEntriesByName('first-contentful-paint').length > 0,
     undefined,
-    { timeout: 60_000 },
+    { timeout: 120_000 },
   );
   const result = await page.evaluate(() => {
     const at = (window as Window & { __visibleAt?: number }).__visibleAt ?? 0;
@@ -81,8 +91,28 @@ async function measure(browser: Browser, url: string, visible: string): Promise<
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
     return { visible: at, fcp, scripts };
   });
-  await context.close();
+  // What the next visit finds: the app's worker in control once it has kept the app, and the catalogue kept.
+  if (!slow) {
+    await page.evaluate(async () => {
+      if (!('serviceWorker' in navigator) || !document.querySelector('link[rel=manifest]')) return;
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+  }
+  await page.close();
   return { visible: result.visible, fcp: result.fcp, jsBytes: gzipSizes([...new Set(result.scripts)]) };
+}
+
+/** The floor page with its inline script's hash in its own policy. */
+function writeFloor(): void {
+  const page = readFileSync(path.join(ROOT, 'bench/floor/floor.html'), 'utf8');
+  const script = /<script type="module">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+  const hash = `sha256-${createHash('sha256').update(script).digest('base64')}`;
+  writeFileSync(path.join(staticDir, 'floor.html'), page.replace('__FLOOR_SCRIPT_HASH__', hash));
 }
 
 const median = (values: number[]) => {
@@ -101,42 +131,78 @@ const spread = (values: number[]) =>
 function summary(name: string, samples: Sample[]): string[] {
   const kb = median(samples.map((sample) => sample.jsBytes)) / 1024;
   return [
-    `${name.padEnd(6)} first paint    ${spread(samples.map((sample) => sample.fcp))}`,
-    `${name.padEnd(6)} login visible  ${spread(samples.map((sample) => sample.visible))}  JS ${kb.toFixed(1)} KB gzip`,
+    `${name.padEnd(13)} first paint    ${spread(samples.map((sample) => sample.fcp))}`,
+    `${name.padEnd(13)} login visible  ${spread(samples.map((sample) => sample.visible))}  JS ${kb.toFixed(1)} KB gzip`,
   ];
+}
+
+interface Visits {
+  first: Sample[];
+  second: Sample[];
 }
 
 async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${PORT}`;
   buildApp(staticDir, origin);
-  for (const file of ['floor.html', 'floor.js'])
-    copyFileSync(path.join(ROOT, 'bench/floor', file), path.join(staticDir, file));
+  writeFloor();
   const server = await startServer({ port: PORT, staticDir, name: 'bench' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const app: Sample[] = [];
-  const floor: Sample[] = [];
+  const app: Visits = { first: [], second: [] };
+  const floor: Visits = { first: [], second: [] };
+  const slow: Sample[] = [];
+  // One browser profile per page and run, watching for that page's sign-in button.
+  const profile = async (selector: string) => {
+    const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
+    await context.addInitScript(watchVisible(selector));
+    return context;
+  };
   try {
     for (let run = 0; run < RUNS; run++) {
-      app.push(await measure(browser, `${origin}/`, 'login-page .login-submit'));
-      floor.push(await measure(browser, `${origin}/floor.html`, '#login[data-ready] button'));
+      const appProfile = await profile('login-page .login-submit');
+      app.first.push(await visit(appProfile, `${origin}/`));
+      app.second.push(await visit(appProfile, `${origin}/`));
+      slow.push(await visit(appProfile, `${origin}/`, true));
+      await appProfile.close();
+      const floorProfile = await profile('#login[data-ready] button');
+      floor.first.push(await visit(floorProfile, `${origin}/floor.html`));
+      floor.second.push(await visit(floorProfile, `${origin}/floor.html`));
+      await floorProfile.close();
     }
   } finally {
     await browser.close();
     await server.stop();
   }
-  const ratio = (pick: (sample: Sample) => number) => median(app.map(pick)) / median(floor.map(pick));
-  const appKb = median(app.map((sample) => sample.jsBytes)) / 1024;
+  const ratio = (of: Sample[], to: Sample[], pick: (sample: Sample) => number) =>
+    median(of.map(pick)) / median(to.map(pick));
+  const appKb = median(app.first.map((sample) => sample.jsBytes)) / 1024;
   console.info(
-    `Start-up as a phone sees it: ${RUNS} cold runs each, interleaved; 390x844 at 3x, touch, Android Chrome, ${CPU_SLOWDOWN}x CPU slowdown`,
+    `Start-up as a phone sees it: ${RUNS} runs, interleaved, each a cold visit and a second one in one profile; 390x844 at 3x, touch, Android Chrome, ${CPU_SLOWDOWN}x CPU slowdown`,
   );
-  for (const line of [...summary('app', app), ...summary('floor', floor)]) console.info(line);
+  const lines = [
+    ...summary('app first', app.first),
+    ...summary('app second', app.second),
+    ...summary('app Slow 3G', slow),
+    ...summary('floor first', floor.first),
+    ...summary('floor second', floor.second),
+  ];
+  for (const line of lines) console.info(line);
+  const fcp = (sample: Sample) => sample.fcp;
+  const shown = (sample: Sample) => sample.visible;
   console.info(
-    `first paint   app/floor ${ratio((sample) => sample.fcp).toFixed(2)} (target at most ${TARGET_PAINT_RATIO})`,
+    `first paint   app/floor, first visit ${ratio(app.first, floor.first, fcp).toFixed(2)} (target at most ${TARGET_PAINT_RATIO})`,
   );
   console.info(
-    `login visible app/floor ${ratio((sample) => sample.visible).toFixed(2)} (target at most ${TARGET_VISIBLE_RATIO})`,
+    `login visible app/floor, first visit ${ratio(app.first, floor.first, shown).toFixed(2)} (target at most ${TARGET_VISIBLE_RATIO})`,
   );
-  console.info(`app JS before the login screen ${appKb.toFixed(1)} KB gzip (target at most ${TARGET_KB} KB)`);
+  console.info(
+    `login visible app/floor, second visit ${ratio(app.second, floor.second, shown).toFixed(2)} (target at most ${TARGET_SECOND_VISIT_RATIO})`,
+  );
+  console.info(
+    `login visible on Slow 3G, a later visit: median ${median(slow.map(shown)).toFixed(0)} ms (target at most ${TARGET_SLOW_MS} ms)`,
+  );
+  console.info(
+    `app JS before the login screen, first visit ${appKb.toFixed(1)} KB gzip (target at most ${TARGET_KB} KB)`,
+  );
 }
 
 main().catch((error: unknown) => {

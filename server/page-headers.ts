@@ -7,8 +7,8 @@ export function appFrameAncestors(corsOrigins: readonly string[]): string {
 }
 
 export interface PageHeaderOptions {
-  /** The page's Content-Security-Policy, asked for on every answer (it may follow a new build). */
-  policy: () => string;
+  /** The Content-Security-Policy of the answer to `url`, asked for on every answer (it may follow a new build). */
+  policy: (url: string) => string;
   /** Whether another page may show these pages in a frame (the web build frames documents and payment). */
   frameable: boolean;
 }
@@ -25,7 +25,7 @@ export async function registerPageHeaders(scope: FastifyInstance, options: PageH
     // The server speaks plain HTTP; HSTS belongs to the TLS front that a deployment puts before it.
     strictTransportSecurity: false,
   });
-  scope.addHook('onSend', async (_request, reply) => {
-    reply.header('Content-Security-Policy', options.policy());
+  scope.addHook('onSend', async (request, reply) => {
+    reply.header('Content-Security-Policy', options.policy(request.url));
   });
 }

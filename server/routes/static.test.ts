@@ -9,6 +9,7 @@ let server: TestServer;
 let staticDir: string;
 
 const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' http://api.brivel.test";
+const FLOOR_POLICY = "default-src 'self'; script-src 'sha256-abc='";
 const hostPage = (policy: string) =>
   `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>Brivel</title></head>`;
 beforeAll(() => {
@@ -19,6 +20,8 @@ beforeAll(() => {
   writeFileSync(path.join(staticDir, 'assets', 'img', 'map-background.jpg'), 'jpg');
   writeFileSync(path.join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   writeFileSync(path.join(staticDir, 'manifest.webmanifest'), '{"name":"Brivel"}');
+  writeFileSync(path.join(staticDir, 'floor.html'), hostPage(FLOOR_POLICY));
+  writeFileSync(path.join(staticDir, 'plain.html'), '<!doctype html><title>Plain</title>');
 });
 afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
 afterEach(() => server?.app.close());
@@ -85,6 +88,16 @@ describe('the built app', () => {
       expect(headers['x-content-type-options']).toBe('nosniff');
       expect(headers['strict-transport-security']).toBeUndefined();
     }
+  });
+
+  it.each([
+    ['a page with a policy of its own', '/floor.html', FLOOR_POLICY],
+    ['a page without one', '/plain.html', POLICY],
+    ['the host page by its name', '/index.html', POLICY],
+  ])('sends %s the matching policy', async (_case, url, policy) => {
+    server = await startServer({ staticDir });
+    const { headers } = await server.app.inject(url);
+    expect(headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
   });
 
   it('follows a new build’s policy without a restart', async () => {

@@ -26,22 +26,43 @@ export function pagePolicy(html: string): string | undefined {
     .replace(/&amp;/g, '&');
 }
 
-/** The host page's policy as a header, read again whenever a new build replaces index.html. */
-export function hostPagePolicy(staticDir: string): () => string {
-  const file = path.join(staticDir, 'index.html');
-  let cached: { mtimeMs: number; policy: string } | undefined;
-  return () => {
+/** A page's own policy with framing forbidden, read again whenever a new build replaces the file. */
+function filePolicy(): (file: string) => string | undefined {
+  const cached = new Map<string, { mtimeMs: number; policy: string | undefined }>();
+  return (file) => {
     let mtimeMs: number;
     try {
       mtimeMs = statSync(file).mtimeMs;
     } catch {
-      return NO_FRAMING;
+      return undefined;
     }
-    if (cached?.mtimeMs !== mtimeMs) {
-      const policy = pagePolicy(readFileSync(file, 'utf8'));
-      cached = { mtimeMs, policy: policy ? `${policy}; ${NO_FRAMING}` : NO_FRAMING };
+    const known = cached.get(file);
+    if (known?.mtimeMs === mtimeMs) return known.policy;
+    const own = pagePolicy(readFileSync(file, 'utf8'));
+    const policy = own ? `${own}; ${NO_FRAMING}` : undefined;
+    cached.set(file, { mtimeMs, policy });
+    return policy;
+  };
+}
+
+/**
+ * The policy header of each answer: an HTML page beside the app's host page (such as the benchmark's floor)
+ * brings its own; everything else, the host page and its files, the host page's.
+ */
+export function pagePolicies(staticDir: string): (url: string) => string {
+  const policyOf = filePolicy();
+  const hostPage = path.join(staticDir, 'index.html');
+  return (url) => {
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(url.split('?')[0] ?? '/');
+    } catch {
+      pathname = '/';
     }
-    return cached.policy;
+    const file = path.join(staticDir, path.normalize(pathname));
+    const inside = file.startsWith(staticDir + path.sep);
+    const own = inside && file.endsWith('.html') && file !== hostPage ? policyOf(file) : undefined;
+    return own ?? policyOf(hostPage) ?? NO_FRAMING;
   };
 }
 
@@ -51,7 +72,7 @@ export function hostPagePolicy(staticDir: string): () => string {
  */
 export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<boolean> {
   if (!existsSync(staticDir) || !statSync(staticDir).isDirectory()) return false;
-  const policy = hostPagePolicy(staticDir);
+  const policy = pagePolicies(staticDir);
   await app.register(async (pages) => {
     await registerPageHeaders(pages, { policy, frameable: false });
     await pages.register(fastifyStatic, {
