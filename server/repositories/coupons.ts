@@ -115,17 +115,20 @@ export function couponsRepository(db: Db) {
     FROM member_packets mp JOIN packets p ON p.id = mp.packet_id
     WHERE mp.member_id = ?
     ORDER BY p.sort_order, p.id`);
-  // A redeemed gift is one more use, and saves as much as the others.
+  // The uses that saved, as the counter counts savings: each discount taken, and a gift once handed over.
   const usesOfPacket = db.prepare<[number], PacketUseRow>(`
     SELECT mc.id AS member_coupon_id, c.saving_kurus,
-      mc.uses + (CASE WHEN mc.gift_redeemed_at IS NULL THEN 0 ELSE 1 END) AS uses
+      CASE WHEN c.kind = 'discount' THEN mc.uses
+        ELSE (CASE WHEN mc.gift_redeemed_at IS NULL THEN 0 ELSE 1 END) END AS uses
     FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id
     WHERE mc.member_packet_id = ?
     ORDER BY c.sort_order, c.id`);
   const confirmedUsesOfPacket = db.prepare<[number], { member_coupon_id: number }>(`
     SELECT d.member_coupon_id FROM counter_decisions d
     JOIN member_coupons mc ON mc.id = d.member_coupon_id
+    JOIN coupons c ON c.id = mc.coupon_id
     WHERE mc.member_packet_id = ? AND d.outcome = 'confirmed'
+      AND (d.redeemed = 'gift' OR (c.kind = 'discount' AND d.redeemed = 'purchase'))
     ORDER BY d.decided_at, d.id`);
   // Only a state that is still the one the rules were applied to is changed: a second confirmation that raced
   // the first finds it changed and changes nothing.
@@ -154,7 +157,7 @@ export function couponsRepository(db: Db) {
       return packetsOfMember.all(memberId);
     },
     /**
-     * The saving of each use of an owned packet's coupons, oldest first: uses the counter has no decision for
+     * The saving of each use of an owned packet's coupons that saved, oldest first: uses the counter has no decision for
      * (recorded before it kept them) come first, in coupon order, then the counter's confirmations in time order.
      */
     savingsOfPacketUses(memberPacketId: number): number[] {
