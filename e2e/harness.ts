@@ -4,6 +4,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SERVER_DAYS_AHEAD } from './settings';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const WORK_DIR = path.join(ROOT, '.e2e');
@@ -67,6 +68,25 @@ export function buildApp(outDir: string, origin: string, settings: Record<string
   if (server.status !== 0) throw new Error('The server did not build');
 }
 
+/**
+ * The settings that move a test server's wall clock SERVER_DAYS_AHEAD days on, through Debian's libfaketime
+ * (apt-get install -y faketime); timers keep their true lengths.
+ */
+function serverClock(): Record<string, string> {
+  if (SERVER_DAYS_AHEAD === 0) return {};
+  const library = spawnSync(
+    'sh',
+    ['-c', 'ls /usr/lib/*/faketime/libfaketime.so.1 /usr/lib/faketime/libfaketime.so.1 2>/dev/null'],
+    { encoding: 'utf8' },
+  ).stdout.split('\n')[0];
+  if (!library) throw new Error('E2E_DAYS_AHEAD needs libfaketime: apt-get install -y faketime');
+  return {
+    LD_PRELOAD: library,
+    FAKETIME: `+${SERVER_DAYS_AHEAD}d`,
+    FAKETIME_DONT_FAKE_MONOTONIC: '1',
+  };
+}
+
 export interface RunningServer {
   origin: string;
   stop(): Promise<void>;
@@ -102,6 +122,7 @@ export async function startServer(options: {
         // The whole suite registers its members and asks for passwords from this one address.
         REGISTRATIONS_PER_CLIENT_PER_HOUR: '10000',
         PASSWORD_RESETS_PER_CLIENT_PER_HOUR: '10000',
+        ...serverClock(),
         ...options.env,
       },
     },

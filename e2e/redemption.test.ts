@@ -6,7 +6,7 @@ import { demoMembers, expect, plain, test, texts } from './fixtures';
 import { ownServer, ROOT, socketPortOf, type RunningServer } from './harness';
 import { spawnSync } from 'node:child_process';
 import type { RoundsReport } from './redemption-rounds';
-import { E2E_PORT } from './settings';
+import { E2E_PORT, serverNow } from './settings';
 import { runSeed } from '../server/test-random';
 import { formatDateTime } from '../server/format';
 import { DEMO_GIFT_DAYS_LEFT } from '../server/seed/demo';
@@ -102,7 +102,7 @@ test('my coupons from the side menu: progress, gift deadline, why a coupon is cl
       .slice(0, 10)
       .replaceAll('.', '\\.');
   await expect(row('Moda Kahve Evi', 'Kahve hediye').first().locator('.coupon-free')).toContainText(
-    new RegExp(`${deadline(Date.now() - 15 * 60 * 1000)}|${deadline(Date.now())}`),
+    new RegExp(`${deadline(serverNow() - 15 * 60 * 1000)}|${deadline(serverNow())}`),
   );
   const used = row('Nişantaşı Bistro', 'Hesapta %20 indirim');
   await expect(used.locator('.coupon-note')).toHaveText('Bu kuponu kullandınız.');

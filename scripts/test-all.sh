@@ -7,12 +7,16 @@ cd "$(dirname "$0")/.."
 export SEED="${SEED:-$(od -An -N4 -tu4 /dev/urandom | tr -d ' ')}"
 echo "Random tests use SEED=$SEED"
 
-# The browser tests drive Debian's Chromium; Playwright downloads no browser of its own.
-if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+# The browser tests drive Debian's Chromium; Playwright downloads no browser of its own. A run with
+# E2E_DAYS_AHEAD moves the test servers' clock with Debian's faketime.
+missing=()
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then missing+=(chromium); fi
+if [ -n "${E2E_DAYS_AHEAD:-}" ] && ! command -v faketime >/dev/null 2>&1; then missing+=(faketime); fi
+if [ ${#missing[@]} -gt 0 ]; then
   sudo=""
   if [ "$(id -u)" -ne 0 ]; then sudo="sudo"; fi
   $sudo apt-get update -qq
-  $sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  $sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
 fi
 
 npm run lint
