@@ -9,7 +9,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
-  timeout: 30_000,
+  // A bound for a test that hangs: with every core busy the longest walks take twice their quiet time.
+  timeout: 60_000,
   expect: { timeout: 8_000 },
   reporter: [['list']],
   outputDir: '.e2e/results',
