@@ -103,9 +103,11 @@ test.describe('a newcomer', () => {
     await expect(app.alert().locator('.alert-sub-title')).toHaveText(activation.lblActivationSuccess);
     await app.alert().locator('button', { hasText: 'OK' }).click();
 
-    // The login screen is the new root: no way back to the registration.
-    await expect(app.loginScreen()).toBeVisible();
+    // The login screen is the new root: no way back to the registration. Until the new root's entrance has
+    // ended, the old stack's login screen is still in the page beside the new one.
     await expect(page.locator('register-page, phone-verify-page')).toHaveCount(0);
+    await expect(app.loginScreen()).toHaveCount(1);
+    await expect(app.loginScreen()).toBeVisible();
     await app.typeCredentials(member.email, member.password);
     await page.locator('.login-submit').click();
     await expect(app.homeScreen().locator('.home-welcome__hello')).toContainText(member.firstname);
@@ -153,8 +155,9 @@ test.describe('a newcomer', () => {
     );
     await app.expectAccessible();
     await app.alert().locator('button', { hasText: 'OK' }).click();
-    await expect(app.loginScreen()).toBeVisible();
     await expect(screen).toHaveCount(0);
+    await expect(app.loginScreen()).toHaveCount(1);
+    await expect(app.loginScreen()).toBeVisible();
 
     const mail = await app.lastSentTo(member.email);
     const password = /Tek kullanımlık şifreniz: (\S+)\./.exec(mail)![1]!;
