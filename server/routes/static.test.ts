@@ -16,7 +16,8 @@ beforeAll(() => {
   staticDir = mkdtempSync(path.join(os.tmpdir(), 'brivel-dist-'));
   mkdirSync(path.join(staticDir, 'assets', 'img'), { recursive: true });
   writeFileSync(path.join(staticDir, 'index.html'), hostPage(POLICY));
-  writeFileSync(path.join(staticDir, 'assets', 'index-B7xk2Q9a.js'), 'console.log(1)');
+  mkdirSync(path.join(staticDir, 'build'));
+  writeFileSync(path.join(staticDir, 'build', 'index-B7xk2Q9a.js'), 'console.log(1)');
   writeFileSync(path.join(staticDir, 'assets', 'img', 'map-background.jpg'), 'jpg');
   writeFileSync(path.join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   writeFileSync(path.join(staticDir, 'manifest.webmanifest'), '{"name":"Brivel"}');
@@ -36,7 +37,7 @@ describe('the built app', () => {
   });
 
   it.each([
-    ['a hashed bundle for a year', '/assets/index-B7xk2Q9a.js', 'public, max-age=31536000, immutable'],
+    ['a hashed bundle for a year', '/build/index-B7xk2Q9a.js', 'public, max-age=31536000, immutable'],
     ['an unhashed picture briefly', '/assets/img/map-background.jpg', 'public, max-age=3600'],
     ['the service worker only after asking', '/sw.js', 'no-cache'],
     ['the web app manifest only after asking', '/manifest.webmanifest', 'no-cache'],

@@ -83,7 +83,7 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
         const relative = path.relative(staticDir, filePath).split(path.sep).join('/');
         if (relative.endsWith('.html') || CHECKED_EACH_VISIT.has(relative))
           res.setHeader('Cache-Control', 'no-cache');
-        else if (relative.startsWith('assets/') && HASHED_FILE.test(relative))
+        else if (relative.startsWith('build/') && HASHED_FILE.test(relative))
           res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         else res.setHeader('Cache-Control', 'public, max-age=3600');
         if (relative === 'manifest.webmanifest') res.setHeader('Content-Type', 'application/manifest+json');
