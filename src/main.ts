@@ -22,7 +22,8 @@ import { ionicBackScreen, ionicHistoryTarget } from './app/ionic-back';
 import { IonicRootNav } from './app/ionic-nav';
 import { pressBack } from './core/back-button';
 import { NavigationHistory } from './core/navigation-history';
-import { PlaceOpener } from './core/place-opener';
+import type { PlaceOpener } from './core/place-opener';
+import type { Places } from './core/navigation';
 import { Session } from './core/session';
 import { observe } from './core/observe';
 import { UtilityProvider } from './core/utility-provider';
@@ -64,7 +65,16 @@ async function startApp(): Promise<void> {
     },
   });
   const services = createServices(api, platform);
-  const places = new PlaceOpener({ nav, session, packet: services.packet, common: services.common });
+  // Only an address other than home's needs the code that opens it: it loads on the first one.
+  let opener: Promise<PlaceOpener> | undefined;
+  const loadOpener = () =>
+    (opener ??= import('./core/place-opener').then(
+      (module) => new module.PlaceOpener({ nav, session, packet: services.packet, common: services.common }),
+    ));
+  const places: Places = {
+    open: (address, tab) => loadOpener().then((loaded) => loaded.open(address, tab)),
+    signInFor: (address) => loadOpener().then((loaded) => loaded.signInFor(address)),
+  };
   history.connect(ionicHistoryTarget(nav, places));
   platform.backButton.onBackButton(() =>
     reportRejection(pressBack(ionicBackScreen(nav), history, platform.backButton)),

@@ -1,7 +1,7 @@
 import { alertController, menuController, popoverController } from '@ionic/core/components';
 import type { BackButtonScreen } from '../core/back-button';
 import type { HistoryTarget } from '../core/navigation-history';
-import type { PlaceOpener } from '../core/place-opener';
+import type { Places } from '../core/navigation';
 import type { IonicRootNav } from './ionic-nav';
 
 /** Dismisses the top alert, else the top popover; answers whether there was one. */
@@ -37,7 +37,7 @@ export function ionicBackScreen(nav: IonicRootNav): BackButtonScreen {
 }
 
 /** What a move through the history changes on screen. */
-export function ionicHistoryTarget(nav: IonicRootNav, places: PlaceOpener): HistoryTarget {
+export function ionicHistoryTarget(nav: IonicRootNav, places: Places): HistoryTarget {
   return {
     async closeOverlays() {
       while (await closeTopOverlay());

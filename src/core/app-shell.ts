@@ -9,12 +9,12 @@ import type { FailureKind } from '../transport/fixed-texts';
 import type { EventBus } from './event-bus';
 import { reportRejection, type AppFailure } from './failures';
 import { oneAtATime, releaseRunningOperations } from './one-at-a-time';
-import type { RootNav, ScreenName, ScreenParams } from './navigation';
+import type { Places, RootNav, ScreenName, ScreenParams } from './navigation';
+import { rootOfAddress } from './screen-addresses';
 import { startCatalogue } from './start-catalogue';
 import { languageFromTag, textOf, type SectionTexts } from './translation';
 import type { NavigationHistory } from './navigation-history';
 import { entryState } from './navigation-history';
-import type { PlaceOpener } from './place-opener';
 import type { Session } from './session';
 import type { UtilityProvider } from './utility-provider';
 
@@ -66,7 +66,7 @@ export interface ShellDeps {
   nav: RootNav;
   session: Session;
   history: NavigationHistory;
-  places: PlaceOpener;
+  places: Places;
   utility: UtilityProvider;
   webHost: string;
   wait?: (ms: number) => Promise<void>;
@@ -163,7 +163,7 @@ export class AppShell {
     const tabIndex = place?.kind === 'tab' ? place.tab : (entryState(opening.state)?.tab ?? 0);
     const linked = place !== undefined && !(place.kind === 'tab' && place.tab === 0);
     // A guest who follows a link sees it over the home tab, as a guest who skipped signing in would.
-    const ownRoot = stored ? this.deps.places.rootOf(opening.address) : undefined;
+    const ownRoot = stored ? rootOfAddress(opening.address, stored.MemberId) : undefined;
     const first: ScreenName = ownRoot?.screen ?? (stored || linked ? 'tabs-page' : 'login-page');
     this.deps.nav.prepare(first);
     if (!(await this.setTranslation(stored ? stored.Lang : 'device'))) {

@@ -94,6 +94,14 @@ export interface ModalOptions {
   onPresented?: () => void;
 }
 
+/** What an address names, opened over a tab; the code behind it loads when an address first needs it. */
+export interface Places {
+  /** Answers the tab shown afterwards; a member's place stays closed to a guest. */
+  open(address: string, tab: number): Promise<number>;
+  /** Signs a guest in through the login sheet where an address needs a member; answers whether one is. */
+  signInFor(address: string): Promise<boolean>;
+}
+
 /** A screen opened as a modal closes itself through this. */
 export interface OwnModal {
   dismiss(data?: unknown, role?: string): Promise<void>;

@@ -2,7 +2,8 @@ import type { CommonProvider } from '../services/common-provider';
 import type { PacketProvider } from '../services/packet-provider';
 import { samePacketId } from '../services/record-helpers';
 import { addressOf, needsMember, placeOf, type Place } from '../shared/addresses';
-import type { RootNav, ScreenName, ScreenParams } from './navigation';
+import type { Places, RootNav, ScreenName, ScreenParams } from './navigation';
+import { rootOfAddress } from './screen-addresses';
 import type { Session } from './session';
 import { textOf } from './translation';
 
@@ -13,10 +14,6 @@ export interface PlaceOpenerDeps {
   common: CommonProvider;
 }
 
-export type RootScreen = {
-  [S in ScreenName]: { screen: S; params: ScreenParams[S] };
-}[ScreenName];
-
 /** The login sheet's result after a sign-in (not imported, so this module does not take the login code). */
 const LOGIN_OK = 'loginOk';
 
@@ -24,7 +21,7 @@ const LOGIN_OK = 'loginOk';
  * Opens what an address names over the home tab (or the tab it was shown over), fetching again what the
  * screen is handed; a guest signs in first where the place is a member's.
  */
-export class PlaceOpener {
+export class PlaceOpener implements Places {
   constructor(private readonly deps: PlaceOpenerDeps) {}
 
   /** Answers the tab shown afterwards; a member's place stays closed to a guest. */
@@ -48,30 +45,9 @@ export class PlaceOpener {
     return data === LOGIN_OK;
   }
 
-  /**
-   * The root screen a place is shown on when it is not the tabs: the member's screens of the side menu, which
-   * are roots there too.
-   */
-  rootOf(address: string): RootScreen | undefined {
-    const place = placeOf(address);
-    const memberId = this.deps.session.userInfo?.MemberId ?? 0;
-    switch (place?.kind) {
-      case 'account':
-      case 'account-packets':
-      case 'favourites':
-        return { screen: 'account-page', params: {} };
-      case 'coupons':
-        return { screen: 'my-coupon-list-page', params: { memberId } };
-      case 'support':
-        return { screen: 'support-page', params: {} };
-      default:
-        return undefined;
-    }
-  }
-
   /** Shows a place's root screen unless it is the root already; answers whether it is shown. */
   private async showRoot(place: Place): Promise<boolean> {
-    const root = this.rootOf(addressOf(place));
+    const root = rootOfAddress(addressOf(place), this.deps.session.userInfo?.MemberId ?? 0);
     if (!root) return false;
     const { nav } = this.deps;
     return nav.view().root === root.screen || nav.setRoot(root.screen, root.params as never);

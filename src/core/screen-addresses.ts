@@ -1,4 +1,4 @@
-import { addressOf, type Place } from '../shared/addresses';
+import { addressOf, placeOf, type Place } from '../shared/addresses';
 import type { ScreenName, ScreenParams } from './navigation';
 
 /** The place a screen shows, for the screens that have an address of their own. */
@@ -53,4 +53,27 @@ export function addressOfScreen<S extends ScreenName>(
 ): string {
   const place = placeOfScreen(screen, params);
   return place ? addressOf(place) : `${under}#${screen}`;
+}
+
+export type RootScreen = {
+  [S in ScreenName]: { screen: S; params: ScreenParams[S] };
+}[ScreenName];
+
+/**
+ * The root screen an address is shown on when it is not the tabs: the member's screens of the side menu,
+ * which are roots there too.
+ */
+export function rootOfAddress(address: string, memberId: number): RootScreen | undefined {
+  switch (placeOf(address)?.kind) {
+    case 'account':
+    case 'account-packets':
+    case 'favourites':
+      return { screen: 'account-page', params: {} };
+    case 'coupons':
+      return { screen: 'my-coupon-list-page', params: { memberId } };
+    case 'support':
+      return { screen: 'support-page', params: {} };
+    default:
+      return undefined;
+  }
 }
