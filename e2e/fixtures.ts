@@ -62,8 +62,9 @@ export class AppDriver {
     await this.page.goto('/');
   }
 
+  /** The login screen shown; while a new root replaces the stack, the one it replaces is there too, hidden. */
   loginScreen() {
-    return this.page.locator('login-page');
+    return this.page.locator('login-page').filter({ visible: true });
   }
 
   homeScreen() {

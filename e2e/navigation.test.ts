@@ -180,4 +180,23 @@ test.describe('addresses and the history', () => {
     await expect(app.homeScreen().locator('.home-welcome__hello')).toBeVisible();
     await expectAddress(page, '/');
   });
+
+  test('a tap on a merchant shows at once that it was taken while the screen’s code is on its way', async ({
+    app,
+    page,
+  }) => {
+    await app.signIn(demoMembers.ayse);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/packet-merchant-page-element-.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.homeScreen().locator('.offer-slide').first().click();
+    await expect(page.locator('html')).toHaveClass(/screen-loading/);
+    await expect(page.locator('html')).toHaveAttribute('aria-busy', 'true');
+    release();
+    await expect(app.merchantScreen().locator('.merchant-info')).toBeVisible();
+    await expect(page.locator('html')).not.toHaveClass(/screen-loading/);
+  });
 });

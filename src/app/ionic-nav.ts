@@ -35,13 +35,32 @@ export interface TabsContainer extends HTMLElement {
   selectedNav(): IonNavElement | undefined;
 }
 
+let screensLoading = 0;
+
+/**
+ * A tap whose screen's code is still on its way shows at once that it was taken: a bar runs along the top of
+ * the window (and the window is busy for screen readers) until the code is there.
+ */
+function whileLoading(loading: Promise<void>): Promise<void> {
+  const root = document.documentElement;
+  screensLoading++;
+  root.classList.add('screen-loading');
+  root.setAttribute('aria-busy', 'true');
+  return loading.finally(() => {
+    if (--screensLoading > 0) return;
+    root.classList.remove('screen-loading');
+    root.removeAttribute('aria-busy');
+  });
+}
+
 /**
  * The one path of every navigation: loads the screen's code, then shows it. Answers false, after reporting,
  * when either step fails, so no caller has a rejection to handle.
  */
 async function navigate(screen: ScreenName, show: () => Promise<unknown>): Promise<boolean> {
+  const loaded = whileLoading(loadScreen(screen));
   try {
-    await loadScreen(screen);
+    await loaded;
   } catch (error) {
     reportFailure({ kind: 'screen', screen, error });
     return false;
