@@ -14,6 +14,8 @@ const MOVES: [start: string, end: string][] = [
 interface Still {
   /** Resolves once no screen, overlay or menu is in a transition. */
   whenStill(): Promise<void>;
+  /** How many transitions have begun on this document. */
+  begun(): number;
 }
 
 declare global {
@@ -26,6 +28,7 @@ declare global {
 export async function trackTransitions(page: Page): Promise<void> {
   await page.addInitScript((moves) => {
     const moving = new Set<EventTarget>();
+    let begun = 0;
     let waiting: (() => void)[] = [];
     const settleIfStill = () => {
       // An element taken out of the page in the middle of its transition never announces the end.
@@ -38,7 +41,14 @@ export async function trackTransitions(page: Page): Promise<void> {
     };
     for (const [start, end] of moves) {
       // Capture: the navigator's events do not bubble.
-      window.addEventListener(start, (event) => event.target && moving.add(event.target), true);
+      window.addEventListener(
+        start,
+        (event) => {
+          begun++;
+          if (event.target) moving.add(event.target);
+        },
+        true,
+      );
       window.addEventListener(
         end,
         (event) => {
@@ -49,6 +59,7 @@ export async function trackTransitions(page: Page): Promise<void> {
       );
     }
     window.brivelTransitions = {
+      begun: () => begun,
       whenStill: () =>
         new Promise<void>((resolve) => {
           waiting.push(resolve);
@@ -61,4 +72,9 @@ export async function trackTransitions(page: Page): Promise<void> {
 /** Waits until every transition that has begun on the page has ended. */
 export async function transitionsEnded(page: Page): Promise<void> {
   await page.evaluate(() => window.brivelTransitions?.whenStill());
+}
+
+/** How many transitions have begun on the page's document so far. */
+export async function transitionsBegun(page: Page): Promise<number> {
+  return page.evaluate(() => window.brivelTransitions?.begun() ?? 0);
 }
