@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { USER_INFO_KEY } from '../services/account-provider';
 import { LOGOUT_DELAY_MS, type MenuEntry } from './app-shell';
-import { failed, ok, settle } from './fakes';
+import { eventually, failed, ok } from './fakes';
 import { setFailureHandler, type AppFailure } from './failures';
 import { catalogue, harness, memberEn } from './test-harness';
 
@@ -45,7 +45,8 @@ describe('start-up', () => {
     const app = harness('en-US');
     app.network.hold('/Common/TranslationList');
     void app.shell.start();
-    await settle();
+    // Start-up has got as far as asking for the catalogue.
+    await eventually(() => expect(app.network.sent('/Common/TranslationList')).toHaveLength(1));
     expect(app.nav.calls).toEqual([]);
     expect(titles(app.shell.appPages)).toEqual([
       'Paketler',
@@ -61,8 +62,7 @@ describe('start-up', () => {
       'Çıkış Yap',
     ]);
     app.network.release('/Common/TranslationList');
-    await settle();
-    expect(app.nav.roots()).toEqual(['login-page']);
+    await eventually(() => expect(app.nav.roots()).toEqual(['login-page']));
   });
 
   it.each([
@@ -114,11 +114,10 @@ describe('start-up', () => {
     app.network.hold('/Common/TranslationList');
     void app.shell.retryStart();
     void app.shell.retryStart();
-    await settle();
+    await eventually(() => expect(app.network.sent('/Common/TranslationList')).toHaveLength(2));
     app.network.release('/Common/TranslationList');
-    await settle();
+    await eventually(() => expect(app.nav.roots()).toEqual(['login-page']));
     expect(app.network.sent('/Common/TranslationList')).toHaveLength(2);
-    expect(app.nav.roots()).toEqual(['login-page']);
   });
 
   it('settles with the retry offered when reading the stored sign-in throws', async () => {
@@ -136,9 +135,10 @@ describe('the user:Login event', () => {
     await app.shell.start();
     await app.shell.openPage({ title: 'packets', component: 'tabs-page', icon: 'pricetags' });
     app.bus.publish('user:Login', memberEn);
-    await settle();
+    await eventually(() =>
+      expect([app.session.Language, titles(app.shell.loggedInPages)[0]]).toEqual(['en', 'lblMyAccount-en']),
+    );
     expect(app.nav.roots()).toEqual(['login-page', 'tabs-page']);
-    expect([app.session.Language, titles(app.shell.loggedInPages)[0]]).toEqual(['en', 'lblMyAccount-en']);
   });
 
   it('marks the member, reads the stored record, reloads the catalogue in the member’s language and shows the tabs', async () => {
@@ -148,14 +148,13 @@ describe('the user:Login event', () => {
     app.bus.publish('user:Login', memberEn);
     expect(app.session.isLoggedIn).toBe(true);
     expect(app.session.Language).toBe('en');
-    await settle();
+    await eventually(() => expect(app.nav.roots()).toEqual(['login-page', 'tabs-page']));
     expect(app.session.userInfo).toEqual(memberEn);
     expect(app.network.sent('/Common/TranslationList').map((request) => request.json.Lang)).toEqual([
       'tr',
       'en',
     ]);
     expect(titles(app.shell.loggedInPages)[0]).toBe('lblMyAccount-en');
-    expect(app.nav.roots()).toEqual(['login-page', 'tabs-page']);
   });
 
   it('keeps the previous catalogue when the new one cannot be loaded, and still shows the tabs', async () => {
@@ -163,9 +162,8 @@ describe('the user:Login event', () => {
     await app.shell.start();
     app.network.on('/Common/TranslationList', failed('down'));
     app.bus.publish('user:Login', memberEn);
-    await settle();
+    await eventually(() => expect(app.nav.roots()).toEqual(['login-page', 'tabs-page']));
     expect(titles(app.shell.appPages)[0]).toBe('lblPackets-tr');
-    expect(app.nav.roots()).toEqual(['login-page', 'tabs-page']);
   });
 });
 
@@ -222,16 +220,14 @@ describe('openPage', () => {
     void app.shell.openPage(entry('lblLogout-en'));
     expect(app.nav.calls).toEqual([{ action: 'closeMenu' }]);
     expect(app.waits).toEqual([LOGOUT_DELAY_MS]);
-    await settle();
     expect(app.storage.entries.size).toBe(2);
     app.endWait();
-    await settle();
+    await eventually(() => expect(app.nav.roots()).toEqual(['login-page']));
     expect(app.storage.entries.size).toBe(0);
     expect(app.session.isLoggedIn).toBe(false);
     expect(app.session.userInfo).toBeUndefined();
     expect(app.session.Language).toBe('en');
     expect(titles(app.shell.loggedInPages)).toEqual(GUEST_ACCOUNT_TITLES_EN);
-    expect(app.nav.roots()).toEqual(['login-page']);
     expect(app.network.sent('/Common/TranslationList')).toHaveLength(1);
   });
 
@@ -242,12 +238,11 @@ describe('openPage', () => {
     app.network.onResponse('/token/revoke', respond as () => Response);
     void app.shell.openPage(entry('lblLogout-en'));
     app.endWait();
-    await settle();
+    await eventually(() => expect(app.nav.roots()).toEqual(['login-page']));
     expect(app.network.sent('/token/revoke').map((request) => request.body)).toEqual([
       'token=refresh-en&token_type_hint=refresh_token',
     ]);
     expect(app.storage.entries.size).toBe(0);
-    expect(app.nav.roots()).toEqual(['login-page']);
     expect(app.dialogs.alerts()).toEqual([]);
   });
 
@@ -300,8 +295,7 @@ describe('openPage', () => {
     void app.shell.openPage(entry('lblLogout-en'));
     await app.shell.openPage(entry('lblSupport-en'));
     app.endWait();
-    await settle();
-    expect(app.nav.roots()).toEqual(['login-page']);
+    await eventually(() => expect(app.nav.roots()).toEqual(['login-page']));
   });
 
   it('writes a root that cannot be set to the debug log and changes nothing else', async () => {
@@ -325,12 +319,13 @@ describe('a transport failure after start-up', () => {
     app.network.on('/Packet/PacketList', () => Promise.reject(new TypeError('Failed to fetch')));
     void app.services.packet.packetList(0);
     void app.services.packet.packetList(0);
-    await settle();
+    await eventually(() =>
+      expect([app.failures.length, app.dialogs.alerts()[0]?.presented]).toEqual([2, true]),
+    );
     expect(app.dialogs.sheets()[0].visible).toBe(false);
     const alerts = app.dialogs.alerts();
     expect(alerts).toHaveLength(1);
     expect(alerts[0].options).toMatchObject({ header: 'Brivel', subHeader: expect.stringMatching(message) });
-    expect(alerts[0].presented).toBe(true);
   });
 
   it('in English names its cause in English', async () => {
@@ -338,7 +333,7 @@ describe('a transport failure after start-up', () => {
     await app.shell.start();
     app.network.on('/Packet/PacketList', () => Promise.reject(new TypeError('Failed to fetch')));
     void app.services.packet.packetList(0);
-    await settle();
+    await eventually(() => expect(app.dialogs.alerts()).toHaveLength(1));
     expect(app.dialogs.alerts()[0].options).toMatchObject({
       subHeader: 'The Brivel service cannot be reached right now. Please try again in a moment.',
     });
@@ -356,7 +351,7 @@ describe('a transport failure after start-up', () => {
       const fail = async () => {
         app.network.on('/Packet/PacketList', () => Promise.reject(new TypeError('Failed to fetch')));
         void app.services.packet.packetList(0);
-        await settle();
+        await eventually(() => expect(app.failures).toHaveLength(1));
       };
       if (moment === 'before') await fail();
       const presenting = sheet.present();
@@ -366,7 +361,7 @@ describe('a transport failure after start-up', () => {
       }
       await presenting;
       if (moment === 'after') await fail();
-      await settle();
+      await eventually(() => expect(app.dialogs.alerts()[0]?.presented).toBe(true));
       expect(app.dialogs.sheets()[0].visible).toBe(false);
       expect(app.dialogs.alerts()).toHaveLength(1);
       // The waiting screen's own dismiss afterwards changes nothing.
@@ -410,7 +405,7 @@ describe('a sign-in the server no longer accepts', () => {
     app.network.onResponse('/token', () => Response.json({ error: 'invalid_grant' }, { status: 400 }));
     void app.services.member.getMemberInfo(12);
     void app.services.member.getMemberInfo(12);
-    await settle();
+    await eventually(() => expect(app.dialogs.alerts()[0]?.presented).toBe(true));
     expect(app.session.isLoggedIn).toBe(false);
     expect(app.session.userInfo).toBeUndefined();
     expect(app.storage.entries.size).toBe(0);

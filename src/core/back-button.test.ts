@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBackButton } from '../platform/back-button';
-import { settle } from './fakes';
+import { eventually } from './fakes';
 import { pressBack, type BackOutcome } from './back-button';
 import type { Step } from './navigation-history';
 
@@ -79,7 +79,6 @@ describe('the phone’s Back button', () => {
       ).then((outcome) => outcomes.push(outcome));
     });
     app.press();
-    await settle();
-    expect([outcomes, app.minimized]).toEqual([['minimize'], 1]);
+    await eventually(() => expect([outcomes, app.minimized]).toEqual([['minimize'], 1]));
   });
 });

@@ -26,6 +26,11 @@ export class FakeClock implements Clock {
     });
   }
 
+  /** The ends of the waits not yet over. */
+  get waiting(): number[] {
+    return this.waits.map((wait) => wait.until);
+  }
+
   advance(ms: number): void {
     this.time += ms;
     this.settleDue();

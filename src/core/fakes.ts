@@ -1,4 +1,5 @@
 // Fakes of the transport's network, the navigator and the dialogs, for the unit tests.
+import { vi } from 'vitest';
 import type { ApiResponse } from '../shared/records';
 import type { DismissResult, ModalOptions, RootNav, RootView, ScreenName, StackNav } from './navigation';
 import type { AlertOptions, Dialog, DialogFactory } from './utility-provider';
@@ -203,7 +204,10 @@ export class FakeNav implements RootNav, StackNav {
   }
 }
 
-/** Lets every pending promise callback run. */
-export async function settle(rounds = 20): Promise<void> {
-  for (let round = 0; round < rounds; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Waits until `check` stops throwing, for what a screen does on its own after a callback; bounded, so what never
+ * happens fails the test rather than hanging it. A check that nothing happened needs a later marker to wait for.
+ */
+export function eventually(check: () => unknown): Promise<void> {
+  return vi.waitFor(check, { timeout: 10_000, interval: 1 }).then(() => undefined);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHistory } from '../platform/history';
-import { settle } from './fakes';
+import { eventually } from './fakes';
 import { NavigationHistory, type Step } from './navigation-history';
 
 /** Screens as a list of what is up, each step undoable; the target opens an address by recording a step. */
@@ -44,13 +44,13 @@ describe('navigation history', () => {
     show('packet/3');
     show('packet/3/city/34');
     show('merchant/12', 'sheet');
-    await settle();
-    expect(window.addresses()).toEqual(['/', '/packet/3', '/packet/3/city/34', '/merchant/12']);
-    for (let press = 0; press < 3; press++) {
+    await eventually(() =>
+      expect(window.addresses()).toEqual(['/', '/packet/3', '/packet/3/city/34', '/merchant/12']),
+    );
+    for (let press = 1; press <= 3; press++) {
       window.back();
-      await settle();
+      await eventually(() => expect(up).toHaveLength(3 - press));
     }
-    expect(up).toEqual([]);
     expect(log.filter((line) => line.startsWith('undo'))).toEqual([
       'undo merchant/12',
       'undo packet/3/city/34',
@@ -61,12 +61,11 @@ describe('navigation history', () => {
   it('opens the address again on Forward, taking over that entry instead of adding one', async () => {
     const { window, up, log, show } = setUp();
     show('packet/3');
-    await settle();
+    await eventually(() => expect(window.addresses()).toEqual(['/', '/packet/3']));
     window.back();
-    await settle();
+    await eventually(() => expect(up).toEqual([]));
     window.forward();
-    await settle();
-    expect(up).toEqual(['packet/3']);
+    await eventually(() => expect(up).toEqual(['packet/3']));
     expect(log).toContain('open /packet/3');
     expect([window.entries.length, window.index]).toEqual([2, 1]);
   });
@@ -75,16 +74,14 @@ describe('navigation history', () => {
     const { window, history, log, show, closeByItself } = setUp();
     show('packet/3');
     show('ticket', 'sheet');
-    await settle();
+    await eventually(() => expect(window.addresses()).toEqual(['/', '/packet/3', '/ticket']));
     closeByItself('ticket');
     history.sweep();
-    await settle();
-    expect(window.addresses()).toEqual(['/', '/packet/3']);
-    expect(log).toEqual([]);
-    // The next step waits for that move, so it is not the entry the move leaves.
+    await eventually(() => expect(window.addresses()).toEqual(['/', '/packet/3']));
+    // The next step waits for that move, so it is not the entry the move leaves, and the move has arrived.
     show('packet/3/city/34');
-    await settle();
-    expect(window.addresses()).toEqual(['/', '/packet/3', '/packet/3/city/34']);
+    await eventually(() => expect(window.addresses()).toEqual(['/', '/packet/3', '/packet/3/city/34']));
+    expect(log).toEqual([]);
   });
 
   it('moved to an entry of an earlier run, undoes every step and opens that entry over its tab', async () => {
@@ -92,10 +89,9 @@ describe('navigation history', () => {
     window.entries.unshift({ address: '/merchant/12', state: { brivel: 1, tab: 2 } });
     window.index++;
     show('packet/3');
-    await settle();
+    await eventually(() => expect(window.addresses()).toEqual(['/merchant/12', '/', '/packet/3']));
     window.back(2);
-    await settle();
-    expect(up).toEqual(['merchant/12']);
+    await eventually(() => expect(up).toEqual(['merchant/12']));
     expect(log).toEqual(['overlays', 'undo packet/3', 'tab 2', 'open /merchant/12']);
   });
 });

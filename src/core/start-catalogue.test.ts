@@ -3,7 +3,7 @@ import { MemoryKeptAnswers } from '../platform/kept-answers';
 import { CommonProvider } from '../services/common-provider';
 import type { TranslationSection } from '../shared/records';
 import { ApiProvider, type TransportFailure } from '../transport/api-provider';
-import { FakeNetwork, ok, settle } from './fakes';
+import { eventually, FakeNetwork, ok } from './fakes';
 import { startCatalogue } from './start-catalogue';
 
 const catalogue = (hello: string): TranslationSection[] => [
@@ -15,18 +15,19 @@ function start(kept: TranslationSection[] | undefined, online: boolean) {
   const store = new MemoryKeptAnswers();
   if (kept) store.entries.set('catalogue:/Common/TranslationList?lang=tr', { answer: ok(kept), savedAt: 1 });
   const failures: TransportFailure[] = [];
+  const keptUsed: number[] = [];
   const api = new ApiProvider({
     apiHost: 'http://api.test',
     state: { Language: 'tr', userInfo: undefined },
     fetch: online ? network.fetch : () => Promise.reject(new TypeError('Failed to fetch')),
     onFailure: (failure) => failures.push(failure),
-    kept: { store, now: () => 2, usedKept: () => undefined, answered: () => undefined },
+    kept: { store, now: () => 2, usedKept: (savedAt) => keptUsed.push(savedAt), answered: () => undefined },
   });
   const fresh: string[] = [];
   const opened = startCatalogue(new CommonProvider(api), 'tr', (next) =>
     fresh.push(next[0]!.Translation.lblHello!),
   );
-  return { network, opened, fresh, failures, store };
+  return { network, opened, fresh, failures, store, keptUsed };
 }
 
 const hello = (sections: TranslationSection[] | undefined) => sections?.[0]?.Translation.lblHello;
@@ -38,14 +39,14 @@ describe('the catalogue at start', () => {
     expect(hello(await opened)).toBe('kept');
     expect(fresh).toEqual([]);
     network.release('/Common/TranslationList');
-    await settle();
-    expect(fresh).toEqual(['fresh']);
+    await eventually(() => expect(fresh).toEqual(['fresh']));
   });
 
   it('opens offline with the kept one, and no fresh one follows', async () => {
-    const { opened, fresh, failures } = start(catalogue('kept'), false);
+    const { opened, fresh, failures, keptUsed } = start(catalogue('kept'), false);
     expect(hello(await opened)).toBe('kept');
-    await settle();
+    // The kept copy answering the second request too is as far as it goes.
+    await eventually(() => expect(keptUsed).toEqual([1]));
     expect(fresh).toEqual([]);
     expect(failures).toEqual([]);
   });
@@ -53,16 +54,18 @@ describe('the catalogue at start', () => {
   it('waits for the server on a first visit, and keeps its answer for the next', async () => {
     const { opened, store } = start(undefined, true);
     expect(hello(await opened)).toBe('fresh');
-    await settle();
-    expect(store.entries.get('catalogue:/Common/TranslationList?lang=tr')?.savedAt).toBe(2);
+    await eventually(() =>
+      expect(store.entries.get('catalogue:/Common/TranslationList?lang=tr')?.savedAt).toBe(2),
+    );
   });
 
   it('reports a first visit without a connection, as before', async () => {
     const { opened, failures } = start(undefined, false);
     let settled = false;
     void opened.then(() => (settled = true));
-    await settle();
-    expect(failures).toEqual([{ kind: 'offline', path: '/Common/TranslationList?lang=tr' }]);
+    await eventually(() =>
+      expect(failures).toEqual([{ kind: 'offline', path: '/Common/TranslationList?lang=tr' }]),
+    );
     expect(settled).toBe(false);
   });
 });

@@ -2,17 +2,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Server, type Socket } from 'socket.io';
-import { settle } from '../core/fakes';
+import { eventually } from '../core/fakes';
 import type { EventExtras } from './realtime-channel';
 import { SocketIoChannel } from './realtime-channel-socket-io';
-
-const until = async (done: () => boolean) => {
-  const deadline = Date.now() + 5000;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-};
 
 async function channelServer() {
   const http = createServer();
@@ -54,7 +46,7 @@ describe('the Socket.IO channel', () => {
     connection.emit('adduser', 'Member7');
     connection.on('couponResult', (text, extras) => received.push([text, extras]));
     connection.on('couponWaiting', (text, extras) => received.push([text, extras]));
-    await until(() => server.added.length === 1);
+    await eventually(() => expect(server.added).toHaveLength(1));
     expect(server.tokens).toEqual(['access-1']);
     expect(server.added).toEqual(['Member7']);
 
@@ -68,7 +60,7 @@ describe('the Socket.IO channel', () => {
     ]);
 
     connection.close();
-    await until(() => server.disconnects.length === 1);
+    await eventually(() => expect(server.disconnects).toHaveLength(1));
     expect(server.disconnects).toEqual(['client namespace disconnect']);
   });
 
@@ -84,14 +76,15 @@ describe('the Socket.IO channel', () => {
       connection.emit('adduser', 'Member7');
     });
     connection.emit('adduser', 'Member7');
-    await until(() => server.added.length === 1);
+    await eventually(() => expect(server.added).toHaveLength(1));
     server.last().conn.close();
-    await until(() => server.added.length === 2);
+    await eventually(() => expect(server.added).toHaveLength(2));
     expect([reconnections, server.tokens]).toEqual([1, ['access-2', 'access-2']]);
 
     connection.close();
     server.last().emit('couponResult', 'geç');
-    await settle();
+    // The server hears of the close after it sent the text.
+    await eventually(() => expect(server.disconnects).toHaveLength(2));
     expect(received).toEqual([]);
   });
 
@@ -103,13 +96,13 @@ describe('the Socket.IO channel', () => {
     let reconnections = 0;
     connection.onStatus((connected) => status.push(connected));
     connection.onReconnect(() => reconnections++);
-    await until(() => status.length === 1);
+    await eventually(() => expect(status).toHaveLength(1));
     connection.reconnectNow();
-    await until(() => server.tokens.length === 2);
-    await until(() => status.length === 3);
+    await eventually(() => expect(server.tokens).toHaveLength(2));
+    await eventually(() => expect(status).toHaveLength(3));
     expect([status, reconnections]).toEqual([[true, false, true], 1]);
     // The server keeps the member's results for a lost connection, not for one the member closed.
-    await until(() => server.disconnects.length === 1);
+    await eventually(() => expect(server.disconnects).toHaveLength(1));
     expect(server.disconnects).toEqual(['transport close']);
     connection.close();
   });
@@ -119,7 +112,10 @@ describe('the Socket.IO channel', () => {
     stop = server.stop;
     const connection = new SocketIoChannel().connect(server.address, { token: async () => 'access-3' });
     connection.close();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(server.tokens).toEqual([]);
+    // One opened after it connects once the library has loaded for both, so it would come second.
+    const later = new SocketIoChannel().connect(server.address, { token: async () => 'access-later' });
+    await eventually(() => expect(server.tokens).toContain('access-later'));
+    later.close();
+    expect(server.tokens).toEqual(['access-later']);
   });
 });

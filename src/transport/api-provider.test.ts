@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { UserInfo } from '../shared/records';
 import { ApiProvider, type TransportFailure } from './api-provider';
-import { failed, FakeNetwork, ok, settle } from '../core/fakes';
+import { eventually, failed, FakeNetwork, ok } from '../core/fakes';
 
 const member: UserInfo = {
   MemberId: 7,
@@ -122,9 +122,7 @@ describe('transport failures deliver nothing and are reported once', () => {
     void api
       .postPromise('/Packet/PacketList', { MemberId: 0 }, false)
       .then((answer) => delivered.push(answer));
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    await settle();
-    expect(failures).toEqual([{ kind, path: '/Packet/PacketList' }]);
+    await eventually(() => expect(failures).toEqual([{ kind, path: '/Packet/PacketList' }]));
     expect(delivered).toEqual([]);
   });
 });
@@ -184,7 +182,9 @@ describe('a refused token is renewed once', () => {
     network.onResponse('/token', () => Response.json(renewedTokens));
     network.hold('/token');
     const answers = Promise.all([1, 2, 3].map(() => api.postPromise('/Any', undefined, true)));
-    await settle();
+    await eventually(() =>
+      expect([network.sent('/Any').length, network.sent('/token').length]).toEqual([3, 1]),
+    );
     network.release('/token');
     expect((await answers).map((answer) => answer.Result)).toEqual(['done', 'done', 'done']);
     expect(network.sent('/token')).toHaveLength(1);
@@ -200,8 +200,7 @@ describe('a refused token is renewed once', () => {
     const delivered: unknown[] = [];
     for (let call = 0; call < 2; call++)
       void api.postPromise('/Any', undefined, true).then((answer) => delivered.push(answer));
-    await settle();
-    expect(events).toEqual(['ended']);
+    await eventually(() => expect([network.sent('/Any').length, events]).toEqual([2, ['ended']]));
     expect(delivered).toEqual([]);
     expect(failures).toEqual([]);
   });
@@ -211,9 +210,8 @@ describe('a refused token is renewed once', () => {
     network.onResponse('/token', () => new Response('down', { status: 503 }));
     const delivered: unknown[] = [];
     void api.postPromise('/Any', undefined, true).then((answer) => delivered.push(answer));
-    await settle();
+    await eventually(() => expect(failures).toEqual([{ kind: 'server', path: '/token' }]));
     expect(events).toEqual([]);
-    expect(failures).toEqual([{ kind: 'server', path: '/token' }]);
     expect(delivered).toEqual([]);
   });
 
@@ -222,10 +220,9 @@ describe('a refused token is renewed once', () => {
     network.onResponse('/Any', refused);
     network.onResponse('/token', () => Response.json(renewedTokens));
     void api.postPromise('/Any', undefined, true);
-    await settle();
+    await eventually(() => expect(events).toEqual(['renewed access-2 refresh-2', 'ended']));
     expect(network.sent('/token')).toHaveLength(1);
     expect(network.sent('/Any')).toHaveLength(2);
-    expect(events).toEqual(['renewed access-2 refresh-2', 'ended']);
   });
 
   it('renews for a member’s picture too', async () => {

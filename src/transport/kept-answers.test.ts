@@ -4,7 +4,7 @@ import { MemoryStorage } from '../platform/storage';
 import { AccountProvider } from '../services/account-provider';
 import type { UserInfo } from '../shared/records';
 import { ApiProvider, type TransportFailure } from './api-provider';
-import { failed, FakeNetwork, ok, settle } from '../core/fakes';
+import { eventually, failed, FakeNetwork, ok } from '../core/fakes';
 
 const member = (MemberId: number): UserInfo => ({
   MemberId,
@@ -58,7 +58,7 @@ describe('kept answers', () => {
   it('answers with the last answer and its moment when the server cannot be reached, reporting nothing', async () => {
     const net = keeping();
     expect(await net.myPackets()).toEqual({ HasError: false, Error: '', Result: ['packets of 7'] });
-    await settle();
+    await eventually(() => expect(net.store.entries.size).toBe(1));
     net.at(5000);
     net.cut();
     expect(await net.myPackets()).toMatchObject({ Result: ['packets of 7'], keptAt: 1000 });
@@ -71,18 +71,17 @@ describe('kept answers', () => {
     net.cut();
     let settled = false;
     void net.myPackets().then(() => (settled = true));
-    await settle();
-    expect(net.failures).toEqual([{ kind: 'offline', path: '/Member/MyPacketInfo' }]);
+    await eventually(() => expect(net.failures).toEqual([{ kind: 'offline', path: '/Member/MyPacketInfo' }]));
     expect(settled).toBe(false);
   });
 
   it('keeps no error answer: the last good one stays', async () => {
     const net = keeping();
     await net.myPackets();
-    await settle();
+    await eventually(() => expect(net.store.entries.size).toBe(1));
     net.answers.on('/Member/MyPacketInfo', failed('Sunucu hatası'));
+    // The memory store writes as it is called, before the answer is handed back.
     expect(await net.myPackets()).toMatchObject({ HasError: true });
-    await settle();
     net.cut();
     expect(await net.myPackets()).toMatchObject({ Result: ['packets of 7'], keptAt: 1000 });
   });
@@ -90,7 +89,7 @@ describe('kept answers', () => {
   it('keeps one member’s answers from another, and each language’s apart', async () => {
     const net = keeping();
     await net.myPackets();
-    await settle();
+    await eventually(() => expect(net.store.entries.size).toBe(1));
     net.cut();
     net.state.userInfo = member(8);
     let other = false;
@@ -99,9 +98,8 @@ describe('kept answers', () => {
     net.state.Language = 'en';
     let english = false;
     void net.myPackets().then(() => (english = true));
-    await settle();
+    await eventually(() => expect(net.failures).toHaveLength(2));
     expect([other, english]).toEqual([false, false]);
-    expect(net.failures).toHaveLength(2);
   });
 
   it('forgets the members’ answers at log-out and keeps the catalogues', async () => {
@@ -109,7 +107,7 @@ describe('kept answers', () => {
     net.answers.on('/Common/TranslationList', ok([{ Page: 'Menu', Translation: {} }]));
     await net.myPackets();
     await net.api.postKept('/Common/TranslationList?lang=tr', {}, false, 'catalogue');
-    await settle();
+    await eventually(() => expect(net.store.entries.size).toBe(2));
     await new AccountProvider(net.api, new MemoryStorage(), net.store).logout();
     expect([...net.store.entries.keys()]).toEqual(['catalogue:/Common/TranslationList?lang=tr']);
     expect(await net.api.keptCopy('/Common/TranslationList?lang=tr', {}, 'catalogue')).toMatchObject({
@@ -135,7 +133,7 @@ describe('a kept QR code', () => {
   it('shows the code offline while it can still be scanned, and says it needs a connection after', async () => {
     const net = withImage(61_000);
     expect(await net.api.getAuthorizedImage(QR)).toEqual({ image: expect.any(Blob) });
-    await settle();
+    await eventually(() => expect(net.store.entries.size).toBe(1));
     net.cut();
     net.at(30_000);
     expect(await net.api.getAuthorizedImage(QR)).toEqual({ image: expect.any(Blob), keptAt: 1000 });

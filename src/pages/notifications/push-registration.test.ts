@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, settle } from '../../core/fakes';
+import { eventually, ok } from '../../core/fakes';
 import { harness, memberTr } from '../../core/test-harness';
 import { USER_INFO_KEY } from '../../services/account-provider';
 import { setOneSginal } from './push-registration';
@@ -36,7 +36,7 @@ describe('push registration', () => {
     ]);
     expect(app.network.sent('/Member/SaveDevice')).toEqual([]);
     app.push.deliverIdentities({ userId: 'os-user', pushToken: 'token-1' });
-    await settle();
+    await eventually(() => expect(log.at(-1)?.[0]).toBe('Device saved'));
     expect(app.network.sent('/Member/SaveDevice')[0].json).toEqual({
       Platform: 'iOS',
       MemberId: 11,
@@ -44,7 +44,6 @@ describe('push registration', () => {
       DeviceToken: 'token-1',
       Lang: 'tr',
     });
-    expect(log.at(-1)?.[0]).toBe('Device saved');
   });
 
   it('shows a received push and an opened one as alerts with a cancel button', async () => {
@@ -52,7 +51,7 @@ describe('push registration', () => {
     setOneSginal({ MemberId: 11 }, deps);
     app.push.received[0]({ title: 'Yeni kampanya', body: 'Kahve %20' });
     app.push.opened[0]({ title: 'Yeni kampanya', body: 'Kahve %20' }, { id: 'n1' });
-    await settle();
+    await eventually(() => expect(app.dialogs.alerts().filter((alert) => alert.presented)).toHaveLength(2));
     const alerts = app.dialogs.alerts();
     expect(alerts.map((alert) => alert.options)).toEqual([
       { header: 'Yeni kampanya', message: 'Kahve %20', buttons: [{ text: 'Kapat', role: 'cancel' }] },

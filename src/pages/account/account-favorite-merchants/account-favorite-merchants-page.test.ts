@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failed, FakeNav, ok, settle } from '../../../core/fakes';
+import { eventually, failed, FakeNav, ok } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { ApiResponse, MerchantSummary } from '../../../shared/records';
@@ -84,7 +84,7 @@ describe('favourites sheet', () => {
     await page.enter();
     app.network.on('/Member/SaveFavorite', failed('x')).hold('/Member/SaveFavorite');
     const removal = page.remove(4);
-    await settle();
+    await eventually(() => expect(app.network.sent('/Member/SaveFavorite')).toHaveLength(1));
     void page.remove(4);
     expect(page.merchantList).toHaveLength(5);
     app.network.release('/Member/SaveFavorite');
@@ -106,7 +106,7 @@ describe('favourites sheet', () => {
   it('shows a load error as "Brivel" and closes without a result once the alert is closed', async () => {
     const { app, modal, page } = await favoritesSheet(failed('Liste alınamadı'));
     const entry = page.enter();
-    await settle();
+    await eventually(() => expect(app.dialogs.alerts()).toHaveLength(1));
     const [alert] = app.dialogs.alerts();
     expect(alert!.options).toMatchObject({ header: 'Brivel', subHeader: 'Liste alınamadı' });
     expect(modal.results).toEqual([]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failed, FakeNav, ok, settle } from '../../../core/fakes';
+import { eventually, failed, FakeNav, ok } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { MemberInfo } from '../../../shared/records';
@@ -53,7 +53,15 @@ async function accountScreen(info: MemberInfo = member()) {
 async function entered(info?: MemberInfo) {
   const screen = await accountScreen(info);
   await screen.page.enter();
-  await settle();
+  // The lists and the member's city arrive after the entry.
+  const { page } = screen;
+  await eventually(() =>
+    expect([page.countryList.length, page.jobList.length, page.frmUser.get('cityId')]).toEqual([
+      1,
+      4,
+      (info ?? member()).CityId,
+    ]),
+  );
   return screen;
 }
 
@@ -77,8 +85,8 @@ describe('creation and entry', () => {
     expect(app.dialogs.sheets().map((sheet) => [sheet.options, sheet.dismissed])).toEqual([
       [{ message: 'Yükleniyor' }, true],
     ]);
+    // The second entry's member info is asked for after any list it would ask for.
     await page.enter();
-    await settle();
     expect(app.network.sent('/Common/RegisterCountryList')).toHaveLength(1);
   });
 
@@ -86,19 +94,20 @@ describe('creation and entry', () => {
     const { app, page } = await accountScreen();
     app.network.hold('/Common/RegisterCityList');
     await page.enter();
-    await settle();
+    await eventually(() => expect(app.network.sent('/Common/RegisterCityList')).toHaveLength(1));
     expect(app.dialogs.sheets()[0]!.dismissed).toBe(true);
     expect([page.cityList, page.frmUser.get('cityId')]).toEqual([[], '']);
     app.network.release('/Common/RegisterCityList');
-    await settle();
-    expect([page.cityList.length, page.frmUser.get('cityId')]).toEqual([1, 34]);
+    await eventually(() => expect([page.cityList.length, page.frmUser.get('cityId')]).toEqual([1, 34]));
   });
 
   it('leaves the city unset when the city answer is an error', async () => {
     const { app, page } = await accountScreen();
     app.network.on('/Common/RegisterCityList', failed('x'));
     await page.enter();
-    await settle();
+    await eventually(() => expect(app.network.sent('/Common/RegisterCityList')).toHaveLength(1));
+    // The same request made now is answered after the screen's.
+    await app.services.account.getRegisterCityList(1);
     expect([page.cityList, page.frmUser.get('cityId'), app.dialogs.alerts()]).toEqual([[], '', []]);
   });
 
@@ -106,7 +115,6 @@ describe('creation and entry', () => {
     const { app, page } = await accountScreen();
     app.network.on('/Member/Info', failed('Üye bulunamadı.'));
     await page.enter();
-    await settle();
     expect(app.dialogs.alerts()[0]!.options).toMatchObject({ header: 'Hata', subHeader: 'Üye bulunamadı.' });
     expect(app.dialogs.sheets()[0]!.dismissed).toBe(true);
     expect([page.userInfo, page.frmUser.get('firstname')]).toEqual([undefined, '']);
@@ -176,8 +184,7 @@ describe('country choice', () => {
     page.onSelectCountry('2');
     expect([page.countryId, page.cityList]).toEqual([2, []]);
     app.network.release('/Common/RegisterCityList');
-    await settle();
-    expect(page.cityList).toEqual([{ Id: 90, Name: 'London' }]);
+    await eventually(() => expect(page.cityList).toEqual([{ Id: 90, Name: 'London' }]));
     expect(page.frmUser.get('cityId')).toBe(34);
   });
 });

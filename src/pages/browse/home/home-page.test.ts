@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failed, ok, settle } from '../../../core/fakes';
+import { eventually, failed, ok } from '../../../core/fakes';
 import { setFailureHandler, type AppFailure } from '../../../core/failures';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
@@ -51,20 +51,19 @@ describe('a packet list that failed', () => {
     });
     app.connection.connected = false;
     home.enter();
-    await settle();
-    expect([home.packetsFailure, home.packetsArrived]).toEqual(['offline', false]);
+    await eventually(() => expect([home.packetsFailure, home.packetsArrived]).toEqual(['offline', false]));
     app.network.onResponse('/Packet/PacketList', () => Response.json(ok([packet(1, 'Spa')])));
     app.connection.goOnline();
-    await settle();
-    expect([home.packetsFailure, home.packetList.map((p) => p.Name)]).toEqual([undefined, ['Spa']]);
+    await eventually(() =>
+      expect([home.packetsFailure, home.packetList.map((p) => p.Name)]).toEqual([undefined, ['Spa']]),
+    );
   });
 
   it('loads again on a retry after the server was away', async () => {
     const { app, home } = await homeScreen(false);
     app.network.onResponse('/Packet/PacketList', () => new Response('down', { status: 502 }));
     home.enter();
-    await settle();
-    expect(home.packetsFailure).toBe('server');
+    await eventually(() => expect(home.packetsFailure).toBe('server'));
     app.network.onResponse('/Packet/PacketList', () => Response.json(ok([packet(2, 'Lezzet')])));
     await home.bindPacketList();
     expect([home.packetsFailure, home.packetList.map((p) => p.Name)]).toEqual([undefined, ['Lezzet']]);
@@ -75,7 +74,7 @@ describe('entry', () => {
   it('for a guest lists the packets for member 0 and asks for nothing else', async () => {
     const { app, home } = await homeScreen(false);
     home.enter();
-    await settle();
+    await eventually(() => expect(home.packetsArrived).toBe(true));
     expect(app.network.sent('/Packet/PacketList')[0].json).toEqual({ MemberId: 0, Lang: 'tr' });
     expect(app.network.sent('/Member/Info')).toEqual([]);
     expect(app.network.sent('/Common/MainSliderList')).toEqual([]);
@@ -86,11 +85,13 @@ describe('entry', () => {
   it('for a member loads packets, slider and member info with the member’s id', async () => {
     const { app, home } = await homeScreen(true);
     home.enter();
-    await settle();
+    await eventually(() =>
+      expect(home).toMatchObject({ packetsArrived: true, memberInfoArrived: true, sliderList: slides }),
+    );
     expect(app.network.sent('/Packet/PacketList')[0].json.MemberId).toBe(11);
     expect(app.network.sent('/Common/MainSliderList')[0].json.MemberId).toBe(11);
     expect(app.network.sent('/Member/Info')[0].headers.Authorization).toBe('Bearer access-tr');
-    expect(home).toMatchObject({ isLoggedIn: true, isHide: false, hasProfit: true, sliderList: slides });
+    expect(home).toMatchObject({ isLoggedIn: true, isHide: false, hasProfit: true });
     expect(home.getHello(home.memberInfo.Firstname!)).toBe('Merhaba Ayşe');
     expect(home.getProfit(home.memberInfo.TotalProfit!)).toBe('Bugüne kadar <b>1.245,50 TL</b> kazandınız');
   });
@@ -101,7 +102,7 @@ describe('entry', () => {
   ])('with TotalProfit %j has savings %s and shows the slogan %s', async (total, profit, slogan) => {
     const { home } = await homeScreen(true, total);
     home.enter();
-    await settle();
+    await eventually(() => expect(home.memberInfoArrived).toBe(true));
     expect([home.hasProfit, home.showsSlogan]).toEqual([profit, slogan]);
   });
 
@@ -109,18 +110,18 @@ describe('entry', () => {
     const { app, home } = await homeScreen(true, '0');
     app.session.setTranslation([{ Page: 'Home', Translation: { lblHomeSlogan: '' } }]);
     home.enter();
-    await settle();
+    await eventually(() => expect(home.memberInfoArrived).toBe(true));
     expect([home.hasProfit, home.showsSlogan]).toEqual([false, false]);
   });
 
   it('empties the packet list on an error answer and keeps the member info shown on one', async () => {
     const { app, home } = await homeScreen(true);
     home.enter();
-    await settle();
+    await eventually(() => expect(home.packetList).toHaveLength(2));
+    await eventually(() => expect(home.memberInfoArrived).toBe(true));
     app.network.on('/Packet/PacketList', failed('x')).on('/Member/Info', failed('x'));
     home.enter();
-    await settle();
-    expect(home.packetList).toEqual([]);
+    await eventually(() => expect(home.packetList).toEqual([]));
     expect(home.memberInfo.Firstname).toBe('Ayşe');
     expect(app.network.sent('/Member/Info')).toHaveLength(2);
   });
@@ -130,18 +131,23 @@ describe('entry', () => {
     app.network.hold('/Packet/PacketList');
     app.network.hold('/Member/Info');
     home.enter();
-    await settle();
+    await eventually(() =>
+      expect([
+        app.network.sent('/Packet/PacketList').length,
+        app.network.sent('/Member/Info').length,
+      ]).toEqual([1, 1]),
+    );
     expect([home.packetsArrived, home.memberInfoArrived, home.greeting]).toEqual([false, false, undefined]);
     app.network.release('/Member/Info');
-    await settle();
-    expect([home.packetsArrived, home.memberInfoArrived, home.greeting]).toEqual([
-      false,
-      true,
-      'Merhaba Ayşe',
-    ]);
+    await eventually(() =>
+      expect([home.packetsArrived, home.memberInfoArrived, home.greeting]).toEqual([
+        false,
+        true,
+        'Merhaba Ayşe',
+      ]),
+    );
     app.network.release('/Packet/PacketList');
-    await settle();
-    expect(home.packetsArrived).toBe(true);
+    await eventually(() => expect(home.packetsArrived).toBe(true));
   });
 
   it('reports a stored sign-in that cannot be read instead of leaving the rejection unhandled', async () => {
@@ -150,28 +156,28 @@ describe('entry', () => {
     const { app, home } = await homeScreen(true);
     app.storage.get = () => Promise.reject(new Error('storage locked'));
     home.enter();
-    await settle();
-    expect(failures.map((failure) => failure.kind)).toEqual(['unexpected', 'unexpected']);
+    await eventually(() =>
+      expect(failures.map((failure) => failure.kind)).toEqual(['unexpected', 'unexpected']),
+    );
   });
 
   it('greets nobody after an error answer for the member info', async () => {
     const { app, home } = await homeScreen(true);
     app.network.on('/Member/Info', failed('x'));
     home.enter();
-    await settle();
-    expect([home.memberInfoArrived, home.greeting]).toEqual([true, undefined]);
+    await eventually(() => expect(home.memberInfoArrived).toBe(true));
+    expect(home.greeting).toBeUndefined();
   });
 
   it('lets each answer write only its own field, whatever order they arrive in', async () => {
     const { app, home } = await homeScreen(true);
     app.network.hold('/Packet/PacketList');
     home.enter();
-    await settle();
-    expect(home.memberInfo.Firstname).toBe('Ayşe');
+    await eventually(() => expect(home.memberInfo.Firstname).toBe('Ayşe'));
     expect(home.packetList).toEqual([]);
     app.network.release('/Packet/PacketList');
-    await settle();
-    expect(home.packetList).toHaveLength(2);
+    await eventually(() => expect(home.packetList).toHaveLength(2));
+    expect(home.memberInfo.Firstname).toBe('Ayşe');
   });
 });
 
@@ -180,17 +186,16 @@ describe('push registration', () => {
     const member = await homeScreen(true);
     member.app.network.hold('/Member/Info');
     member.home.enter();
-    await settle();
+    await eventually(() => expect(member.app.network.sent('/Member/Info')).toHaveLength(1));
     expect(member.pushes).toEqual([]);
     member.app.network.release('/Member/Info');
-    await settle();
+    await eventually(() => expect(member.pushes).toHaveLength(1));
     member.home.enter();
-    await settle();
-    expect(member.pushes.map((pushed) => pushed.MemberId)).toEqual([11, 11]);
+    await eventually(() => expect(member.pushes.map((pushed) => pushed.MemberId)).toEqual([11, 11]));
 
     const guest = await homeScreen(false);
     guest.home.enter();
-    await settle();
+    await eventually(() => expect(guest.home.packetsArrived).toBe(true));
     expect(guest.pushes).toEqual([]);
   });
 });
@@ -210,7 +215,7 @@ describe('taps', () => {
   it('pushes the tapped packet, selects the near-by tab, and anchors the popover', async () => {
     const { app, home } = await homeScreen(false);
     home.enter();
-    await settle();
+    await eventually(() => expect(home.packetsArrived).toBe(true));
     app.nav.calls.length = 0;
     await home.showPacket(1);
     home.showNearBy();

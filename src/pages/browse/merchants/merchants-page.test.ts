@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, settle } from '../../../core/fakes';
+import { eventually, ok } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { MerchantSummary } from '../../../shared/records';
@@ -78,12 +78,13 @@ describe('cities', () => {
       [],
     ]);
     await page.showMerchant(3);
-    await settle();
-    expect(app.nav.calls.at(-1)).toEqual({
-      action: 'push',
-      screen: 'packet-merchant-page',
-      params: { merchantId: 3, packetId: 0 },
-    });
+    await eventually(() =>
+      expect(app.nav.calls.at(-1)).toEqual({
+        action: 'push',
+        screen: 'packet-merchant-page',
+        params: { merchantId: 3, packetId: 0 },
+      }),
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, settle } from '../../../core/fakes';
+import { eventually, ok } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { MerchantSummary } from '../../../shared/records';
@@ -96,15 +96,13 @@ describe('near-by map', () => {
       'http://panel.test/Upload/5.svg?width=100&height=100&bgcolor=fff',
     );
     expect(await page.showMerchant(page.merchantList[0].Id!)).toBe(false);
-    await settle();
-    expect(app.nav.calls.filter((call) => call.screen === 'packet-merchant-page')).toEqual([]);
     await page.showMerchant(page.merchantList[1].Id!);
-    await settle();
-    expect(app.nav.calls.at(-1)).toEqual({
-      action: 'push',
-      screen: 'packet-merchant-page',
-      params: { merchantId: 5, packetId: 0 },
-    });
+    // The merchant's push is the only one, so the own row's tap pushed nothing before it.
+    await eventually(() =>
+      expect(app.nav.calls.filter((call) => call.screen === 'packet-merchant-page')).toEqual([
+        { action: 'push', screen: 'packet-merchant-page', params: { merchantId: 5, packetId: 0 } },
+      ]),
+    );
   });
 
   it('sends member 0 for a guest, and an empty answer ends the loading with no markers', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failed, ok, settle } from '../../../core/fakes';
+import { eventually, failed, ok } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { MerchantSummary } from '../../../shared/records';
@@ -154,11 +154,12 @@ describe('favourites segment', () => {
   it('opens a merchant for this packet', async () => {
     const { app, page } = await cityScreen(merchants(1));
     await page.showMerchant(1);
-    await settle();
-    expect(app.nav.calls.at(-1)).toEqual({
-      action: 'push',
-      screen: 'packet-merchant-page',
-      params: { merchantId: 1, packetId: 7 },
-    });
+    await eventually(() =>
+      expect(app.nav.calls.at(-1)).toEqual({
+        action: 'push',
+        screen: 'packet-merchant-page',
+        params: { merchantId: 1, packetId: 7 },
+      }),
+    );
   });
 });

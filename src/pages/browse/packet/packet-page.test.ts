@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failed, ok, settle } from '../../../core/fakes';
+import { eventually, failed, ok } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import type {
   InAppBrowserOptions,
@@ -106,7 +106,7 @@ describe('near-by strip', () => {
     const { app, page } = await packetScreen();
     app.network.on('/Common/NearByMerchantListByPacket', ok(nearBy));
     page.enter();
-    await settle();
+    await eventually(() => expect(page.nearByList).toHaveLength(2));
     expect(app.network.sent('/Common/NearByMerchantListByPacket')[0].json).toEqual({
       Latitude: 41.0082,
       Longitude: 28.9784,
@@ -141,7 +141,7 @@ describe('near-by strip', () => {
       app.network.on('/Packet/PacketDetailByCityId', ok(cityMerchants));
       app.position.fix = { found: false, reason };
       page.enter();
-      await settle();
+      await eventually(() => expect(page.nearByList).toHaveLength(2));
       expect(page).toMatchObject({ nearByLoading: false, positionFailure: reason });
       expect(app.network.sent('/Common/NearByMerchantListByPacket')).toEqual([]);
       expect(app.network.sent('/Packet/PacketDetailByCityId')[0].json).toMatchObject({
@@ -163,7 +163,7 @@ describe('near-by strip', () => {
     const { app, page } = await packetScreen();
     app.position.fix = { found: false, reason: 'denied' };
     page.enter();
-    await settle();
+    await eventually(() => expect(page.positionFailure).toBe('denied'));
     expect(page).toMatchObject({ nearByLoading: false, positionFailure: 'denied', nearByList: [] });
     expect(app.network.sent('/Common/NearByMerchantListByPacket')).toEqual([]);
     expect(app.network.sent('/Packet/PacketDetailByCityId')).toEqual([]);
@@ -175,22 +175,21 @@ describe('near-by strip', () => {
     app.network.on('/Common/NearByMerchantListByPacket', ok(nearBy));
     app.position.fix = { found: false, reason: 'timeout' };
     page.enter();
-    await settle();
+    await eventually(() => expect(page.nearByList.map((card) => card.Distance)).toEqual(['', '']));
     app.position.fix = { found: true, latitude: 41, longitude: 29 };
     page.enter();
-    await settle();
+    await eventually(() => expect(page.nearByList.map((card) => card.Distance)).toEqual(['250 m', '3 km']));
     expect(page.positionFailure).toBe('');
-    expect(page.nearByList.map((card) => card.Distance)).toEqual(['250 m', '3 km']);
   });
 
   it('keeps the cards of an earlier entry when a later fix fails', async () => {
     const { app, page } = await packetScreen();
     app.network.on('/Common/NearByMerchantListByPacket', ok(nearBy));
     page.enter();
-    await settle();
+    await eventually(() => expect(page.nearByList).toHaveLength(2));
     app.position.fix = { found: false, reason: 'timeout' };
-    page.enter();
-    await settle();
+    // The second entry's work, awaited.
+    await page.loadMap();
     expect(page.nearByList).toHaveLength(2);
   });
 });
@@ -307,7 +306,6 @@ describe('buying', () => {
     const { app, page, browser } = await packetScreen({ member: true, fresh: { IsBuyed: 1 } });
     app.network.on('/Payment/BuyPacket', ok({ result: 'ÜcretsizPaket', payment_url: '' }));
     await page.showPayment();
-    await settle();
     expect(app.network.sent('/Payment/BuyPacket')[0].json).toEqual({ MemberId: 11, PacketId: 7, Lang: 'tr' });
     expect(browser.opened).toEqual([]);
     expect(alertTexts(app)).toEqual(['Lezzet Rotası kullanıma hazır.']);
@@ -348,10 +346,9 @@ describe('buying', () => {
       expect(timers.map((timer) => timer.ms)).toEqual([3000]);
       expect([browser.closed, app.network.sent('/Packet/PacketList').length]).toEqual([0, 0]);
       timers[0].fire();
-      await settle();
+      await eventually(() => expect(alertTexts(app)).toEqual([message]));
       expect(browser.closed).toBe(1);
       expect(page.isBought).toBe(bought);
-      expect(alertTexts(app)).toEqual([message]);
     },
   );
 
@@ -359,7 +356,6 @@ describe('buying', () => {
     const { app, page, browser, timers } = await packetScreen({ member: true, fresh: { IsBuyed: true } });
     app.network.on('/Payment/BuyPacket', ok({ result: 'odeme', payment_url: 'http://pay.test/p' }));
     await page.showPayment();
-    await settle();
     expect(browser.opened).toHaveLength(1);
     expect(timers).toEqual([]);
     expect(app.network.sent('/Packet/PacketList')).toEqual([]);
@@ -381,8 +377,7 @@ describe('buying', () => {
     app.network.hold('/Payment/BuyPacket');
     const first = page.showPayment();
     await page.showPayment();
-    await settle();
-    expect(app.network.sent('/Payment/BuyPacket')).toHaveLength(1);
+    await eventually(() => expect(app.network.sent('/Payment/BuyPacket')).toHaveLength(1));
     app.network.release('/Payment/BuyPacket');
     await first;
     await page.showPayment();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failed, ok, settle } from '../../../core/fakes';
+import { eventually, failed, ok } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import type { AlertOptions } from '../../../core/utility-provider';
 import type { ScanOutcome } from '../../../platform/qr-reader';
@@ -61,12 +61,11 @@ describe('using a coupon with the merchant’s own QR code', () => {
     expect([page.step, page.error, page.pin]).toEqual(['pin', 'Kalan deneme: 4.', '']);
     page.pin = '2468';
     void page.confirm();
-    await settle();
+    await eventually(() => expect(app.dialogs.alerts()[0]?.presented).toBe(true));
     const [alert] = app.dialogs.alerts();
     expect((alert!.options as AlertOptions).subHeader).toBe('Kuponunuz onaylandı.');
     await alert!.tap('OK');
-    await settle();
-    expect(dismissed).toHaveLength(1);
+    await eventually(() => expect(dismissed).toHaveLength(1));
 
     const sent = (path: string) => app.network.sent(path).map((request) => request.json);
     expect(sent('/Coupon/CouponListForUse')).toEqual([{ MemberId: 11, MerchantId: 7, Lang: 'tr' }]);

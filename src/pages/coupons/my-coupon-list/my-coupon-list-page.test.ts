@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failed, ok, settle } from '../../../core/fakes';
+import { eventually, failed, ok } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import type { AlertOptions } from '../../../core/utility-provider';
 import { USER_INFO_KEY } from '../../../services/account-provider';
@@ -64,9 +64,9 @@ describe('loading', () => {
   it('loads once, for the member of the parameter, behind a progress sheet', async () => {
     const { app, page } = await myCoupons();
     page.enter();
-    await settle();
     page.enter();
-    await settle();
+    // A second load would have run beside the first, step for step.
+    await eventually(() => expect(page.packetList).toHaveLength(2));
     expect(app.network.sent('/Member/MyPacketInfo').map((request) => request.json)).toEqual([
       { MemberId: 11, Lang: 'tr' },
     ]);
@@ -74,13 +74,12 @@ describe('loading', () => {
     expect(app.dialogs.sheets().map((sheet) => [sheet.options, sheet.dismissed])).toEqual([
       [{ message: 'Kuponlar yükleniyor' }, true],
     ]);
-    expect(page.packetList).toHaveLength(2);
   });
 
   it('shows an error answer in "Brivel !" and keeps the list empty', async () => {
     const { app, page } = await myCoupons(failed('Kuponlar alınamadı'));
     page.enter();
-    await settle();
+    await eventually(() => expect(app.dialogs.alerts()).toHaveLength(1));
     const options = app.dialogs.alerts()[0].options as AlertOptions;
     expect([options.header, options.subHeader]).toEqual(['Brivel !', 'Kuponlar alınamadı']);
     expect(page.packetList).toEqual([]);

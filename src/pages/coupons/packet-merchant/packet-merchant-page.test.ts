@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failed, ok, settle, type FakeDialog } from '../../../core/fakes';
+import { eventually, failed, ok, type FakeDialog } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import type { AlertOptions } from '../../../core/utility-provider';
 import { USER_INFO_KEY } from '../../../services/account-provider';
@@ -43,7 +43,7 @@ async function merchantScreen(
     { merchantId: 4, packetId: 0, ...options.params },
   );
   page.enter();
-  await settle();
+  await eventually(() => expect(page.dataLoaded).toBe(true));
   app.nav.calls.length = 0;
   return { app, page };
 }
@@ -65,8 +65,9 @@ describe('loading', () => {
     ]);
     expect(page).toMatchObject({ dataLoaded: true, favoriteIcon: 'star-outline', memberId: 11 });
     page.enter();
-    await settle();
-    expect(app.network.sent('/Merchant/MerchantDetail')).toHaveLength(1);
+    // A load asked for now goes out after any the second entry would have started.
+    await page.bindData();
+    expect(app.network.sent('/Merchant/MerchantDetail')).toHaveLength(2);
   });
 
   it('loads for member 0 when nobody is signed in', async () => {
@@ -93,7 +94,7 @@ describe('loading', () => {
       { merchantId: 4, packetId: 0 },
     );
     page.enter();
-    await settle();
+    await eventually(() => expect(app.dialogs.alerts()).toHaveLength(1));
     expect(page.dataLoaded).toBe(false);
     expect(page.merchant).toBeUndefined();
   });
@@ -138,12 +139,11 @@ describe('favourite toggle', () => {
     app.network.hold('/Member/SaveFavorite');
     void page.setFavorite();
     void page.setFavorite();
-    await settle();
+    await eventually(() => expect(app.network.sent('/Member/SaveFavorite')).toHaveLength(1));
     expect(page.favoriteIcon).toBe('star-outline');
-    expect(app.network.sent('/Member/SaveFavorite')).toHaveLength(1);
     app.network.release('/Member/SaveFavorite');
-    await settle();
-    expect(page.favoriteIcon).toBe('star');
+    await eventually(() => expect(page.favoriteIcon).toBe('star'));
+    expect(app.network.sent('/Member/SaveFavorite')).toHaveLength(1);
   });
 });
 
@@ -168,7 +168,12 @@ describe('coupon gate', () => {
       const loads = app.network.sent('/Merchant/MerchantDetail').length;
       // The free-gift question stays open until answered; the rest is read while it is.
       void page.useCoupon(tapped, bought, available);
-      await settle();
+      const dialogsShown = () =>
+        app.nav.calls.filter((call) => call.action === 'modal').length + app.dialogs.alerts().length;
+      await eventually(() => expect(dialogsShown()).toBeGreaterThan(0));
+      if (outcome === 'ticket') {
+        await eventually(() => expect(app.network.sent('/Merchant/MerchantDetail')).toHaveLength(loads + 1));
+      }
       const modals = app.nav.calls.filter((call) => call.action === 'modal');
       const alerts = app.dialogs.alerts().map(alertText);
       const seen: Outcome | undefined =
@@ -237,7 +242,7 @@ describe('coupon gate', () => {
     const { app, page } = await merchantScreen();
     app.session.signIn(memberTr);
     const done = page.useCoupon(coupon({ HasFree: true }), true, true);
-    await settle();
+    await eventually(() => expect(app.dialogs.alerts()[0]?.presented).toBe(true));
     const confirm = lastAlert(app);
     expect((confirm.options as AlertOptions).buttons).toMatchObject([
       { text: 'Vazgeç', role: 'cancel' },
@@ -252,7 +257,7 @@ describe('coupon gate', () => {
     const { app, page } = await merchantScreen();
     app.session.signIn(memberTr);
     void page.useCoupon(coupon({ HasFree: true }), true, true);
-    await settle();
+    await eventually(() => expect(app.dialogs.alerts()[0]?.presented).toBe(true));
     await page.useCoupon(coupon({ HasFree: true }), true, true);
     expect(app.dialogs.alerts()).toHaveLength(1);
   });

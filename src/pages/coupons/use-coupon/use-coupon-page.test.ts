@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { failed, settle } from '../../../core/fakes';
+import { eventually, failed } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
-import type { AlertOptions } from '../../../core/utility-provider';
+import type { AlertOptions, Dialog } from '../../../core/utility-provider';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { Coupon, MerchantDetail } from '../../../shared/records';
 import { ticketLower } from '../coupon-state';
@@ -84,10 +84,11 @@ async function ticketScreen(
     options.merchant ?? merchantRecord(),
   );
   options.prepare?.(app);
-  void ticket.start();
-  await settle();
+  const starting = ticket.start();
   const connection = app.realtime.last;
   await connection.open();
+  await starting;
+  if (ticket.lower.kind === 'qr') await eventually(() => expect(ticket.qrState).not.toBe('loading'));
   const sheetsShown = () => app.dialogs.sheets().filter((sheet) => sheet.presented && !sheet.dismissed);
   const alerts = () => app.dialogs.alerts();
   return { app, ticket, connection, blobs, dismissed, sheetsShown, alerts, clock };
@@ -168,9 +169,8 @@ describe('opening', () => {
       Response.json(failed('Kupon bulunamadı'), { status: 404 }),
     );
     const ticket = new UseCouponPage(ticketDeps(app), coupon(), merchantRecord());
-    void ticket.start();
-    await settle();
-    expect([ticket.qrState, ticket.qrError]).toEqual(['failed', 'Kupon bulunamadı']);
+    await ticket.start();
+    await eventually(() => expect([ticket.qrState, ticket.qrError]).toEqual(['failed', 'Kupon bulunamadı']));
     expect(app.failures).toEqual([]);
     app.network.onResponse('/Coupon/CouponQRForUse', png);
     await ticket.loadQR();
@@ -198,18 +198,18 @@ describe('the channel', () => {
   it('shows the waiting text, then the result; closing the alert closes the ticket and lets all go', async () => {
     const { app, connection, ticket, dismissed, blobs, sheetsShown, alerts } = await ticketScreen();
     connection.serve('couponWaiting', 'İşletme onayı bekleniyor');
-    await settle();
-    expect(sheetsShown().map((sheet) => sheet.options)).toEqual([{ message: 'İşletme onayı bekleniyor' }]);
+    await eventually(() =>
+      expect(sheetsShown().map((sheet) => sheet.options)).toEqual([{ message: 'İşletme onayı bekleniyor' }]),
+    );
     expect(ticket.phase).toBe('waiting');
     connection.serve('couponResult', 'Kupon kullanıldı', { id: 'r1' });
-    await settle();
+    await eventually(() => expect(alerts()[0]?.presented).toBe(true));
     expect(sheetsShown()).toEqual([]);
     expect(alerts().map((alert) => (alert.options as AlertOptions).header)).toEqual(['Brivel']);
     expect((alerts()[0].options as AlertOptions).subHeader).toBe('Kupon kullanıldı');
     expect(dismissed).toEqual([]);
     await alerts()[0].tap('OK');
-    await settle();
-    expect(dismissed).toEqual([undefined]);
+    await eventually(() => expect(dismissed).toEqual([undefined]));
     expect(connection.events()).toEqual(['adduser', 'disconnect']);
     expect(app.keepAwake.calls).toEqual(['keepAwake', 'allowSleep']);
     expect(blobs.revoked).toEqual(['blob:qr-1']);
@@ -219,22 +219,23 @@ describe('the channel', () => {
   it('shows a result that came without a waiting text and closes after it', async () => {
     const { connection, dismissed, alerts, sheetsShown } = await ticketScreen();
     connection.serve('couponResult', 'Kupon geçersiz');
-    await settle();
+    await eventually(() => expect(alerts()[0]?.presented).toBe(true));
     expect(sheetsShown()).toEqual([]);
     await alerts()[0].tap('OK');
-    await settle();
-    expect(dismissed).toHaveLength(1);
+    await eventually(() => expect(dismissed).toHaveLength(1));
   });
 
   it('replaces the sheet on a second waiting text and leaves none after the result', async () => {
     const { app, connection, sheetsShown, alerts } = await ticketScreen();
     connection.serve('couponWaiting', 'Bekleniyor 1');
     connection.serve('couponWaiting', 'Bekleniyor 2');
-    await settle();
-    expect(sheetsShown().map((sheet) => sheet.options)).toEqual([{ message: 'Bekleniyor 2' }]);
+    await eventually(() =>
+      expect(sheetsShown().map((sheet) => sheet.options)).toEqual([{ message: 'Bekleniyor 2' }]),
+    );
     connection.serve('couponWaiting', 'Bekleniyor 3');
     connection.serve('couponResult', 'Tamam');
-    await settle();
+    // Overlays follow the events in order: the result's alert comes after anything the third text brought.
+    await eventually(() => expect(alerts()[0]?.presented).toBe(true));
     expect(sheetsShown()).toEqual([]);
     expect(app.dialogs.sheets().every((sheet) => sheet.dismissed)).toBe(true);
     expect(alerts()).toHaveLength(1);
@@ -245,12 +246,11 @@ describe('the channel', () => {
     connection.serve('couponResult', 'Tamam', { id: 'a' });
     connection.serve('couponResult', 'Başka', { id: 'b' });
     connection.serve('couponWaiting', 'Geç bekleme');
-    await settle();
+    await eventually(() => expect(alerts()[0]?.presented).toBe(true));
     expect(alerts()).toHaveLength(1);
     expect(sheetsShown()).toEqual([]);
     await alerts()[0].tap('OK');
-    await settle();
-    expect(ticket.closed).toBe(true);
+    await eventually(() => expect(ticket.closed).toBe(true));
     connection.serve('couponResult', 'Kapandıktan sonra');
     expect(alerts()).toHaveLength(1);
   });
@@ -259,16 +259,15 @@ describe('the channel', () => {
     const shown = new ShownResults();
     const first = await ticketScreen({ shown });
     first.connection.serve('couponResult', 'Tamam', { id: 'r7' });
-    await settle();
+    await eventually(() => expect(first.alerts()[0]?.presented).toBe(true));
     await first.alerts()[0].tap('OK');
-    await settle();
+    await eventually(() => expect(first.dismissed).toHaveLength(1));
     const second = await ticketScreen({ shown });
     second.connection.serve('couponResult', 'Tamam', { id: 'r7' });
-    await settle();
-    expect(second.alerts()).toEqual([]);
     second.connection.serve('couponResult', 'Yeni', { id: 'r8' });
-    await settle();
-    expect(second.alerts()).toHaveLength(1);
+    // Had the repeated result been shown, its alert would be the first, and the new one ignored.
+    await eventually(() => expect(second.alerts()[0]?.presented).toBe(true));
+    expect(second.alerts().map((alert) => (alert.options as AlertOptions).subHeader)).toEqual(['Yeni']);
   });
 
   it('closes before any event with only "disconnect" on the channel', async () => {
@@ -281,11 +280,11 @@ describe('the channel', () => {
   });
 
   it('closes a waiting sheet when the ticket goes away by other means', async () => {
-    const { connection, ticket, sheetsShown } = await ticketScreen();
+    const { app, connection, ticket, sheetsShown } = await ticketScreen();
     connection.serve('couponWaiting', 'Bekleniyor');
-    await settle();
+    await eventually(() => expect(sheetsShown()).toHaveLength(1));
     ticket.release();
-    await settle();
+    await app.dialogs.sheets()[0].onDidDismiss();
     expect(sheetsShown()).toEqual([]);
     expect(connection.closed).toBe(true);
   });
@@ -293,14 +292,19 @@ describe('the channel', () => {
   it('leaves no waiting sheet when the ticket closes while the sheet is being built', async () => {
     const { app, connection, ticket, sheetsShown } = await ticketScreen();
     const build = app.utility.doLoading.bind(app.utility);
-    let finishBuilding!: () => void;
-    app.utility.doLoading = (text) => new Promise((resolve) => (finishBuilding = () => resolve(build(text))));
+    let finishBuilding: (() => void) | undefined;
+    let built: Promise<Dialog> | undefined;
+    app.utility.doLoading = (text) =>
+      new Promise((resolve) => (finishBuilding = () => resolve((built = build(text)))));
     connection.serve('couponWaiting', 'Bekleniyor');
-    await settle();
+    await eventually(() => expect(finishBuilding).toBeDefined());
     ticket.release();
-    finishBuilding();
-    await settle();
+    finishBuilding!();
+    // The ticket ends the sheet it finds built after closing, instead of presenting it.
+    await eventually(() => expect(built).toBeDefined());
+    await (await built!).onDidDismiss();
     expect(sheetsShown()).toEqual([]);
+    expect(app.dialogs.sheets()[0].presented).toBe(false);
   });
 
   it('announces nobody when the ticket closed before the sign-in was read', async () => {
@@ -310,10 +314,16 @@ describe('the channel', () => {
     app.network.onResponse('/Coupon/CouponQRForUse', png);
     const blobs = new FakeBlobs();
     const ticket = new UseCouponPage(ticketDeps(app, { blobs }), coupon(), merchantRecord());
-    void ticket.start();
+    const starting = ticket.start();
+    const connection = app.realtime.last;
     ticket.release();
-    await settle();
-    expect(app.realtime.last.events()).toEqual(['disconnect']);
+    await starting;
+    // A second ticket's code, asked for later, is shown only after the first ticket's answer was handled.
+    const later = new UseCouponPage(ticketDeps(app), coupon(), merchantRecord());
+    void later.start();
+    await eventually(() => expect(later.qrState).toBe('shown'));
+    later.release();
+    expect(connection.events()).toEqual(['disconnect']);
     expect(blobs.created).toEqual([]);
   });
 });
@@ -325,8 +335,7 @@ describe('the channel on a poor network', () => {
     await app.shell.start();
     app.network.onResponse('/Coupon/CouponQRForUse', png);
     const ticket = new UseCouponPage(ticketDeps(app), coupon(), merchantRecord());
-    void ticket.start();
-    await settle();
+    await ticket.start();
     expect(ticket.channelConnected).toBe(false);
     const connection = app.realtime.last;
     await connection.open();
@@ -368,45 +377,49 @@ describe('the code to type', () => {
   it('asks for a new code a minute before the end and shows the old one until it has come', async () => {
     const { app, ticket, clock, blobs } = await ticketScreen();
     const asked = () => app.network.sent('/Coupon/CouponQRForUse').length;
+    const opened = clock.now();
     clock.advance(CODE_LIFETIME_MS - CODE_RENEWAL_MS - 1);
-    await settle();
+    // The renewal's wait is not over, so nothing has asked yet.
+    expect(clock.waiting).toEqual([opened + CODE_LIFETIME_MS - CODE_RENEWAL_MS]);
     expect(asked()).toBe(1);
     app.network.hold('/Coupon/CouponQRForUse');
     app.qrReader.pictureText = 'NEW0-CODE-0002';
     clock.advance(1);
-    await settle();
-    expect(asked()).toBe(2);
+    await eventually(() => expect(asked()).toBe(2));
     expect([ticket.qrState, ticket.qrImage, ticket.codeText]).toEqual([
       'shown',
       'blob:qr-1',
       'K7QM-3XRT-9PZA',
     ]);
     app.network.release('/Coupon/CouponQRForUse');
-    await settle();
-    expect([ticket.qrState, ticket.qrImage, ticket.codeText]).toEqual([
-      'shown',
-      'blob:qr-2',
-      'NEW0-CODE-0002',
-    ]);
+    await eventually(() =>
+      expect([ticket.qrState, ticket.qrImage, ticket.codeText]).toEqual([
+        'shown',
+        'blob:qr-2',
+        'NEW0-CODE-0002',
+      ]),
+    );
     expect(blobs.revoked).toEqual(['blob:qr-1']);
     // The new code's own time counts from its request.
     clock.advance(CODE_LIFETIME_MS - CODE_RENEWAL_MS);
-    await settle();
-    expect(asked()).toBe(3);
+    await eventually(() => expect(asked()).toBe(3));
   });
 
   it('takes a code off the screen at its end when no new one came, and a try brings one', async () => {
     const { app, ticket, clock } = await ticketScreen();
     app.network.onResponse('/Coupon/CouponQRForUse', () => Response.json(failed(''), { status: 500 }));
+    const opened = clock.now();
     clock.advance(CODE_LIFETIME_MS - CODE_RENEWAL_MS);
-    await settle();
+    await eventually(() => expect(app.network.sent('/Coupon/CouponQRForUse')).toHaveLength(2));
     expect(ticket.qrState).toBe('shown');
     clock.advance(CODE_RENEWAL_MS - 1);
-    await settle();
+    // The wait for the code's end is not over.
+    expect(clock.waiting).toEqual([opened + CODE_LIFETIME_MS]);
     expect(ticket.qrState).toBe('shown');
     clock.advance(1);
-    await settle();
-    expect([ticket.qrState, ticket.qrImage, ticket.codeText]).toEqual(['expired', undefined, '']);
+    await eventually(() =>
+      expect([ticket.qrState, ticket.qrImage, ticket.codeText]).toEqual(['expired', undefined, '']),
+    );
     app.network.onResponse('/Coupon/CouponQRForUse', png);
     await ticket.loadQR();
     expect([ticket.qrState, ticket.codeText]).toEqual(['shown', 'K7QM-3XRT-9PZA']);
@@ -417,12 +430,12 @@ describe('the code to type', () => {
     app.network.hold('/Coupon/CouponQRForUse');
     clock.advance(CODE_LIFETIME_MS + 5 * 60 * 1000);
     app.connection.regain();
-    await settle();
     // Taken off the screen, the new code on its way.
-    expect([ticket.qrState, ticket.qrImage, ticket.codeText]).toEqual(['loading', undefined, '']);
+    await eventually(() =>
+      expect([ticket.qrState, ticket.qrImage, ticket.codeText]).toEqual(['loading', undefined, '']),
+    );
     app.network.release('/Coupon/CouponQRForUse');
-    await settle();
-    expect(ticket.qrState).toBe('shown');
+    await eventually(() => expect(ticket.qrState).toBe('shown'));
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failed, FakeNav, ok, settle } from '../../../core/fakes';
+import { eventually, failed, FakeNav, ok } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { NotificationItem, Packet } from '../../../shared/records';
@@ -63,18 +63,19 @@ describe('notification detail', () => {
     const { app, page } = await detailScreen(notification({ IsRead: true }));
     page.enter();
     page.enter();
-    await settle();
+    await eventually(() =>
+      expect(app.dialogs.sheets().map((sheet) => [sheet.options, sheet.dismissed])).toEqual([
+        [{ message: 'Bekleyin' }, true],
+      ]),
+    );
     expect(options(app)).toEqual([{ MemberId: 11, NotificationDetailId: 7, Type: 'Read', Lang: 'tr' }]);
-    expect(app.dialogs.sheets().map((sheet) => [sheet.options, sheet.dismissed])).toEqual([
-      [{ message: 'Bekleyin' }, true],
-    ]);
     expect(page.notification.IsRead).toBe(true);
   });
 
   it('a second screen for the same notification sends "Read" again', async () => {
     const first = await detailScreen();
     first.page.enter();
-    await settle();
+    await eventually(() => expect(options(first.app)).toHaveLength(1));
     const second = new NotificationDetailPage(
       {
         session: first.app.session,
@@ -86,8 +87,7 @@ describe('notification detail', () => {
       { notification: notification() },
     );
     second.enter();
-    await settle();
-    expect(options(first.app).map((body) => body.Type)).toEqual(['Read', 'Read']);
+    await eventually(() => expect(options(first.app).map((body) => body.Type)).toEqual(['Read', 'Read']));
   });
 
   it.each([ok(''), failed('Bulunamadı')])(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failed, FakeNav, ok, settle } from '../../../core/fakes';
+import { eventually, failed, FakeNav, ok } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { NotificationItem } from '../../../shared/records';
@@ -51,9 +51,8 @@ describe('notification list', () => {
     const { app, page } = await listScreen();
     page.enter();
     page.enter();
-    await settle();
+    await eventually(() => expect(page.dataIsLoaded).toBe(true));
     expect(app.network.sent('/Notification/NotificationList')).toHaveLength(1);
-    expect(page.dataIsLoaded).toBe(true);
   });
 
   it('opens a detail as a sheet with its own stack and reloads when it closes', async () => {
@@ -77,7 +76,7 @@ describe('notification list', () => {
     await page.bindData();
     app.network.on('/Notification/NotificationList', failed('x')).hold('/Notification/NotificationList');
     const reload = page.bindData();
-    await settle();
+    await eventually(() => expect(app.network.sent('/Notification/NotificationList')).toHaveLength(2));
     expect(page.notificationList).toHaveLength(2);
     app.network.release('/Notification/NotificationList');
     await reload;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { translationSeed } from '../../../../server/seed/translations';
-import { failed, ok, settle } from '../../../core/fakes';
+import { eventually, failed, ok } from '../../../core/fakes';
 import { harness } from '../../../core/test-harness';
 import type { AlertOptions } from '../../../core/utility-provider';
 import { ForgetPasswordPage } from './forget-password-page';
@@ -35,7 +35,7 @@ describe('forgotten password', () => {
     app.network.on('/Account/ForgetPassword', ok('A new password has been sent.'));
     forget.editEmail('john@brivel.app');
     const done = forget.onForgetPassword();
-    await settle();
+    await eventually(() => expect(app.dialogs.alerts()).toHaveLength(1));
     expect(app.network.sent('/Account/ForgetPassword')[0]!.body).toBe(
       '{"Email":"john@brivel.app","Lang":"en"}',
     );

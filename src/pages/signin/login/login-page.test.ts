@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failed, ok, settle } from '../../../core/fakes';
+import { eventually, failed, ok } from '../../../core/fakes';
 import { harness, memberEn } from '../../../core/test-harness';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import { LOGIN_OK, LoginPage } from './login-page';
@@ -73,12 +73,11 @@ describe('login', () => {
       () => void app.storage.get(USER_INFO_KEY).then((v) => (storedWhenPublished = v)),
     );
     await login.login();
-    await settle();
+    await eventually(() => expect(app.nav.roots()).toEqual(['tabs-page']));
     expect(JSON.parse(storedWhenPublished!)).toEqual(memberEn);
     expect(app.session.isLoggedIn).toBe(true);
     expect(app.session.userInfo).toEqual(memberEn);
     expect(app.session.Language).toBe('en');
-    expect(app.nav.roots()).toEqual(['tabs-page']);
   });
 
   it('as a modal dismisses with loginOk, and the shell then shows a new tabs container', async () => {
@@ -86,8 +85,7 @@ describe('login', () => {
     app.network.on('/Account/Login', ok(memberEn));
     await login.login();
     expect(dismissed).toEqual([LOGIN_OK]);
-    await settle();
-    expect(app.nav.roots()).toEqual(['tabs-page']);
+    await eventually(() => expect(app.nav.roots()).toEqual(['tabs-page']));
   });
 });
 
@@ -95,15 +93,16 @@ it('skips to the guest’s home tab only through the confirm button, one alert a
   const { app, login } = await loginScreen();
   void login.skip();
   void login.skip();
-  await settle();
+  await eventually(() => expect(app.dialogs.alerts()[0]?.presented).toBe(true));
   expect(app.dialogs.alerts()).toHaveLength(1);
   await app.dialogs.alerts()[0].tap('no-en');
-  await settle();
-  expect(app.nav.calls).toEqual([]);
   void login.skip();
-  await settle();
+  // The next tap's alert is the only other one: the second quick tap showed none, and "no" went nowhere.
+  await eventually(() => expect(app.dialogs.alerts()[1]?.presented).toBe(true));
+  expect(app.dialogs.alerts()).toHaveLength(2);
+  expect(app.nav.calls).toEqual([]);
   await app.dialogs.alerts()[1].tap('yes-en');
-  expect(app.nav.roots()).toEqual(['tabs-page']);
+  await eventually(() => expect(app.nav.roots()).toEqual(['tabs-page']));
 });
 
 it('for two quick taps sends one login, publishes user:Login once and builds one tabs container', async () => {
@@ -113,10 +112,9 @@ it('for two quick taps sends one login, publishes user:Login once and builds one
   app.bus.subscribe('user:Login', () => published++);
   void login.login();
   void login.login();
-  await settle();
+  await eventually(() => expect(app.nav.roots()).toEqual(['tabs-page']));
   expect(app.network.sent('/Account/Login')).toHaveLength(1);
   expect(published).toBe(1);
-  expect(app.nav.roots()).toEqual(['tabs-page']);
   expect(app.dialogs.sheets()).toHaveLength(1);
 });
 
@@ -125,7 +123,7 @@ it('sends one login for two quick taps, and a new one after a failed login', asy
   app.network.on('/Account/Login', failed('Hatalı şifre'));
   void login.login();
   void login.login();
-  await settle();
+  await eventually(() => expect(app.dialogs.alerts()).toHaveLength(1));
   expect(app.network.sent('/Account/Login')).toHaveLength(1);
   await login.login();
   expect(app.network.sent('/Account/Login')).toHaveLength(2);

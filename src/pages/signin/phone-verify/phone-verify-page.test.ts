@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { translationSeed } from '../../../../server/seed/translations';
-import { failed, ok, settle } from '../../../core/fakes';
+import { eventually, failed, ok } from '../../../core/fakes';
 import { harness } from '../../../core/test-harness';
 import type { AlertOptions } from '../../../core/utility-provider';
 import { PhoneVerifyPage } from './phone-verify-page';
@@ -34,7 +34,7 @@ describe('phone verification', () => {
     app.network.on('/Account/MobileApprove', ok(null));
     verify.editCode('123456');
     const done = verify.onVerify();
-    await settle();
+    await eventually(() => expect(app.dialogs.alerts()).toHaveLength(1));
     expect(app.network.sent('/Account/MobileApprove')[0]!.body).toBe(
       '{"MemberId":41,"ApproveCode":"123456","Lang":"en"}',
     );
@@ -81,7 +81,7 @@ describe('phone verification', () => {
     app.network.on('/Account/MobileApprove', failed('wrong')).hold('/Account/MobileApprove');
     verify.editCode('1');
     const first = verify.onVerify();
-    await settle();
+    await eventually(() => expect(app.network.sent('/Account/MobileApprove')).toHaveLength(1));
     await verify.onVerify();
     app.network.release('/Account/MobileApprove');
     await first;

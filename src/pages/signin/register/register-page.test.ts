@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { translationSeed } from '../../../../server/seed/translations';
-import { failed, ok, settle } from '../../../core/fakes';
+import { eventually, failed, ok } from '../../../core/fakes';
 import { harness } from '../../../core/test-harness';
 import type { PlatformName } from '../../../platform/device';
 import type { ApiResponse, Country } from '../../../shared/records';
@@ -32,7 +32,12 @@ async function registerScreen({
     webHost: 'http://web.test',
   });
   register.enter();
-  await settle();
+  await eventually(() =>
+    expect(register.countryList).toHaveLength(
+      countryAnswer.HasError ? 0 : (countryAnswer.Result?.length ?? 0),
+    ),
+  );
+  await eventually(() => expect(app.network.sent('/Common/RegisterCountryList')).toHaveLength(1));
   return { app, register };
 }
 
@@ -57,7 +62,8 @@ describe('registration', () => {
   it('offers the server’s countries once, and a chosen country fills in its phone code over what was typed', async () => {
     const { app, register } = await registerScreen();
     register.enter();
-    await settle();
+    // A request made after the second entry reaches the network after anything that entry asked for.
+    await app.services.common.getTranslate('tr');
     expect(app.network.sent('/Common/RegisterCountryList')).toHaveLength(1);
     expect(register.countryList).toEqual(countries);
     expect(app.dialogs.shown).toEqual([]);
@@ -215,7 +221,7 @@ describe('registration', () => {
     app.network.on('/Account/Register', ok({ MemberId: 41 })).hold('/Account/Register');
     fill(register);
     const first = register.onRegister();
-    await settle();
+    await eventually(() => expect(app.network.sent('/Account/Register')).toHaveLength(1));
     await register.onRegister();
     app.network.release('/Account/Register');
     await first;
