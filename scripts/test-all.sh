@@ -12,6 +12,8 @@ echo "Random tests use SEED=$SEED"
 missing=()
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then missing+=(chromium); fi
 if [ -n "${E2E_DAYS_AHEAD:-}" ] && ! command -v faketime >/dev/null 2>&1; then missing+=(faketime); fi
+# The test of two processes talking through Redis runs Debian's redis-server.
+if ! command -v redis-server >/dev/null 2>&1; then missing+=(redis-server); fi
 if [ ${#missing[@]} -gt 0 ]; then
   sudo=""
   if [ "$(id -u)" -ne 0 ]; then sudo="sudo"; fi

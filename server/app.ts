@@ -133,9 +133,12 @@ export async function buildServer(
     repos,
     now,
     wait: options.wait ?? ((ms) => delay(ms)),
-    channel: new CouponChannel(now, repos.pendingResults),
+    channel: new CouponChannel(now, repos.pendingResults, {
+      onError: (error, memberId) =>
+        app.log.error({ err: error, memberId }, 'coupon channel: a result could not be kept or sent'),
+    }),
   };
-  const realtime = createRealtimeServer(ctx, app.log, app.server);
+  const realtime = await createRealtimeServer(ctx, app.log, app.server);
   app.decorate('realtime', realtime);
   const stopHousekeeping = startHousekeeping(app, ctx);
   // The channel's long-polling requests would otherwise hold the server's close until they time out.

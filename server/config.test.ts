@@ -60,10 +60,14 @@ describe('loadConfig', () => {
       LOG_LEVEL: 'silent',
       LOG_FORMAT: 'json',
       LOG_REQUESTS: 'off',
+      DATABASE_URL: 'postgres://brivel:secret@db.brivel.test/brivel',
+      REDIS_URL: 'redis://cache.brivel.test:6379',
     });
     expect(config).toMatchObject({
       port: 9090,
       databasePath: ':memory:',
+      databaseUrl: 'postgres://brivel:secret@db.brivel.test/brivel',
+      redisUrl: 'redis://cache.brivel.test:6379',
       publicUrl: 'http://localhost:9090',
       staticDir: '/srv/brivel/dist',
       corsOrigins: ['http://localhost:4173', 'https://app.brivel.test', 'capacitor://localhost'],
@@ -114,6 +118,8 @@ describe('loadConfig', () => {
         LOG_LEVEL: 'loud',
         LOG_FORMAT: 'pretty',
         LOG_REQUESTS: 'yes',
+        DATABASE_URL: 'mysql://brivel:secret@db.brivel.test/brivel',
+        REDIS_URL: 'cache.brivel.test:6379',
       });
     expect(attempt).toThrow(ConfigError);
     try {
@@ -131,9 +137,12 @@ describe('loadConfig', () => {
         'LOG_LEVEL',
         'LOG_FORMAT',
         'LOG_REQUESTS',
+        'DATABASE_URL',
+        'REDIS_URL',
       ]) {
         expect(problems).toContain(name);
       }
+      expect(problems).not.toContain('secret');
     }
   });
 

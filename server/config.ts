@@ -42,6 +42,10 @@ export interface ServerConfig {
   host: string;
   /** A file path, or ':memory:' for a throw-away database. */
   databasePath: string;
+  /** DATABASE_URL, a postgres:// address: the shared database of several processes. */
+  databaseUrl: string | undefined;
+  /** REDIS_URL: the coupon channel's processes speak through this Redis rather than through PostgreSQL. */
+  redisUrl: string | undefined;
   /** Origin that full picture addresses start with (no trailing slash). */
   publicUrl: string;
   /** Folder of the built app; served only when it exists. */
@@ -139,6 +143,17 @@ export function loadConfig(env: Env = process.env): ServerConfig {
 
   const rawDatabase = text('DATABASE', 'server/data/brivel.sqlite');
   const databasePath = rawDatabase === ':memory:' ? rawDatabase : path.resolve(PROJECT_ROOT, rawDatabase);
+
+  const serviceUrl = (name: string, schemes: readonly string[]): string | undefined => {
+    const raw = env[name]?.trim();
+    if (!raw) return undefined;
+    if (schemes.some((scheme) => raw.startsWith(`${scheme}//`))) return raw;
+    problems.push(`${name} must start with ${schemes.map((scheme) => `${scheme}//`).join(' or ')}`);
+    return undefined;
+  };
+  // Not echoed in the message: the address may hold a password.
+  const databaseUrl = serviceUrl('DATABASE_URL', ['postgres:', 'postgresql:']);
+  const redisUrl = serviceUrl('REDIS_URL', ['redis:', 'rediss:']);
 
   let publicUrl = `http://localhost:${port}`;
   const rawPublicUrl = env.PUBLIC_URL?.trim();
@@ -251,6 +266,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     port,
     host,
     databasePath,
+    databaseUrl,
+    redisUrl,
     publicUrl,
     staticDir,
     corsOrigins,

@@ -32,23 +32,23 @@ function setup() {
   db.exec(`INSERT INTO members (id, email, password_hash, firstname, lastname, created_at)
            VALUES (7, 'a@x', 'x', 'A', 'A', 0), (8, 'b@x', 'x', 'B', 'B', 0), (9, 'c@x', 'x', 'C', 'C', 0)`);
   const results = pendingResultsRepository(db);
-  const channel = new CouponChannel(() => time, results, 1000);
+  const channel = new CouponChannel(() => time, results, { windowMs: 1000 });
   return { channel, results, advance: (ms: number) => (time += ms) };
 }
 
 describe('CouponChannel', () => {
-  it('sends waiting and results to every link of the member only', () => {
+  it('sends waiting and results to every link of the member only', async () => {
     const { channel } = setup();
     const [phone, tablet, stranger] = [link('a'), link('b'), link('c')];
     channel.announce(phone, 7);
     channel.announce(tablet, 7);
     channel.announce(stranger, 8);
-    expect(channel.waiting(7, 'wait')).toBe(2);
+    channel.waiting(7, 'wait');
     channel.result(7, '1', 'done');
+    await channel.idle();
     expect(phone.got).toEqual(['waiting:wait', 'result:1:done']);
     expect(tablet.got).toEqual(['waiting:wait', 'result:1:done']);
     expect(stranger.got).toEqual([]);
-    expect(channel.waiting(9, 'nobody')).toBe(0);
   });
 
   it.each([
@@ -62,16 +62,18 @@ describe('CouponChannel', () => {
     ],
     [
       'a link that dropped after an unacknowledged result',
-      (l: FakeLink, c: CouponChannel) => {
+      async (l: FakeLink, c: CouponChannel) => {
         c.result(7, '1', 'done');
+        await c.idle();
         c.leave(l.id, false);
       },
       true,
     ],
     [
       'a link that acknowledged the result, then dropped',
-      (l: FakeLink, c: CouponChannel) => {
+      async (l: FakeLink, c: CouponChannel) => {
         c.result(7, '1', 'done');
+        await c.idle();
         l.acks[0]!();
         c.leave(l.id, false);
       },
@@ -79,38 +81,44 @@ describe('CouponChannel', () => {
     ],
     [
       'a link the member closed after the result',
-      (l: FakeLink, c: CouponChannel) => {
+      async (l: FakeLink, c: CouponChannel) => {
         c.result(7, '1', 'done');
+        await c.idle();
         c.leave(l.id, true);
       },
       false,
     ],
-  ])('after %s, announcing again sends the result again: %s', (_name, happen, again) => {
+  ])('after %s, announcing again sends the result again: %s', async (_name, happen, again) => {
     const { channel } = setup();
     const first = link('first');
     channel.announce(first, 7);
-    happen(first, channel);
+    await channel.idle();
+    await happen(first, channel);
     const second = link('second');
     channel.announce(second, 7);
+    await channel.idle();
     expect(second.got).toEqual(again ? ['result:1:done'] : []);
   });
 
-  it('keeps an undelivered result only for its window', () => {
+  it('keeps an undelivered result only for its window', async () => {
     const { channel, advance } = setup();
     channel.result(7, '1', 'done');
+    await channel.idle();
     advance(1001);
     const late = link('late');
     channel.announce(late, 7);
+    await channel.idle();
     expect(late.got).toEqual([]);
-    expect(channel.undelivered(7)).toEqual([]);
+    expect(await channel.undelivered(7)).toEqual([]);
   });
 
-  it('does not send a result twice on a link that announces twice', () => {
+  it('does not send a result twice on a link that announces twice', async () => {
     const { channel } = setup();
     const phone = link('a');
     channel.announce(phone, 7);
     channel.result(7, '1', 'done');
     channel.announce(phone, 7);
+    await channel.idle();
     expect(phone.got).toEqual(['result:1:done']);
   });
 
@@ -121,5 +129,101 @@ describe('CouponChannel', () => {
     channel.announce(phone, 8);
     expect(channel.isAnnounced(7)).toBe(false);
     expect(channel.isAnnounced(8)).toBe(true);
+  });
+});
+
+/** Two processes on one database, each telling the other its news, as the channel's adapter does. */
+function twoProcesses() {
+  const { channel: a, results } = setup();
+  const b = new CouponChannel(() => 0, results, { windowMs: 1000 });
+  a.usePeers({ tell: (news) => b.hear(news) });
+  b.usePeers({ tell: (news) => a.hear(news) });
+  const idle = () => Promise.all([a.idle(), b.idle()]);
+  return { a, b, idle };
+}
+
+describe('CouponChannel on several processes', () => {
+  it.each([
+    {
+      name: 'a decision on the other process reaches the member once',
+      run: async ({ a, b, idle }: ReturnType<typeof twoProcesses>, links: FakeLink[]) => {
+        a.announce(links[0]!, 7);
+        await idle();
+        b.waiting(7, 'wait');
+        b.result(7, '1', 'done');
+      },
+      expected: [['waiting:wait', 'result:1:done']],
+    },
+    {
+      name: 'a member announced on both gets it on each link once',
+      run: async ({ a, b }: ReturnType<typeof twoProcesses>, links: FakeLink[]) => {
+        a.announce(links[0]!, 7);
+        b.announce(links[1]!, 7);
+        a.result(7, '1', 'done');
+      },
+      expected: [['result:1:done'], ['result:1:done']],
+    },
+    {
+      name: 'an announcement while the other process stores the decision gets it once',
+      run: async ({ a, b }: ReturnType<typeof twoProcesses>, links: FakeLink[]) => {
+        b.result(7, '1', 'done');
+        a.announce(links[0]!, 7);
+      },
+      expected: [['result:1:done']],
+    },
+    {
+      name: 'a link that dropped unacknowledged leaves the result to the next announcement elsewhere',
+      run: async ({ a, b, idle }: ReturnType<typeof twoProcesses>, links: FakeLink[]) => {
+        a.announce(links[0]!, 7);
+        b.result(7, '1', 'done');
+        await idle();
+        a.leave(links[0]!.id, false);
+        b.announce(links[1]!, 7);
+      },
+      expected: [['result:1:done'], ['result:1:done']],
+    },
+    {
+      name: 'a result acknowledged on one process is not sent by the other',
+      run: async ({ a, b, idle }: ReturnType<typeof twoProcesses>, links: FakeLink[]) => {
+        a.announce(links[0]!, 7);
+        b.result(7, '1', 'done');
+        await idle();
+        links[0]!.acks[0]!();
+        await idle();
+        b.announce(links[1]!, 7);
+      },
+      expected: [['result:1:done'], []],
+    },
+  ])('$name', async ({ run, expected }) => {
+    const processes = twoProcesses();
+    const links = [link('first'), link('second')];
+    await run(processes, links);
+    await processes.idle();
+    expect(links.slice(0, expected.length).map((one) => one.got)).toEqual(expected);
+  });
+
+  it('reports a result it could not keep and goes on with the member’s next one', async () => {
+    const { results } = setup();
+    const failures: number[] = [];
+    let broken = true;
+    const store = {
+      ...results,
+      add: (result: Parameters<typeof results.add>[0]) => {
+        if (broken) throw new Error('database gone');
+        results.add(result);
+      },
+    };
+    const channel = new CouponChannel(() => 0, store, {
+      onError: (_error, memberId) => failures.push(memberId),
+    });
+    const phone = link('a');
+    channel.announce(phone, 7);
+    channel.result(7, '1', 'lost');
+    await channel.idle();
+    broken = false;
+    channel.result(7, '2', 'kept');
+    await channel.idle();
+    expect(failures).toEqual([7]);
+    expect(phone.got).toEqual(['result:2:kept']);
   });
 });

@@ -5,7 +5,8 @@ import { Server } from 'socket.io';
 import type { AppContext } from '../context';
 import { clientKey } from '../repositories/login-throttle';
 import { isRecord } from '../validation';
-import { REDELIVERY_WINDOW_MS, type MemberLink } from './coupon-channel';
+import { joinChannelCluster } from './cluster';
+import { REDELIVERY_WINDOW_MS, type ChannelNews, type MemberLink } from './coupon-channel';
 
 export const PING_INTERVAL_MS = 2500;
 export const PING_TIMEOUT_MS = 5000;
@@ -63,17 +64,20 @@ export function socketOrigins(corsOrigins: readonly string[], publicUrl: string)
 }
 
 const SOCKET_PATH = '/socket.io';
+/** The server-side event that carries a process's channel news to the others. */
+const NEWS_EVENT = 'couponNews';
 
 /**
  * The coupon channel, on its own port and on the API's server under /socket.io/ (one port behind a proxy).
  * A connection must carry a member's access token (`auth.token`), and "adduser" announces a member only when
  * it names that token's member; anything else is ignored.
  */
-export function createRealtimeServer(
+export async function createRealtimeServer(
   ctx: AppContext,
   log: FastifyBaseLogger,
   apiServer: HttpServer,
-): RealtimeServer {
+): Promise<RealtimeServer> {
+  const cluster = await joinChannelCluster(ctx.config, log);
   const { timeouts } = ctx.config;
   // The API port's limits: slow or stalled clients are cut off instead of holding a connection.
   const http = createServer({
@@ -92,22 +96,33 @@ export function createRealtimeServer(
     pingTimeout: PING_TIMEOUT_MS,
     cors: { origin: socketOrigins(ctx.config.corsOrigins, ctx.config.publicUrl) },
     maxHttpBufferSize: CHANNEL_LIMITS.maxMessageBytes,
+    adapter: cluster.adapter,
   });
+  if (cluster.kind !== 'single') {
+    ctx.channel.usePeers({ tell: (news) => io.serverSideEmit(NEWS_EVENT, news) });
+    io.on(NEWS_EVENT, (news: ChannelNews) => ctx.channel.hear(news));
+  }
   // One engine for both servers, so a member is the same connection set whichever port it came through.
   io.engine.attach(apiServer, { path: SOCKET_PATH });
   const perClient = connectionCounter(ctx.config.channelConnections.perClient);
   /** Each member's connections, oldest first: a phone that lost its network may not have closed its own. */
   const memberSockets = new Map<number, { disconnect(close: boolean): unknown }[]>();
 
-  const memberOf = (auth: unknown): number | undefined => {
+  const memberOf = async (auth: unknown): Promise<number | undefined> => {
     const token = isRecord(auth) ? auth.token : undefined;
     return typeof token === 'string' && token !== ''
-      ? ctx.repos.sessions.memberForAccessToken(token, ctx.now())
+      ? await ctx.repos.sessions.memberForAccessToken(token, ctx.now())
       : undefined;
   };
 
-  io.use((socket, next) => {
-    const memberId = memberOf(socket.handshake.auth);
+  io.use(async (socket, next) => {
+    let memberId: number | undefined;
+    try {
+      memberId = await memberOf(socket.handshake.auth);
+    } catch (error) {
+      log.error({ err: error }, 'coupon channel: the sign-in could not be checked');
+      return next(new Error('unavailable'));
+    }
     if (memberId === undefined) return next(new Error('unauthorized'));
     const client = clientKey(channelClient(socket.handshake, ctx.config.trustProxy.length > 0));
     if (!perClient.take(client)) return next(new Error('too many connections'));
@@ -149,14 +164,18 @@ export function createRealtimeServer(
           if (!error) received();
         }),
     };
-    socket.on('adduser', (payload: unknown) => {
+    socket.on('adduser', async (payload: unknown) => {
       // The token is checked again: it may have run out since the handshake.
-      const memberId = memberOf(socket.handshake.auth);
+      const memberId = await memberOf(socket.handshake.auth).catch((error: unknown) => {
+        log.error({ err: error }, 'coupon channel: the announcement could not be checked');
+        return undefined;
+      });
       if (memberId === undefined || payload !== `Member${memberId}`) {
         log.info({ socket: socket.id }, 'adduser ignored: it does not name the signed-in member');
         return;
       }
-      ctx.channel.announce(link, memberId);
+      // Gone while the token was checked: announcing it would keep a link nobody answers on.
+      if (socket.connected) ctx.channel.announce(link, memberId);
     });
     socket.on('disconnect', (reason) => {
       ctx.channel.leave(socket.id, reason === 'client namespace disconnect');
@@ -186,6 +205,8 @@ export function createRealtimeServer(
       await new Promise<void>((resolve) => {
         void io.close(() => resolve());
       });
+      await ctx.channel.idle();
+      await cluster.close();
     },
   };
 }
