@@ -139,7 +139,7 @@ function twoProcesses() {
   a.usePeers({ tell: (news) => b.hear(news) });
   b.usePeers({ tell: (news) => a.hear(news) });
   const idle = () => Promise.all([a.idle(), b.idle()]);
-  return { a, b, idle };
+  return { a, b, results, idle };
 }
 
 describe('CouponChannel on several processes', () => {
@@ -153,6 +153,17 @@ describe('CouponChannel on several processes', () => {
         b.result(7, '1', 'done');
       },
       expected: [['waiting:wait', 'result:1:done']],
+    },
+    {
+      name: 'a result the decision kept itself reaches the member on the other process',
+      run: async ({ a, b, results, idle }: ReturnType<typeof twoProcesses>, links: FakeLink[]) => {
+        a.announce(links[0]!, 7);
+        await idle();
+        const kept = { id: '1', memberId: 7, text: 'done', decidedAt: 0 };
+        results.add(kept);
+        await b.deliver(kept);
+      },
+      expected: [['result:1:done']],
     },
     {
       name: 'a member announced on both gets it on each link once',

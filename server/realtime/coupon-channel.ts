@@ -106,15 +106,17 @@ export class CouponChannel {
     this.peers?.tell({ kind: 'waiting', memberId, text });
   }
 
-  /** Sends a decision's text to the member now, or when the member is announced next, on any process. */
-  result(memberId: number, id: string, text: string): void {
-    this.queue(memberId, async () => {
-      // Results of members who never came back are dropped here, so the table stays bounded by the window.
-      await this.results.prune(this.now() - this.windowMs);
+  /** Keeps a decision's text for the member and sends it now, or when the member is announced next. */
+  result(memberId: number, id: string, text: string): Promise<void> {
+    return this.queue(memberId, async () => {
       await this.results.add({ id, memberId, text, decidedAt: this.now() });
-      this.peers?.tell({ kind: 'results', memberId });
-      await this.sendOpen(memberId);
+      await this.deliverKept(memberId);
     });
+  }
+
+  /** Sends a result the database already keeps to the member's links, on every process. */
+  deliver(result: PendingResult): Promise<void> {
+    return this.queue(result.memberId, () => this.deliverKept(result.memberId));
   }
 
   /** News from another process. */
@@ -136,6 +138,13 @@ export class CouponChannel {
   /** Resolves once the work started so far has ended. */
   async idle(): Promise<void> {
     while (this.queues.size > 0) await Promise.all(this.queues.values());
+  }
+
+  private async deliverKept(memberId: number): Promise<void> {
+    this.peers?.tell({ kind: 'results', memberId });
+    await this.sendOpen(memberId);
+    // Results of members who never came back are dropped here, so the table stays bounded by the window.
+    await this.results.prune(this.now() - this.windowMs);
   }
 
   private tellWaiting(memberId: number, text: string): void {
@@ -167,7 +176,8 @@ export class CouponChannel {
     return this.results.ofMember(memberId, this.now() - this.windowMs);
   }
 
-  private queue(memberId: number, work: () => Awaitable<void>): void {
+  /** Runs the work after the member's earlier work; resolves when it has ended, failures told to onError. */
+  private queue(memberId: number, work: () => Awaitable<void>): Promise<void> {
     const next = (this.queues.get(memberId) ?? Promise.resolve())
       .then(work)
       .catch((error: unknown) => this.onError(error, memberId));
@@ -175,5 +185,6 @@ export class CouponChannel {
     void next.then(() => {
       if (this.queues.get(memberId) === next) this.queues.delete(memberId);
     });
+    return next;
   }
 }
