@@ -186,6 +186,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblStoresLoading: 'İşletmeler yükleniyor...',
         lblToday: 'Bugün:',
         lblNoMatch: 'Aramanıza uyan işletme bulunamadı.',
+        lblTitle: 'Paketteki işletmeler',
       },
     },
     {
@@ -569,6 +570,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblStoresLoading: 'Loading merchants...',
         lblToday: 'Today:',
         lblNoMatch: 'No merchant matches your search.',
+        lblTitle: 'Merchants in this packet',
       },
     },
     {

@@ -1,17 +1,21 @@
+import { focusHeadingAfter } from '../core/main-heading';
+
 // While a sheet, alert or popover is shown, the screen behind it is inert (out of the accessibility tree and
 // out of reach of the keyboard); once it has gone, and once the side menu has closed, the focus goes back to
-// what had it before, if nothing else took it meanwhile. Progress sheets are left out: they come and go
-// while a screen loads, and the member's place on the screen should stay where it is.
+// what had it before, if nothing else took it meanwhile, or else to the heading of the screen entered last.
+// Progress sheets are left out of the inert background: they come and go while a screen loads, and the
+// member's place on the screen should stay where it is.
 
 const KINDS = ['Modal', 'Alert', 'Popover', 'ActionSheet', 'Picker'];
 
 /** Keeps `background` inert under every overlay and hands the focus back after overlays and the menu. */
 export function keepBackgroundInert(background: () => readonly Element[]): void {
   const openers: (Element | null)[] = [];
-  const restore = (opener: Element | null | undefined) => {
+  const restore = (opener: Element | null | undefined, gone: EventTarget | null) => {
     const active = document.activeElement;
     const lost = !active || active === document.body || !active.isConnected;
     if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    if (gone instanceof Element) focusHeadingAfter(gone);
   };
   const setInert = (inert: boolean) => {
     for (const element of background()) {
@@ -24,13 +28,14 @@ export function keepBackgroundInert(background: () => readonly Element[]): void 
       openers.push(document.activeElement);
       setInert(true);
     });
-    document.addEventListener(`ion${kind}DidDismiss`, () => {
+    document.addEventListener(`ion${kind}DidDismiss`, (event) => {
       const opener = openers.pop();
       if (openers.length === 0) setInert(false);
-      restore(opener);
+      restore(opener, event.target);
     });
   }
+  document.addEventListener('ionLoadingDidDismiss', (event) => restore(undefined, event.target));
   let menuOpener: Element | null = null;
   document.addEventListener('ionWillOpen', () => (menuOpener = document.activeElement));
-  document.addEventListener('ionDidClose', () => restore(menuOpener));
+  document.addEventListener('ionDidClose', (event) => restore(menuOpener, event.target));
 }

@@ -13,6 +13,8 @@ import { addressOf } from '../shared/addresses';
 import { registerIcons } from '../core/icons';
 import { reportRejection } from '../core/failures';
 import { ScreenElement } from '../core/screen-element';
+import { focusMainHeading } from '../core/main-heading';
+import { afterPaint } from '../core/after-paint';
 // The tab roots must be defined before their navigators create them, or they would miss their first entry.
 import '../pages/browse/home/home-page-element';
 import '../pages/browse/near-by/near-by-page-element';
@@ -65,12 +67,27 @@ export class TabsPageElement extends ScreenElement<TabsPage, 'tabs-page'> implem
     }
     const shown = this.model.selectedIndex;
     if (previous === undefined || shown === undefined || shown === previous) return;
+    this.focusShownScreen();
     // Another tab is a step Back undoes, back to the tab shown before.
     this.context.history.record(addressOf({ kind: 'tab', tab: shown as 0 | 1 | 2 }), shown, {
       kind: 'tab',
       standing: () => true,
       undo: async () => this.selectTab(previous),
     });
+  }
+
+  /** Another tab is another screen: the focus goes to the heading of the screen on top of its stack. */
+  private focusShownScreen(): void {
+    const nav = this.selectedNav();
+    if (!nav) return;
+    // The tab is told selected before it is drawn shown, and a hidden heading takes no focus.
+    reportRejection(
+      afterPaint()
+        .then(() => nav.getActive())
+        .then((view) => {
+          if (view?.element) focusMainHeading(view.element);
+        }),
+    );
   }
 
   /** A tap on the tab that is shown takes it back to its root screen. */

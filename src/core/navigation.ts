@@ -19,7 +19,7 @@ export interface ScreenParams {
   'use-coupon-page': { coupon: Coupon; merchant: MerchantDetail };
   'merchant-qr-use-page': Record<string, never>;
   'packet-city-page': { packetId: number; cityId: number };
-  'brand-coupon-modal-page': { dataSource?: BrandCoupon[] | null };
+  'brand-coupon-modal-page': { dataSource?: BrandCoupon[] | null; brand?: string };
   'register-page': object;
   'phone-verify-page': { memberId: number; phone: string };
   'forget-password-page': object;

@@ -2,6 +2,7 @@ import { LitElement, type PropertyValues } from 'lit';
 import { property } from 'lit/decorators.js';
 import { appContext, type AppContext } from './app-context';
 import type { OwnModal, ScreenName, ScreenParams, StackNav } from './navigation';
+import { focusMainHeading } from './main-heading';
 import { observe } from './observe';
 
 /**
@@ -38,6 +39,7 @@ export abstract class ScreenElement<
       this.model = observe(this.createModel(context), () => this.requestUpdate());
       // The navigator announces entries as events on the screen element itself.
       this.addEventListener('ionViewWillEnter', () => this.viewWillEnter());
+      this.addEventListener('ionViewDidEnter', () => focusMainHeading(this));
     }
     // A new catalogue or a sign-in shows at once on the screens that are up.
     this.endObserving = context.session.subscribe(() => this.requestUpdate());

@@ -2,11 +2,11 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { menuToggle } from '../../core/menu-toggle';
+import { screenTitle } from '../screen-title';
 
-[defineButton, defineButtons, defineHeader, defineTitle, defineToolbar].forEach((define) => define());
+[defineButton, defineButtons, defineHeader, defineToolbar].forEach((define) => define());
 
 type Part = TemplateResult | typeof nothing;
 
@@ -23,8 +23,7 @@ export function menuHeader(
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"> ${menuToggle(menuLabel)} </ion-buttons>
-        <ion-title>${title}</ion-title>
-        ${end}
+        ${screenTitle(title)} ${end}
       </ion-toolbar>
       ${below}
     </ion-header>

@@ -2,10 +2,10 @@ import { html } from 'lit';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { screenTitle } from '../screen-title';
 
-[defineBackButton, defineButtons, defineHeader, defineTitle, defineToolbar].forEach((define) => define());
+[defineBackButton, defineButtons, defineHeader, defineToolbar].forEach((define) => define());
 
 /** A title bar with the navigator's back button, named in the catalogue language. */
 export function backHeader(title: string, backLabel: string) {
@@ -15,7 +15,7 @@ export function backHeader(title: string, backLabel: string) {
         <ion-buttons slot="start">
           <ion-back-button aria-label=${backLabel}></ion-back-button>
         </ion-buttons>
-        <ion-title>${title}</ion-title>
+        ${screenTitle(title)}
       </ion-toolbar>
     </ion-header>
   `;

@@ -20,7 +20,6 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { menuToggle } from '../../../core/menu-toggle';
@@ -31,10 +30,11 @@ import { AccountPage, type ProfileField } from './account-page';
 import { pickedBirthDate, pickerDay, pickerText } from './birth-date';
 import '../sheet.css';
 import './account-page.css';
+import { screenTitle } from '../../screen-title';
 
 [defineBadge, defineButton, defineButtons, defineCard, defineCardContent, defineContent, defineDatetime]
   .concat([defineHeader, defineInput, defineItem, defineLabel, defineList, defineSegment])
-  .concat([defineSegmentButton, defineSelect, defineSelectOption, defineTitle, defineToggle, defineToolbar])
+  .concat([defineSegmentButton, defineSelect, defineSelectOption, defineToggle, defineToolbar])
   .forEach((define) => define());
 addIcons({ happy, notifications, pricetags, star });
 
@@ -285,7 +285,7 @@ export class AccountPageElement extends ScreenElement<AccountPage, 'account-page
       <ion-header>
         <ion-toolbar class="sheet-toolbar">
           <ion-buttons slot="start"> ${menuToggle(page.text('lblMenu'))} </ion-buttons>
-          <ion-title>${page.text('lblMyAccount')}</ion-title>
+          ${screenTitle(page.text('lblMyAccount'))}
         </ion-toolbar>
       </ion-header>
       <ion-content class="account-content">${this.renderForm(page)} ${this.renderRows(page)}</ion-content>

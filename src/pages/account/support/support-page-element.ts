@@ -11,7 +11,6 @@ import { defineCustomElement as defineCardTitle } from '@ionic/core/components/i
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import logo from '../../../../assets/img/brivel.svg';
 import { menuToggle } from '../../../core/menu-toggle';
@@ -21,9 +20,10 @@ import { ScreenElement } from '../../../core/screen-element';
 import { SupportPage } from './support-page';
 import '../sheet.css';
 import './support-page.css';
+import { screenTitle } from '../../screen-title';
 
 [defineBackButton, defineButton, defineButtons, defineCard, defineCardContent, defineCardHeader]
-  .concat([defineCardTitle, defineContent, defineHeader, defineTextarea, defineTitle])
+  .concat([defineCardTitle, defineContent, defineHeader, defineTextarea])
   .concat([defineToolbar])
   .forEach((define) => define());
 
@@ -95,7 +95,7 @@ export class SupportPageElement extends ScreenElement<SupportPage, 'support-page
             <ion-back-button text="" class="sheet-back"></ion-back-button>
             ${menuToggle(page.text('lblMenu'), { toggleClass: 'support-menu' })}
           </ion-buttons>
-          <ion-title>${page.text('lblSupport')}</ion-title>
+          ${screenTitle(page.text('lblSupport'))}
         </ion-toolbar>
       </ion-header>
       <ion-content class="support-content">

@@ -39,6 +39,7 @@ export class BrandCouponModalPageElement extends ScreenElement<
         <ion-button expand="block" class="brand-coupons__close" @click=${() => void sheet.close()}
           >${sheet.text('btnClose')}</ion-button
         >
+        <h1 class="brand-coupons__brand">${this.params.brand ?? ''}</h1>
         <ion-list>
           <ion-item class="brand-coupons__info">
             <ion-label class="ion-text-wrap">

@@ -23,6 +23,7 @@ import { lastUpdated } from '../../../core/last-updated-view';
 import { PacketEndings } from './packet-endings';
 import './home-page.css';
 import './offer-slider';
+import { screenTitle } from '../../screen-title';
 
 [defineButton, defineButtons, defineCard, defineContent, defineHeader, defineToolbar].forEach((define) =>
   define(),
@@ -81,7 +82,7 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
     const greeting = home.greeting;
     return html`
       <section class="home-welcome">
-        ${greeting ? html`<h1 class="home-welcome__hello">${greeting},</h1>` : nothing}
+        ${greeting ? html`<h2 class="home-welcome__hello">${greeting},</h2>` : nothing}
         ${
           home.hasProfit
             ? html`<p class="home-welcome__text">${markup(home.getProfit(info.TotalProfit ?? ''))}</p>`
@@ -149,6 +150,7 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
           <ion-buttons slot="start">
             ${menuToggle(home.menuLabel, { buttonClass: 'home-menu-button' })}
           </ion-buttons>
+          ${screenTitle(home.title)}
           <ion-buttons slot="end">
             ${
               home.isHide

@@ -66,6 +66,11 @@ export class HomePage {
 
   constructor(private readonly deps: HomeDeps) {}
 
+  /** The screen's title: the title of its tab. */
+  get title(): string {
+    return textOf(this.deps.session.section('Menu'), 'lblTabPackets', 'Paketler');
+  }
+
   /** Each time the screen is about to be shown. */
   enter(): void {
     this.menuLabel = textOf(this.deps.session.section('Menu'), 'lblMenu');

@@ -21,6 +21,7 @@ import { ScreenElement } from '../../../core/screen-element';
 import { PacketCityPage, type CityMerchant } from './packet-city-page';
 import './packet-city-page.css';
 import './photo-strip';
+import { screenTitle } from '../../screen-title';
 
 [defineBackButton, defineButtons, defineContent, defineHeader, defineInfiniteScroll]
   .concat([defineInfiniteScrollContent, defineLabel, defineListHeader, defineSearchbar, defineSegment])
@@ -86,6 +87,7 @@ export class PacketCityPageElement extends ScreenElement<PacketCityPage, 'packet
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button default-href="#"></ion-back-button></ion-buttons>
+          ${screenTitle(page.text('lblTitle'))}
         </ion-toolbar>
         <ion-toolbar class="city-filter">
           <ion-segment

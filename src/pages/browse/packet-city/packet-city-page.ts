@@ -27,6 +27,7 @@ export const PAGE_DELAY_MS = 500;
 /** The Turkish texts shown when the catalogue lacks their key. */
 const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
   lblNoMatch: 'Aramanıza uyan işletme bulunamadı.',
+  lblTitle: 'Paketteki işletmeler',
 };
 
 /** The merchants where one packet is valid in one city, in pages of 20, with a search and a favourites segment. */

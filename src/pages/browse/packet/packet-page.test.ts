@@ -229,13 +229,13 @@ describe('what the screen offers', () => {
       {
         action: 'modal',
         screen: 'brand-coupon-modal-page',
-        params: { dataSource: [{ Label: '%10', Description: 'Süt' }] },
+        params: { dataSource: [{ Label: '%10', Description: 'Süt' }], brand: '' },
         options: { cssClass: 'inset-modal', label: '' },
       },
       {
         action: 'modal',
         screen: 'brand-coupon-modal-page',
-        params: { dataSource: [] },
+        params: { dataSource: [], brand: '' },
         options: { cssClass: 'inset-modal', label: '' },
       },
     ]);

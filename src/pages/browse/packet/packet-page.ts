@@ -194,11 +194,12 @@ export class PacketPage {
   @oneAtATime
   async showBrandCoupons(brandId: number, packetId: number): Promise<void> {
     const answer = await this.deps.packet.packetBrandCouponList(0, packetId, brandId);
+    const brand = this.brands.find((shown) => shown.Id === brandId)?.Brand ?? '';
     // An error answer still opens the sheet, empty.
     await this.deps.nav.presentModal(
       'brand-coupon-modal-page',
-      { dataSource: Array.isArray(answer.Result) ? answer.Result : [] },
-      { cssClass: 'inset-modal', label: this.brands.find((brand) => brand.Id === brandId)?.Brand ?? '' },
+      { dataSource: Array.isArray(answer.Result) ? answer.Result : [], brand },
+      { cssClass: 'inset-modal', label: brand },
     );
   }
 

@@ -5,7 +5,6 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { AppContext } from '../../../core/app-context';
 import { markup } from '../../../core/markup';
@@ -13,9 +12,10 @@ import { ScreenElement } from '../../../core/screen-element';
 import type { CouponForUse } from '../../../shared/records';
 import { MerchantQrUsePage } from './merchant-qr-use-page';
 import './merchant-qr-use-page.css';
+import { screenTitle } from '../../screen-title';
 
-[defineButton, defineButtons, defineContent, defineHeader, defineInput, defineTitle, defineToolbar].forEach(
-  (define) => define(),
+[defineButton, defineButtons, defineContent, defineHeader, defineInput, defineToolbar].forEach((define) =>
+  define(),
 );
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
@@ -170,7 +170,7 @@ export class MerchantQrUsePageElement extends ScreenElement<MerchantQrUsePage, '
     return html`
       <ion-header>
         <ion-toolbar>
-          <ion-title>${page.text('lblMerchantQrTitle')}</ion-title>
+          ${screenTitle(page.text('lblMerchantQrTitle'))}
           <ion-buttons slot="end">
             <ion-button class="qr-use__close" @click=${() => void page.close()}
               >${page.text('lblClose')}</ion-button

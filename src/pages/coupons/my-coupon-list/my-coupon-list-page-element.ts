@@ -11,7 +11,6 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import cartIcon from '../../../../assets/img/cart.svg';
 import { menuToggle } from '../../../core/menu-toggle';
@@ -25,9 +24,10 @@ import { emptyList, emptyListText } from '../../empty-list';
 import { MyCouponListPage } from './my-coupon-list-page';
 import { lastUpdated } from '../../../core/last-updated-view';
 import './my-coupon-list-page.css';
+import { screenTitle } from '../../screen-title';
 
 [defineButton, defineButtons, defineContent, defineHeader, defineItem, defineLabel, defineList]
-  .concat([defineTitle, defineToolbar, defineIcon])
+  .concat([defineToolbar, defineIcon])
   .forEach((define) => define());
 addIcons({ 'checkmark-circle': checkmarkCircle, storefront });
 
@@ -90,7 +90,7 @@ export class MyCouponListPageElement extends ScreenElement<MyCouponListPage, 'my
       <ion-header class="my-coupons-header">
         <ion-toolbar>
           <ion-buttons slot="start"> ${menuToggle(page.menuButtonName())} </ion-buttons>
-          <ion-title>${page.text('lblMyCoupons')}</ion-title>
+          ${screenTitle(page.text('lblMyCoupons'))}
         </ion-toolbar>
       </ion-header>
       <ion-content class="my-coupons-content">

@@ -13,7 +13,6 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import cartIcon from '../../../../assets/img/cart.svg';
 import cutleryIcon from '../../../../assets/img/cutlery.svg';
@@ -28,9 +27,10 @@ import '../coupons.css';
 import './merchant-photos';
 import { PacketMerchantPage } from './packet-merchant-page';
 import './packet-merchant-page.css';
+import { screenTitle } from '../../screen-title';
 
 [defineBackButton, defineButton, defineButtons, defineContent, defineHeader, defineItem, defineItemDivider]
-  .concat([defineLabel, defineList, defineTitle, defineToolbar, defineIcon])
+  .concat([defineLabel, defineList, defineToolbar, defineIcon])
   .forEach((define) => define());
 addIcons({ call, 'checkmark-circle': checkmarkCircle, pin, star, 'star-outline': starOutline, time });
 
@@ -60,7 +60,7 @@ export class PacketMerchantPageElement extends ScreenElement<PacketMerchantPage,
           <ion-buttons slot="start">
             <ion-back-button default-href="" text=""></ion-back-button>
           </ion-buttons>
-          <ion-title>${page.merchant?.Name ?? ''}</ion-title>
+          ${screenTitle(page.merchant?.Name ?? '')}
           <ion-buttons slot="end">
             ${
               page.isLoggedIn

@@ -4,7 +4,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import cartIcon from '../../../../assets/img/cart.svg';
 import type { AppContext } from '../../../core/app-context';
@@ -15,10 +14,9 @@ import { isRunning } from '../../../core/one-at-a-time';
 import { ScreenElement } from '../../../core/screen-element';
 import { UseCouponPage } from './use-coupon-page';
 import './use-coupon-page.css';
+import { screenTitle } from '../../screen-title';
 
-[defineButton, defineButtons, defineContent, defineHeader, defineTitle, defineToolbar].forEach((define) =>
-  define(),
-);
+[defineButton, defineButtons, defineContent, defineHeader, defineToolbar].forEach((define) => define());
 
 @customElement('use-coupon-page')
 export class UseCouponPageElement extends ScreenElement<UseCouponPage, 'use-coupon-page'> {
@@ -145,7 +143,7 @@ export class UseCouponPageElement extends ScreenElement<UseCouponPage, 'use-coup
     return html`
       <ion-header class="ticket-header">
         <ion-toolbar>
-          <ion-title>${ticket.text('lblUsecoupon')}</ion-title>
+          ${screenTitle(ticket.text('lblUsecoupon'))}
           <ion-buttons slot="end">
             <ion-button class="ticket-close" @click=${() => void ticket.dismiss()}
               >${ticket.text('lblClose')}</ion-button

@@ -8,7 +8,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import phoneBackground from '../../../../assets/howToUse/base.png';
 import scanScreen from '../../../../assets/howToUse/tarama.png';
@@ -17,10 +16,9 @@ import { reportFailure } from '../../../core/failures';
 import { ScreenElement } from '../../../core/screen-element';
 import { HowToUsePage, type SlideEntry } from './how-to-use-page';
 import './how-to-use-page.css';
+import { screenTitle } from '../../screen-title';
 
-[defineButton, defineButtons, defineContent, defineHeader, defineTitle, defineToolbar].forEach((define) =>
-  define(),
-);
+[defineButton, defineButtons, defineContent, defineHeader, defineToolbar].forEach((define) => define());
 addIcons({ 'arrow-forward': arrowForward });
 
 interface SwiperContainer extends HTMLElement {
@@ -72,7 +70,7 @@ export class HowToUsePageElement extends ScreenElement<HowToUsePage, 'how-to-use
     return html`
       <ion-header class="tutorial-header ion-no-border">
         <ion-toolbar class="tutorial-toolbar">
-          <ion-title>${tutorial.text('lblExplore')}</ion-title>
+          ${screenTitle(tutorial.text('lblExplore'))}
           <ion-buttons slot="end">
             <ion-button class="tutorial-skip" @click=${() => tutorial.startApp()}
               >${tutorial.text('btnSkip')}</ion-button

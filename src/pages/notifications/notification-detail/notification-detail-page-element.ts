@@ -11,7 +11,6 @@ import { defineCustomElement as defineCardHeader } from '@ionic/core/components/
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
@@ -19,9 +18,10 @@ import { closeScreen } from '../close-screen';
 import { NotificationDetailPage } from './notification-detail-page';
 import '../../account/sheet.css';
 import './notification-detail-page.css';
+import { screenTitle } from '../../screen-title';
 
 [defineBackButton, defineButton, defineButtons, defineCard, defineCardContent, defineCardHeader]
-  .concat([defineCardTitle, defineContent, defineHeader, defineTitle, defineToolbar])
+  .concat([defineCardTitle, defineContent, defineHeader, defineToolbar])
   .forEach((define) => define());
 addIcons({ 'arrow-forward': arrowForward, trash });
 
@@ -57,7 +57,7 @@ export class NotificationDetailPageElement extends ScreenElement<
           <ion-buttons slot="start">
             <ion-back-button text="" class="sheet-back"></ion-back-button>
           </ion-buttons>
-          <ion-title>${page.text('lblNotificationDetail')}</ion-title>
+          ${screenTitle(page.text('lblNotificationDetail'))}
           <ion-buttons slot="end">
             <ion-button class="sheet-close" @click=${() => void page.close()}
               >${page.text('btnClose')}</ion-button

@@ -11,7 +11,6 @@ import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
@@ -21,9 +20,10 @@ import { emptyListText } from '../../empty-list';
 import { NotificationListPage } from './notification-list-page';
 import '../../account/sheet.css';
 import './notification-list-page.css';
+import { screenTitle } from '../../screen-title';
 
 [defineButton, defineButtons, defineContent, defineHeader, defineItem, defineLabel, defineList]
-  .concat([defineInfiniteScroll, defineInfiniteScrollContent, defineTitle, defineToolbar])
+  .concat([defineInfiniteScroll, defineInfiniteScrollContent, defineToolbar])
   .forEach((define) => define());
 addIcons({ list });
 
@@ -95,7 +95,7 @@ export class NotificationListPageElement extends ScreenElement<
     return html`
       <ion-header>
         <ion-toolbar class="sheet-toolbar">
-          <ion-title>${page.text('lblNotificationList')}</ion-title>
+          ${screenTitle(page.text('lblNotificationList'))}
           <ion-buttons slot="end">
             <ion-button class="sheet-close" @click=${() => void page.close()}
               >${page.text('btnClose')}</ion-button

@@ -76,7 +76,7 @@ export class LoginPageElement extends ScreenElement<LoginPage, 'login-page'> {
           }
         </div>
         <div class="login-brand">
-          <img class="login-logo" src=${logo} alt="Brivel" />
+          <h1 class="login-heading"><img class="login-logo" src=${logo} alt="Brivel" /></h1>
           <p class="login-slogan">${markup(login.text('lblSlogan'))}</p>
           <p class="login-slogan login-slogan--second">${markup(login.text('lblRegisterSlogan'))}</p>
         </div>
