@@ -167,9 +167,16 @@ test.describe('an English member', () => {
         { logos: Object.fromEntries(logoOf), whenUpdated },
       );
     await expect(rows.first()).toBeVisible();
-    await expect(screen.locator('.merchant-row .status').first()).toHaveClass(/status (online|offline)/);
+    // Open or closed is said in a visible word, not by the dot's colour alone.
+    const general = texts('en', 'General');
+    const status = screen.locator('.merchant-row .status').first();
+    await expect(status).toHaveClass(/status (online|offline)/);
+    await expect(status).toBeVisible();
+    await expect(status).toHaveText(new RegExp(`^(${general.lblOpen}|${general.lblClosed})$`));
     const total = await rows.count();
     expect(total).toBeGreaterThan(1);
+    // The rows are drawn under the progress sheet while it still fades: check once it has gone.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await app.expectAccessible();
 
     const segments = screen.locator('.merchants-filter ion-segment-button');

@@ -15,6 +15,7 @@ import { defineCustomElement as defineThumbnail } from '@ionic/core/components/i
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { AppContext } from '../../../core/app-context';
+import { openStatus } from '../../open-status';
 import { ScreenElement } from '../../../core/screen-element';
 import type { MerchantSummary } from '../../../shared/records';
 import { AccountFavoriteMerchantsPage } from './account-favorite-merchants-page';
@@ -58,10 +59,8 @@ export class AccountFavoriteMerchantsPageElement extends ScreenElement<
             <img src=${page.logo(merchant)} alt="" loading="lazy" />
           </ion-thumbnail>
           <span class="favorite__text">
-            <span class="favorite__name"
-              ><ion-badge class=${mark.classes}><span class="visually-hidden">${mark.text}</span></ion-badge
-              >${merchant.Name}</span
-            >
+            <span class="favorite__name">${merchant.Name}</span>
+            ${openStatus(mark)}
             ${
               page.isFavorite(merchant)
                 ? html`<ion-badge class="favorite__badge" mode="ios"

@@ -17,10 +17,10 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { afterPaint } from '../../../core/after-paint';
 import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
-import { isSet } from '../../../services/record-helpers';
+import { isSet, openMark } from '../../../services/record-helpers';
 import { loadFailure } from '../../load-failure';
 import { menuHeader } from '../menu-header';
-import { statusDot } from '../merchant-status';
+import { openStatus } from '../../open-status';
 import { whenShown } from '../when-shown';
 import type { MerchantCategory } from '../../../shared/records';
 import { MerchantsPage, ALL_SEGMENT, type CityMerchantRow } from './merchants-page';
@@ -93,8 +93,10 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
         @click=${() => void page.showMerchant(entry.MerchantId ?? 0)}
       >
         <img class="merchant-row__logo" ${logoAfterPaint(page.logo(entry))} alt="" />
-        ${statusDot(entry.IsOpen, page.openWords)}
-        <span class="merchant-row__name">${entry.Name}</span>
+        <span class="merchant-row__text">
+          <span class="merchant-row__name">${entry.Name}</span>
+          ${openStatus(openMark(entry.IsOpen, page.openWords))}
+        </span>
         ${
           isSet(entry.IsFavorite)
             ? html`<ion-badge class="merchant-row__fav"

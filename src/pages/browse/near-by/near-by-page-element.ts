@@ -9,11 +9,11 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import youAreHere from '../../../../assets/icon/map/markerYouAreHere.png';
 import merchantMarker from '../../../../assets/icon/map/markerIcon.png';
 import type { AppContext } from '../../../core/app-context';
-import { isOne } from '../../../services/record-helpers';
+import { isOne, openMark } from '../../../services/record-helpers';
 import { ScreenElement } from '../../../core/screen-element';
 import type { MerchantSummary } from '../../../shared/records';
 import { menuHeader } from '../menu-header';
-import { statusDot } from '../merchant-status';
+import { openStatus } from '../../open-status';
 import { browseText, merchantsOfCityText } from '../browse-texts';
 import { whenShown } from '../when-shown';
 import { MAP_ZOOM, NearByPage } from './near-by-page';
@@ -74,8 +74,10 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
   ) {
     const content = html`
       <img class="near-row__logo" src=${row.logo} alt="" loading="lazy" />
-      ${statusDot(entry.IsOpen, page.openWords)}
-      <span class="near-row__name">${entry.Name}</span>
+      <span class="near-row__text">
+        <span class="near-row__name">${entry.Name}</span>
+        ${openStatus(openMark(entry.IsOpen, page.openWords))}
+      </span>
       ${
         isOne(entry.IsFavorite)
           ? html`<ion-icon
