@@ -1,21 +1,25 @@
-// Server benchmark: the main reads at 50 and 200 concurrent clients, tickets opened by 200 members at once
-// beside readers, a login flood beside static files, each with requests per second and p50/p99, and the
-// slowest answer to /health (probed every 10 ms) in each run: an upper bound of the event loop's longest stall,
+// Server benchmark: the main reads at 50 and 200 concurrent clients on one process over SQLite, one over
+// PostgreSQL and two over one PostgreSQL, side by side; then tickets opened by 200 members at once beside
+// readers and a login flood beside static files. Each run prints requests per second, p50/p99, and the slowest
+// answer to /health (probed every 10 ms on each process): an upper bound of the event loop's longest stall,
 // since it also holds the probe's wait behind the other requests.
-// One process on the embedded SQLite, with the benchmark's 5,000-merchant city.
+// PostgreSQL: BENCH_POSTGRES_URL names a server where the benchmark may make and drop its own database.
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { buildApp, startServer, WORK_DIR } from '../e2e/harness';
+import pg from 'pg';
+import { buildApp, startServer, WORK_DIR, type RunningServer } from '../e2e/harness';
 import { BENCH_CITY_ID } from '../server/seed/bench';
 import { demoMembers } from '../server/seed/demo-members';
 import type { ApiResponse, MerchantDetail, UserInfo } from '../src/shared/records';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
 const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 5);
-const origin = `http://127.0.0.1:${PORT}`;
+const POSTGRES_URL = process.env.BENCH_POSTGRES_URL;
 const staticDir = path.join(WORK_DIR, 'bench-server-dist');
 // The middle of the benchmark city's merchants, its densest part.
 const DENSE = { Latitude: 40.7654, Longitude: 29.9284 };
+const TARGET_P99_MS = 100;
+const TARGET_SCALE = 1.7;
 
 interface Request {
   path: string;
@@ -36,11 +40,20 @@ interface Run {
   errors: number;
 }
 
-/** `clients` loops asking `next()` one request after another until the time is up. */
-async function load(clients: number, next: () => Request, until: number): Promise<Run> {
+/**
+ * `clients` loops asking `next()` one request after another until the time is up; each client keeps to one
+ * of the origins, as a proxy with sticky sessions sends it.
+ */
+async function load(
+  origins: readonly string[],
+  clients: number,
+  next: () => Request,
+  until: number,
+): Promise<Run> {
   const run: Run = { latencies: [], errors: 0 };
   await Promise.all(
-    Array.from({ length: clients }, async () => {
+    Array.from({ length: clients }, async (_, client) => {
+      const origin = origins[client % origins.length] ?? '';
       while (Date.now() < until) {
         const request = next();
         const start = performance.now();
@@ -58,21 +71,24 @@ async function load(clients: number, next: () => Request, until: number): Promis
   return run;
 }
 
-/** The slowest /health answer while `work` runs. */
-async function withStallProbe<T>(work: Promise<T>): Promise<{ result: T; stall: number }> {
+/** The slowest /health answer of any of the origins while `work` runs. */
+async function withStallProbe<T>(
+  origins: readonly string[],
+  work: Promise<T>,
+): Promise<{ result: T; stall: number }> {
   let done = false;
   let stall = 0;
-  const probe = (async () => {
+  const probes = origins.map(async (origin) => {
     while (!done) {
       const start = performance.now();
       await (await fetch(`${origin}/health`)).arrayBuffer();
       stall = Math.max(stall, performance.now() - start);
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
-  })();
+  });
   const result = await work;
   done = true;
-  await probe;
+  await Promise.all(probes);
   return { result, stall };
 }
 
@@ -81,17 +97,16 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 };
 
+const rate = (run: Run, seconds: number) => run.latencies.length / seconds;
+
 const row = (name: string, run: Run, seconds: number, extra = '') =>
-  `${name.padEnd(40)} ${(run.latencies.length / seconds).toFixed(0).padStart(6)} req/s  p50 ${percentile(
-    run.latencies,
-    50,
-  )
+  `${name.padEnd(40)} ${rate(run, seconds).toFixed(0).padStart(6)} req/s  p50 ${percentile(run.latencies, 50)
     .toFixed(1)
     .padStart(
       7,
     )} ms  p99 ${percentile(run.latencies, 99).toFixed(1).padStart(7)} ms  errors ${run.errors}${extra}`;
 
-async function api<T>(request: Request): Promise<T> {
+async function api<T>(origin: string, request: Request): Promise<T> {
   const envelope = (await (await fetch(origin + request.path, request.init)).json()) as ApiResponse<T>;
   if (envelope.HasError) throw new Error(envelope.Error);
   return envelope.Result;
@@ -106,89 +121,222 @@ function largestScript(): string {
   return `/build/${largest}`;
 }
 
-async function main(): Promise<void> {
-  buildApp(staticDir, origin);
-  const server = await startServer({
-    port: PORT,
-    staticDir,
-    name: 'bench-server',
-    env: { SEED_BENCH: '1', LOG_REQUESTS: 'off' },
-  });
-  try {
-    const ayse = await api<UserInfo>(
-      post('/Account/Login', { EmailOrMobile: demoMembers.ayse.email, Password: demoMembers.ayse.password }),
-    );
-    const detail = await api<MerchantDetail>(
-      post(
-        '/Merchant/MerchantDetail',
-        { MemberId: ayse.MemberId, MerchantId: 1, ParentId: 0 },
-        ayse.Token.access_token,
-      ),
-    );
-    const coupon = detail.PacketList.flatMap((packet) => packet.CouponList).find((entry) => entry.IsUsable);
-    if (!coupon) throw new Error('Ayşe has no usable coupon at merchant 1');
+interface Deployment {
+  name: string;
+  origins: string[];
+  stop(): Promise<void>;
+}
 
-    const packetList = post('/Packet/PacketList', { MemberId: 0 });
-    const reads: [string, Request][] = [
-      ['packet list', packetList],
-      [
-        'a city of 5,000 merchants (gzip)',
-        post('/Merchant/MerchantListByCity', { CityId: BENCH_CITY_ID, MemberId: 0 }),
-      ],
-      ['near-by in the dense city', post('/Common/NearByMerchantList', { ...DENSE, MemberId: 0 })],
-      ['merchant detail', post('/Merchant/MerchantDetail', { MemberId: 0, MerchantId: 1, ParentId: 0 })],
-    ];
-    console.info(
-      `One process, SQLite, ${SECONDS} s a cell (targets: p99 < 100 ms at 50 clients; no stall over 50 ms)`,
+/** `processes` servers on one database, started one after the other: the first one fills it. */
+async function deploy(name: string, processes: number, env: Record<string, string>): Promise<Deployment> {
+  const servers: RunningServer[] = [];
+  for (let index = 0; index < processes; index++)
+    servers.push(
+      await startServer({
+        port: PORT + index,
+        staticDir,
+        name: `bench-server-${index}`,
+        env: { SEED_BENCH: '1', LOG_REQUESTS: 'off', SOCKET_PORT: '0', ...env },
+      }),
     );
-    for (const clients of [50, 200]) {
-      for (const [name, request] of reads) {
-        const { result, stall } = await withStallProbe(
-          load(clients, () => request, Date.now() + SECONDS * 1000),
-        );
-        console.info(row(`${name} x${clients}`, result, SECONDS, `  slowest /health ${stall.toFixed(0)} ms`));
+  return {
+    name,
+    origins: servers.map((server) => server.origin),
+    stop: async () => {
+      for (const server of servers) await server.stop();
+    },
+  };
+}
+
+/** A fresh database of the benchmark's own on the PostgreSQL of BENCH_POSTGRES_URL. */
+async function postgresDatabase(admin: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const database = `brivel_bench_${process.pid}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    await client.query(statement);
+    await client.end();
+  };
+  await run(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+  await run(`CREATE DATABASE ${database}`);
+  const url = new URL(admin);
+  url.pathname = `/${database}`;
+  return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`) };
+}
+
+const READS: [string, Request][] = [
+  ['packet list', post('/Packet/PacketList', { MemberId: 0 })],
+  [
+    'a city of 5,000 merchants (gzip)',
+    post('/Merchant/MerchantListByCity', { CityId: BENCH_CITY_ID, MemberId: 0 }),
+  ],
+  ['near-by in the dense city', post('/Common/NearByMerchantList', { ...DENSE, MemberId: 0 })],
+  ['merchant detail', post('/Merchant/MerchantDetail', { MemberId: 0, MerchantId: 1, ParentId: 0 })],
+];
+const CLIENTS = [50, 200] as const;
+
+interface Cell {
+  run: Run;
+  stall: number;
+}
+
+function cellOf(cells: Map<string, Cell>, key: string): Cell {
+  const cell = cells.get(key);
+  if (!cell) throw new Error(`no run of ${key}`);
+  return cell;
+}
+
+/** Every read at every client count on one deployment, keyed `read xclients`. */
+async function measureReads(deployment: Deployment): Promise<Map<string, Cell>> {
+  const cells = new Map<string, Cell>();
+  for (const clients of CLIENTS)
+    for (const [name, request] of READS) {
+      const { result, stall } = await withStallProbe(
+        deployment.origins,
+        load(deployment.origins, clients, () => request, Date.now() + SECONDS * 1000),
+      );
+      cells.set(`${name} x${clients}`, { run: result, stall });
+    }
+  return cells;
+}
+
+function printReads(results: { name: string; cells: Map<string, Cell> }[]): void {
+  const width = 34;
+  console.info(
+    `\nReads, ${SECONDS} s a cell: req/s  p50/p99 ms  slowest /health ms (targets: p99 < ${TARGET_P99_MS} ms at 50 clients; no stall over 50 ms)`,
+  );
+  console.info(['read'.padEnd(40), ...results.map((result) => result.name.padEnd(width))].join(' | '));
+  for (const clients of CLIENTS)
+    for (const [name] of READS) {
+      const key = `${name} x${clients}`;
+      const columns = results.map(({ cells }) => {
+        const cell = cellOf(cells, key);
+        const text = `${rate(cell.run, SECONDS).toFixed(0)}/s  ${percentile(cell.run.latencies, 50).toFixed(
+          0,
+        )}/${percentile(cell.run.latencies, 99).toFixed(0)} ms  ${cell.stall.toFixed(0)}${
+          cell.run.errors > 0 ? `  errors ${cell.run.errors}` : ''
+        }`;
+        return text.padEnd(width);
+      });
+      console.info([key.padEnd(40), ...columns].join(' | '));
+    }
+  for (const { name, cells } of results) {
+    const over = READS.map(([read]) => ({ read, cell: cellOf(cells, `${read} x50`) })).filter(
+      ({ cell }) => percentile(cell.run.latencies, 99) >= TARGET_P99_MS,
+    );
+    console.info(
+      `${name}: p99 at 50 clients under ${TARGET_P99_MS} ms: ${
+        over.length === 0 ? 'met' : `not met (${over.map(({ read }) => read).join(', ')})`
+      }`,
+    );
+  }
+  const one = results.find((result) => result.name === 'PostgreSQL x1');
+  const two = results.find((result) => result.name === 'PostgreSQL x2');
+  if (!one || !two) return;
+  for (const [read] of READS) {
+    const key = `${read} x200`;
+    const scale = rate(cellOf(two.cells, key).run, SECONDS) / rate(cellOf(one.cells, key).run, SECONDS);
+    console.info(
+      `two processes / one at 200 clients, ${read}: ${scale.toFixed(2)}x (target >= ${TARGET_SCALE}x: ${
+        scale >= TARGET_SCALE ? 'met' : 'not met'
+      })`,
+    );
+  }
+}
+
+/** Tickets opened by 200 members beside readers, and a login flood beside static files. */
+async function measureTicketsAndLogins(deployment: Deployment): Promise<void> {
+  const [origin] = deployment.origins as [string];
+  const ayse = await api<UserInfo>(
+    origin,
+    post('/Account/Login', { EmailOrMobile: demoMembers.ayse.email, Password: demoMembers.ayse.password }),
+  );
+  const detail = await api<MerchantDetail>(
+    origin,
+    post(
+      '/Merchant/MerchantDetail',
+      { MemberId: ayse.MemberId, MerchantId: 1, ParentId: 0 },
+      ayse.Token.access_token,
+    ),
+  );
+  const coupon = detail.PacketList.flatMap((packet) => packet.CouponList).find((entry) => entry.IsUsable);
+  if (!coupon) throw new Error('Ayşe has no usable coupon at merchant 1');
+  const packetList = post('/Packet/PacketList', { MemberId: 0 });
+  console.info(`\n${deployment.name}, ${SECONDS} s a run`);
+
+  const qr: Request = {
+    path: `/api/Coupon/CouponQRForUse?memberCouponId=${coupon.MemberCouponId}`,
+    init: { headers: { authorization: `Bearer ${ayse.Token.access_token}` } },
+  };
+  const until = Date.now() + SECONDS * 1000;
+  const tickets = await withStallProbe(
+    deployment.origins,
+    Promise.all([
+      load(deployment.origins, 200, () => qr, until),
+      load(deployment.origins, 20, () => packetList, until),
+    ]),
+  );
+  console.info(row('tickets x200 (QR images)', tickets.result[0], SECONDS, '  (target >= 500 req/s)'));
+  console.info(
+    row(
+      '  packet list x20 beside them',
+      tickets.result[1],
+      SECONDS,
+      `  slowest /health ${tickets.stall.toFixed(0)} ms (target p99 < ${TARGET_P99_MS} ms)`,
+    ),
+  );
+
+  const script: Request = { path: largestScript() };
+  const login = post('/Account/Login', {
+    EmailOrMobile: demoMembers.john.email,
+    Password: demoMembers.john.password,
+  });
+  const untilLogins = Date.now() + SECONDS * 1000;
+  const flood = await withStallProbe(
+    deployment.origins,
+    Promise.all([
+      load(deployment.origins, 50, () => login, untilLogins),
+      load(deployment.origins, 20, () => script, untilLogins),
+    ]),
+  );
+  console.info(row('logins x50', flood.result[0], SECONDS));
+  console.info(
+    row(
+      '  the largest script x20 beside them',
+      flood.result[1],
+      SECONDS,
+      `  slowest /health ${flood.stall.toFixed(0)} ms (target p50 < 20 ms)`,
+    ),
+  );
+}
+
+async function main(): Promise<void> {
+  buildApp(staticDir, `http://127.0.0.1:${PORT}`);
+  const results: { name: string; cells: Map<string, Cell> }[] = [];
+
+  const sqlite = await deploy('SQLite x1', 1, {});
+  try {
+    results.push({ name: sqlite.name, cells: await measureReads(sqlite) });
+    await measureTicketsAndLogins(sqlite);
+  } finally {
+    await sqlite.stop();
+  }
+
+  if (POSTGRES_URL) {
+    for (const processes of [1, 2]) {
+      const database = await postgresDatabase(POSTGRES_URL);
+      const deployment = await deploy(`PostgreSQL x${processes}`, processes, { DATABASE_URL: database.url });
+      try {
+        results.push({ name: deployment.name, cells: await measureReads(deployment) });
+      } finally {
+        await deployment.stop();
+        await database.drop();
       }
     }
-
-    const qr: Request = {
-      path: `/api/Coupon/CouponQRForUse?memberCouponId=${coupon.MemberCouponId}`,
-      init: { headers: { authorization: `Bearer ${ayse.Token.access_token}` } },
-    };
-    const until = Date.now() + SECONDS * 1000;
-    const tickets = await withStallProbe(
-      Promise.all([load(200, () => qr, until), load(20, () => packetList, until)]),
-    );
-    console.info(row('tickets x200 (QR images)', tickets.result[0], SECONDS, '  (target >= 500 req/s)'));
-    console.info(
-      row(
-        '  packet list x20 beside them',
-        tickets.result[1],
-        SECONDS,
-        `  slowest /health ${tickets.stall.toFixed(0)} ms (target p99 < 100 ms)`,
-      ),
-    );
-
-    const script: Request = { path: largestScript() };
-    const login = post('/Account/Login', {
-      EmailOrMobile: demoMembers.john.email,
-      Password: demoMembers.john.password,
-    });
-    const untilLogins = Date.now() + SECONDS * 1000;
-    const flood = await withStallProbe(
-      Promise.all([load(50, () => login, untilLogins), load(20, () => script, untilLogins)]),
-    );
-    console.info(row('logins x50', flood.result[0], SECONDS));
-    console.info(
-      row(
-        '  the largest script x20 beside them',
-        flood.result[1],
-        SECONDS,
-        `  slowest /health ${flood.stall.toFixed(0)} ms (target p50 < 20 ms)`,
-      ),
-    );
-  } finally {
-    await server.stop();
+  } else {
+    console.info('\nPostgreSQL columns left out: set BENCH_POSTGRES_URL (see README, server benchmark)');
   }
+  printReads(results);
 }
 
 await main();
