@@ -6,6 +6,7 @@
 // PostgreSQL: BENCH_POSTGRES_URL names a server where the benchmark may make and drop its own database.
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import autocannon from 'autocannon';
 import pg from 'pg';
 import { buildApp, startServer, WORK_DIR, type RunningServer } from '../e2e/harness';
 import { BENCH_CITY_ID } from '../server/seed/bench';
@@ -23,52 +24,62 @@ const TARGET_SCALE = 1.7;
 
 interface Request {
   path: string;
-  init?: RequestInit;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
 }
+
+// Clients take gzip, as browsers and the app do.
+const TAKES_GZIP = { 'accept-encoding': 'gzip' };
 
 const post = (operation: string, body: object, token?: string): Request => ({
   path: `/api${operation}`,
-  init: {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
+  method: 'POST',
+  headers: {
+    ...TAKES_GZIP,
+    'content-type': 'application/json',
+    ...(token ? { authorization: `Bearer ${token}` } : {}),
   },
+  body: JSON.stringify(body),
 });
 
 interface Run {
-  latencies: number[];
+  rate: number;
+  p50: number;
+  p99: number;
   errors: number;
 }
 
 /**
- * `clients` loops asking `next()` one request after another until the time is up; each client keeps to one
- * of the origins, as a proxy with sticky sessions sends it.
+ * `clients` connections asking `request` one after another for `seconds` (autocannon, which reads answers
+ * without decoding them, so the load generator costs the machine little). Each client keeps to one of the
+ * origins, as a proxy with sticky sessions sends it; with several origins p50 and p99 are the largest of
+ * theirs.
  */
 async function load(
   origins: readonly string[],
   clients: number,
-  next: () => Request,
-  until: number,
+  request: Request,
+  seconds: number,
 ): Promise<Run> {
-  const run: Run = { latencies: [], errors: 0 };
-  await Promise.all(
-    Array.from({ length: clients }, async (_, client) => {
-      const origin = origins[client % origins.length] ?? '';
-      while (Date.now() < until) {
-        const request = next();
-        const start = performance.now();
-        try {
-          const answer = await fetch(origin + request.path, request.init);
-          await answer.arrayBuffer();
-          if (!answer.ok) run.errors++;
-        } catch {
-          run.errors++;
-        }
-        run.latencies.push(performance.now() - start);
-      }
-    }),
+  const runs = await Promise.all(
+    origins.map((origin) =>
+      autocannon({
+        url: origin + request.path,
+        method: request.method ?? 'GET',
+        headers: { ...TAKES_GZIP, ...request.headers },
+        body: request.body,
+        connections: Math.max(1, Math.round(clients / origins.length)),
+        duration: seconds,
+      }),
+    ),
   );
-  return run;
+  return {
+    rate: runs.reduce((sum, run) => sum + run.requests.total / run.duration, 0),
+    p50: Math.max(...runs.map((run) => run.latency.p50)),
+    p99: Math.max(...runs.map((run) => run.latency.p99)),
+    errors: runs.reduce((sum, run) => sum + run.errors + run.non2xx, 0),
+  };
 }
 
 /** The slowest /health answer of any of the origins while `work` runs. */
@@ -92,22 +103,18 @@ async function withStallProbe<T>(
   return { result, stall };
 }
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
-};
-
-const rate = (run: Run, seconds: number) => run.latencies.length / seconds;
-
-const row = (name: string, run: Run, seconds: number, extra = '') =>
-  `${name.padEnd(40)} ${rate(run, seconds).toFixed(0).padStart(6)} req/s  p50 ${percentile(run.latencies, 50)
+const row = (name: string, run: Run, extra = '') =>
+  `${name.padEnd(40)} ${run.rate.toFixed(0).padStart(6)} req/s  p50 ${run.p50.toFixed(1).padStart(7)} ms  p99 ${run.p99
     .toFixed(1)
-    .padStart(
-      7,
-    )} ms  p99 ${percentile(run.latencies, 99).toFixed(1).padStart(7)} ms  errors ${run.errors}${extra}`;
+    .padStart(7)} ms  errors ${run.errors}${extra}`;
 
 async function api<T>(origin: string, request: Request): Promise<T> {
-  const envelope = (await (await fetch(origin + request.path, request.init)).json()) as ApiResponse<T>;
+  const answer = await fetch(origin + request.path, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+  });
+  const envelope = (await answer.json()) as ApiResponse<T>;
   if (envelope.HasError) throw new Error(envelope.Error);
   return envelope.Result;
 }
@@ -193,7 +200,7 @@ async function measureReads(deployment: Deployment): Promise<Map<string, Cell>> 
     for (const [name, request] of READS) {
       const { result, stall } = await withStallProbe(
         deployment.origins,
-        load(deployment.origins, clients, () => request, Date.now() + SECONDS * 1000),
+        load(deployment.origins, clients, request, SECONDS),
       );
       cells.set(`${name} x${clients}`, { run: result, stall });
     }
@@ -211,18 +218,16 @@ function printReads(results: { name: string; cells: Map<string, Cell> }[]): void
       const key = `${name} x${clients}`;
       const columns = results.map(({ cells }) => {
         const cell = cellOf(cells, key);
-        const text = `${rate(cell.run, SECONDS).toFixed(0)}/s  ${percentile(cell.run.latencies, 50).toFixed(
+        const text = `${cell.run.rate.toFixed(0)}/s  ${cell.run.p50.toFixed(0)}/${cell.run.p99.toFixed(
           0,
-        )}/${percentile(cell.run.latencies, 99).toFixed(0)} ms  ${cell.stall.toFixed(0)}${
-          cell.run.errors > 0 ? `  errors ${cell.run.errors}` : ''
-        }`;
+        )} ms  ${cell.stall.toFixed(0)}${cell.run.errors > 0 ? `  errors ${cell.run.errors}` : ''}`;
         return text.padEnd(width);
       });
       console.info([key.padEnd(40), ...columns].join(' | '));
     }
   for (const { name, cells } of results) {
     const over = READS.map(([read]) => ({ read, cell: cellOf(cells, `${read} x50`) })).filter(
-      ({ cell }) => percentile(cell.run.latencies, 99) >= TARGET_P99_MS,
+      ({ cell }) => cell.run.p99 >= TARGET_P99_MS,
     );
     console.info(
       `${name}: p99 at 50 clients under ${TARGET_P99_MS} ms: ${
@@ -235,7 +240,7 @@ function printReads(results: { name: string; cells: Map<string, Cell> }[]): void
   if (!one || !two) return;
   for (const [read] of READS) {
     const key = `${read} x200`;
-    const scale = rate(cellOf(two.cells, key).run, SECONDS) / rate(cellOf(one.cells, key).run, SECONDS);
+    const scale = cellOf(two.cells, key).run.rate / cellOf(one.cells, key).run.rate;
     console.info(
       `two processes / one at 200 clients, ${read}: ${scale.toFixed(2)}x (target >= ${TARGET_SCALE}x: ${
         scale >= TARGET_SCALE ? 'met' : 'not met'
@@ -266,22 +271,20 @@ async function measureTicketsAndLogins(deployment: Deployment): Promise<void> {
 
   const qr: Request = {
     path: `/api/Coupon/CouponQRForUse?memberCouponId=${coupon.MemberCouponId}`,
-    init: { headers: { authorization: `Bearer ${ayse.Token.access_token}` } },
+    headers: { authorization: `Bearer ${ayse.Token.access_token}` },
   };
-  const until = Date.now() + SECONDS * 1000;
   const tickets = await withStallProbe(
     deployment.origins,
     Promise.all([
-      load(deployment.origins, 200, () => qr, until),
-      load(deployment.origins, 20, () => packetList, until),
+      load(deployment.origins, 200, qr, SECONDS),
+      load(deployment.origins, 20, packetList, SECONDS),
     ]),
   );
-  console.info(row('tickets x200 (QR images)', tickets.result[0], SECONDS, '  (target >= 500 req/s)'));
+  console.info(row('tickets x200 (QR images)', tickets.result[0], '  (target >= 500 req/s)'));
   console.info(
     row(
       '  packet list x20 beside them',
       tickets.result[1],
-      SECONDS,
       `  slowest /health ${tickets.stall.toFixed(0)} ms (target p99 < ${TARGET_P99_MS} ms)`,
     ),
   );
@@ -291,20 +294,18 @@ async function measureTicketsAndLogins(deployment: Deployment): Promise<void> {
     EmailOrMobile: demoMembers.john.email,
     Password: demoMembers.john.password,
   });
-  const untilLogins = Date.now() + SECONDS * 1000;
   const flood = await withStallProbe(
     deployment.origins,
     Promise.all([
-      load(deployment.origins, 50, () => login, untilLogins),
-      load(deployment.origins, 20, () => script, untilLogins),
+      load(deployment.origins, 50, login, SECONDS),
+      load(deployment.origins, 20, script, SECONDS),
     ]),
   );
-  console.info(row('logins x50', flood.result[0], SECONDS));
+  console.info(row('logins x50', flood.result[0]));
   console.info(
     row(
       '  the largest script x20 beside them',
       flood.result[1],
-      SECONDS,
       `  slowest /health ${flood.stall.toFixed(0)} ms (target p50 < 20 ms)`,
     ),
   );

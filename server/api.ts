@@ -115,7 +115,7 @@ export function refuseUnlessJson(request: FastifyRequest): void {
 }
 
 /** Whether the client takes gzip (a q of 0 refuses it). */
-function acceptsGzip(request: FastifyRequest): boolean {
+export function acceptsGzip(request: FastifyRequest): boolean {
   const header = request.headers['accept-encoding'] ?? '';
   return header.split(',').some((entry) => {
     const [coding, ...params] = entry.trim().toLowerCase().split(';');

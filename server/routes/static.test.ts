@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from '../test-support';
 
@@ -10,6 +11,7 @@ let staticDir: string;
 
 const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' http://api.brivel.test";
 const FLOOR_POLICY = "default-src 'self'; script-src 'sha256-abc='";
+const BIG_SCRIPT = 'export const screens = [];\n'.repeat(500);
 const hostPage = (policy: string) =>
   `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>Brivel</title></head>`;
 beforeAll(() => {
@@ -18,6 +20,7 @@ beforeAll(() => {
   writeFileSync(path.join(staticDir, 'index.html'), hostPage(POLICY));
   mkdirSync(path.join(staticDir, 'build'));
   writeFileSync(path.join(staticDir, 'build', 'index-B7xk2Q9a.js'), 'console.log(1)');
+  writeFileSync(path.join(staticDir, 'build', 'screens-Dq3x9LmP.js'), BIG_SCRIPT);
   writeFileSync(path.join(staticDir, 'assets', 'img', 'map-background.jpg'), 'jpg');
   writeFileSync(path.join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   writeFileSync(path.join(staticDir, 'manifest.webmanifest'), '{"name":"Brivel"}');
@@ -124,6 +127,39 @@ describe('the built app', () => {
     // Their own framing rule (the app may frame them), not the app page's 'none'.
     expect(faq.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     expect(faq.headers['x-frame-options']).toBeUndefined();
+  });
+
+  it.each([
+    ['gzipped to a client that takes gzip', 'gzip, deflate, br', 'gzip'],
+    ['plain to a client that refuses gzip', 'gzip;q=0', undefined],
+    ['plain to a client that names no coding', undefined, undefined],
+  ])('sends a hashed bundle %s', async (_case, acceptEncoding, coding) => {
+    server = await startServer({ staticDir });
+    const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+    for (let request = 0; request < 2; request++) {
+      const response = await server.app.inject({ url: '/build/screens-Dq3x9LmP.js', headers });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(coding);
+      expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(response.headers['vary']).toBe('Accept-Encoding');
+      expect(response.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+      const body = coding ? gunzipSync(response.rawPayload).toString() : response.body;
+      expect(body).toBe(BIG_SCRIPT);
+    }
+  });
+
+  it('finds a bundle a new build wrote after a request for it found nothing', async () => {
+    server = await startServer({ staticDir });
+    const url = '/build/later-Xy12Ab34.js';
+    expect((await server.app.inject(url)).statusCode).toBe(404);
+    writeFileSync(path.join(staticDir, 'build', 'later-Xy12Ab34.js'), 'console.log(2)');
+    try {
+      const response = await server.app.inject(url);
+      expect([response.statusCode, response.body]).toEqual([200, 'console.log(2)']);
+    } finally {
+      rmSync(path.join(staticDir, 'build', 'later-Xy12Ab34.js'));
+    }
   });
 
   it('serves nothing at / when there is no build', async () => {

@@ -3,11 +3,14 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { APP_PATH_ROOTS } from '../../src/shared/addresses';
+import { acceptsGzip } from '../api';
 import { registerPageHeaders } from '../page-headers';
+import { builtFiles } from './built-files';
 
 // Vite names its output "name-<8-character hash>.ext", so such a file never changes under its name.
 // The hash has a digit or capital, which tells it from a plain word such as "-fallback".
 const HASHED_FILE = /-(?=[A-Za-z0-9_-]{0,7}[0-9A-Z])[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const KEPT_A_YEAR = 'public, max-age=31536000, immutable';
 
 // The browser looks for a new worker and manifest on each visit: a kept copy would hold a new version back.
 const CHECKED_EACH_VISIT = new Set(['sw.js', 'manifest.webmanifest']);
@@ -84,10 +87,19 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
         if (relative.endsWith('.html') || CHECKED_EACH_VISIT.has(relative))
           res.setHeader('Cache-Control', 'no-cache');
         else if (relative.startsWith('build/') && HASHED_FILE.test(relative))
-          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+          res.setHeader('Cache-Control', KEPT_A_YEAR);
         else res.setHeader('Cache-Control', 'public, max-age=3600');
         if (relative === 'manifest.webmanifest') res.setHeader('Content-Type', 'application/manifest+json');
       },
+    });
+    const builtFile = builtFiles(path.join(staticDir, 'build'));
+    pages.get<{ Params: { name: string } }>('/build/:name', async (request, reply) => {
+      const { name } = request.params;
+      const file = HASHED_FILE.test(name) && !request.headers.range ? await builtFile(name) : undefined;
+      if (!file) return reply.sendFile(`build/${name}`);
+      reply.type(file.type).header('Cache-Control', KEPT_A_YEAR).header('Vary', 'Accept-Encoding');
+      if (file.gzip && acceptsGzip(request)) return reply.header('Content-Encoding', 'gzip').send(file.gzip);
+      return reply.send(file.plain);
     });
     // The app's own addresses (a packet, a merchant, a notification) open the app, which shows that screen.
     for (const root of APP_PATH_ROOTS) {
