@@ -213,6 +213,21 @@ describe('CouponChannel on several processes', () => {
     expect(links.slice(0, expected.length).map((one) => one.got)).toEqual(expected);
   });
 
+  it('sends a result whose news never came on its next sweep, once', async () => {
+    const { results } = setup();
+    const [a, b] = [new CouponChannel(() => 0, results), new CouponChannel(() => 0, results)];
+    const phone = link('a');
+    a.announce(phone, 7);
+    await a.idle();
+    await b.result(7, '1', 'done');
+    expect(phone.got).toEqual([]);
+    for (let sweep = 0; sweep < 2; sweep++) {
+      a.sweep();
+      await a.idle();
+    }
+    expect(phone.got).toEqual(['result:1:done']);
+  });
+
   it('reports a result it could not keep and goes on with the member’s next one', async () => {
     const { results } = setup();
     const failures: number[] = [];

@@ -126,6 +126,14 @@ export class CouponChannel {
     else this.queue(memberId, () => this.sendOpen(memberId));
   }
 
+  /**
+   * Sends every announced member's links what they have not had yet: news another process sent while this
+   * one could not hear it (its adapter reconnecting) would otherwise wait for the member's next connection.
+   */
+  sweep(): void {
+    for (const memberId of this.links.keys()) this.queue(memberId, () => this.sendOpen(memberId));
+  }
+
   /** Results of the member that are not known to have arrived. */
   async undelivered(memberId: number): Promise<string[]> {
     return (await this.openResults(memberId)).map((result) => result.id);

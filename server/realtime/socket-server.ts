@@ -66,6 +66,8 @@ export function socketOrigins(corsOrigins: readonly string[], publicUrl: string)
 const SOCKET_PATH = '/socket.io';
 /** The server-side event that carries a process's channel news to the others. */
 const NEWS_EVENT = 'couponNews';
+/** How often a process of several sends its members what news it may have missed. */
+const SWEEP_INTERVAL_MS = 5000;
 
 /**
  * The coupon channel, on its own port and on the API's server under /socket.io/ (one port behind a proxy).
@@ -98,9 +100,12 @@ export async function createRealtimeServer(
     maxHttpBufferSize: CHANNEL_LIMITS.maxMessageBytes,
     adapter: cluster.adapter,
   });
+  let sweeping: NodeJS.Timeout | undefined;
   if (cluster.kind !== 'single') {
     ctx.channel.usePeers({ tell: (news) => io.serverSideEmit(NEWS_EVENT, news) });
     io.on(NEWS_EVENT, (news: ChannelNews) => ctx.channel.hear(news));
+    sweeping = setInterval(() => ctx.channel.sweep(), SWEEP_INTERVAL_MS);
+    sweeping.unref();
   }
   // One engine for both servers, so a member is the same connection set whichever port it came through.
   io.engine.attach(apiServer, { path: SOCKET_PATH });
@@ -202,6 +207,7 @@ export async function createRealtimeServer(
     // Also when the own port never opened: the channel on the API's server has connections of its own.
     async close() {
       listening = false;
+      clearInterval(sweeping);
       await new Promise<void>((resolve) => {
         void io.close(() => resolve());
       });
