@@ -136,9 +136,22 @@ async function main(): Promise<RoundsReport> {
       report.alertsPerTicket.push(opened.dialogs.alerts().length);
       report.openSheets += opened.dialogs.sheets().filter((sheet) => !sheet.dismissed).length;
     }
-    const spare = (await myCoupons()).find((candidate) => candidate.IsUsable) ?? before[0];
+    const spare = (await myCoupons()).find((candidate) => candidate.IsAvailable && candidate.IsUsable);
+    if (!spare) throw new Error('No usable coupon left for the last ticket');
     const last = openTicket(who, relay.address, shown, spare, merchantOf(spare));
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await until(
+      () => last.ticket.channelConnected && last.ticket.phase === 'announced',
+      10_000,
+      'the last ticket to be announced',
+    );
+    // A copy still owed goes out on the announcement, before the waiting text of a scan made after it.
+    const scanner = await CounterApi.signIn(origin, counterUsername(merchantOf(spare).Name));
+    await scanner.lookUp(await last.code());
+    await until(
+      () => last.dialogs.sheets().length + last.dialogs.alerts().length > 0,
+      15_000,
+      `the waiting text on the last ticket (SEED=${seed})`,
+    );
     report.lateAlerts = last.dialogs.alerts().length;
     await last.ticket.dismiss();
   } finally {

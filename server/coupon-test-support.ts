@@ -135,6 +135,8 @@ export function memberClient(
     socket,
     events,
     results: () => events.filter((event) => event.event === 'couponResult'),
+    /** The server's next heartbeat on this connection: whatever the server sent before it has arrived. */
+    nextPing: () => new Promise<void>((resolve) => socket.io.once('ping', () => resolve())),
     /** Loses the connection the way a phone leaving the network does; the client reconnects by itself. */
     drop: () => socket.io.engine.close(),
     close: () => socket.disconnect(),

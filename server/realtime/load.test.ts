@@ -122,7 +122,8 @@ it(`delivers every result once to ${MEMBERS} members with open tickets`, { timeo
   );
   expect(answers.filter((answer) => answer.HasError)).toEqual([]);
   await until(() => arrived.size === MEMBERS, 'every result', 20_000);
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // A second copy sent with the first would arrive before the server's next heartbeat.
+  await Promise.all(clients.map((client) => client.nextPing()));
 
   for (const [index, client] of clients.entries()) {
     expect(client.results().map((result) => result.id)).toEqual([answers[index]!.Result.ResultId]);

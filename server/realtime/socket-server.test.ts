@@ -135,7 +135,7 @@ describe('coupon channel', () => {
     await counter.lookUp(code);
     await counter.confirm(code);
     await until(() => member.results().length === 1, 'the owner’s result');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await spy.nextPing();
     expect(spy.events).toEqual([]);
     expect(server.app.realtime.isAnnounced(intruder.MemberId)).toBe(false);
   });
@@ -172,7 +172,8 @@ describe('coupon channel', () => {
       await until(() => !server.app.realtime.isAnnounced(user.MemberId), 'the end of the connection');
       const next = connect(port, user);
       await until(() => server.app.realtime.isAnnounced(user.MemberId), 'the next announcement');
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // An announcement sends what is still owed at once, before the next heartbeat.
+      await next.nextPing();
       expect(next.events).toEqual([]);
       next.close();
       member.close();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { eventually } from './fakes';
 import { setFailureHandler, type AppFailure } from './failures';
 import { isRunning, oneAtATime, releaseRunningOperations } from './one-at-a-time';
 import { observe } from './observe';
@@ -22,8 +23,6 @@ class Screen {
     this.finish.shift()?.();
   }
 }
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('an operation taken one tap at a time', () => {
   const failures: AppFailure[] = [];
@@ -49,11 +48,11 @@ describe('an operation taken one tap at a time', () => {
   ])('%s runs it %d time(s) in all', async (_case, ending, between, runs) => {
     const screen = new Screen(ending);
     void screen.submit();
-    await tick();
     between(screen);
-    await tick();
+    // Only the cases that run it again have let the first run go.
+    await eventually(() => expect(isRunning(screen, 'submit')).toBe(runs === 1));
+    // A run starts, and counts, as it is tapped.
     void screen.submit();
-    await tick();
     expect(screen.calls).toBe(runs);
   });
 
@@ -61,7 +60,6 @@ describe('an operation taken one tap at a time', () => {
     let renders = 0;
     const screen = observe(new Screen('throws'), () => renders++);
     const first = screen.submit();
-    await tick();
     expect(isRunning(screen, 'submit')).toBe(true);
     await expect(screen.submit()).resolves.toBeUndefined();
     screen.end();
@@ -75,7 +73,6 @@ describe('an operation taken one tap at a time', () => {
     const [a, b] = [new Screen('succeeds'), new Screen('succeeds')];
     void a.submit();
     void b.submit();
-    await tick();
     expect([a.calls, b.calls]).toEqual([1, 1]);
   });
 });
