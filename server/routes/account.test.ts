@@ -3,10 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse, MemberInfo, UserInfo } from '../../src/shared/records';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, testConfig, type TestServer } from '../test-support';
+import { passwordPool, type ScryptJob } from '../workers/pool';
 
 let server: TestServer;
 afterEach(() => server?.app.close());
@@ -250,23 +251,33 @@ describe('logins sent together or from many places', () => {
     expect(answers.map((answer) => answer.Error)).toEqual(Array(8).fill(''));
   });
 
-  it('answers a wrong password of a known account and any password of an unknown one alike, in similar time', async () => {
+  it('answers a wrong password of a known account and any password of an unknown one alike, with the same hashing', async () => {
     server = await startServer({ loginThrottle: { ...limits, maxFailures: 1000, accountSlowAfter: 1000 } });
-    const timed = async (identifier: string) => {
-      const durations: number[] = [];
-      let error = '';
+    const pool = vi.spyOn(passwordPool, 'run');
+    const attempts = { known: ayse.email, unknown: 'nobody@brivel.app' };
+    const record = () => ({ errors: [] as string[], hashes: [] as unknown[], ms: [] as number[] });
+    const of = { known: record(), unknown: record() };
+    try {
+      // Taken in turns, so both kinds meet the same load on a busy machine.
       for (let n = 0; n < 5; n++) {
-        const started = performance.now();
-        error = (await loginFrom('10.3.0.1', identifier, `guess-${n}`)).Error;
-        durations.push(performance.now() - started);
+        for (const kind of ['known', 'unknown'] as const) {
+          pool.mockClear();
+          const started = performance.now();
+          of[kind].errors.push((await loginFrom('10.3.0.1', attempts[kind], `guess-${n}`)).Error);
+          of[kind].ms.push(performance.now() - started);
+          of[kind].hashes.push(pool.mock.calls.map(([job, input]) => [job, (input as ScryptJob).options]));
+        }
       }
-      return { error, median: durations.sort((a, b) => a - b)[2]! };
-    };
-    const known = await timed(ayse.email);
-    const unknown = await timed('nobody@brivel.app');
-    expect(unknown.error).toBe(known.error);
-    expect(unknown.median / known.median).toBeGreaterThan(0.33);
-    expect(unknown.median / known.median).toBeLessThan(3);
+    } finally {
+      pool.mockRestore();
+    }
+    expect(new Set([...of.known.errors, ...of.unknown.errors]).size).toBe(1);
+    // One hash of the stored cost per attempt, whether or not the account exists: time tells nothing.
+    expect(of.unknown.hashes).toEqual(of.known.hashes);
+    expect(of.known.hashes[0]).toEqual([['scrypt', { N: 16384, r: 8, p: 1 }]]);
+    // Skipping the hash would answer an unknown account some fifty times sooner; load does not shift that far.
+    const median = (ms: number[]) => [...ms].sort((a, b) => a - b)[2]!;
+    expect(median(of.unknown.ms) / median(of.known.ms)).toBeGreaterThan(0.1);
   });
 });
 

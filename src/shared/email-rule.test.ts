@@ -52,6 +52,7 @@ describe('EmailValidator', () => {
   it('judges a long address with many hyphens quickly', () => {
     const started = performance.now();
     expect(EmailValidator.isValid({ value: `a@${'-a'.repeat(50_000)}-` })).toEqual(INVALID);
-    expect(performance.now() - started).toBeLessThan(200);
+    // Backtracking over the hyphens would take minutes; a busy machine slows a linear pass far less.
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 });
