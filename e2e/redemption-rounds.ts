@@ -99,6 +99,12 @@ async function main(): Promise<RoundsReport> {
       const counter = counters.get(username) ?? (await CounterApi.signIn(origin, username));
       counters.set(username, counter);
 
+      // The last ticket's connection is gone, so the round's cut meets this ticket's connection alone.
+      await until(
+        () => relay.openConnections() === 0,
+        15_000,
+        `the connection of round ${round} to close (SEED=${seed})`,
+      );
       const opened = openTicket(who, relay.address, shown, coupon, merchant);
       // The moment of the cut: while connecting, before the scan, while waiting, as the result goes out, or
       // with the result on screen (the ticket then closes while offline, so the server keeps the result).

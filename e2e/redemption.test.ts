@@ -384,7 +384,10 @@ test('50 redemptions in a row, the member’s connection cut at a random moment 
       ` worst time from decision to result on screen ${report.worstResultMs} ms`,
   );
   expect(report.alertsPerTicket, `alerts per ticket, SEED=${seed}`).toEqual(Array(50).fill(1));
-  expect(report.connectionsCut.filter((count) => count > 0)).toHaveLength(50);
+  expect(
+    report.connectionsCut.filter((count) => count > 0),
+    `rounds whose cut met a connection, SEED=${seed}`,
+  ).toHaveLength(50);
   expect(report.shown, `results shown as decided, SEED=${seed}`).toEqual(report.decided);
   expect(new Set(report.decided).size).toBe(50);
   expect(report.lateAlerts).toBe(0);
