@@ -10,9 +10,26 @@ const catalogue = (hello: string): TranslationSection[] => [
   { Page: 'Menu', Translation: { lblHello: hello } },
 ];
 
-function start(kept: TranslationSection[] | undefined, online: boolean) {
+/** A kept store whose reads wait until `release`: a slow disk. */
+class SlowKeptAnswers extends MemoryKeptAnswers {
+  private open = () => {};
+  private reading = new Promise<void>((resolve) => (this.open = resolve));
+  /** Reads that have answered. */
+  answered = 0;
+  override async get(key: string) {
+    await this.reading;
+    this.answered++;
+    return super.get(key);
+  }
+  release(): void {
+    this.open();
+  }
+}
+
+function start(kept: TranslationSection[] | undefined, online: boolean, slowDisk = false) {
   const network = new FakeNetwork().on('/Common/TranslationList', ok(catalogue('fresh')));
-  const store = new MemoryKeptAnswers();
+  const store = new SlowKeptAnswers();
+  if (!slowDisk) store.release();
   if (kept) store.entries.set('catalogue:/Common/TranslationList?lang=tr', { answer: ok(kept), savedAt: 1 });
   const failures: TransportFailure[] = [];
   const keptUsed: number[] = [];
@@ -40,6 +57,14 @@ describe('the catalogue at start', () => {
     expect(fresh).toEqual([]);
     network.release('/Common/TranslationList');
     await eventually(() => expect(fresh).toEqual(['fresh']));
+  });
+
+  it("opens with the server's answer when it comes before the kept one has been read", async () => {
+    const { opened, fresh, store } = start(catalogue('kept'), true, true);
+    expect(hello(await opened)).toBe('fresh');
+    store.release();
+    await eventually(() => expect(store.answered).toBeGreaterThan(0));
+    expect(fresh).toEqual([]);
   });
 
   it('opens offline with the kept one, and no fresh one follows', async () => {

@@ -3,22 +3,30 @@ import type { TranslationSection } from '../shared/records';
 import { isUsableCatalogue } from './translation';
 
 /**
- * The catalogue to open the app with. A catalogue kept from an earlier visit opens it at once, and the
- * server's fresh one is handed to `onFresh` when it arrives; without a kept one the app waits for the server,
- * whose kept copy answers when it cannot be reached. Undefined when no usable catalogue came.
+ * The catalogue to open the app with. The server is asked at once and the catalogue kept from an earlier visit
+ * is read beside it: whichever is there first opens the app, since reading the kept one can take as long as a
+ * fast network's answer. When the kept one opened it, the server's fresh one is handed to `onFresh` when it
+ * arrives; without a kept one the app waits for the server, whose kept copy answers when it cannot be reached.
+ * Undefined when no usable catalogue came.
  */
 export async function startCatalogue(
   common: CommonProvider,
   language: string,
   onFresh: (catalogue: TranslationSection[]) => void,
 ): Promise<TranslationSection[] | undefined> {
-  const kept = await common.keptTranslate(language);
-  if (kept && isUsableCatalogue(kept.Result)) {
-    void common.getTranslate(language).then((fresh) => {
-      if (fresh.keptAt === undefined && isUsableCatalogue(fresh.Result)) onFresh(fresh.Result);
+  const fresh = common.getTranslate(language);
+  const kept = common
+    .keptTranslate(language)
+    .then((answer) => (answer && isUsableCatalogue(answer.Result) ? answer.Result : undefined));
+  const server = fresh.then(() => 'server' as const);
+  const first = await Promise.race([server, kept.then((catalogue) => (catalogue ? 'kept' : server))]);
+  if (first === 'kept') {
+    void fresh.then((answer) => {
+      if (answer.keptAt === undefined && isUsableCatalogue(answer.Result)) onFresh(answer.Result);
     });
-    return kept.Result;
+    return kept;
   }
-  const answer = await common.getTranslate(language);
-  return isUsableCatalogue(answer.Result) ? answer.Result : undefined;
+  const answer = await fresh;
+  // A server answer without a usable catalogue leaves the kept one, if there is one.
+  return isUsableCatalogue(answer.Result) ? answer.Result : kept;
 }
