@@ -94,6 +94,14 @@ function firstScreenShared() {
   };
 }
 
+/**
+ * Ionic's index and helper modules only declare what they export; read as having side effects, each helper the
+ * index re-exports (page transitions, gestures) would ride along in the first script. The swipe-back gesture
+ * is kept: the root navigator imports it for itself, so that it never loads on its own.
+ */
+const ionicHelper = (id: string) =>
+  /\/@ionic\/core\/components\/(index|p-[^/]+)\.js$/.test(id) && !id.endsWith('/p-CaLdTi8C.js');
+
 const APP_ICONS = [
   { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
   { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
@@ -176,6 +184,7 @@ export default defineConfig(({ mode }) => {
       assetsDir: 'build',
       assetsInlineLimit: 0,
       rolldownOptions: {
+        treeshake: { moduleSideEffects: (id) => !ionicHelper(id) },
         output: { codeSplitting: { groups: [{ name: firstScreenShared(), debugName: 'first-screen' }] } },
       },
     },
