@@ -12,6 +12,7 @@ import { MemoryStorage } from '../platform/storage';
 import { FakeReminders } from '../platform/reminders';
 import { FakeQrReader } from '../platform/qr-reader';
 import { FakeAppUpdates } from '../platform/app-updates';
+import type { KeptAnswerStore } from '../platform/kept-answers';
 import { createServices } from '../services';
 import type { TranslationSection, UserInfo } from '../shared/records';
 import { ApiProvider, type TransportFailure } from '../transport/api-provider';
@@ -81,7 +82,11 @@ export const memberEn: UserInfo = {
   Token: { access_token: 'access-en', refresh_token: 'refresh-en' },
 };
 
-export function harness(deviceLanguage = 'tr-TR', openingAddress = '/') {
+/** `kept`: the store of kept answers, for the screens that show them; without it nothing is kept. */
+/** The moment every answer of a harness with a kept store is kept at. */
+export const KEPT_AT = Date.parse('2026-11-30T09:15:00+03:00');
+
+export function harness(deviceLanguage = 'tr-TR', openingAddress = '/', kept?: KeptAnswerStore) {
   const network = new FakeNetwork().on('/Common/TranslationList', (body) => ok(catalogue(String(body.Lang))));
   const storage = new MemoryStorage();
   const device = new FakeDevice(deviceLanguage);
@@ -107,6 +112,9 @@ export function harness(deviceLanguage = 'tr-TR', openingAddress = '/') {
       shell.onTransportFailure(failure);
     },
     isConnected: () => connection.isConnected(),
+    ...(kept
+      ? { kept: { store: kept, now: () => KEPT_AT, usedKept: () => undefined, answered: () => undefined } }
+      : {}),
     session: {
       renewed: (userInfo) => shell.keepRenewedSignIn(userInfo),
       ended: () => void shell.onSessionEnded(),

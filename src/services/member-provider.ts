@@ -22,6 +22,11 @@ export class MemberProvider {
     return this.api.postKept('/Member/Info', { MemberId: memberId }, true, 'member');
   }
 
+  /** The member info last fetched, if any, without asking the server. */
+  keptMemberInfo(memberId: number): Promise<KeptResponse<MemberInfo> | undefined> {
+    return this.api.keptCopy('/Member/Info', { MemberId: memberId }, 'member');
+  }
+
   /** Sends the caller's record itself, which keeps `Lang` afterwards. */
   updateMemberInfo(record: MemberInfoUpdate): Promise<ApiResponse> {
     return this.api.postPromise('/Member/UpdateInfo', record, true);

@@ -8,6 +8,11 @@ export class PacketProvider {
     return this.api.postKept('/Packet/PacketList', { MemberId: memberId }, false, 'member');
   }
 
+  /** The packet list last fetched, if any, without asking the server. */
+  keptPacketList(memberId: number): Promise<KeptResponse<Packet[]> | undefined> {
+    return this.api.keptCopy('/Packet/PacketList', { MemberId: memberId }, 'member');
+  }
+
   packetDetailByCityId(
     packetId: number,
     cityId: number,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { eventually, failed, ok } from '../../../core/fakes';
 import { setFailureHandler, type AppFailure } from '../../../core/failures';
-import { harness, memberTr } from '../../../core/test-harness';
+import { harness, KEPT_AT, memberTr } from '../../../core/test-harness';
+import { MemoryKeptAnswers, type KeptAnswerStore } from '../../../platform/kept-answers';
 import { USER_INFO_KEY } from '../../../services/account-provider';
 import type { MemberInfo, Packet, SliderItem } from '../../../shared/records';
 import { HomePage, NEAR_BY_TAB } from './home-page';
@@ -15,8 +16,8 @@ const slides: SliderItem[] = [
 ];
 const info = (TotalProfit: string) => ({ MemberId: 11, Firstname: 'Ayşe', TotalProfit }) as MemberInfo;
 
-async function homeScreen(member: boolean, totalProfit = '1.245,50 TL') {
-  const app = harness('tr-TR');
+async function homeScreen(member: boolean, totalProfit = '1.245,50 TL', kept?: KeptAnswerStore) {
+  const app = harness('tr-TR', '/', kept);
   if (member) await app.storage.set(USER_INFO_KEY, JSON.stringify(memberTr));
   await app.shell.start();
   app.network
@@ -67,6 +68,38 @@ describe('a packet list that failed', () => {
     app.network.onResponse('/Packet/PacketList', () => Response.json(ok([packet(2, 'Lezzet')])));
     await home.bindPacketList();
     expect([home.packetsFailure, home.packetList.map((p) => p.Name)]).toEqual([undefined, ['Lezzet']]);
+  });
+});
+
+describe('a stored member on a slow network', () => {
+  it("sees the last visit's greeting and packets, told as such, until the server's answers replace them", async () => {
+    const kept = new MemoryKeptAnswers();
+    const earlier = await homeScreen(true, '1.245,50 TL', kept);
+    earlier.home.enter();
+    const keptOnes = () =>
+      [...kept.entries.keys()].filter((key) => /\/(Member\/Info|Packet\/PacketList):/.test(key));
+    await eventually(() => expect(keptOnes()).toHaveLength(2));
+    const { app, home, pushes } = await homeScreen(true, '2.000,00 TL', kept);
+    app.network.hold('/Member/Info');
+    app.network.hold('/Packet/PacketList');
+    home.enter();
+    await eventually(() =>
+      expect([home.greeting, home.memberInfo.TotalProfit, home.packetList.length, home.keptAt]).toEqual([
+        'Merhaba Ayşe',
+        '1.245,50 TL',
+        2,
+        KEPT_AT,
+      ]),
+    );
+    expect(home.lastUpdated).toBeDefined();
+    expect(pushes).toEqual([]);
+    app.network.release('/Member/Info');
+    app.network.release('/Packet/PacketList');
+    await eventually(() =>
+      expect([home.memberInfo.TotalProfit, home.keptAt]).toEqual(['2.000,00 TL', undefined]),
+    );
+    expect(home.lastUpdated).toBeUndefined();
+    expect(pushes.map((memberInfo) => memberInfo.TotalProfit)).toEqual(['2.000,00 TL']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { watchedLoad, type LoadWatch } from '../../../core/load-failures';
 import type { TransportFailureKind } from '../../../transport/fixed-texts';
 import { lastUpdatedText } from '../../../core/last-updated';
+import { keptWhileAsking } from '../../../core/kept-while-asking';
 import type { Session } from '../../../core/session';
 import { reportRejection } from '../../../core/failures';
 import type { RootNav, StackNav } from '../../../core/navigation';
@@ -10,6 +11,7 @@ import type { CommonProvider } from '../../../services/common-provider';
 import type { MemberProvider } from '../../../services/member-provider';
 import type { PacketProvider } from '../../../services/packet-provider';
 import type { MemberInfo, Packet, SliderItem } from '../../../shared/records';
+import type { KeptResponse } from '../../../transport/api-provider';
 import { fullImage, hasProfit, panelImage } from '../../../services/record-helpers';
 import type { PacketEndings, PacketEnding } from './packet-endings';
 
@@ -103,10 +105,15 @@ export class HomePage {
       memberId = stored.MemberId;
       this.isHide = false;
     }
-    const answer = await this.deps.packet.packetList(memberId);
-    this.packetList = answer.HasError || !Array.isArray(answer.Result) ? [] : answer.Result;
-    this.packetsKeptAt = answer.keptAt;
-    this.packetsArrived = true;
+    const asked = this.deps.packet.packetList(memberId);
+    const show = (answer: KeptResponse<Packet[]>) => {
+      this.packetList = answer.HasError || !Array.isArray(answer.Result) ? [] : answer.Result;
+      this.packetsKeptAt = answer.keptAt;
+      this.packetsArrived = true;
+    };
+    // Until the first answer, the last visit's list stands in for the server's.
+    if (this.packetsArrived) show(await asked);
+    else await keptWhileAsking(this.deps.packet.keptPacketList(memberId), asked, show);
   }
 
   async bindMemberInfo(): Promise<void> {
@@ -114,15 +121,19 @@ export class HomePage {
     if (!stored) return;
     reportRejection(this.bindSliderList(stored.MemberId));
     reportRejection(this.bindPacketEndings(stored.MemberId));
-    const answer = await this.deps.member.getMemberInfo(stored.MemberId);
-    this.memberInfoArrived = true;
-    // An error answer keeps what is shown.
-    if (answer.HasError) return;
-    this.memberInfo = answer.Result;
-    this.memberInfoKeptAt = answer.keptAt;
-    this.hasProfit = hasProfit(answer.Result);
-    // A kept answer is no news of the member: push registration waits for the server's.
-    if (answer.keptAt === undefined) this.deps.registerPush(answer.Result);
+    const asked = this.deps.member.getMemberInfo(stored.MemberId);
+    const show = (answer: KeptResponse<MemberInfo>) => {
+      this.memberInfoArrived = true;
+      // An error answer keeps what is shown.
+      if (answer.HasError) return;
+      this.memberInfo = answer.Result;
+      this.memberInfoKeptAt = answer.keptAt;
+      this.hasProfit = hasProfit(answer.Result);
+      // A kept answer is no news of the member: push registration waits for the server's.
+      if (answer.keptAt === undefined) this.deps.registerPush(answer.Result);
+    };
+    if (this.memberInfoArrived) show(await asked);
+    else await keptWhileAsking(this.deps.member.keptMemberInfo(stored.MemberId), asked, show);
   }
 
   /** The oldest kept answer on the screen, which its "last updated" line tells. */
