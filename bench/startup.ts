@@ -2,14 +2,16 @@
 // and a floor page (one HTML file whose inline script fetches the catalogue and writes two labelled inputs and a
 // button), interleaved. Each run visits each page twice in one browser profile: cold, then again with what the
 // first visit left (the app's service worker and kept catalogue, the browser's cache); the app is then visited
-// a third time on a Slow 3G connection. Measured: the first contentful paint, the moment the sign-in button's
-// text is painted and visible, and the gzip JavaScript of every script that finished loading before that moment.
+// a third time on a Slow 3G connection, and in a profile of its own a member who signed in once opens it again
+// on Slow 3G. Measured: the first contentful paint, the moment the sign-in button's text (for the member, home's
+// greeting) is painted and visible, and the gzip JavaScript of every script that finished loading before then.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { buildApp, CHROMIUM_ARGS, chromiumPath, ROOT, startServer, WORK_DIR } from '../e2e/harness';
+import { demoMembers } from '../server/seed/demo-members';
 import { PHONE } from './phone';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -63,6 +65,33 @@ const watchVisible = (selector: string) => `(() => {
   requestAnimationFrame(frame);
 })();`;
 
+/** Waits, in the open page, until the app's worker controls it: what the next visit starts from. */
+async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    if (!('serviceWorker' in navigator) || !document.querySelector('link[rel=manifest]')) return;
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}
+
+/** A member signs in on the login screen and sees home once, so the next visit finds the sign-in and home's answers kept. */
+async function signIn(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  const member = demoMembers.john;
+  await page.goto(url);
+  await page.locator('ion-input[name=emailOrMobile] input').fill(member.email);
+  await page.locator('ion-input[name=password] input').fill(member.password);
+  await page.locator('login-page .login-submit').click();
+  await page.locator('home-page .home-welcome__hello', { hasText: member.firstname }).waitFor();
+  await page.locator('home-page .packet-card').first().waitFor();
+  await workerInControl(page);
+  await page.close();
+}
+
 /** One visit in a new page of `context`; `slow` puts the page on Slow 3G. */
 async function visit(context: BrowserContext, url: string, slow = false): Promise<Sample> {
   const page = await context.newPage();
@@ -92,17 +121,7 @@ async function visit(context: BrowserContext, url: string, slow = false): Promis
     return { visible: at, fcp, scripts };
   });
   // What the next visit finds: the app's worker in control once it has kept the app, and the catalogue kept.
-  if (!slow) {
-    await page.evaluate(async () => {
-      if (!('serviceWorker' in navigator) || !document.querySelector('link[rel=manifest]')) return;
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
-    });
-  }
+  if (!slow) await workerInControl(page);
   await page.close();
   return { visible: result.visible, fcp: result.fcp, jsBytes: gzipSizes([...new Set(result.scripts)]) };
 }
@@ -128,11 +147,11 @@ const spread = (values: number[]) =>
     .toFixed(0)
     .padStart(5)} ms`;
 
-function summary(name: string, samples: Sample[]): string[] {
+function summary(name: string, samples: Sample[], shown = 'login visible'): string[] {
   const kb = median(samples.map((sample) => sample.jsBytes)) / 1024;
   return [
     `${name.padEnd(13)} first paint    ${spread(samples.map((sample) => sample.fcp))}`,
-    `${name.padEnd(13)} login visible  ${spread(samples.map((sample) => sample.visible))}  JS ${kb.toFixed(1)} KB gzip`,
+    `${name.padEnd(13)} ${shown.padEnd(14)} ${spread(samples.map((sample) => sample.visible))}  JS ${kb.toFixed(1)} KB gzip`,
   ];
 }
 
@@ -150,6 +169,7 @@ async function main(): Promise<void> {
   const app: Visits = { first: [], second: [] };
   const floor: Visits = { first: [], second: [] };
   const slow: Sample[] = [];
+  const slowMember: Sample[] = [];
   // One browser profile per page and run, watching for that page's sign-in button.
   const profile = async (selector: string) => {
     const context = await browser.newContext({ ...PHONE, locale: 'en-US' });
@@ -163,6 +183,10 @@ async function main(): Promise<void> {
       app.second.push(await visit(appProfile, `${origin}/`));
       slow.push(await visit(appProfile, `${origin}/`, true));
       await appProfile.close();
+      const memberProfile = await profile('home-page .home-welcome__hello');
+      await signIn(memberProfile, `${origin}/`);
+      slowMember.push(await visit(memberProfile, `${origin}/`, true));
+      await memberProfile.close();
       const floorProfile = await profile('#login[data-ready] button');
       floor.first.push(await visit(floorProfile, `${origin}/floor.html`));
       floor.second.push(await visit(floorProfile, `${origin}/floor.html`));
@@ -182,6 +206,7 @@ async function main(): Promise<void> {
     ...summary('app first', app.first),
     ...summary('app second', app.second),
     ...summary('app Slow 3G', slow),
+    ...summary('member Slow 3G', slowMember, 'home visible'),
     ...summary('floor first', floor.first),
     ...summary('floor second', floor.second),
   ];
@@ -199,6 +224,9 @@ async function main(): Promise<void> {
   );
   console.info(
     `login visible on Slow 3G, a later visit: median ${median(slow.map(shown)).toFixed(0)} ms (target at most ${TARGET_SLOW_MS} ms)`,
+  );
+  console.info(
+    `home with the member's last data on Slow 3G, a later visit: median ${median(slowMember.map(shown)).toFixed(0)} ms (target at most ${TARGET_SLOW_MS} ms)`,
   );
   console.info(
     `app JS before the login screen, first visit ${appKb.toFixed(1)} KB gzip (target at most ${TARGET_KB} KB)`,
