@@ -91,7 +91,7 @@ export function memberOperation<S extends Shape & { MemberId: Field<number> }>(
     authorized: true,
     run: async (request, ctx) => {
       const token = bearerToken(request.headers.authorization);
-      const memberId = token ? ctx.repos.sessions.memberForAccessToken(token, ctx.now()) : undefined;
+      const memberId = token ? await ctx.repos.sessions.memberForAccessToken(token, ctx.now()) : undefined;
       if (memberId === undefined) throw new ApiError('signInRequired', {}, 401);
       const input = readInput(request, shape);
       if (input.body.MemberId !== memberId) throw new ApiError('memberMismatch');

@@ -20,7 +20,7 @@ import { ConfigError, UNSAFE_OVERRIDE, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { registerCounterRoutes } from './counter/routes';
-import { openDatabase } from './db';
+import { databaseName, openConfiguredDatabase } from './db';
 import { startHousekeeping } from './housekeeping';
 import { loggerOptions, RequestLog, type LogSink } from './logging';
 import { CouponChannel } from './realtime/coupon-channel';
@@ -114,12 +114,12 @@ export async function buildServer(
     frameworkErrors: (error, request, reply) => void answerError(error, request, reply),
   });
 
-  const db = openDatabase(config.databasePath);
-  loadData(db, now(), { demo: config.demoData, bench: config.seedBench });
-  if (config.production && !config.unsafeAllowed && demoAccountsIn(db)) {
-    db.close();
+  const db = await openConfiguredDatabase(config);
+  await loadData(db, now(), { demo: config.demoData, bench: config.seedBench });
+  if (config.production && !config.unsafeAllowed && (await demoAccountsIn(db))) {
+    await db.close();
     throw new ConfigError([
-      `The database ${config.databasePath} holds the demo accounts, whose passwords are published: a production start refuses it (a fresh database, or ${UNSAFE_OVERRIDE}=on to run anyway)`,
+      `The database ${databaseName(config)} holds the demo accounts, whose passwords are published: a production start refuses it (a fresh database, or ${UNSAFE_OVERRIDE}=on to run anyway)`,
     ]);
   }
   // Without an SMS or mail gateway, a developer reads what would have been sent in the log.
@@ -147,7 +147,7 @@ export async function buildServer(
     await realtime.close();
   });
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
   // Hashed now, so the first unknown login takes no longer than a wrong password.
   unknownAccountHash();
@@ -158,7 +158,7 @@ export async function buildServer(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') done(null, {});
-    else parseJson(request, text, done);
+    else void parseJson(request, text, done);
   });
   await app.register(formbody);
 

@@ -40,10 +40,12 @@ export interface TimeoutConfig {
 export interface ServerConfig {
   port: number;
   host: string;
-  /** A file path, or ':memory:' for a throw-away database. */
+  /** The SQLite file, or ':memory:' for a throw-away database; unused when `databaseUrl` is set. */
   databasePath: string;
-  /** DATABASE_URL, a postgres:// address: the shared database of several processes. */
+  /** DATABASE_URL: a `postgres://` address picks PostgreSQL instead of the SQLite file. */
   databaseUrl: string | undefined;
+  /** DATABASE_SCHEMA: the PostgreSQL schema the tables live in. */
+  databaseSchema: string;
   /** REDIS_URL: the coupon channel's processes speak through this Redis rather than through PostgreSQL. */
   redisUrl: string | undefined;
   /** Origin that full picture addresses start with (no trailing slash). */
@@ -143,6 +145,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
 
   const rawDatabase = text('DATABASE', 'server/data/brivel.sqlite');
   const databasePath = rawDatabase === ':memory:' ? rawDatabase : path.resolve(PROJECT_ROOT, rawDatabase);
+  const databaseSchema = text('DATABASE_SCHEMA', 'public');
+  if (!/^[a-z_][a-z0-9_]*$/.test(databaseSchema))
+    problems.push('DATABASE_SCHEMA must be a plain lower-case name, such as public');
 
   const serviceUrl = (name: string, schemes: readonly string[]): string | undefined => {
     const raw = env[name]?.trim();
@@ -151,7 +156,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     problems.push(`${name} must start with ${schemes.map((scheme) => `${scheme}//`).join(' or ')}`);
     return undefined;
   };
-  // Not echoed in the message: the address may hold a password.
+  // Not echoed in the message: the address may hold a password. With it, PostgreSQL replaces the SQLite file.
   const databaseUrl = serviceUrl('DATABASE_URL', ['postgres:', 'postgresql:']);
   const redisUrl = serviceUrl('REDIS_URL', ['redis:', 'rediss:']);
 
@@ -267,6 +272,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     host,
     databasePath,
     databaseUrl,
+    databaseSchema,
     redisUrl,
     publicUrl,
     staticDir,

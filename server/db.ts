@@ -1,26 +1,36 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import type { ServerConfig } from './config';
+import { connect, describeLocation, type ConnectOptions, type Db } from './database/connection';
 import { migrate, StorageError } from './migrator';
 
-export type Db = Database.Database;
+export type { Db } from './database/connection';
+
+/** Where the configured database is, as messages name it. */
+export function databaseName(config: Pick<ServerConfig, 'databasePath' | 'databaseUrl'>): string {
+  return describeLocation(config.databaseUrl ?? config.databasePath);
+}
+
+/** The database the settings name: PostgreSQL when DATABASE_URL is set, else the SQLite file. */
+export function openConfiguredDatabase(
+  config: Pick<ServerConfig, 'databasePath' | 'databaseUrl' | 'databaseSchema'>,
+): Promise<Db> {
+  return openDatabase(config.databaseUrl ?? config.databasePath, { schema: config.databaseSchema });
+}
 
 /**
- * Opens the database and brings its schema up to date; what it holds is the caller's business. Any failure
- * names the file, so an operator knows which one to look at.
+ * Opens the database (an SQLite file, or PostgreSQL at a `postgres://` address) and brings its schema up to
+ * date; what it holds is the caller's business. Any failure names the file or server to look at.
  */
-export function openDatabase(databasePath: string): Db {
+export async function openDatabase(location: string, options: ConnectOptions = {}): Promise<Db> {
   let db: Db | undefined;
   try {
-    if (databasePath !== ':memory:') mkdirSync(path.dirname(databasePath), { recursive: true });
-    db = new Database(databasePath);
-    if (databasePath !== ':memory:') db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    migrate(db);
+    db = await connect(location, options);
+    await migrate(db);
     return db;
   } catch (error) {
-    db?.close();
+    await db?.close().catch(() => undefined);
     const reason = error instanceof Error ? error.message : String(error);
-    throw new StorageError(`The database ${databasePath} cannot be used: ${reason}`, { cause: error });
+    throw new StorageError(`The database ${describeLocation(location)} cannot be used: ${reason}`, {
+      cause: error,
+    });
   }
 }

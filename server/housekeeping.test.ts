@@ -2,14 +2,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from './context';
 import { prune } from './housekeeping';
 import { createRepositories } from './repositories';
-import { openDemoDatabase } from './seed';
 import { demoMembers } from './seed/demo-members';
 import { startServer, TEST_START, testConfig, type TestServer } from './test-support';
+import { column, one, openDemoTestDatabase, testLocation, value } from './test-database';
+import { openDatabase } from './db';
 
 let server: TestServer | undefined;
 let folder: string;
@@ -34,16 +34,16 @@ const settings = {
 };
 
 /** Rows left in the tables that only grow, read beside the running server. */
-function rows() {
-  const db = new Database(databasePath, { readonly: true });
-  const count = (table: string) =>
-    (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+async function rows() {
+  const db = await openDatabase(...testLocation(databasePath));
+  const count = async (table: string) =>
+    ((await one(db, `SELECT count(*) AS n FROM ${table}`)) as { n: number }).n;
   const result = {
-    sessions: count('sessions'),
-    attempts: count('login_attempts'),
-    locks: count('login_locks'),
+    sessions: await count('sessions'),
+    attempts: await count('login_attempts'),
+    locks: await count('login_locks'),
   };
-  db.close();
+  await db.close();
   return result;
 }
 
@@ -60,16 +60,16 @@ describe('pruning', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     server = await startServer({ ...settings, databasePath });
     await leaveTraces(server);
-    expect(rows()).toEqual({ sessions: 2, attempts: 5, locks: 1 });
+    expect(await rows()).toEqual({ sessions: 2, attempts: 5, locks: 1 });
 
     server.advance(901);
     vi.advanceTimersByTime(3600 * 1000);
     // The failures are out of the window, but the lock stays a window longer so they cannot count again.
-    expect(rows()).toEqual({ sessions: 2, attempts: 0, locks: 1 });
+    expect(await rows()).toEqual({ sessions: 2, attempts: 0, locks: 1 });
 
     server.advance(10 * day);
     vi.advanceTimersByTime(3600 * 1000);
-    expect(rows()).toEqual({ sessions: 0, attempts: 0, locks: 0 });
+    expect(await rows()).toEqual({ sessions: 0, attempts: 0, locks: 0 });
   });
 
   it('prunes once at start', async () => {
@@ -77,7 +77,7 @@ describe('pruning', () => {
     await leaveTraces(server);
     await server.app.close();
     server = await startServer({ ...settings, databasePath }, {}, 11 * day);
-    expect(rows()).toEqual({ sessions: 0, attempts: 0, locks: 0 });
+    expect(await rows()).toEqual({ sessions: 0, attempts: 0, locks: 0 });
   });
 
   it('stops its timer when the server closes', async () => {
@@ -91,68 +91,70 @@ describe('pruning', () => {
 });
 
 describe('pruning what is of no more use', () => {
-  it('deletes unused codes, abandoned payment pages, old messages and notifications, and keeps the rest', () => {
-    const db = openDemoDatabase(':memory:', TEST_START);
+  it('deletes unused codes, abandoned payment pages, old messages and notifications, and keeps the rest', async () => {
+    const db = await openDemoTestDatabase(TEST_START);
     const config = testConfig({ notificationRetentionDays: 30 });
     const repos = createRepositories(db, config);
-    const [first, second] = db
-      .prepare(
-        'SELECT mc.id FROM member_coupons mc JOIN member_packets mp ON mp.id = mc.member_packet_id LIMIT 2',
-      )
-      .pluck()
-      .all() as number[];
-    const { memberId, packetId } = db
-      .prepare('SELECT member_id AS memberId, packet_id AS packetId FROM member_packets LIMIT 1')
-      .get() as { memberId: number; packetId: number };
+    const [first, second] = (await column(
+      db,
+      'SELECT mc.id FROM member_coupons mc JOIN member_packets mp ON mp.id = mc.member_packet_id LIMIT 2',
+    )) as number[];
+    const { memberId, packetId } = (await one(
+      db,
+      'SELECT member_id AS "memberId", packet_id AS "packetId" FROM member_packets LIMIT 1',
+    )) as { memberId: number; packetId: number };
     const t0 = TEST_START;
-    db.exec('DELETE FROM notifications; DELETE FROM outbox; DELETE FROM payments');
+    await db.exec('DELETE FROM notifications; DELETE FROM outbox; DELETE FROM payments');
 
     // Two codes of one coupon (the first replaced), and a decided code of another coupon.
-    repos.redemptions.issue(first!, t0, 15 * 60_000);
-    repos.redemptions.issue(first!, t0, 15 * 60_000);
-    const decided = repos.redemptions.find(repos.redemptions.issue(second!, t0, 15 * 60_000))!;
-    const accountId = db.prepare('SELECT id FROM merchant_accounts LIMIT 1').pluck().get() as number;
-    repos.redemptions.close(decided.id, 'confirmed', t0);
-    repos.redemptions.record({
+    await repos.redemptions.issue(first!, t0, 15 * 60_000);
+    await repos.redemptions.issue(first!, t0, 15 * 60_000);
+    const decided = (await repos.redemptions.find(await repos.redemptions.issue(second!, t0, 15 * 60_000)))!;
+    const accountId = (await value(db, 'SELECT id FROM merchant_accounts LIMIT 1')) as number;
+    await repos.redemptions.decide({
       codeId: decided.id,
       memberCouponId: second!,
       accountId,
       outcome: 'confirmed',
       redeemed: 'purchase',
       now: t0,
+      coupon: (await repos.coupons.byMemberCouponId(second!))!,
+      memberId,
+      savingKurus: 0,
+      notifications: [],
     });
-    const abandoned = repos.payments.open(
+    const abandoned = await repos.payments.open(
       { memberId, packetId, amountKurus: 100, lang: 'tr' },
       t0,
       30 * 60_000,
     );
-    const declined = repos.payments.open(
+    const declined = await repos.payments.open(
       { memberId, packetId, amountKurus: 100, lang: 'tr' },
       t0,
       30 * 60_000,
     );
-    const form = repos.payments.issueFormToken(repos.payments.find(declined)!)!;
-    repos.payments.complete(declined, form, false, '4242', t0);
-    repos.outbox.add({ kind: 'sms', recipient: '5550000000', subject: '', body: 'code' }, t0);
+    const form = (await repos.payments.issueFormToken((await repos.payments.find(declined))!))!;
+    await repos.payments.complete(declined, form, false, '4242', t0);
+    await repos.outbox.add({ kind: 'sms', recipient: '5550000000', subject: '', body: 'code' }, t0);
     const text = { title: { tr: 't', en: 't' }, message: { tr: 'm', en: 'm' } };
-    repos.notifications.add({ memberId, type: 'System', text }, t0);
-    const deleted = repos.notifications.add({ memberId, type: 'System', text }, t0);
-    repos.notifications.markDeleted(memberId, deleted, t0);
+    await repos.notifications.add({ memberId, type: 'System', text }, t0);
+    const deleted = await repos.notifications.add({ memberId, type: 'System', text }, t0);
+    await repos.notifications.markDeleted(memberId, deleted, t0);
 
-    const count = (table: string) => db.prepare(`SELECT count(*) FROM ${table}`).pluck().get();
-    const left = (days: number) => {
-      prune({ repos, config, now: () => t0 + days * 24 * 3600_000 } as AppContext);
-      return ['redemption_codes', 'payments', 'outbox', 'notifications'].map(count);
+    const count = async (table: string) => Number(await value(db, `SELECT count(*) FROM ${table}`));
+    const left = async (days: number) => {
+      await prune({ repos, config, now: () => t0 + days * 24 * 3600_000 } as AppContext);
+      return Promise.all(['redemption_codes', 'payments', 'outbox', 'notifications'].map(count));
     };
-    expect([left(0.5), left(1.1), left(6), left(8), left(31)]).toEqual([
+    expect([await left(0.5), await left(1.1), await left(6), await left(8), await left(31)]).toEqual([
       [3, 2, 1, 2],
       [1, 1, 1, 1],
       [1, 1, 1, 1],
       [1, 1, 0, 1],
       [1, 1, 0, 0],
     ]);
-    expect(repos.payments.find(abandoned)).toBeUndefined();
-    db.close();
+    expect(await repos.payments.find(abandoned)).toBeUndefined();
+    await db.close();
   });
 });
 

@@ -1,7 +1,11 @@
 export interface Migration {
   /** Identifies the change in every database it was applied to; never renamed. */
   name: string;
+  /** Written in SQLite's types; PostgreSQL gets them mapped onto its own. */
   sql: string;
+  /** What one engine runs after the shared part, where the two differ in more than types. */
+  sqlite?: string;
+  postgres?: string;
 }
 
 // Schema changes, applied in this order to a database that lacks them.
@@ -337,15 +341,6 @@ export const migrations: readonly Migration[] = [
     UNIQUE (member_packet_id, coupon_id)
   );
   CREATE INDEX member_coupons_coupon ON member_coupons(coupon_id);
-  -- Every owned packet holds one state per coupon, whichever of the two is added first.
-  CREATE TRIGGER member_coupons_of_bought_packet AFTER INSERT ON member_packets BEGIN
-    INSERT OR IGNORE INTO member_coupons (member_packet_id, coupon_id)
-    SELECT NEW.id, c.id FROM coupons c WHERE c.packet_id = NEW.packet_id;
-  END;
-  CREATE TRIGGER member_coupons_of_new_coupon AFTER INSERT ON coupons BEGIN
-    INSERT OR IGNORE INTO member_coupons (member_packet_id, coupon_id)
-    SELECT mp.id, NEW.id FROM member_packets mp WHERE mp.packet_id = NEW.packet_id;
-  END;
 
   CREATE TABLE merchant_accounts (
     id INTEGER PRIMARY KEY,
@@ -384,6 +379,37 @@ export const migrations: readonly Migration[] = [
     decided_at INTEGER NOT NULL
   );
   CREATE INDEX counter_decisions_member_coupon ON counter_decisions(member_coupon_id);
+  `,
+    // Every owned packet holds one state per coupon, whichever of the two is added first.
+    sqlite: `
+  CREATE TRIGGER member_coupons_of_bought_packet AFTER INSERT ON member_packets BEGIN
+    INSERT OR IGNORE INTO member_coupons (member_packet_id, coupon_id)
+    SELECT NEW.id, c.id FROM coupons c WHERE c.packet_id = NEW.packet_id;
+  END;
+  CREATE TRIGGER member_coupons_of_new_coupon AFTER INSERT ON coupons BEGIN
+    INSERT OR IGNORE INTO member_coupons (member_packet_id, coupon_id)
+    SELECT mp.id, NEW.id FROM member_packets mp WHERE mp.packet_id = NEW.packet_id;
+  END;
+  `,
+    postgres: `
+  CREATE FUNCTION member_coupons_of_bought_packet() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO member_coupons (member_packet_id, coupon_id)
+    SELECT NEW.id, c.id FROM coupons c WHERE c.packet_id = NEW.packet_id
+    ON CONFLICT DO NOTHING;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER member_coupons_of_bought_packet AFTER INSERT ON member_packets
+    FOR EACH ROW EXECUTE FUNCTION member_coupons_of_bought_packet();
+  CREATE FUNCTION member_coupons_of_new_coupon() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO member_coupons (member_packet_id, coupon_id)
+    SELECT mp.id, NEW.id FROM member_packets mp WHERE mp.packet_id = NEW.packet_id
+    ON CONFLICT DO NOTHING;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER member_coupons_of_new_coupon AFTER INSERT ON coupons
+    FOR EACH ROW EXECUTE FUNCTION member_coupons_of_new_coupon();
   `,
   },
   // One-time passwords of forgotten-password requests, and counted events that are throttled.

@@ -47,20 +47,23 @@ interface Started {
 async function npmRunServer(
   settings: Record<string, string>,
   /** Settings that need the test's folder, made before the start. */
-  prepare?: (folder: string) => Record<string, string>,
+  prepare?: (folder: string) => Promise<Record<string, string>>,
 ): Promise<Started> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'brivel-production-'));
   folders.push(folder);
   const [port, socketPort] = [await freePort(), await freePort()];
+  const prepared = (await prepare?.(folder)) ?? {};
   const env: Record<string, string | undefined> = { ...process.env };
   // What the test runner sets must not decide the mode: the script has to.
   delete env.NODE_ENV;
+  // The started server uses the SQLite file each case names.
+  delete env.DATABASE_URL;
   const child = spawn('npm', ['run', '--silent', 'server'], {
     cwd: PROJECT_ROOT,
     env: {
       ...env,
       DATABASE: path.join(folder, 'brivel.sqlite'),
-      ...prepare?.(folder),
+      ...prepared,
       PORT: String(port),
       SOCKET_PORT: String(socketPort),
       HOST: '127.0.0.1',
@@ -142,9 +145,9 @@ describe('npm run server', () => {
   );
 
   it('refuses a database that a demo start filled, saying why', async () => {
-    const started = await npmRunServer({}, (folder) => {
+    const started = await npmRunServer({}, async (folder) => {
       const file = path.join(folder, 'demo.sqlite');
-      openDemoDatabase(file).close();
+      await (await openDemoDatabase(file)).close();
       return { DATABASE: file };
     });
     expect(await started.exited).toBe(1);

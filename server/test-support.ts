@@ -6,12 +6,13 @@ import type { ApiResponse, UserInfo } from '../src/shared/records';
 import { buildServer, type BuildOptions } from './app';
 import { loadConfig, type ServerConfig } from './config';
 import type { DemoMember } from './seed/demo-members';
+import { testDatabaseSettings } from './test-database';
 
 /** 23 December 2026, 12:00 in Türkiye: inside every seeded packet's validity but the expired one. */
 export const TEST_START = Date.parse('2026-12-23T09:00:00Z');
 
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return {
+  const config = {
     ...loadConfig({
       DATABASE: ':memory:',
       LOG_LEVEL: 'silent',
@@ -21,6 +22,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     }),
     ...overrides,
   };
+  return { ...config, ...testDatabaseSettings(config.databasePath) };
 }
 
 export interface Posted<T> {

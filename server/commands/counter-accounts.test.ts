@@ -8,6 +8,7 @@ import { openDatabase } from '../db';
 import { loadData } from '../seed';
 import { DEMO_COUNTER_PASSWORD } from '../seed/demo';
 import { startServer, TEST_START, type TestServer } from '../test-support';
+import { all, column, testLocation } from '../test-database';
 import { COUNTER_USAGE, counterCommand } from './counter-accounts';
 
 const folders: string[] = [];
@@ -19,12 +20,12 @@ afterEach(async () => {
 });
 
 /** A database as a production start leaves it: the offer, no accounts. */
-function productionDatabase() {
+async function productionDatabase() {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'brivel-counter-'));
   folders.push(folder);
   const file = path.join(folder, 'brivel.sqlite');
-  const db = openDatabase(file);
-  loadData(db, TEST_START, { demo: false });
+  const db = await openDatabase(...testLocation(file));
+  await loadData(db, TEST_START, { demo: false });
   return { db, file };
 }
 
@@ -32,16 +33,16 @@ const passwordOf = (output: string) => /password: +(\S+)/.exec(output)?.[1] ?? '
 
 describe('the counter command', () => {
   it('adds an account whose password is printed once, stored as a hash, and signs in', async () => {
-    const { db, file } = productionDatabase();
+    const { db, file } = await productionDatabase();
     const added = await counterCommand(db, ['add', 'Karaköy Balıkçısı'], TEST_START);
     expect(added.ok).toBe(true);
     expect(added.output).toContain('user name: karakoy-balikcisi');
     const password = passwordOf(added.output);
     expect(password).toMatch(/^[A-Za-z2-9]{16}$/);
-    const stored = db.prepare('SELECT password_hash FROM merchant_accounts').pluck().all();
+    const stored = await column(db, 'SELECT password_hash FROM merchant_accounts');
     expect(stored).toEqual([expect.stringMatching(/^scrypt\$/)]);
-    expect(JSON.stringify(db.prepare('SELECT * FROM merchant_accounts').all())).not.toContain(password);
-    db.close();
+    expect(JSON.stringify(await all(db, 'SELECT * FROM merchant_accounts'))).not.toContain(password);
+    await db.close();
 
     server = await startServer({ databasePath: file, demoData: false });
     await expect(signInCounter(server, 'karakoy-balikcisi', password)).resolves.toMatchObject({});
@@ -51,7 +52,7 @@ describe('the counter command', () => {
   });
 
   it('resets a password: the old one and its sign-ins stop working', async () => {
-    const { db, file } = productionDatabase();
+    const { db, file } = await productionDatabase();
     const first = passwordOf((await counterCommand(db, ['add', '2'], TEST_START)).output);
     server = await startServer({ databasePath: file, demoData: false });
     const counter = await signInCounter(server, 'moda-kahve-evi', first);
@@ -67,7 +68,7 @@ describe('the counter command', () => {
     expect(lookup.statusCode).toBe(401);
     await expect(signInCounter(server, 'moda-kahve-evi', first)).rejects.toThrow(/incorrect/);
     await expect(signInCounter(server, 'moda-kahve-evi', second)).resolves.toMatchObject({});
-    db.close();
+    await db.close();
   });
 
   it.each([
@@ -77,22 +78,22 @@ describe('the counter command', () => {
     ['an unknown command', ['remove', 'karakoy-balikcisi'], COUNTER_USAGE],
     ['no merchant', ['add'], COUNTER_USAGE],
   ])('refuses %s and changes nothing', async (_case, args, message) => {
-    const { db } = productionDatabase();
+    const { db } = await productionDatabase();
     await counterCommand(db, ['add', 'karakoy-balikcisi'], TEST_START);
-    const before = db.prepare('SELECT * FROM merchant_accounts').all();
+    const before = await all(db, 'SELECT * FROM merchant_accounts');
     const result = await counterCommand(db, args, TEST_START);
     expect(result.ok).toBe(false);
     expect(result.output).toMatch(message);
-    expect(db.prepare('SELECT * FROM merchant_accounts').all()).toEqual(before);
-    db.close();
+    expect(await all(db, 'SELECT * FROM merchant_accounts')).toEqual(before);
+    await db.close();
   });
 
   it('lists the merchants with their counters', async () => {
-    const { db } = productionDatabase();
+    const { db } = await productionDatabase();
     await counterCommand(db, ['add', '1'], TEST_START);
     const lines = (await counterCommand(db, ['list'], TEST_START)).output.split('\n');
     expect(lines[0]).toBe('1\tkarakoy-balikcisi\tKaraköy Balıkçısı');
     expect(lines[1]).toBe('2\t(no account)\tModa Kahve Evi');
-    db.close();
+    await db.close();
   });
 });

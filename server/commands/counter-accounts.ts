@@ -48,15 +48,15 @@ export async function counterCommand(db: Db, args: readonly string[], now: numbe
   const [command, ...rest] = args;
   const wanted = rest.join(' ');
   if (command === 'list' && rest.length === 0) {
-    const lines = accounts
-      .list()
-      .map((row) => `${row.merchant_id}\t${row.username ?? '(no account)'}\t${row.merchant_name}`);
+    const lines = (await accounts.list()).map(
+      (row) => `${row.merchant_id}\t${row.username ?? '(no account)'}\t${row.merchant_name}`,
+    );
     return { ok: true, output: lines.length > 0 ? lines.join('\n') : 'No merchants in this database.' };
   }
   if ((command !== 'add' && command !== 'reset') || wanted.trim() === '')
     return { ok: false, output: COUNTER_USAGE };
 
-  const merchant = findMerchant(accounts.list(), wanted);
+  const merchant = findMerchant(await accounts.list(), wanted);
   if (!merchant)
     return { ok: false, output: `No merchant "${wanted}" (npm run counter -- list shows them).` };
   const password = readablePassword(COUNTER_PASSWORD_LENGTH);
@@ -67,12 +67,12 @@ export async function counterCommand(db: Db, args: readonly string[], now: numbe
         ok: false,
         output: `${merchant.merchant_name} has a counter account already (${merchant.username}); "reset" gives it a new password.`,
       };
-    const username = accounts.create(merchant.merchant_id, passwordHash, now);
+    const username = await accounts.create(merchant.merchant_id, passwordHash, now);
     return { ok: true, output: shown(merchant.merchant_name, username, password) };
   }
-  const account = accounts.findByMerchant(merchant.merchant_id);
+  const account = await accounts.findByMerchant(merchant.merchant_id);
   if (!account)
     return { ok: false, output: `${merchant.merchant_name} has no counter account yet; "add" makes one.` };
-  accounts.setPassword(account.id, passwordHash);
+  await accounts.setPassword(account.id, passwordHash);
   return { ok: true, output: shown(merchant.merchant_name, account.username, password) };
 }

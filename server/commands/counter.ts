@@ -1,16 +1,16 @@
 import { ConfigError, loadConfig } from '../config';
-import { openDatabase } from '../db';
+import { openConfiguredDatabase } from '../db';
 import { loadData } from '../seed';
 import { counterCommand } from './counter-accounts';
 
 // `npm run counter -- add <merchant>`: see counter-accounts.ts.
 try {
   const config = loadConfig();
-  const db = openDatabase(config.databasePath);
+  const db = await openConfiguredDatabase(config);
   // The offer is loaded as a start would load it, so accounts can be made before the first start.
-  loadData(db, Date.now(), { demo: false });
+  await loadData(db, Date.now(), { demo: false });
   const result = await counterCommand(db, process.argv.slice(2), Date.now());
-  db.close();
+  await db.close();
   (result.ok ? console.info : console.error)(result.output);
   if (!result.ok) process.exitCode = 1;
 } catch (error) {

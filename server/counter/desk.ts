@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
 import { formatRedemptionCode, normalizeRedemptionCode } from '../coupons/codes';
 import { confirmUse, couponState, type Redeems } from '../coupons/rules';
@@ -55,14 +54,14 @@ function refuse(key: CounterMessageKey, lang: Lang, params: Record<string, strin
 }
 
 export function createCounterDesk(ctx: AppContext) {
-  const { coupons, redemptions, members, notifications } = ctx.repos;
+  const { coupons, redemptions, members } = ctx.repos;
 
   /** Every check a code must pass before anything is recorded; throws a Refusal with the counter's text. */
-  function find(account: CounterAccountRow, input: string, lang: Lang, now: number): Found {
+  async function find(account: CounterAccountRow, input: string, lang: Lang, now: number): Promise<Found> {
     if (input.trim() === '') refuse('codeMissing', lang);
     const canonical = normalizeRedemptionCode(input);
-    const code = canonical === undefined ? undefined : redemptions.find(canonical);
-    const coupon = code ? coupons.byMemberCouponId(code.member_coupon_id) : undefined;
+    const code = canonical === undefined ? undefined : await redemptions.find(canonical);
+    const coupon = code ? await coupons.byMemberCouponId(code.member_coupon_id) : undefined;
     if (!code || !coupon || coupon.member_id === null) refuse('codeUnknown', lang);
     // Another merchant learns nothing more about the code than that it is not theirs.
     if (coupon.merchant_id !== account.merchant_id) refuse('codeOtherMerchant', lang);
@@ -74,18 +73,18 @@ export function createCounterDesk(ctx: AppContext) {
   }
 
   /** The open use a member started on the phone at this merchant (a code the member never sees). */
-  function findStarted(
+  async function findStarted(
     account: CounterAccountRow,
     memberId: number,
     memberCouponId: number,
     lang: Lang,
     now: number,
-  ): Found {
-    const coupon = coupons.byMemberCouponId(memberCouponId);
+  ): Promise<Found> {
+    const coupon = await coupons.byMemberCouponId(memberCouponId);
     if (!coupon || coupon.member_id !== memberId) refuse('codeUnknown', lang);
     if (coupon.merchant_id !== account.merchant_id) refuse('codeOtherMerchant', lang);
     refuseUnusable(coupon, lang, now);
-    const code = redemptions.openOf(memberCouponId, now);
+    const code = await redemptions.openOf(memberCouponId, now);
     if (!code) refuse('useNotStarted', lang);
     return { written: '', code, coupon, memberId };
   }
@@ -102,88 +101,93 @@ export function createCounterDesk(ctx: AppContext) {
   }
 
   /**
-   * Records the decision on the code `locate` finds, inside one transaction with the checks: closing the code
-   * first is what makes two confirmations of one code count once.
+   * Records the decision on the code `located` found. The repository writes it all or nothing and refuses a
+   * code or coupon that changed since it was read, so two confirmations of one code count once.
    */
-  function settle(
+  async function settle(
     account: CounterAccountRow,
-    locate: () => Found,
+    { code, coupon, memberId }: Found,
     outcome: Outcome,
     lang: Lang,
     now: number,
+    { toChannel }: { toChannel: boolean },
   ) {
-    return ctx.db.transaction(() => {
-      const { code, coupon, memberId } = locate();
-      if (!redemptions.close(code.id, outcome, now)) refuse('codeUsed', lang);
-      const confirmation =
-        outcome === 'confirmed' ? confirmUse(factsOf(coupon), turkeyDate(now), now) : undefined;
-      if (confirmation && !confirmation.ok) refuse('codeUsed', lang);
-      if (confirmation?.ok && !coupons.applyChange(coupon, confirmation.change)) refuse('codeUsed', lang);
-      const decisionId = redemptions.record({
-        codeId: code.id,
-        memberCouponId: code.member_coupon_id,
-        accountId: account.id,
-        outcome,
-        redeemed: confirmation?.ok ? confirmation.redeems : 'nothing',
-        now,
-      });
-      if (confirmation?.ok) {
-        if (confirmation.saved) redemptions.addSaving(memberId, coupon.saving_kurus);
-        notifyMember(memberId, coupon, confirmation.giftEarned, now);
-      }
-      const ok = confirmation?.ok ? confirmation : undefined;
-      const text = resultText(
-        {
-          merchantName: account.merchant_name,
-          couponName: pick(memberLang(memberId), coupon.name_tr, coupon.name_en),
-          confirmed: outcome === 'confirmed',
-          redeems: ok?.redeems ?? 'purchase',
-          uses: ok?.change.uses ?? coupon.uses ?? 0,
-          giftEarned: ok?.giftEarned ?? false,
-          giftDeadline: ok?.change.giftDeadline ?? null,
-        },
-        memberLang(memberId),
-      );
-      return { decisionId, memberId, confirmation: ok, memberText: text };
-    })();
+    const confirmation =
+      outcome === 'confirmed' ? confirmUse(factsOf(coupon), turkeyDate(now), now) : undefined;
+    if (confirmation && !confirmation.ok) refuse('codeUsed', lang);
+    const ok = confirmation?.ok ? confirmation : undefined;
+    const memberLanguage = await memberLang(memberId);
+    const memberText = resultText(
+      {
+        merchantName: account.merchant_name,
+        couponName: pick(memberLanguage, coupon.name_tr, coupon.name_en),
+        confirmed: outcome === 'confirmed',
+        redeems: ok?.redeems ?? 'purchase',
+        uses: ok?.change.uses ?? coupon.uses ?? 0,
+        giftEarned: ok?.giftEarned ?? false,
+        giftDeadline: ok?.change.giftDeadline ?? null,
+      },
+      memberLanguage,
+    );
+    const decided = await redemptions.decide({
+      codeId: code.id,
+      memberCouponId: code.member_coupon_id,
+      accountId: account.id,
+      outcome,
+      redeemed: ok?.redeems ?? 'nothing',
+      now,
+      coupon,
+      change: ok?.change,
+      memberId,
+      savingKurus: ok?.saved ? coupon.saving_kurus : 0,
+      notifications: ok ? memberNotifications(coupon, ok.giftEarned) : [],
+      resultText: toChannel ? memberText : undefined,
+    });
+    if (!decided) refuse('codeUsed', lang);
+    if (decided.result) await ctx.channel.deliver(decided.result);
+    return { memberId, confirmation: ok, memberText, resultId: decided.result?.id ?? '' };
   }
 
-  function answer<T>(run: () => T): DeskAnswer<T> {
+  async function answer<T>(run: () => Promise<T>): Promise<DeskAnswer<T>> {
     try {
-      return { ok: true, value: run() };
+      return { ok: true, value: await run() };
     } catch (error) {
       if (error instanceof Refusal) return { ok: false, message: error.answer };
       throw error;
     }
   }
 
-  const memberLang = (memberId: number): Lang => resolveLang(members.findById(memberId)?.lang);
+  const memberLang = async (memberId: number): Promise<Lang> =>
+    resolveLang((await members.findById(memberId))?.lang);
 
   /** A confirmed use lands in the member's notifications, and so does a free gift it made due. */
-  function notifyMember(memberId: number, coupon: CouponRow, giftEarned: boolean, now: number): void {
+  function memberNotifications(coupon: CouponRow, giftEarned: boolean) {
     const params = {
       merchant: coupon.merchant_name,
       coupon: { tr: coupon.name_tr, en: coupon.name_en },
     };
-    const target = { memberId, type: 'Merchant', typeId: coupon.merchant_id } as const;
-    notifications.add({ ...target, text: { key: 'couponRedeemed', params } }, now);
-    if (giftEarned) notifications.add({ ...target, text: { key: 'freeGiftDue', params } }, now);
+    const target = { type: 'Merchant', typeId: coupon.merchant_id } as const;
+    return [
+      { ...target, text: { key: 'couponRedeemed', params } } as const,
+      ...(giftEarned ? [{ ...target, text: { key: 'freeGiftDue', params } } as const] : []),
+    ];
   }
 
   return {
-    lookUp(account: CounterAccountRow, input: string, lang: Lang): DeskAnswer<CounterTicket> {
-      return answer(() => {
+    lookUp(account: CounterAccountRow, input: string, lang: Lang): Promise<DeskAnswer<CounterTicket>> {
+      return answer(async () => {
         const now = ctx.now();
-        const { written, code, coupon, memberId } = find(account, input, lang, now);
+        const { written, code, coupon, memberId } = await find(account, input, lang, now);
         const state = couponState(factsOf(coupon), turkeyDate(now), now);
-        redemptions.markScanned(code.id, now);
-        ctx.channel.waiting(memberId, waitingText(account.merchant_name, memberLang(memberId)));
+        await redemptions.markScanned(code.id, now);
+        const member = await members.findById(memberId);
+        ctx.channel.waiting(memberId, waitingText(account.merchant_name, resolveLang(member?.lang)));
         return {
           Code: written,
           CouponName: pick(lang, coupon.name_tr, coupon.name_en),
           CouponDescription: pick(lang, coupon.description_tr, coupon.description_en),
           PacketName: pick(lang, coupon.packet_name_tr, coupon.packet_name_en),
-          MemberFirstname: members.findById(memberId)?.firstname ?? '',
+          MemberFirstname: member?.firstname ?? '',
           Redeems: state.hasFree ? 'gift' : 'purchase',
           PurchaseNumber: state.hasFree ? state.memberUse : state.memberUse + 1,
           BaseUnit: coupon.base_unit,
@@ -196,15 +200,13 @@ export function createCounterDesk(ctx: AppContext) {
       input: string,
       outcome: Outcome,
       lang: Lang,
-    ): DeskAnswer<CounterDecision> {
-      return answer(() => {
+    ): Promise<DeskAnswer<CounterDecision>> {
+      return answer(async () => {
         const now = ctx.now();
-        const decided = settle(account, () => find(account, input, lang, now), outcome, lang, now);
-        const { decisionId, memberId, confirmation } = decided;
-        // Unique across restarts too: the app shows each id once for as long as it runs.
-        const resultId = `${decisionId}-${randomUUID()}`;
-        ctx.channel.result(memberId, resultId, decided.memberText);
-        const firstname = members.findById(memberId)?.firstname ?? '';
+        const found = await find(account, input, lang, now);
+        const decided = await settle(account, found, outcome, lang, now, { toChannel: true });
+        const { memberId, confirmation } = decided;
+        const firstname = (await members.findById(memberId))?.firstname ?? '';
         const what =
           confirmation?.redeems === 'gift'
             ? counterText('freeGift', lang)
@@ -215,26 +217,25 @@ export function createCounterDesk(ctx: AppContext) {
             outcome === 'confirmed'
               ? counterText('confirmed', lang, { member: firstname, what })
               : counterText('rejected', lang),
-          ResultId: resultId,
+          ResultId: decided.resultId,
         };
       });
     },
-
     /** Opens a use of the member's coupon here, to be confirmed with the merchant's PIN on the phone. */
     startUse(
       account: CounterAccountRow,
       memberId: number,
       memberCouponId: number,
       lang: Lang,
-    ): DeskAnswer<true> {
-      return answer(() => {
+    ): Promise<DeskAnswer<true>> {
+      return answer(async () => {
         const now = ctx.now();
-        const coupon = coupons.byMemberCouponId(memberCouponId);
+        const coupon = await coupons.byMemberCouponId(memberCouponId);
         if (!coupon || coupon.member_id !== memberId) refuse('codeUnknown', lang);
         if (coupon.merchant_id !== account.merchant_id) refuse('codeOtherMerchant', lang);
         refuseUnusable(coupon, lang, now);
-        redemptions.issue(memberCouponId, now, REDEMPTION_CODE_TTL_MS);
-        return true;
+        await redemptions.issue(memberCouponId, now, REDEMPTION_CODE_TTL_MS);
+        return true as const;
       });
     },
 
@@ -247,16 +248,11 @@ export function createCounterDesk(ctx: AppContext) {
       memberId: number,
       memberCouponId: number,
       lang: Lang,
-    ): DeskAnswer<{ Message: string; Redeems: Redeems }> {
-      return answer(() => {
+    ): Promise<DeskAnswer<{ Message: string; Redeems: Redeems }>> {
+      return answer(async () => {
         const now = ctx.now();
-        const decided = settle(
-          account,
-          () => findStarted(account, memberId, memberCouponId, lang, now),
-          'confirmed',
-          lang,
-          now,
-        );
+        const found = await findStarted(account, memberId, memberCouponId, lang, now);
+        const decided = await settle(account, found, 'confirmed', lang, now, { toChannel: false });
         return { Message: decided.memberText, Redeems: decided.confirmation?.redeems ?? 'purchase' };
       });
     },

@@ -54,7 +54,7 @@ export function registerCounterRoutes(app: FastifyInstance, ctx: AppContext): vo
     const key = `counter:${username.toLowerCase()}`;
     // The members' sign-in sequence: one attempt at a time per account and address, locked after failures.
     const outcome = await ctx.repos.loginThrottle.attempt(key, request.ip, ctx, async () => {
-      const account = username === '' ? undefined : ctx.repos.counterAccounts.findByUsername(username);
+      const account = username === '' ? undefined : await ctx.repos.counterAccounts.findByUsername(username);
       const valid = await verifyPassword(password, account?.password_hash ?? unknownAccountHash());
       return valid ? account : undefined;
     });
@@ -68,21 +68,24 @@ export function registerCounterRoutes(app: FastifyInstance, ctx: AppContext): vo
       );
     }
     const account = outcome.value;
-    const token = ctx.repos.counterAccounts.signIn(account.id, ctx.now());
+    const token = await ctx.repos.counterAccounts.signIn(account.id, ctx.now());
     return reply.send(ok({ Token: token, MerchantName: account.merchant_name, Username: account.username }));
   });
 
-  const signedIn = (request: FastifyRequest, reply: FastifyReply): CounterAccountRow | undefined => {
+  const signedIn = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<CounterAccountRow | undefined> => {
     const token = bearerToken(request.headers.authorization);
-    const account = token ? ctx.repos.counterAccounts.forToken(token, ctx.now()) : undefined;
+    const account = token ? await ctx.repos.counterAccounts.forToken(token, ctx.now()) : undefined;
     if (!account) void reply.code(401).send(fail(counterText('signInRequired', langOf(request))));
     return account;
   };
 
   app.post('/counter/api/lookup', async (request, reply) => {
-    const account = signedIn(request, reply);
+    const account = await signedIn(request, reply);
     if (!account) return reply;
-    const answer = desk.lookUp(account, textOf(bodyOf(request), 'Code'), langOf(request));
+    const answer = await desk.lookUp(account, textOf(bodyOf(request), 'Code'), langOf(request));
     return reply.send(answer.ok ? ok(answer.value) : fail(answer.message));
   });
 
@@ -91,16 +94,16 @@ export function registerCounterRoutes(app: FastifyInstance, ctx: AppContext): vo
     ['/counter/api/reject', 'rejected'],
   ] as const) {
     app.post(path, async (request, reply) => {
-      const account = signedIn(request, reply);
+      const account = await signedIn(request, reply);
       if (!account) return reply;
-      const answer = desk.decide(account, textOf(bodyOf(request), 'Code'), outcome, langOf(request));
+      const answer = await desk.decide(account, textOf(bodyOf(request), 'Code'), outcome, langOf(request));
       return reply.send(answer.ok ? ok(answer.value) : fail(answer.message));
     });
   }
 
   // The merchant's own QR code for a sticker at the till: it holds the merchant's address, no secret.
   app.post('/counter/api/own-qr', async (request, reply) => {
-    const account = signedIn(request, reply);
+    const account = await signedIn(request, reply);
     if (!account) return reply;
     const address = merchantAddress(ctx.config.publicUrl, account.merchant_id);
     const picture = await QRCode.toDataURL(address, { errorCorrectionLevel: 'M', margin: 4, width: 512 });
@@ -108,18 +111,18 @@ export function registerCounterRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.post('/counter/api/pin', async (request, reply) => {
-    const account = signedIn(request, reply);
+    const account = await signedIn(request, reply);
     if (!account) return reply;
     const lang = langOf(request);
     const pin = textOf(bodyOf(request), 'Pin').trim();
     if (!/^\d{4,8}$/.test(pin)) return reply.send(fail(counterText('pinInvalid', lang)));
-    ctx.repos.counterAccounts.setPin(account.id, await hashPassword(pin));
+    await ctx.repos.counterAccounts.setPin(account.id, await hashPassword(pin));
     return reply.send(ok({ Message: counterText('pinChanged', lang) }));
   });
 
   app.post('/counter/api/logout', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
-    if (token) ctx.repos.counterAccounts.signOut(token);
+    if (token) await ctx.repos.counterAccounts.signOut(token);
     return reply.send(ok(true));
   });
 }

@@ -21,7 +21,7 @@ export const ATTACHMENTS_TABLE = 'socket_io_attachments';
  * machine's file, and in-process broadcasting is all it needs).
  */
 export async function joinChannelCluster(
-  config: Pick<ServerConfig, 'databaseUrl' | 'redisUrl'>,
+  config: Pick<ServerConfig, 'databaseUrl' | 'databaseSchema' | 'redisUrl'>,
   log: FastifyBaseLogger,
 ): Promise<ChannelCluster> {
   if (config.redisUrl) {
@@ -39,8 +39,13 @@ export async function joinChannelCluster(
     };
   }
   if (config.databaseUrl) {
-    // Its own pool: the adapter holds one connection for LISTEN for as long as it runs.
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 4 });
+    // Its own pool: the adapter holds one connection for LISTEN for as long as it runs. In the server's schema,
+    // and on that schema's channel: processes of another schema are another installation.
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      max: 4,
+      options: `-c search_path=${config.databaseSchema}`,
+    });
     pool.on('error', (error) => log.error({ err: error }, 'coupon channel: PostgreSQL'));
     await pool.query(`CREATE TABLE IF NOT EXISTS ${ATTACHMENTS_TABLE} (
       id bigserial UNIQUE,
@@ -51,6 +56,7 @@ export async function joinChannelCluster(
       kind: 'postgres',
       adapter: postgresAdapter(pool, {
         tableName: ATTACHMENTS_TABLE,
+        channelPrefix: `socket.io#${config.databaseSchema}`,
         errorHandler: (error: Error) => log.error({ err: error }, 'coupon channel: PostgreSQL adapter'),
       }),
       close: () => pool.end(),

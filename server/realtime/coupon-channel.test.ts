@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
-import { migrate } from '../migrator';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { openTestDatabase } from '../test-database';
 import { pendingResultsRepository } from '../repositories/pending-results';
 import { CouponChannel, type MemberLink } from './coupon-channel';
 
@@ -24,12 +23,12 @@ function link(id: string): FakeLink {
   };
 }
 
-function setup() {
+async function setup() {
   let time = 0;
-  const db = new Database(':memory:');
-  migrate(db);
+  const db = await openTestDatabase();
+  onTestFinished(() => db.close());
   // The members the results are for.
-  db.exec(`INSERT INTO members (id, email, password_hash, firstname, lastname, created_at)
+  await db.exec(`INSERT INTO members (id, email, password_hash, firstname, lastname, created_at)
            VALUES (7, 'a@x', 'x', 'A', 'A', 0), (8, 'b@x', 'x', 'B', 'B', 0), (9, 'c@x', 'x', 'C', 'C', 0)`);
   const results = pendingResultsRepository(db);
   const channel = new CouponChannel(() => time, results, { windowMs: 1000 });
@@ -38,7 +37,7 @@ function setup() {
 
 describe('CouponChannel', () => {
   it('sends waiting and results to every link of the member only', async () => {
-    const { channel } = setup();
+    const { channel } = await setup();
     const [phone, tablet, stranger] = [link('a'), link('b'), link('c')];
     channel.announce(phone, 7);
     channel.announce(tablet, 7);
@@ -89,7 +88,7 @@ describe('CouponChannel', () => {
       false,
     ],
   ])('after %s, announcing again sends the result again: %s', async (_name, happen, again) => {
-    const { channel } = setup();
+    const { channel } = await setup();
     const first = link('first');
     channel.announce(first, 7);
     await channel.idle();
@@ -101,7 +100,7 @@ describe('CouponChannel', () => {
   });
 
   it('keeps an undelivered result only for its window', async () => {
-    const { channel, advance } = setup();
+    const { channel, advance } = await setup();
     channel.result(7, '1', 'done');
     await channel.idle();
     advance(1001);
@@ -113,7 +112,7 @@ describe('CouponChannel', () => {
   });
 
   it('does not send a result twice on a link that announces twice', async () => {
-    const { channel } = setup();
+    const { channel } = await setup();
     const phone = link('a');
     channel.announce(phone, 7);
     channel.result(7, '1', 'done');
@@ -122,8 +121,8 @@ describe('CouponChannel', () => {
     expect(phone.got).toEqual(['result:1:done']);
   });
 
-  it('moves a link that announces another member away from the first', () => {
-    const { channel } = setup();
+  it('moves a link that announces another member away from the first', async () => {
+    const { channel } = await setup();
     const phone = link('a');
     channel.announce(phone, 7);
     channel.announce(phone, 8);
@@ -133,8 +132,8 @@ describe('CouponChannel', () => {
 });
 
 /** Two processes on one database, each telling the other its news, as the channel's adapter does. */
-function twoProcesses() {
-  const { channel: a, results } = setup();
+async function twoProcesses() {
+  const { channel: a, results } = await setup();
   const b = new CouponChannel(() => 0, results, { windowMs: 1000 });
   a.usePeers({ tell: (news) => b.hear(news) });
   b.usePeers({ tell: (news) => a.hear(news) });
@@ -146,7 +145,7 @@ describe('CouponChannel on several processes', () => {
   it.each([
     {
       name: 'a decision on the other process reaches the member once',
-      run: async ({ a, b, idle }: ReturnType<typeof twoProcesses>, links: FakeLink[]) => {
+      run: async ({ a, b, idle }: Awaited<ReturnType<typeof twoProcesses>>, links: FakeLink[]) => {
         a.announce(links[0]!, 7);
         await idle();
         b.waiting(7, 'wait');
@@ -156,7 +155,7 @@ describe('CouponChannel on several processes', () => {
     },
     {
       name: 'a result the decision kept itself reaches the member on the other process',
-      run: async ({ a, b, results, idle }: ReturnType<typeof twoProcesses>, links: FakeLink[]) => {
+      run: async ({ a, b, results, idle }: Awaited<ReturnType<typeof twoProcesses>>, links: FakeLink[]) => {
         a.announce(links[0]!, 7);
         await idle();
         const kept = { id: '1', memberId: 7, text: 'done', decidedAt: 0 };
@@ -167,7 +166,7 @@ describe('CouponChannel on several processes', () => {
     },
     {
       name: 'a member announced on both gets it on each link once',
-      run: async ({ a, b }: ReturnType<typeof twoProcesses>, links: FakeLink[]) => {
+      run: async ({ a, b }: Awaited<ReturnType<typeof twoProcesses>>, links: FakeLink[]) => {
         a.announce(links[0]!, 7);
         b.announce(links[1]!, 7);
         a.result(7, '1', 'done');
@@ -176,7 +175,7 @@ describe('CouponChannel on several processes', () => {
     },
     {
       name: 'an announcement while the other process stores the decision gets it once',
-      run: async ({ a, b }: ReturnType<typeof twoProcesses>, links: FakeLink[]) => {
+      run: async ({ a, b }: Awaited<ReturnType<typeof twoProcesses>>, links: FakeLink[]) => {
         b.result(7, '1', 'done');
         a.announce(links[0]!, 7);
       },
@@ -184,7 +183,7 @@ describe('CouponChannel on several processes', () => {
     },
     {
       name: 'a link that dropped unacknowledged leaves the result to the next announcement elsewhere',
-      run: async ({ a, b, idle }: ReturnType<typeof twoProcesses>, links: FakeLink[]) => {
+      run: async ({ a, b, idle }: Awaited<ReturnType<typeof twoProcesses>>, links: FakeLink[]) => {
         a.announce(links[0]!, 7);
         b.result(7, '1', 'done');
         await idle();
@@ -195,7 +194,7 @@ describe('CouponChannel on several processes', () => {
     },
     {
       name: 'a result acknowledged on one process is not sent by the other',
-      run: async ({ a, b, idle }: ReturnType<typeof twoProcesses>, links: FakeLink[]) => {
+      run: async ({ a, b, idle }: Awaited<ReturnType<typeof twoProcesses>>, links: FakeLink[]) => {
         a.announce(links[0]!, 7);
         b.result(7, '1', 'done');
         await idle();
@@ -206,7 +205,7 @@ describe('CouponChannel on several processes', () => {
       expected: [['result:1:done'], []],
     },
   ])('$name', async ({ run, expected }) => {
-    const processes = twoProcesses();
+    const processes = await twoProcesses();
     const links = [link('first'), link('second')];
     await run(processes, links);
     await processes.idle();
@@ -229,7 +228,7 @@ describe('CouponChannel on several processes', () => {
   });
 
   it('reports a result it could not keep and goes on with the member’s next one', async () => {
-    const { results } = setup();
+    const { results } = await setup();
     const failures: number[] = [];
     let broken = true;
     const store = {

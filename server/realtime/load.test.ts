@@ -8,12 +8,14 @@ import { hashPasswordSync } from '../auth';
 import type { CounterDecision } from '../counter/desk';
 import { memberClient, signInCounter, until, type MemberClient } from '../coupon-test-support';
 import { formatRedemptionCode } from '../coupons/codes';
-import { openDemoDatabase } from '../seed';
 import { membersRepository } from '../repositories/members';
-import { redemptionsRepository } from '../repositories/redemptions';
+import { createRepositories } from '../repositories';
+import { transaction } from '../database/connection';
+import { statement } from '../database/statements';
 import { sessionsRepository } from '../repositories/sessions';
 import { REDEMPTION_CODE_TTL_MS } from '../routes/coupon-qr';
 import { startServer, TEST_START, testConfig, type TestServer } from '../test-support';
+import { openDemoTestDatabase, run } from '../test-database';
 
 const MEMBERS = 200;
 const folder = mkdtempSync(path.join(os.tmpdir(), 'brivel-load-'));
@@ -32,60 +34,72 @@ interface Ticket {
 }
 
 /** 200 members who each own the taste packet, are signed in and hold an open code of one coupon. */
-function prepareDatabase(file: string): Ticket[] {
-  const db = openDemoDatabase(file, TEST_START);
+async function prepareDatabase(file: string): Promise<Ticket[]> {
+  const db = await openDemoTestDatabase(TEST_START, { file });
   const config = testConfig();
   const members = membersRepository(db);
   const sessions = sessionsRepository(db, config);
-  const redemptions = redemptionsRepository(db);
+  const { redemptions } = createRepositories(db, config);
   const hash = hashPasswordSync('Load-test-1');
-  const couponAt = db.prepare<[number], { id: number }>(`
+  const couponAt = statement<[number], { id: number }>(
+    db,
+    `
     SELECT mc.id FROM member_coupons mc
     JOIN member_packets mp ON mp.id = mc.member_packet_id
     JOIN coupons c ON c.id = mc.coupon_id
-    WHERE mp.member_id = ? AND c.merchant_id = 1 AND c.kind = 'gift'`);
-  const tickets = db.transaction(() =>
-    Array.from({ length: MEMBERS }, (_, index) => {
-      const memberId = members.create(
-        {
-          email: `load${index}@brivel.test`,
-          phoneCode: '',
-          mobile: '',
-          passwordHash: hash,
-          firstname: `Load${index}`,
-          lastname: 'Test',
-          gender: '',
-          birthDate: null,
-          countryId: null,
-          cityId: null,
-          jobId: null,
-          job: '',
-          lang: index % 2 === 0 ? 'tr' : 'en',
-          totalProfitKurus: 0,
-          pushAccess: false,
-        },
-        TEST_START,
+    WHERE mp.member_id = ? AND c.merchant_id = 1 AND c.kind = 'gift'`,
+  );
+  const tickets: Ticket[] = [];
+  // One transaction, so 200 members do not cost 200 commits.
+  await transaction(db, async () => {
+    for (let index = 0; index < MEMBERS; index++) {
+      tickets.push(
+        await (async () => {
+          const memberId = await members.create(
+            {
+              email: `load${index}@brivel.test`,
+              phoneCode: '',
+              mobile: '',
+              passwordHash: hash,
+              firstname: `Load${index}`,
+              lastname: 'Test',
+              gender: '',
+              birthDate: null,
+              countryId: null,
+              cityId: null,
+              jobId: null,
+              job: '',
+              lang: index % 2 === 0 ? 'tr' : 'en',
+              totalProfitKurus: 0,
+              pushAccess: false,
+            },
+            TEST_START,
+          );
+          await run(
+            db,
+            'INSERT INTO member_packets (member_id, packet_id, price_kurus, bought_at) VALUES (?, 1, 24990, ?)',
+            memberId,
+            TEST_START,
+          );
+          const memberCoupon = await couponAt.get(memberId);
+          if (!memberCoupon) throw new Error('the taste packet has no gift coupon at merchant 1');
+          const code = await redemptions.issue(memberCoupon.id, TEST_START, REDEMPTION_CODE_TTL_MS);
+          return {
+            memberId,
+            token: (await sessions.create(memberId, TEST_START)).accessToken,
+            code: formatRedemptionCode(code),
+          };
+        })(),
       );
-      db.prepare(
-        'INSERT INTO member_packets (member_id, packet_id, price_kurus, bought_at) VALUES (?, 1, 24990, ?)',
-      ).run(memberId, TEST_START);
-      const memberCoupon = couponAt.get(memberId);
-      if (!memberCoupon) throw new Error('the taste packet has no gift coupon at merchant 1');
-      const code = redemptions.issue(memberCoupon.id, TEST_START, REDEMPTION_CODE_TTL_MS);
-      return {
-        memberId,
-        token: sessions.create(memberId, TEST_START).accessToken,
-        code: formatRedemptionCode(code),
-      };
-    }),
-  )();
-  db.close();
+    }
+  });
+  await db.close();
   return tickets;
 }
 
 it(`delivers every result once to ${MEMBERS} members with open tickets`, { timeout: 60_000 }, async () => {
   const database = path.join(folder, 'load.sqlite');
-  const tickets = prepareDatabase(database);
+  const tickets = await prepareDatabase(database);
   server = await startServer({ databasePath: database, socketPort: 0, host: '127.0.0.1' });
   const port = await server.app.realtime.listen();
   // The counter speaks real HTTP over the loopback, as a merchant's browser would.

@@ -1,5 +1,7 @@
 import type { TranslationSection } from '../../src/shared/records';
 import type { Db } from '../db';
+import { transaction } from '../database/connection';
+import { insertRows, statement } from '../database/statements';
 import { DEFAULT_LANG, type Lang } from '../lang';
 import { translationSeed } from '../seed/translations';
 
@@ -14,42 +16,51 @@ interface TranslationRow {
 export function syncCatalogue(
   db: Db,
   seed: Partial<Record<string, TranslationSection[]>> = translationSeed,
-): void {
-  const insert = db.prepare(`
-    INSERT INTO translations (lang, page_order, page, key_order, key, text)
-    VALUES (@lang, @pageOrder, @page, @keyOrder, @key, @text)`);
-  db.transaction(() => {
-    db.prepare('DELETE FROM translations').run();
-    for (const [lang, sections] of Object.entries(seed)) {
-      sections?.forEach((section, pageOrder) => {
-        Object.entries(section.Translation).forEach(([key, text], keyOrder) => {
-          insert.run({ lang, pageOrder, page: section.Page, keyOrder, key, text });
-        });
-      });
-    }
-  })();
+): Promise<void> {
+  const rows = Object.entries(seed).flatMap(([lang, sections = []]) =>
+    sections.flatMap((section, pageOrder) =>
+      Object.entries(section.Translation).map(([key, text], keyOrder) => ({
+        lang,
+        page_order: pageOrder,
+        page: section.Page,
+        key_order: keyOrder,
+        key,
+        text,
+      })),
+    ),
+  );
+  return transaction(db, async () => {
+    await statement(db, 'DELETE FROM translations').run();
+    await insertRows(db, 'translations', rows);
+  });
 }
 
 export function catalogueRepository(db: Db) {
-  const rows = db.prepare<[string], TranslationRow>(
+  const rows = statement<[string], TranslationRow>(
+    db,
     'SELECT page_order, page, key, text FROM translations WHERE lang = ? ORDER BY page_order, key_order',
   );
-  const one = db.prepare<{ lang: string; page: string; key: string }, { text: string }>(`
+  const one = statement<{ lang: string; page: string; key: string }, { text: string }>(
+    db,
+    `
     SELECT text FROM translations
     WHERE lang = @lang AND key = @key
-      AND page_order = (SELECT min(page_order) FROM translations WHERE lang = @lang AND page = @page)`);
-  const hasLang = db.prepare<[string], { found: number }>(
+      AND page_order = (SELECT min(page_order) FROM translations WHERE lang = @lang AND page = @page)`,
+  );
+  const hasLang = statement<[string], { found: number }>(
+    db,
     'SELECT EXISTS (SELECT 1 FROM translations WHERE lang = ?) AS found',
   );
 
-  const available = (lang: Lang): Lang => (hasLang.get(lang)?.found ? lang : DEFAULT_LANG);
+  const available = async (lang: Lang): Promise<Lang> =>
+    (await hasLang.get(lang))?.found ? lang : DEFAULT_LANG;
 
   return {
     /** The whole catalogue of a language; a language without a catalogue gets the Turkish one. */
-    sections(lang: Lang): TranslationSection[] {
+    async sections(lang: Lang): Promise<TranslationSection[]> {
       const sections: TranslationSection[] = [];
       let current: { order: number; section: TranslationSection } | undefined;
-      for (const row of rows.all(available(lang))) {
+      for (const row of await rows.all(await available(lang))) {
         if (current?.order !== row.page_order) {
           current = { order: row.page_order, section: { Page: row.page, Translation: {} } };
           sections.push(current.section);
@@ -60,8 +71,8 @@ export function catalogueRepository(db: Db) {
     },
 
     /** One text, as the first section of that name holds it (the app reads sections the same way). */
-    text(lang: Lang, page: string, key: string): string | undefined {
-      return one.get({ lang: available(lang), page, key })?.text;
+    async text(lang: Lang, page: string, key: string): Promise<string | undefined> {
+      return (await one.get({ lang: await available(lang), page, key }))?.text;
     },
   };
 }

@@ -1,5 +1,6 @@
 import { newToken, tokenHash } from '../auth';
 import type { Db } from '../db';
+import { statement } from '../database/statements';
 
 export interface CounterAccountRow {
   id: number;
@@ -31,86 +32,101 @@ export interface CounterAccountListing {
 
 /** Merchants' counter accounts and their sign-ins; only token hashes are stored. */
 export function counterAccountsRepository(db: Db) {
-  const byUsername = db.prepare<[string], CounterAccountRow>(`
+  const byUsername = statement<[string], CounterAccountRow>(
+    db,
+    `
     SELECT a.id, a.merchant_id, a.username, a.password_hash, a.pin_hash, m.name AS merchant_name
-    FROM merchant_accounts a JOIN merchants m ON m.id = a.merchant_id WHERE a.username = ?`);
-  const byToken = db.prepare<{ hash: string; now: number }, CounterAccountRow>(`
+    FROM merchant_accounts a JOIN merchants m ON m.id = a.merchant_id WHERE lower(a.username) = lower(?)`,
+  );
+  const byToken = statement<{ hash: string; now: number }, CounterAccountRow>(
+    db,
+    `
     SELECT a.id, a.merchant_id, a.username, a.password_hash, a.pin_hash, m.name AS merchant_name
     FROM counter_sessions s
     JOIN merchant_accounts a ON a.id = s.account_id
     JOIN merchants m ON m.id = a.merchant_id
-    WHERE s.token_hash = @hash AND s.expires_at > @now`);
-  const insertSession = db.prepare<{ hash: string; accountId: number; expiresAt: number }>(
+    WHERE s.token_hash = @hash AND s.expires_at > @now`,
+  );
+  const insertSession = statement<{ hash: string; accountId: number; expiresAt: number }>(
+    db,
     'INSERT INTO counter_sessions (token_hash, account_id, expires_at) VALUES (@hash, @accountId, @expiresAt)',
   );
-  const dropExpired = db.prepare<[number]>('DELETE FROM counter_sessions WHERE expires_at <= ?');
-  const dropSession = db.prepare<[string]>('DELETE FROM counter_sessions WHERE token_hash = ?');
-  const dropSessionsOf = db.prepare<[number]>('DELETE FROM counter_sessions WHERE account_id = ?');
-  const withoutAccount = db
-    .prepare<[], number>(
-      'SELECT id FROM merchants m WHERE NOT EXISTS (SELECT 1 FROM merchant_accounts a WHERE a.merchant_id = m.id) ORDER BY id',
-    )
-    .pluck();
-  const merchantName = db.prepare<[number], string>('SELECT name FROM merchants WHERE id = ?').pluck();
-  const usernameTaken = db
-    .prepare<[string], number>('SELECT id FROM merchant_accounts WHERE username = ?')
-    .pluck();
-  const insertAccount = db.prepare<[number, string, string, number]>(
+  const dropExpired = statement<[number]>(db, 'DELETE FROM counter_sessions WHERE expires_at <= ?');
+  const dropSession = statement<[string]>(db, 'DELETE FROM counter_sessions WHERE token_hash = ?');
+  const dropSessionsOf = statement<[number]>(db, 'DELETE FROM counter_sessions WHERE account_id = ?');
+  const withoutAccount = statement<[], number>(
+    db,
+    'SELECT id FROM merchants m WHERE NOT EXISTS (SELECT 1 FROM merchant_accounts a WHERE a.merchant_id = m.id) ORDER BY id',
+  ).pluck();
+  const merchantName = statement<[number], string>(db, 'SELECT name FROM merchants WHERE id = ?').pluck();
+  const usernameTaken = statement<[string], number>(
+    db,
+    'SELECT id FROM merchant_accounts WHERE lower(username) = lower(?)',
+  ).pluck();
+  const insertAccount = statement<[number, string, string, number]>(
+    db,
     'INSERT INTO merchant_accounts (merchant_id, username, password_hash, created_at) VALUES (?, ?, ?, ?)',
   );
-  const setPassword = db.prepare<[string, number]>(
+  const setPassword = statement<[string, number]>(
+    db,
     'UPDATE merchant_accounts SET password_hash = ? WHERE id = ?',
   );
-  const setPin = db.prepare<[string, number]>('UPDATE merchant_accounts SET pin_hash = ? WHERE id = ?');
-  const listing = db.prepare<[], CounterAccountListing>(`
+  const setPin = statement<[string, number]>(db, 'UPDATE merchant_accounts SET pin_hash = ? WHERE id = ?');
+  const listing = statement<[], CounterAccountListing>(
+    db,
+    `
     SELECT m.id AS merchant_id, m.name AS merchant_name, a.username
-    FROM merchants m LEFT JOIN merchant_accounts a ON a.merchant_id = m.id ORDER BY m.id`);
-  const byMerchant = db.prepare<[number], CounterAccountRow>(`
+    FROM merchants m LEFT JOIN merchant_accounts a ON a.merchant_id = m.id ORDER BY m.id`,
+  );
+  const byMerchant = statement<[number], CounterAccountRow>(
+    db,
+    `
     SELECT a.id, a.merchant_id, a.username, a.password_hash, a.pin_hash, m.name AS merchant_name
-    FROM merchant_accounts a JOIN merchants m ON m.id = a.merchant_id WHERE a.merchant_id = ?`);
+    FROM merchant_accounts a JOIN merchants m ON m.id = a.merchant_id WHERE a.merchant_id = ?`,
+  );
 
   return {
-    findByUsername(username: string): CounterAccountRow | undefined {
-      return byUsername.get(username.trim());
+    async findByUsername(username: string): Promise<CounterAccountRow | undefined> {
+      return await byUsername.get(username.trim());
     },
-    forToken(token: string, now: number): CounterAccountRow | undefined {
-      return byToken.get({ hash: tokenHash(token), now });
+    async forToken(token: string, now: number): Promise<CounterAccountRow | undefined> {
+      return await byToken.get({ hash: tokenHash(token), now });
     },
-    signIn(accountId: number, now: number): string {
-      dropExpired.run(now);
+    async signIn(accountId: number, now: number): Promise<string> {
+      await dropExpired.run(now);
       const token = newToken();
-      insertSession.run({ hash: tokenHash(token), accountId, expiresAt: now + SESSION_MS });
+      await insertSession.run({ hash: tokenHash(token), accountId, expiresAt: now + SESSION_MS });
       return token;
     },
-    signOut(token: string): void {
-      dropSession.run(tokenHash(token));
+    async signOut(token: string): Promise<void> {
+      await dropSession.run(tokenHash(token));
     },
     /** Merchants that have no counter account yet. */
-    merchantsWithout(): number[] {
-      return withoutAccount.all();
+    async merchantsWithout(): Promise<number[]> {
+      return await withoutAccount.all();
     },
-    findByMerchant(merchantId: number): CounterAccountRow | undefined {
-      return byMerchant.get(merchantId);
+    async findByMerchant(merchantId: number): Promise<CounterAccountRow | undefined> {
+      return await byMerchant.get(merchantId);
     },
     /** Every merchant, with its counter's user name where it has one. */
-    list(): CounterAccountListing[] {
-      return listing.all();
+    async list(): Promise<CounterAccountListing[]> {
+      return await listing.all();
     },
     /** Makes the merchant's counter account, named after the merchant; answers the user name. */
-    create(merchantId: number, passwordHash: string, now: number): string {
-      const base = counterUsername(merchantName.get(merchantId) ?? '') || `merchant-${merchantId}`;
-      const username = usernameTaken.get(base) === undefined ? base : `${base}-${merchantId}`;
-      insertAccount.run(merchantId, username, passwordHash, now);
+    async create(merchantId: number, passwordHash: string, now: number): Promise<string> {
+      const base = counterUsername((await merchantName.get(merchantId)) ?? '') || `merchant-${merchantId}`;
+      const username = (await usernameTaken.get(base)) === undefined ? base : `${base}-${merchantId}`;
+      await insertAccount.run(merchantId, username, passwordHash, now);
       return username;
     },
     /** The confirmation PIN that members' phones take at this merchant's counter. */
-    setPin(accountId: number, pinHash: string): void {
-      setPin.run(pinHash, accountId);
+    async setPin(accountId: number, pinHash: string): Promise<void> {
+      await setPin.run(pinHash, accountId);
     },
     /** A new password; the account's sign-ins end with the old one. */
-    setPassword(accountId: number, passwordHash: string): void {
-      setPassword.run(passwordHash, accountId);
-      dropSessionsOf.run(accountId);
+    async setPassword(accountId: number, passwordHash: string): Promise<void> {
+      await setPassword.run(passwordHash, accountId);
+      await dropSessionsOf.run(accountId);
     },
   };
 }

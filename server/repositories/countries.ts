@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { statement } from '../database/statements';
 import { pick, type Lang } from '../lang';
 
 export interface CountryRow {
@@ -12,22 +13,20 @@ export interface CountryRow {
 export const HOME_COUNTRY_ID = 1;
 
 export function countriesRepository(db: Db) {
-  const all = db.prepare<[], CountryRow>('SELECT * FROM countries');
-  const byId = db.prepare<[number], CountryRow>('SELECT * FROM countries WHERE id = ?');
+  const all = statement<[], CountryRow>(db, 'SELECT * FROM countries');
+  const byId = statement<[number], CountryRow>(db, 'SELECT * FROM countries WHERE id = ?');
   return {
     /** The home country first, then the others by their name in the language. */
-    list(lang: Lang): CountryRow[] {
+    async list(lang: Lang): Promise<CountryRow[]> {
       const collator = new Intl.Collator(lang);
-      return all
-        .all()
-        .sort(
-          (a, b) =>
-            Number(b.id === HOME_COUNTRY_ID) - Number(a.id === HOME_COUNTRY_ID) ||
-            collator.compare(pick(lang, a.name_tr, a.name_en), pick(lang, b.name_tr, b.name_en)),
-        );
+      return (await all.all()).sort(
+        (a, b) =>
+          Number(b.id === HOME_COUNTRY_ID) - Number(a.id === HOME_COUNTRY_ID) ||
+          collator.compare(pick(lang, a.name_tr, a.name_en), pick(lang, b.name_tr, b.name_en)),
+      );
     },
-    find(id: number): CountryRow | undefined {
-      return byId.get(id);
+    async find(id: number): Promise<CountryRow | undefined> {
+      return await byId.get(id);
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { CouponFacts, CouponKind, MemberCouponChange } from '../coupons/rules';
 import type { Db } from '../db';
+import { statement } from '../database/statements';
 
 /** A coupon with its packet, its merchant and (when the packet is owned) the member's state. */
 export interface CouponRow {
@@ -75,7 +76,9 @@ const COUPON_COLUMNS = `
 
 export function couponsRepository(db: Db) {
   // A guest (member 0) owns nothing; packets that ran out are shown only to their owners.
-  const atMerchant = db.prepare<{ merchantId: number; memberId: number; today: string }, CouponRow>(`
+  const atMerchant = statement<{ merchantId: number; memberId: number; today: string }, CouponRow>(
+    db,
+    `
     SELECT ${COUPON_COLUMNS},
       mp.id AS member_packet_id, mc.id AS member_coupon_id, mp.member_id,
       mc.uses, mc.gift_deadline, mc.gift_redeemed_at
@@ -86,8 +89,11 @@ export function couponsRepository(db: Db) {
     LEFT JOIN member_packets mp ON mp.packet_id = c.packet_id AND mp.member_id = @memberId
     LEFT JOIN member_coupons mc ON mc.member_packet_id = mp.id AND mc.coupon_id = c.id
     WHERE c.merchant_id = @merchantId AND (p.end_date >= @today OR mp.id IS NOT NULL)
-    ORDER BY p.sort_order, p.id, c.sort_order, c.id`);
-  const ofMember = db.prepare<[number], CouponRow>(`
+    ORDER BY p.sort_order, p.id, c.sort_order, c.id`,
+  );
+  const ofMember = statement<[number], CouponRow>(
+    db,
+    `
     SELECT ${COUPON_COLUMNS},
       mp.id AS member_packet_id, mc.id AS member_coupon_id, mp.member_id,
       mc.uses, mc.gift_deadline, mc.gift_redeemed_at
@@ -98,8 +104,11 @@ export function couponsRepository(db: Db) {
     JOIN merchants m ON m.id = c.merchant_id
     JOIN cities ci ON ci.id = m.city_id
     WHERE mp.member_id = ?
-    ORDER BY p.sort_order, p.id, m.name, c.sort_order, c.id`);
-  const byMemberCoupon = db.prepare<[number], CouponRow>(`
+    ORDER BY p.sort_order, p.id, m.name, c.sort_order, c.id`,
+  );
+  const byMemberCoupon = statement<[number], CouponRow>(
+    db,
+    `
     SELECT ${COUPON_COLUMNS},
       mp.id AS member_packet_id, mc.id AS member_coupon_id, mp.member_id,
       mc.uses, mc.gift_deadline, mc.gift_redeemed_at
@@ -109,60 +118,73 @@ export function couponsRepository(db: Db) {
     JOIN packets p ON p.id = c.packet_id
     JOIN merchants m ON m.id = c.merchant_id
     JOIN cities ci ON ci.id = m.city_id
-    WHERE mc.id = ?`);
-  const packetsOfMember = db.prepare<[number], MemberPacketRow>(`
+    WHERE mc.id = ?`,
+  );
+  const packetsOfMember = statement<[number], MemberPacketRow>(
+    db,
+    `
     SELECT mp.id, mp.packet_id, p.name_tr, p.name_en, p.photo_path, mp.price_kurus, mp.bought_at, p.end_date
     FROM member_packets mp JOIN packets p ON p.id = mp.packet_id
     WHERE mp.member_id = ?
-    ORDER BY p.sort_order, p.id`);
+    ORDER BY p.sort_order, p.id`,
+  );
   // The uses that saved, as the counter counts savings: each discount taken, and a gift once handed over.
-  const usesOfPacket = db.prepare<[number], PacketUseRow>(`
+  const usesOfPacket = statement<[number], PacketUseRow>(
+    db,
+    `
     SELECT mc.id AS member_coupon_id, c.saving_kurus,
       CASE WHEN c.kind = 'discount' THEN mc.uses
         ELSE (CASE WHEN mc.gift_redeemed_at IS NULL THEN 0 ELSE 1 END) END AS uses
     FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id
     WHERE mc.member_packet_id = ?
-    ORDER BY c.sort_order, c.id`);
-  const confirmedUsesOfPacket = db.prepare<[number], { member_coupon_id: number }>(`
+    ORDER BY c.sort_order, c.id`,
+  );
+  const confirmedUsesOfPacket = statement<[number], { member_coupon_id: number }>(
+    db,
+    `
     SELECT d.member_coupon_id FROM counter_decisions d
     JOIN member_coupons mc ON mc.id = d.member_coupon_id
     JOIN coupons c ON c.id = mc.coupon_id
     WHERE mc.member_packet_id = ? AND d.outcome = 'confirmed'
       AND (d.redeemed = 'gift' OR (c.kind = 'discount' AND d.redeemed = 'purchase'))
-    ORDER BY d.decided_at, d.id`);
+    ORDER BY d.decided_at, d.id`,
+  );
   // Only a state that is still the one the rules were applied to is changed: a second confirmation that raced
   // the first finds it changed and changes nothing.
-  const applyChange = db.prepare<{
+  const applyChange = statement<{
     id: number;
     uses: number;
     giftDeadline: number | null;
     giftRedeemedAt: number | null;
     oldUses: number;
     oldRedeemedAt: number | null;
-  }>(`
+  }>(
+    db,
+    `
     UPDATE member_coupons SET uses = @uses, gift_deadline = @giftDeadline, gift_redeemed_at = @giftRedeemedAt
-    WHERE id = @id AND uses = @oldUses AND gift_redeemed_at IS @oldRedeemedAt`);
+    WHERE id = @id AND uses = @oldUses AND gift_redeemed_at IS @oldRedeemedAt`,
+  );
 
   return {
-    atMerchant(merchantId: number, memberId: number, today: string): CouponRow[] {
-      return atMerchant.all({ merchantId, memberId, today });
+    async atMerchant(merchantId: number, memberId: number, today: string): Promise<CouponRow[]> {
+      return await atMerchant.all({ merchantId, memberId, today });
     },
-    ofMember(memberId: number): CouponRow[] {
-      return ofMember.all(memberId);
+    async ofMember(memberId: number): Promise<CouponRow[]> {
+      return await ofMember.all(memberId);
     },
-    byMemberCouponId(memberCouponId: number): CouponRow | undefined {
-      return byMemberCoupon.get(memberCouponId);
+    async byMemberCouponId(memberCouponId: number): Promise<CouponRow | undefined> {
+      return await byMemberCoupon.get(memberCouponId);
     },
-    packetsOfMember(memberId: number): MemberPacketRow[] {
-      return packetsOfMember.all(memberId);
+    async packetsOfMember(memberId: number): Promise<MemberPacketRow[]> {
+      return await packetsOfMember.all(memberId);
     },
     /**
      * The saving of each use of an owned packet's coupons that saved, oldest first: uses the counter has no decision for
      * (recorded before it kept them) come first, in coupon order, then the counter's confirmations in time order.
      */
-    savingsOfPacketUses(memberPacketId: number): number[] {
-      const coupons = usesOfPacket.all(memberPacketId);
-      const confirmed = confirmedUsesOfPacket.all(memberPacketId);
+    async savingsOfPacketUses(memberPacketId: number): Promise<number[]> {
+      const coupons = await usesOfPacket.all(memberPacketId);
+      const confirmed = await confirmedUsesOfPacket.all(memberPacketId);
       const saving = new Map(coupons.map((row) => [row.member_coupon_id, row.saving_kurus]));
       const unrecorded = new Map(coupons.map((row) => [row.member_coupon_id, row.uses]));
       for (const { member_coupon_id: id } of confirmed) unrecorded.set(id, (unrecorded.get(id) ?? 0) - 1);
@@ -172,9 +194,9 @@ export function couponsRepository(db: Db) {
       return [...earlier, ...confirmed.map((row) => saving.get(row.member_coupon_id) ?? 0)];
     },
     /** Applies a confirmed use; false when the state changed since `row` was read. */
-    applyChange(row: CouponRow, change: MemberCouponChange): boolean {
+    async applyChange(row: CouponRow, change: MemberCouponChange): Promise<boolean> {
       if (row.member_coupon_id === null) return false;
-      const result = applyChange.run({
+      const result = await applyChange.run({
         id: row.member_coupon_id,
         ...change,
         oldUses: row.uses ?? 0,

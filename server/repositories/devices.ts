@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { statement } from '../database/statements';
 
 export type DevicePlatform = 'Android' | 'iOS';
 
@@ -16,40 +17,45 @@ export interface DeviceRow {
  * somebody's push id is not enough to take their pushes, and a push id is never shared by two members.
  */
 export function devicesRepository(db: Db) {
-  const upsert = db.prepare<{
+  const upsert = statement<{
     memberId: number;
     platform: DevicePlatform;
     notificationUserId: string;
     deviceToken: string;
     now: number;
-  }>(`
+  }>(
+    db,
+    `
     INSERT INTO member_devices (notification_user_id, member_id, platform, device_token, updated_at)
     VALUES (@notificationUserId, @memberId, @platform, @deviceToken, @now)
     ON CONFLICT (notification_user_id) DO UPDATE SET
       member_id = excluded.member_id, platform = excluded.platform,
-      device_token = excluded.device_token, updated_at = excluded.updated_at`);
-  const owner = db.prepare<[string], Pick<DeviceRow, 'member_id' | 'device_token'>>(
+      device_token = excluded.device_token, updated_at = excluded.updated_at`,
+  );
+  const owner = statement<[string], Pick<DeviceRow, 'member_id' | 'device_token'>>(
+    db,
     'SELECT member_id, device_token FROM member_devices WHERE notification_user_id = ?',
   );
-  const ofMember = db.prepare<[number], DeviceRow>(
+  const ofMember = statement<[number], DeviceRow>(
+    db,
     'SELECT * FROM member_devices WHERE member_id = ? ORDER BY updated_at DESC, notification_user_id',
   );
 
   return {
-    save(
+    async save(
       device: { memberId: number; platform: DevicePlatform; notificationUserId: string; deviceToken: string },
       now: number,
-    ): boolean {
-      const current = owner.get(device.notificationUserId);
+    ): Promise<boolean> {
+      const current = await owner.get(device.notificationUserId);
       const anotherMembers = current !== undefined && current.member_id !== device.memberId;
       if (anotherMembers && (current.device_token === '' || current.device_token !== device.deviceToken))
         return false;
-      upsert.run({ ...device, now });
+      await upsert.run({ ...device, now });
       return true;
     },
 
-    ofMember(memberId: number): DeviceRow[] {
-      return ofMember.all(memberId);
+    async ofMember(memberId: number): Promise<DeviceRow[]> {
+      return await ofMember.all(memberId);
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { statement } from '../database/statements';
 
 export interface HowToUseSlideRow {
   id: number;
@@ -13,13 +14,14 @@ export interface HowToUseSlideRow {
 }
 
 export function howToUseRepository(db: Db) {
-  const forApp = db.prepare<[string], HowToUseSlideRow>(
+  const forApp = statement<[string], HowToUseSlideRow>(
+    db,
     'SELECT * FROM how_to_use_slides WHERE app = ? COLLATE NOCASE ORDER BY sort_order, id',
   );
   return {
     /** The tutorial slides of one app kind ("Client" for the member app), in order. */
-    slides(app: string): HowToUseSlideRow[] {
-      return forApp.all(app);
+    async slides(app: string): Promise<HowToUseSlideRow[]> {
+      return await forApp.all(app);
     },
   };
 }

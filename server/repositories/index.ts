@@ -23,6 +23,7 @@ import { picturesRepository } from './pictures';
 import { placesRepository } from './places';
 import { profilesRepository } from './profiles';
 import { redemptionsRepository } from './redemptions';
+import { registrationsRepository } from './registrations';
 import { sessionsRepository } from './sessions';
 import { slidersRepository } from './sliders';
 
@@ -33,30 +34,37 @@ export interface RepositoryHooks {
 
 export function createRepositories(db: Db, config: ServerConfig, hooks: RepositoryHooks = {}) {
   const notifications = notificationsRepository(db);
+  const coupons = couponsRepository(db);
+  const pendingResults = pendingResultsRepository(db);
+  const approvals = approvalsRepository(db);
+  const members = membersRepository(db);
+  const outbox = outboxRepository(db, { showSecrets: config.devOutbox, onAdd: hooks.onOutbox });
+  const throttledEvents = throttledEventsRepository(db);
   return {
-    approvals: approvalsRepository(db),
+    approvals,
     catalogue: catalogueRepository(db),
     devices: devicesRepository(db),
     countries: countriesRepository(db),
     howToUse: howToUseRepository(db),
     counterAccounts: counterAccountsRepository(db),
-    coupons: couponsRepository(db),
+    coupons,
     loginThrottle: loginThrottleRepository(db, config.loginThrottle),
-    members: membersRepository(db),
+    members,
     merchantLists: merchantListsRepository(db),
     merchantPages: merchantPagesRepository(db),
     merchants: merchantsRepository(db),
     notifications,
-    outbox: outboxRepository(db, { showSecrets: config.devOutbox, onAdd: hooks.onOutbox }),
+    outbox,
     packets: packetsRepository(db),
     passwordResets: passwordResetsRepository(db),
-    throttledEvents: throttledEventsRepository(db),
+    throttledEvents,
     payments: paymentsRepository(db, notifications),
-    pendingResults: pendingResultsRepository(db),
+    pendingResults,
     pictures: picturesRepository(db),
     places: placesRepository(db),
     profiles: profilesRepository(db),
-    redemptions: redemptionsRepository(db),
+    redemptions: redemptionsRepository(db, { coupons, notifications, pendingResults }),
+    registrations: registrationsRepository(db, { members, approvals, throttledEvents, outbox }),
     sessions: sessionsRepository(db, config),
     sliders: slidersRepository(db),
   };

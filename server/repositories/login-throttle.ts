@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import type { LoginThrottleConfig } from '../config';
 import type { Db } from '../db';
+import { statement } from '../database/statements';
 
 /** How a sign-in attempt ended: with the checked value, or refused (with the end of a lock, if one holds). */
 export type SignInOutcome<T> = { ok: true; value: T } | { ok: false; lockedUntil?: number };
@@ -35,34 +36,43 @@ export function clientKey(address: string): string {
  */
 export function loginThrottleRepository(db: Db, limits: LoginThrottleConfig) {
   const windowMs = limits.windowSeconds * 1000;
-  const lock = db.prepare<[string, string], { locked_until: number }>(
+  const lock = statement<[string, string], { locked_until: number }>(
+    db,
     'SELECT locked_until FROM login_locks WHERE account_key = ? AND client = ?',
   );
-  const insertFailure = db.prepare<[string, string, number]>(
+  const insertFailure = statement<[string, string, number]>(
+    db,
     'INSERT INTO login_attempts (account_key, client, attempted_at) VALUES (?, ?, ?)',
   );
-  const countPair = db.prepare<
+  const countPair = statement<
     { account: string; client: string; windowStart: number; lockEnd: number },
     { count: number }
-  >(`
+  >(
+    db,
+    `
     SELECT count(*) AS count FROM login_attempts
     WHERE account_key = @account AND client = @client
-      AND attempted_at > @windowStart AND attempted_at >= @lockEnd`);
-  const countAccount = db.prepare<[string, number], { count: number }>(
+      AND attempted_at > @windowStart AND attempted_at >= @lockEnd`,
+  );
+  const countAccount = statement<[string, number], { count: number }>(
+    db,
     'SELECT count(*) AS count FROM login_attempts WHERE account_key = ? AND attempted_at > ?',
   );
-  const setLock = db.prepare<[string, string, number]>(
+  const setLock = statement<[string, string, number]>(
+    db,
     'INSERT OR REPLACE INTO login_locks (account_key, client, locked_until) VALUES (?, ?, ?)',
   );
-  const clearAttempts = db.prepare<[string, string]>(
+  const clearAttempts = statement<[string, string]>(
+    db,
     'DELETE FROM login_attempts WHERE account_key = ? AND client = ?',
   );
-  const clearLock = db.prepare<[string, string]>(
+  const clearLock = statement<[string, string]>(
+    db,
     'DELETE FROM login_locks WHERE account_key = ? AND client = ?',
   );
-  const pruneAttempts = db.prepare<[number]>('DELETE FROM login_attempts WHERE attempted_at <= ?');
+  const pruneAttempts = statement<[number]>(db, 'DELETE FROM login_attempts WHERE attempted_at <= ?');
   // A lock is kept a window longer than it lasts: the failures before it must not count again.
-  const pruneLocks = db.prepare<[number]>('DELETE FROM login_locks WHERE locked_until <= ?');
+  const pruneLocks = statement<[number]>(db, 'DELETE FROM login_locks WHERE locked_until <= ?');
 
   /** The attempt under way per pair; the next one of that pair starts when it has settled. */
   const running = new Map<string, Promise<unknown>>();
@@ -77,9 +87,9 @@ export function loginThrottleRepository(db: Db, limits: LoginThrottleConfig) {
   };
 
   /** The wait before an address that has failed on a much-guessed account may try again. */
-  const delayMs = (account: string, pairFailures: number, now: number): number => {
+  const delayMs = async (account: string, pairFailures: number, now: number): Promise<number> => {
     if (pairFailures === 0) return 0;
-    const beyond = (countAccount.get(account, now - windowMs)?.count ?? 0) - limits.accountSlowAfter;
+    const beyond = ((await countAccount.get(account, now - windowMs))?.count ?? 0) - limits.accountSlowAfter;
     return beyond > 0 ? Math.min(limits.accountMaxDelaySeconds, 2 ** Math.min(beyond - 1, 30)) * 1000 : 0;
   };
 
@@ -97,34 +107,34 @@ export function loginThrottleRepository(db: Db, limits: LoginThrottleConfig) {
       const client = clientKey(clientAddress);
       return oneAtATime(JSON.stringify([account, client]), async (): Promise<SignInOutcome<T>> => {
         const start = clock.now();
-        const previousLock = lock.get(account, client)?.locked_until;
+        const previousLock = (await lock.get(account, client))?.locked_until;
         if (previousLock !== undefined && previousLock > start)
           return { ok: false, lockedUntil: previousLock };
         const lockEnd = previousLock ?? 0;
         const pairFailures =
-          countPair.get({ account, client, windowStart: start - windowMs, lockEnd })?.count ?? 0;
-        const delay = delayMs(account, pairFailures, start);
+          (await countPair.get({ account, client, windowStart: start - windowMs, lockEnd }))?.count ?? 0;
+        const delay = await delayMs(account, pairFailures, start);
         if (delay > 0) await clock.wait(delay);
 
         const value = await check();
         if (value !== undefined) {
-          clearAttempts.run(account, client);
-          clearLock.run(account, client);
+          await clearAttempts.run(account, client);
+          await clearLock.run(account, client);
           return { ok: true, value };
         }
         const now = clock.now();
-        insertFailure.run(account, client, now);
+        await insertFailure.run(account, client, now);
         if (pairFailures + 1 < limits.maxFailures) return { ok: false };
         const lockedUntil = now + limits.lockSeconds * 1000;
-        setLock.run(account, client, lockedUntil);
+        await setLock.run(account, client, lockedUntil);
         return { ok: false, lockedUntil };
       });
     },
 
     /** Forgets failures that no longer count and locks that no longer matter. */
-    prune(now: number): void {
-      pruneAttempts.run(now - windowMs);
-      pruneLocks.run(now - windowMs);
+    async prune(now: number): Promise<void> {
+      await pruneAttempts.run(now - windowMs);
+      await pruneLocks.run(now - windowMs);
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { statement } from '../database/statements';
 
 export interface MemberRow {
   id: number;
@@ -54,10 +55,12 @@ export function loginKey(identifier: string): string {
 }
 
 export function membersRepository(db: Db) {
-  const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?');
-  const byEmail = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE email = ?');
+  const byId = statement<[number], MemberRow>(db, 'SELECT * FROM members WHERE id = ?');
+  const byEmail = statement<[string], MemberRow>(db, 'SELECT * FROM members WHERE email = ?');
   // A mobile number matches with or without its trunk "0" or country code.
-  const byMobile = db.prepare<{ digits: string }, MemberRow>(`
+  const byMobile = statement<{ digits: string }, MemberRow>(
+    db,
+    `
     SELECT * FROM members
     WHERE mobile <> '' AND (
       mobile = @digits
@@ -66,75 +69,81 @@ export function membersRepository(db: Db) {
       OR '00' || replace(phone_code, '+', '') || mobile = @digits
     )
     ORDER BY approved DESC
-    LIMIT 3`);
-  const favoriteCount = db.prepare<[number], { count: number }>(
+    LIMIT 3`,
+  );
+  const favoriteCount = statement<[number], { count: number }>(
+    db,
     'SELECT count(*) AS count FROM favorites WHERE member_id = ?',
   );
-  const insert = db.prepare(`
+  const insert = statement<object, { id: number }>(
+    db,
+    `
     INSERT INTO members (email, phone_code, mobile, password_hash, firstname, lastname, gender, birth_date,
       country_id, city_id, job_id, job, lang, total_profit_kurus, push_access, approved, created_at)
     VALUES (@email, @phoneCode, @mobile, @passwordHash, @firstname, @lastname, @gender, @birthDate,
-      @countryId, @cityId, @jobId, @job, @lang, @totalProfitKurus, @pushAccess, @approved, @createdAt)`);
-  const byExactMobile = db.prepare<[string], MemberRow>(
+      @countryId, @cityId, @jobId, @job, @lang, @totalProfitKurus, @pushAccess, @approved, @createdAt) RETURNING id`,
+  );
+  const byExactMobile = statement<[string], MemberRow>(
+    db,
     "SELECT * FROM members WHERE mobile = ? AND mobile <> ''",
   );
-  const approve = db.prepare('UPDATE members SET approved = 1 WHERE id = ?');
-  const setPassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
-  const removeUnapproved = db.prepare('DELETE FROM members WHERE id = ? AND approved = 0');
+  const approve = statement(db, 'UPDATE members SET approved = 1 WHERE id = ?');
+  const setPassword = statement(db, 'UPDATE members SET password_hash = ? WHERE id = ?');
+  const removeUnapproved = statement(db, 'DELETE FROM members WHERE id = ? AND approved = 0');
 
   return {
-    findById(id: number): MemberRow | undefined {
-      return byId.get(id);
+    async findById(id: number): Promise<MemberRow | undefined> {
+      return await byId.get(id);
     },
 
     /** The account an e-mail address or mobile number belongs to; none when the login is ambiguous. */
-    findByLogin(identifier: string): MemberRow | undefined {
+    async findByLogin(identifier: string): Promise<MemberRow | undefined> {
       const value = identifier.trim();
-      if (value.includes('@')) return byEmail.get(value.toLowerCase());
+      if (value.includes('@')) return await byEmail.get(value.toLowerCase());
       const digits = mobileDigits(value);
       if (digits.length < 7) return undefined;
       // A registration still waiting for its code never stands in an approved member's way.
-      const rows = byMobile.all({ digits });
+      const rows = await byMobile.all({ digits });
       const approved = rows.filter((row) => row.approved);
       const candidates = approved.length > 0 ? approved : rows;
       return candidates.length === 1 ? candidates[0] : undefined;
     },
 
-    favoriteCount(memberId: number): number {
-      return favoriteCount.get(memberId)?.count ?? 0;
+    async favoriteCount(memberId: number): Promise<number> {
+      return (await favoriteCount.get(memberId))?.count ?? 0;
     },
 
-    create(member: NewMember, now: number): number {
-      const result = insert.run({
+    async create(member: NewMember, now: number): Promise<number> {
+      const result = await insert.get({
         ...member,
         email: member.email.toLowerCase(),
         pushAccess: member.pushAccess ? 1 : 0,
         approved: member.approved === false ? 0 : 1,
         createdAt: now,
       });
-      return Number(result.lastInsertRowid);
+      return result?.id ?? 0;
     },
 
-    findByEmail(email: string): MemberRow | undefined {
-      return byEmail.get(email.trim().toLowerCase());
+    async findByEmail(email: string): Promise<MemberRow | undefined> {
+      return await byEmail.get(email.trim().toLowerCase());
     },
 
     /** The member whose stored national number is exactly this one. */
-    findByMobile(mobile: string): MemberRow | undefined {
-      return byExactMobile.get(mobile);
+    async findByMobile(mobile: string): Promise<MemberRow | undefined> {
+      return await byExactMobile.get(mobile);
     },
 
-    approve(id: number): void {
-      approve.run(id);
+    async approve(id: number): Promise<void> {
+      await approve.run(id);
     },
 
-    setPasswordHash(id: number, passwordHash: string): void {
-      setPassword.run(passwordHash, id);
+    async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+      await setPassword.run(passwordHash, id);
     },
 
     /** Drops a registration that never got approved; an approved member is never removed here. */
-    removeUnapproved(id: number): void {
-      removeUnapproved.run(id);
+    async removeUnapproved(id: number): Promise<void> {
+      await removeUnapproved.run(id);
     },
   };
 }

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db';
-import { migrate } from '../migrator';
+import { statement } from '../database/statements';
+import { openTestDatabase } from '../test-database';
 import { merchantListsRepository } from './merchant-lists';
 
 // A handful of places at known spots around Taksim, so an order by distance cannot come out right by chance.
@@ -19,11 +19,9 @@ const places = [
 let db: Db | undefined;
 afterEach(() => db?.close());
 
-function fixture(): Db {
-  const fresh = new Database(':memory:');
-  fresh.pragma('foreign_keys = ON');
-  migrate(fresh);
-  fresh.exec(`
+async function fixture(): Promise<Db> {
+  const fresh = await openTestDatabase();
+  await fresh.exec(`
     INSERT INTO countries VALUES (1, 'Türkiye', 'Türkiye', '+90');
     INSERT INTO cities (id, country_id, name_tr, name_en) VALUES (34, 1, 'İstanbul', 'Istanbul'), (6, 1, 'Ankara', 'Ankara');
     INSERT INTO pictures VALUES ('/l.svg', 'logo', 'x', '', '#000', '#fff', 'cafe');
@@ -31,13 +29,16 @@ function fixture(): Db {
     INSERT INTO categories VALUES (1, 'Kafe', 'Café'), (9, 'Tatlı', 'Desserts');
     INSERT INTO packets (id, name_tr, name_en, description_tr, description_en, photo_path, begin_date, end_date,
       price_kurus, profit_kurus) VALUES (1, 'P', 'P', '', '', '/l.svg', '2026-01-01', '2027-01-01', 0, 0);`);
-  const insert = fresh.prepare(`
+  const insert = statement(
+    fresh,
+    `
     INSERT INTO merchants (id, name, kind, city_id, region, address, latitude, longitude, opens_at, closes_at,
       logo_path, description_tr, description_en)
-    VALUES (?, ?, 'cafe', ?, 'Beyoğlu', '', ?, ?, '08:00', '22:00', '/l.svg', '', '')`);
+    VALUES (?, ?, 'cafe', ?, 'Beyoğlu', '', ?, ?, '08:00', '22:00', '/l.svg', '', '')`,
+  );
   for (const [id, name, latitude, longitude] of places)
-    insert.run(id, name, id === 4 ? 6 : 34, latitude, longitude);
-  fresh.exec(`
+    await insert.run(id, name, id === 4 ? 6 : 34, latitude, longitude);
+  await fresh.exec(`
     INSERT INTO favorites VALUES (7, 3, 0);
     INSERT INTO packet_merchants VALUES (1, 1), (1, 4), (1, 5);
     INSERT INTO merchant_categories VALUES (5, 1, 0), (5, 9, 1), (2, 1, 0);`);
@@ -45,53 +46,52 @@ function fixture(): Db {
 }
 
 describe('merchant lists', () => {
-  it('orders the near merchants by great-circle distance and stops at the radius and the limit', () => {
-    db = fixture();
+  it('orders the near merchants by great-circle distance and stops at the radius and the limit', async () => {
+    db = await fixture();
     const lists = merchantListsRepository(db);
-    const ids = (radiusKm: number, limit = 10) =>
-      lists.nearest(taksim, 0, limit, radiusKm).map((entry) => entry.merchant.id);
-    expect(ids(50)).toEqual([2, 5, 3, 1]);
-    expect(ids(3)).toEqual([2, 5, 3]);
-    expect(ids(50, 2)).toEqual([2, 5]);
-    expect(ids(1000)).toEqual([2, 5, 3, 1, 4]);
-    const [nearest] = lists.nearest(taksim, 0, 1, 50);
+    const ids = async (radiusKm: number, limit = 10) =>
+      (await lists.nearest(taksim, 0, limit, radiusKm)).map((entry) => entry.merchant.id);
+    expect(await ids(50)).toEqual([2, 5, 3, 1]);
+    expect(await ids(3)).toEqual([2, 5, 3]);
+    expect(await ids(50, 2)).toEqual([2, 5]);
+    expect(await ids(1000)).toEqual([2, 5, 3, 1, 4]);
+    const [nearest] = await lists.nearest(taksim, 0, 1, 50);
     expect(nearest?.km).toBeCloseTo(0.1, 2);
   });
 
-  it('marks the favourites of the member asked about only', () => {
-    db = fixture();
+  it('marks the favourites of the member asked about only', async () => {
+    db = await fixture();
     const lists = merchantListsRepository(db);
-    const favourites = (memberId: number) =>
-      lists
-        .nearest(taksim, memberId, 10, 50)
+    const favourites = async (memberId: number) =>
+      (await lists.nearest(taksim, memberId, 10, 50))
         .filter((entry) => entry.merchant.is_favorite)
         .map((entry) => entry.merchant.id);
-    expect(favourites(7)).toEqual([3]);
-    expect(favourites(0)).toEqual([]);
-    expect([...lists.favoriteIds(7)]).toEqual([3]);
-    expect([...lists.favoriteIds(0)]).toEqual([]);
+    expect(await favourites(7)).toEqual([3]);
+    expect(await favourites(0)).toEqual([]);
+    expect([...(await lists.favoriteIds(7))]).toEqual([3]);
+    expect([...(await lists.favoriteIds(0))]).toEqual([]);
   });
 
-  it('takes a packet’s nearest merchants from its own merchants only, however far', () => {
-    db = fixture();
-    const ids = merchantListsRepository(db)
-      .nearestOfPacket(1, taksim, 10)
-      .map((entry) => entry.merchant.id);
+  it('takes a packet’s nearest merchants from its own merchants only, however far', async () => {
+    db = await fixture();
+    const ids = (await merchantListsRepository(db).nearestOfPacket(1, taksim, 10)).map(
+      (entry) => entry.merchant.id,
+    );
     expect(ids).toEqual([5, 1, 4]);
   });
 
-  it('sorts a city by name the Turkish way and keeps each merchant’s categories in order, its kind first', () => {
-    db = fixture();
+  it('sorts a city by name the Turkish way and keeps each merchant’s categories in order, its kind first', async () => {
+    db = await fixture();
     const lists = merchantListsRepository(db);
-    expect(lists.ofCity(34).map((m) => m.name)).toEqual([
+    expect((await lists.ofCity(34)).map((m) => m.name)).toEqual([
       'Çınar Kahve',
       'Orta Kahve',
       'Uzak Kahve',
       'Yakın Kahve',
     ]);
-    const byId = new Map(lists.ofCity(34).map((m) => [m.id, m.category_ids]));
+    const byId = new Map((await lists.ofCity(34)).map((m) => [m.id, m.category_ids]));
     expect(byId.get(5)).toEqual([1, 9]);
     expect(byId.get(1)).toEqual([]);
-    expect(lists.ofPacketInCity(1, 34, 0).map((m) => m.id)).toEqual([5, 1]);
+    expect((await lists.ofPacketInCity(1, 34, 0)).map((m) => m.id)).toEqual([5, 1]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { forEngine, statement } from '../database/statements';
 import { boundingBox, distanceKm, EARTH_RADIUS_KM, type Position } from '../geo';
 import type { MerchantRow } from './merchants';
 
@@ -52,56 +53,79 @@ const sortByName = <T extends { name: string; id: number }>(rows: T[]): T[] =>
 
 /** The read side of the merchant lists: a city's merchants, a packet's merchants in a city, the near ones. */
 export function merchantListsRepository(db: Db) {
-  const favoriteColumn = `EXISTS (SELECT 1 FROM favorites f WHERE f.merchant_id = m.id AND f.member_id = @memberId)
+  const favoriteColumn = `CASE WHEN EXISTS (
+      SELECT 1 FROM favorites f WHERE f.merchant_id = m.id AND f.member_id = @memberId) THEN 1 ELSE 0 END
       AS is_favorite`;
+  const categoryIds = forEngine(db, {
+    sqlite: "group_concat(mc.category_id, ',' ORDER BY mc.sort_order, mc.category_id)",
+    postgres: "string_agg(CAST(mc.category_id AS TEXT), ',' ORDER BY mc.sort_order, mc.category_id)",
+  });
+  // SQLite's min of two values is PostgreSQL's least.
+  const smaller = forEngine(db, { sqlite: 'min', postgres: 'least' });
   // One pass over a city of thousands, each merchant's category ids as one text (a grouped join would sort the
   // whole city in a temporary tree).
-  const ofCity = db.prepare<[number], Omit<CityMerchant, 'category_ids'> & { category_ids: string | null }>(`
+  const ofCity = statement<[number], Omit<CityMerchant, 'category_ids'> & { category_ids: string | null }>(
+    db,
+    `
     SELECT m.id, m.name, m.opens_at, m.closes_at, m.temporarily_closed, m.logo_path,
-      (SELECT group_concat(mc.category_id, ',' ORDER BY mc.sort_order, mc.category_id)
+      (SELECT ${categoryIds}
         FROM merchant_categories mc WHERE mc.merchant_id = m.id) AS category_ids
     FROM merchants m
-    WHERE m.city_id = ?`);
-  const hasFavoriteIn = db
-    .prepare<[number, number], number>(
-      `SELECT EXISTS (SELECT 1 FROM favorites f JOIN merchants m ON m.id = f.merchant_id
+    WHERE m.city_id = ?`,
+  );
+  const hasFavoriteIn = statement<[number, number], number>(
+    db,
+    `SELECT EXISTS (SELECT 1 FROM favorites f JOIN merchants m ON m.id = f.merchant_id
         WHERE f.member_id = ? AND m.city_id = ?)`,
-    )
-    .pluck();
-  const favoritesOf = db
-    .prepare<[number], number>('SELECT merchant_id FROM favorites WHERE member_id = ?')
-    .pluck();
+  ).pluck();
+  const favoritesOf = statement<[number], number>(
+    db,
+    'SELECT merchant_id FROM favorites WHERE member_id = ?',
+  ).pluck();
   // Merchants and their categories are catalogue data that only the seed writes, before the server listens:
   // a city's list is read and sorted once, and only the member's favourites are read per request.
   const cityLists = new Map<number, CityMerchant[]>();
-  const categories = db.prepare<[], CategoryRow>(
+  const categories = statement<[], CategoryRow>(
+    db,
     'SELECT id AS category_id, name_tr, name_en FROM categories',
   );
-  const cities = db.prepare<[], MerchantCityRow>(`
+  const cities = statement<[], MerchantCityRow>(
+    db,
+    `
     SELECT c.id, c.name_tr, c.name_en, count(m.id) AS merchant_count
     FROM cities c JOIN merchants m ON m.city_id = c.id
     GROUP BY c.id
-    ORDER BY c.sort_order, c.id`);
-  const ofPacketInCity = db.prepare<{ packetId: number; cityId: number; memberId: number }, ListedMerchant>(`
+    ORDER BY c.sort_order, c.id`,
+  );
+  const ofPacketInCity = statement<{ packetId: number; cityId: number; memberId: number }, ListedMerchant>(
+    db,
+    `
     SELECT ${LISTED_COLUMNS}, ${favoriteColumn}
     FROM packet_merchants pm JOIN merchants m ON m.id = pm.merchant_id
-    WHERE pm.packet_id = @packetId AND m.city_id = @cityId`);
-  const photosOfPacketInCity = db.prepare<
+    WHERE pm.packet_id = @packetId AND m.city_id = @cityId`,
+  );
+  const photosOfPacketInCity = statement<
     { packetId: number; cityId: number },
     { merchant_id: number; picture_path: string }
-  >(`
+  >(
+    db,
+    `
     SELECT mp.merchant_id, mp.picture_path
     FROM merchant_photos mp
     JOIN packet_merchants pm ON pm.merchant_id = mp.merchant_id AND pm.packet_id = @packetId
     JOIN merchants m ON m.id = mp.merchant_id AND m.city_id = @cityId
-    ORDER BY mp.merchant_id, mp.sort_order`);
-  const ofPacket = db.prepare<{ packetId: number; memberId: number }, ListedMerchant>(`
+    ORDER BY mp.merchant_id, mp.sort_order`,
+  );
+  const ofPacket = statement<{ packetId: number; memberId: number }, ListedMerchant>(
+    db,
+    `
     SELECT ${LISTED_COLUMNS}, ${favoriteColumn}
     FROM packet_merchants pm JOIN merchants m ON m.id = pm.merchant_id
-    WHERE pm.packet_id = @packetId`);
+    WHERE pm.packet_id = @packetId`,
+  );
   // The box's cut runs over the position index; the distance (the haversine of geo.ts), the radius, the order
   // and the limit are the database's, so only the rows shown leave it.
-  const nearestInBox = db.prepare<
+  const nearestInBox = statement<
     {
       minLatitude: number;
       maxLatitude: number;
@@ -114,10 +138,12 @@ export function merchantListsRepository(db: Db) {
       memberId: number;
     },
     ListedMerchant & { km: number }
-  >(`
+  >(
+    db,
+    `
     SELECT * FROM (
       SELECT ${LISTED_COLUMNS}, CASE WHEN f.merchant_id IS NULL THEN 0 ELSE 1 END AS is_favorite,
-        2 * ${EARTH_RADIUS_KM} * asin(min(1, sqrt(
+        2 * ${EARTH_RADIUS_KM} * asin(${smaller}(1, sqrt(
           power(sin(radians(m.latitude - @latitude) / 2), 2) +
           cos(radians(@latitude)) * cos(radians(m.latitude)) * power(sin(radians(m.longitude - @longitude) / 2), 2)
         ))) AS km
@@ -125,10 +151,11 @@ export function merchantListsRepository(db: Db) {
       LEFT JOIN favorites f ON f.merchant_id = m.id AND f.member_id = @memberId
       WHERE m.latitude BETWEEN @minLatitude AND @maxLatitude
         AND m.longitude BETWEEN @minLongitude AND @maxLongitude
-    )
+    ) AS near
     WHERE km <= @radiusKm
     ORDER BY km, id
-    LIMIT @limit`);
+    LIMIT @limit`,
+  );
 
   const nearest = (rows: ListedMerchant[], from: Position, limit: number) =>
     rows
@@ -138,12 +165,12 @@ export function merchantListsRepository(db: Db) {
 
   return {
     /** Cities that have merchants, in the cities' order, with their merchant counts. */
-    cities(): MerchantCityRow[] {
-      return cities.all();
+    async cities(): Promise<MerchantCityRow[]> {
+      return await cities.all();
     },
 
     /** A city's merchants by name, with their category ids; the same array each time. */
-    ofCity(cityId: number): readonly CityMerchant[] {
+    async ofCity(cityId: number): Promise<readonly CityMerchant[]> {
       const known = cityLists.get(cityId);
       if (known) return known;
       // Merchants share a handful of category sets: each is read once. A merchant holds a category once (the
@@ -156,50 +183,61 @@ export function merchantListsRepository(db: Db) {
         return ids;
       };
       const merchants = sortByName(
-        ofCity.all(cityId).map((row) => ({ ...row, category_ids: idsOf(row.category_ids) })),
+        (await ofCity.all(cityId)).map((row) => ({ ...row, category_ids: idsOf(row.category_ids) })),
       );
       cityLists.set(cityId, merchants);
       return merchants;
     },
 
     /** The ids of a member's favourite merchants (none for a guest, 0). */
-    favoriteIds(memberId: number): Set<number> {
-      return new Set(memberId > 0 ? favoritesOf.all(memberId) : []);
+    async favoriteIds(memberId: number): Promise<Set<number>> {
+      return new Set(memberId > 0 ? await favoritesOf.all(memberId) : []);
     },
 
     /** Whether the member (a guest: 0) has a favourite among the city's merchants. */
-    hasFavoriteIn(memberId: number, cityId: number): boolean {
-      return memberId > 0 && hasFavoriteIn.get(memberId, cityId) === 1;
+    async hasFavoriteIn(memberId: number, cityId: number): Promise<boolean> {
+      return memberId > 0 && Boolean(await hasFavoriteIn.get(memberId, cityId));
     },
 
     /** Every category by id; few enough to name a whole city's merchants from. */
-    categories(): Map<number, CategoryRow> {
-      return new Map(categories.all().map((row) => [row.category_id, row]));
+    async categories(): Promise<Map<number, CategoryRow>> {
+      return new Map((await categories.all()).map((row) => [row.category_id, row]));
     },
 
     /** A packet's merchants in one city by name, with `is_favorite` for the member. */
-    ofPacketInCity(packetId: number, cityId: number, memberId: number): ListedMerchant[] {
-      return sortByName(ofPacketInCity.all({ packetId, cityId, memberId }));
+    async ofPacketInCity(packetId: number, cityId: number, memberId: number): Promise<ListedMerchant[]> {
+      return sortByName(await ofPacketInCity.all({ packetId, cityId, memberId }));
     },
 
     /** Photo paths of a packet's merchants in one city, each merchant's in order. */
-    photosOfPacketInCity(packetId: number, cityId: number): Map<number, string[]> {
+    async photosOfPacketInCity(packetId: number, cityId: number): Promise<Map<number, string[]>> {
       const result = new Map<number, string[]>();
-      for (const row of photosOfPacketInCity.all({ packetId, cityId })) {
+      for (const row of await photosOfPacketInCity.all({ packetId, cityId })) {
         result.set(row.merchant_id, [...(result.get(row.merchant_id) ?? []), row.picture_path]);
       }
       return result;
     },
 
     /** The `limit` merchants nearest to `from` within `radiusKm`, nearest first. */
-    nearest(from: Position, memberId: number, limit: number, radiusKm: number): MerchantAtDistance[] {
-      const rows = nearestInBox.all({ ...boundingBox(from, radiusKm), ...from, radiusKm, limit, memberId });
+    async nearest(
+      from: Position,
+      memberId: number,
+      limit: number,
+      radiusKm: number,
+    ): Promise<MerchantAtDistance[]> {
+      const rows = await nearestInBox.all({
+        ...boundingBox(from, radiusKm),
+        ...from,
+        radiusKm,
+        limit,
+        memberId,
+      });
       return rows.map(({ km, ...merchant }) => ({ merchant, km }));
     },
 
     /** The `limit` merchants of a packet nearest to `from`, wherever they are (a packet has a few dozen). */
-    nearestOfPacket(packetId: number, from: Position, limit: number): MerchantAtDistance[] {
-      return nearest(ofPacket.all({ packetId, memberId: 0 }), from, limit);
+    async nearestOfPacket(packetId: number, from: Position, limit: number): Promise<MerchantAtDistance[]> {
+      return nearest(await ofPacket.all({ packetId, memberId: 0 }), from, limit);
     },
   };
 }

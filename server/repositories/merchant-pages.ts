@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { statement } from '../database/statements';
 import type { MerchantRow } from './merchants';
 
 export interface MerchantPageRow extends MerchantRow {
@@ -8,42 +9,48 @@ export interface MerchantPageRow extends MerchantRow {
 
 /** What the merchant's own page shows besides its coupons: the city, the photos, the member's favourite mark. */
 export function merchantPagesRepository(db: Db) {
-  const byId = db.prepare<[number], MerchantPageRow>(`
+  const byId = statement<[number], MerchantPageRow>(
+    db,
+    `
     SELECT m.*, c.name_tr AS city_name_tr, c.name_en AS city_name_en
-    FROM merchants m JOIN cities c ON c.id = m.city_id WHERE m.id = ?`);
-  // The photo gallery is a table of the browsing data; until a database has it, the logo stands in.
-  const hasGallery =
-    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'merchant_photos'").get() !==
-    undefined;
-  const gallery = hasGallery
-    ? db.prepare<[number], { picture_path: string }>(
-        'SELECT picture_path FROM merchant_photos WHERE merchant_id = ? ORDER BY sort_order, picture_path',
-      )
-    : undefined;
-  const favorite = db.prepare<[number, number], { found: number }>(
+    FROM merchants m JOIN cities c ON c.id = m.city_id WHERE m.id = ?`,
+  );
+  const gallery = statement<[number], { picture_path: string }>(
+    db,
+    'SELECT picture_path FROM merchant_photos WHERE merchant_id = ? ORDER BY sort_order, picture_path',
+  );
+  const favorite = statement<[number, number], { found: number }>(
+    db,
     'SELECT 1 AS found FROM favorites WHERE member_id = ? AND merchant_id = ?',
   );
-  const addFavorite = db.prepare<[number, number, number]>(
+  const addFavorite = statement<[number, number, number]>(
+    db,
     'INSERT OR IGNORE INTO favorites (member_id, merchant_id, created_at) VALUES (?, ?, ?)',
   );
-  const removeFavorite = db.prepare<[number, number]>(
+  const removeFavorite = statement<[number, number]>(
+    db,
     'DELETE FROM favorites WHERE member_id = ? AND merchant_id = ?',
   );
 
   return {
-    findById(id: number): MerchantPageRow | undefined {
-      return byId.get(id);
+    async findById(id: number): Promise<MerchantPageRow | undefined> {
+      return await byId.get(id);
     },
-    photos(merchant: MerchantRow): string[] {
-      const paths = gallery?.all(merchant.id).map((row) => row.picture_path) ?? [];
+    async photos(merchant: MerchantRow): Promise<string[]> {
+      const paths = (await gallery.all(merchant.id)).map((row) => row.picture_path);
       return paths.length > 0 ? paths : [merchant.logo_path];
     },
-    isFavorite(memberId: number, merchantId: number): boolean {
-      return memberId > 0 && favorite.get(memberId, merchantId) !== undefined;
+    async isFavorite(memberId: number, merchantId: number): Promise<boolean> {
+      return memberId > 0 && (await favorite.get(memberId, merchantId)) !== undefined;
     },
-    setFavorite(memberId: number, merchantId: number, favoriteNow: boolean, now: number): void {
-      if (favoriteNow) addFavorite.run(memberId, merchantId, now);
-      else removeFavorite.run(memberId, merchantId);
+    async setFavorite(
+      memberId: number,
+      merchantId: number,
+      favoriteNow: boolean,
+      now: number,
+    ): Promise<void> {
+      if (favoriteNow) await addFavorite.run(memberId, merchantId, now);
+      else await removeFavorite.run(memberId, merchantId);
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { statement } from '../database/statements';
 import { pick, type Lang } from '../lang';
 
 export type MerchantKind = 'restaurant' | 'cafe' | 'spa' | 'hotel' | 'market';
@@ -57,10 +58,10 @@ export function todayWorkTime(merchant: OpeningHours, lang: Lang): string {
 }
 
 export function merchantsRepository(db: Db) {
-  const byId = db.prepare<[number], MerchantRow>('SELECT * FROM merchants WHERE id = ?');
+  const byId = statement<[number], MerchantRow>(db, 'SELECT * FROM merchants WHERE id = ?');
   return {
-    findById(id: number): MerchantRow | undefined {
-      return byId.get(id);
+    async findById(id: number): Promise<MerchantRow | undefined> {
+      return await byId.get(id);
     },
   };
 }

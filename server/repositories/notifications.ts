@@ -1,5 +1,6 @@
 import type { NotificationType } from '../../src/shared/records';
 import type { Db } from '../db';
+import { statement } from '../database/statements';
 import { LANGS, type Lang } from '../lang';
 
 export type Localized = Record<Lang, string>;
@@ -77,30 +78,45 @@ export function notificationTexts(text: NotificationText): { title: Localized; m
 }
 
 export function notificationsRepository(db: Db) {
-  const insert = db.prepare(`
+  const insert = statement<object, { id: number }>(
+    db,
+    `
     INSERT INTO notifications (member_id, type, type_id, title_tr, title_en, message_tr, message_en, created_at)
-    VALUES (@memberId, @type, @typeId, @titleTr, @titleEn, @messageTr, @messageEn, @createdAt)`);
-  const ofMember = db.prepare<{ memberId: number; limit: number }, NotificationRow>(`
+    VALUES (@memberId, @type, @typeId, @titleTr, @titleEn, @messageTr, @messageEn, @createdAt) RETURNING id`,
+  );
+  const ofMember = statement<{ memberId: number; limit: number }, NotificationRow>(
+    db,
+    `
     SELECT id, member_id, type, type_id, title_tr, title_en, message_tr, message_en, created_at, read_at
     FROM notifications
     WHERE member_id = @memberId AND deleted_at IS NULL
     ORDER BY created_at DESC, id DESC
-    LIMIT @limit`);
-  const markRead = db.prepare<{ id: number; memberId: number; now: number }>(`
+    LIMIT @limit`,
+  );
+  const markRead = statement<{ id: number; memberId: number; now: number }>(
+    db,
+    `
     UPDATE notifications SET read_at = coalesce(read_at, @now)
-    WHERE id = @id AND member_id = @memberId AND deleted_at IS NULL`);
-  const markDeleted = db.prepare<{ id: number; memberId: number; now: number }>(`
+    WHERE id = @id AND member_id = @memberId AND deleted_at IS NULL`,
+  );
+  const markDeleted = statement<{ id: number; memberId: number; now: number }>(
+    db,
+    `
     UPDATE notifications SET deleted_at = @now
-    WHERE id = @id AND member_id = @memberId AND deleted_at IS NULL`);
+    WHERE id = @id AND member_id = @memberId AND deleted_at IS NULL`,
+  );
 
-  const prune = db.prepare<{ madeBefore: number; deletedBefore: number }>(`
-    DELETE FROM notifications WHERE created_at <= @madeBefore OR deleted_at <= @deletedBefore`);
+  const prune = statement<{ madeBefore: number; deletedBefore: number }>(
+    db,
+    `
+    DELETE FROM notifications WHERE created_at <= @madeBefore OR deleted_at <= @deletedBefore`,
+  );
 
   return {
     /** Keeps a notification for a member; answers its id (the NotificationDetailId of the list). */
-    add(notification: NewNotification, now: number): number {
+    async add(notification: NewNotification, now: number): Promise<number> {
       const { title, message } = notificationTexts(notification.text);
-      const result = insert.run({
+      const result = await insert.get({
         memberId: notification.memberId,
         type: notification.type,
         typeId: notification.typeId ?? 0,
@@ -110,26 +126,26 @@ export function notificationsRepository(db: Db) {
         messageEn: message.en,
         createdAt: now,
       });
-      return Number(result.lastInsertRowid);
+      return result?.id ?? 0;
     },
 
     /** The member's notifications that are not deleted, newest first; a count of 0 or less means all. */
-    list(memberId: number, count = 0): NotificationRow[] {
-      return ofMember.all({ memberId, limit: count > 0 ? count : -1 });
+    async list(memberId: number, count = 0): Promise<NotificationRow[]> {
+      return await ofMember.all({ memberId, limit: count > 0 ? count : -1 });
     },
 
     /** False when the member has no such notification (another member's, unknown or deleted). */
-    markRead(memberId: number, id: number, now: number): boolean {
-      return markRead.run({ id, memberId, now }).changes > 0;
+    async markRead(memberId: number, id: number, now: number): Promise<boolean> {
+      return (await markRead.run({ id, memberId, now })).changes > 0;
     },
 
-    markDeleted(memberId: number, id: number, now: number): boolean {
-      return markDeleted.run({ id, memberId, now }).changes > 0;
+    async markDeleted(memberId: number, id: number, now: number): Promise<boolean> {
+      return (await markDeleted.run({ id, memberId, now })).changes > 0;
     },
 
     /** Deletes the notifications made before the retention's start and those deleted by their member. */
-    prune(madeBefore: number, deletedBefore: number): number {
-      return prune.run({ madeBefore, deletedBefore }).changes;
+    async prune(madeBefore: number, deletedBefore: number): Promise<number> {
+      return (await prune.run({ madeBefore, deletedBefore })).changes;
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { statement } from '../database/statements';
 
 // The server has no SMS or mail gateway: what it would send is kept here, for a developer to read.
 
@@ -33,34 +34,36 @@ export function outboxRepository(
   db: Db,
   { showSecrets, onAdd = () => undefined }: { showSecrets: boolean; onAdd?: (entry: OutboxEntry) => void },
 ) {
-  const insert = db.prepare(
-    'INSERT INTO outbox (kind, recipient, subject, body, created_at) VALUES (@kind, @recipient, @subject, @body, @created_at)',
+  const insert = statement<object, { id: number }>(
+    db,
+    'INSERT INTO outbox (kind, recipient, subject, body, created_at) VALUES (@kind, @recipient, @subject, @body, @created_at) RETURNING id',
   );
-  const latest = db.prepare<[number], OutboxEntry>('SELECT * FROM outbox ORDER BY id DESC LIMIT ?');
-  const latestTo = db.prepare<[string, number], OutboxEntry>(
+  const latest = statement<[number], OutboxEntry>(db, 'SELECT * FROM outbox ORDER BY id DESC LIMIT ?');
+  const latestTo = statement<[string, number], OutboxEntry>(
+    db,
     'SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT ?',
   );
 
-  const prune = db.prepare<[number]>('DELETE FROM outbox WHERE created_at <= ?');
+  const prune = statement<[number]>(db, 'DELETE FROM outbox WHERE created_at <= ?');
 
   return {
-    add({ secret, ...message }: OutgoingMessage, now: number): OutboxEntry {
+    async add({ secret, ...message }: OutgoingMessage, now: number): Promise<OutboxEntry> {
       const body =
         secret === undefined || showSecrets ? message.body : message.body.split(secret).join(SENT_SECRET);
       const row = { ...message, body, created_at: now };
-      const entry = { ...row, id: Number(insert.run(row).lastInsertRowid) };
+      const entry = { ...row, id: (await insert.get(row))?.id ?? 0 };
       onAdd(entry);
       return entry;
     },
 
     /** Newest first; only to one recipient when one is given. */
-    latest(limit: number, recipient?: string): OutboxEntry[] {
-      return recipient === undefined ? latest.all(limit) : latestTo.all(recipient, limit);
+    async latest(limit: number, recipient?: string): Promise<OutboxEntry[]> {
+      return recipient === undefined ? await latest.all(limit) : await latestTo.all(recipient, limit);
     },
 
     /** Deletes the messages sent before the given moment. */
-    prune(sentBefore: number): number {
-      return prune.run(sentBefore).changes;
+    async prune(sentBefore: number): Promise<number> {
+      return (await prune.run(sentBefore)).changes;
     },
   };
 }

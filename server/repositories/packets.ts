@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { statement } from '../database/statements';
 
 export interface PacketRow {
   id: number;
@@ -48,43 +49,55 @@ export interface PacketListing {
 }
 
 export function packetsRepository(db: Db) {
-  const onSale = db.prepare<{ memberId: number; today: string }, PacketRow>(`
+  const onSale = statement<{ memberId: number; today: string }, PacketRow>(
+    db,
+    `
     SELECT p.*,
       (SELECT count(*) FROM packet_merchants pm WHERE pm.packet_id = p.id) AS merchant_count,
-      EXISTS (SELECT 1 FROM member_packets mp WHERE mp.packet_id = p.id AND mp.member_id = @memberId) AS is_bought
+      CASE WHEN EXISTS (SELECT 1 FROM member_packets mp WHERE mp.packet_id = p.id AND mp.member_id = @memberId)
+        THEN 1 ELSE 0 END AS is_bought
     FROM packets p
     WHERE p.end_date >= @today
-    ORDER BY p.sort_order, p.id`);
-  const cities = db.prepare<[], PacketCityRow>(`
+    ORDER BY p.sort_order, p.id`,
+  );
+  const cities = statement<[], PacketCityRow>(
+    db,
+    `
     SELECT pm.packet_id, c.id AS city_id, c.name_tr, c.name_en, count(*) AS merchant_count
     FROM packet_merchants pm
     JOIN merchants m ON m.id = pm.merchant_id
     JOIN cities c ON c.id = m.city_id
     GROUP BY pm.packet_id, c.id
-    ORDER BY c.sort_order, c.id`);
-  const brands = db.prepare<[], BrandRow>('SELECT * FROM brands ORDER BY sort_order, id');
-  const oneOnSale = db.prepare<
+    ORDER BY c.sort_order, c.id`,
+  );
+  const brands = statement<[], BrandRow>(db, 'SELECT * FROM brands ORDER BY sort_order, id');
+  const oneOnSale = statement<
     { packetId: number; today: string },
     Omit<PacketRow, 'merchant_count' | 'is_bought'>
-  >('SELECT * FROM packets WHERE id = @packetId AND end_date >= @today');
-  const any = db.prepare<[number], Omit<PacketRow, 'merchant_count' | 'is_bought'>>(
+  >(db, 'SELECT * FROM packets WHERE id = @packetId AND end_date >= @today');
+  const any = statement<[number], Omit<PacketRow, 'merchant_count' | 'is_bought'>>(
+    db,
     'SELECT * FROM packets WHERE id = ?',
   );
-  const exists = db.prepare<[number], { found: number }>(
+  const exists = statement<[number], { found: number }>(
+    db,
     'SELECT EXISTS (SELECT 1 FROM packets WHERE id = ?) AS found',
   );
-  const brandCoupons = db.prepare<{ packetId: number; brandId: number }, BrandCouponRow>(`
+  const brandCoupons = statement<{ packetId: number; brandId: number }, BrandCouponRow>(
+    db,
+    `
     SELECT bc.label_tr, bc.label_en, bc.description_tr, bc.description_en
     FROM brand_coupons bc JOIN brands b ON b.id = bc.brand_id
     WHERE b.id = @brandId AND b.packet_id = @packetId
-    ORDER BY bc.sort_order, bc.id`);
+    ORDER BY bc.sort_order, bc.id`,
+  );
 
   return {
     /** Packets not yet expired on `today` (yyyy-mm-dd), with `is_bought` for the member (0: a guest). */
-    listOnSale(memberId: number, today: string): PacketListing[] {
-      const cityRows = cities.all();
-      const brandRows = brands.all();
-      return onSale.all({ memberId, today }).map((packet) => ({
+    async listOnSale(memberId: number, today: string): Promise<PacketListing[]> {
+      const cityRows = await cities.all();
+      const brandRows = await brands.all();
+      return (await onSale.all({ memberId, today })).map((packet) => ({
         packet,
         cities: cityRows.filter((city) => city.packet_id === packet.id),
         brands: brandRows.filter((brand) => brand.packet_id === packet.id),
@@ -92,22 +105,25 @@ export function packetsRepository(db: Db) {
     },
 
     /** The packet when it is on sale on `today` (not yet expired), the same rule as the list's. */
-    findOnSale(packetId: number, today: string): Omit<PacketRow, 'merchant_count' | 'is_bought'> | undefined {
-      return oneOnSale.get({ packetId, today });
+    async findOnSale(
+      packetId: number,
+      today: string,
+    ): Promise<Omit<PacketRow, 'merchant_count' | 'is_bought'> | undefined> {
+      return await oneOnSale.get({ packetId, today });
     },
 
     /** The packet whether or not it is still on sale. */
-    findAny(packetId: number): Omit<PacketRow, 'merchant_count' | 'is_bought'> | undefined {
-      return any.get(packetId);
+    async findAny(packetId: number): Promise<Omit<PacketRow, 'merchant_count' | 'is_bought'> | undefined> {
+      return await any.get(packetId);
     },
 
-    exists(packetId: number): boolean {
-      return exists.get(packetId)?.found === 1;
+    async exists(packetId: number): Promise<boolean> {
+      return Boolean((await exists.get(packetId))?.found);
     },
 
     /** The coupons of a brand of a packet; none when the brand belongs to another packet. */
-    brandCoupons(packetId: number, brandId: number): BrandCouponRow[] {
-      return brandCoupons.all({ packetId, brandId });
+    async brandCoupons(packetId: number, brandId: number): Promise<BrandCouponRow[]> {
+      return await brandCoupons.all({ packetId, brandId });
     },
   };
 }

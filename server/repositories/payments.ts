@@ -1,5 +1,7 @@
 import { newToken, tokenHash } from '../auth';
 import type { Db } from '../db';
+import { isUniqueViolation, transaction } from '../database/connection';
+import { statement } from '../database/statements';
 import type { NotificationsRepository } from './notifications';
 
 export type PaymentStatus = 'pending' | 'paid' | 'declined' | 'duplicate' | 'expired';
@@ -24,22 +26,21 @@ export type Completion =
   /** The page was already used, has run out, or the form's token is not this page's. */
   | { kind: 'refused'; reason: 'used' | 'expired' | 'token' | 'unknown' };
 
-const isUniqueViolation = (error: unknown): boolean =>
-  error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
-
 /**
  * Purchases: free packets granted at once, paid ones through a single-use payment page. Owning a packet is
  * one row of member_packets (unique per member and packet), so no road can charge a member twice.
  */
 export function paymentsRepository(db: Db, notifications: NotificationsRepository) {
-  const owns = db.prepare<{ memberId: number; packetId: number }, { found: number }>(
+  const owns = statement<{ memberId: number; packetId: number }, { found: number }>(
+    db,
     'SELECT EXISTS (SELECT 1 FROM member_packets WHERE member_id = @memberId AND packet_id = @packetId) AS found',
   );
-  const grant = db.prepare<{ memberId: number; packetId: number; amount: number; now: number }>(
+  const grant = statement<{ memberId: number; packetId: number; amount: number; now: number }>(
+    db,
     `INSERT INTO member_packets (member_id, packet_id, price_kurus, bought_at)
      VALUES (@memberId, @packetId, @amount, @now)`,
   );
-  const insertPayment = db.prepare<{
+  const insertPayment = statement<{
     pageHash: string;
     formTokenHash: string;
     memberId: number;
@@ -48,34 +49,44 @@ export function paymentsRepository(db: Db, notifications: NotificationsRepositor
     lang: string;
     now: number;
     expiresAt: number;
-  }>(`
+  }>(
+    db,
+    `
     INSERT INTO payments (page_hash, form_token_hash, member_id, packet_id, amount_kurus, lang, created_at, expires_at)
-    VALUES (@pageHash, @formTokenHash, @memberId, @packetId, @amount, @lang, @now, @expiresAt)`);
-  const byPage = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE page_hash = ?');
-  const setFormToken = db.prepare<{ id: number; hash: string }>(
+    VALUES (@pageHash, @formTokenHash, @memberId, @packetId, @amount, @lang, @now, @expiresAt)`,
+  );
+  const byPage = statement<[string], PaymentRow>(db, 'SELECT * FROM payments WHERE page_hash = ?');
+  const setFormToken = statement<{ id: number; hash: string }>(
+    db,
     "UPDATE payments SET form_token_hash = @hash WHERE id = @id AND status = 'pending'",
   );
   // Only a pending payment moves on, once: the WHERE makes a second attempt change nothing.
-  const finish = db.prepare<{ id: number; status: PaymentStatus; last4: string; now: number }>(`
+  const finish = statement<{ id: number; status: PaymentStatus; last4: string; now: number }>(
+    db,
+    `
     UPDATE payments SET status = @status, card_last4 = @last4, completed_at = @now
-    WHERE id = @id AND status = 'pending'`);
+    WHERE id = @id AND status = 'pending'`,
+  );
 
-  const packetNames = db.prepare<[number], { name_tr: string; name_en: string }>(
+  const packetNames = statement<[number], { name_tr: string; name_en: string }>(
+    db,
     'SELECT name_tr, name_en FROM packets WHERE id = ?',
   );
-  const prunePayments = db.prepare<[number]>(
+  const prunePayments = statement<[number]>(
+    db,
     "DELETE FROM payments WHERE status IN ('pending', 'expired') AND expires_at <= ?",
   );
 
-  const owned = (memberId: number, packetId: number) => owns.get({ memberId, packetId })?.found === 1;
+  const owned = async (memberId: number, packetId: number) =>
+    Boolean((await owns.get({ memberId, packetId }))?.found);
 
   // The packet and its "packet bought" notification are one write: neither is ever kept without the other.
-  const grantWithNotification = db.transaction(
-    (memberId: number, packetId: number, amount: number, now: number): void => {
-      grant.run({ memberId, packetId, amount, now });
-      const packet = packetNames.get(packetId);
+  const grantWithNotification = (memberId: number, packetId: number, amount: number, now: number) =>
+    transaction(db, async () => {
+      await grant.run({ memberId, packetId, amount, now });
+      const packet = await packetNames.get(packetId);
       if (!packet) return;
-      notifications.add(
+      await notifications.add(
         {
           memberId,
           type: 'Packet',
@@ -84,38 +95,36 @@ export function paymentsRepository(db: Db, notifications: NotificationsRepositor
         },
         now,
       );
-    },
-  );
+    });
 
-  const complete = db.transaction(
-    (pageId: string, formToken: string, approved: boolean, last4: string, now: number): Completion => {
-      const payment = byPage.get(tokenHash(pageId));
+  const complete = (pageId: string, formToken: string, approved: boolean, last4: string, now: number) =>
+    transaction(db, async (): Promise<Completion> => {
+      const payment = await byPage.get(tokenHash(pageId));
       if (!payment) return { kind: 'refused', reason: 'unknown' };
       if (payment.status !== 'pending') return { kind: 'refused', reason: 'used' };
       if (payment.expires_at <= now) {
-        finish.run({ id: payment.id, status: 'expired', last4: '', now });
+        await finish.run({ id: payment.id, status: 'expired', last4: '', now });
         return { kind: 'refused', reason: 'expired' };
       }
       if (payment.form_token_hash !== tokenHash(formToken)) return { kind: 'refused', reason: 'token' };
       let outcome: PaymentOutcome = approved ? 'paid' : 'declined';
-      if (approved && owned(payment.member_id, payment.packet_id)) outcome = 'duplicate';
-      if (finish.run({ id: payment.id, status: outcome, last4, now }).changes !== 1) {
+      if (approved && (await owned(payment.member_id, payment.packet_id))) outcome = 'duplicate';
+      if ((await finish.run({ id: payment.id, status: outcome, last4, now })).changes !== 1) {
         return { kind: 'refused', reason: 'used' };
       }
       if (outcome === 'paid') {
-        grantWithNotification(payment.member_id, payment.packet_id, payment.amount_kurus, now);
+        await grantWithNotification(payment.member_id, payment.packet_id, payment.amount_kurus, now);
       }
       return { kind: 'done', outcome };
-    },
-  );
+    });
 
   return {
     owns: owned,
 
     /** Gives a free packet; false when the member owned it already (also when another request just won). */
-    grantFree(memberId: number, packetId: number, now: number): boolean {
+    async grantFree(memberId: number, packetId: number, now: number): Promise<boolean> {
       try {
-        grantWithNotification(memberId, packetId, 0, now);
+        await grantWithNotification(memberId, packetId, 0, now);
         return true;
       } catch (error) {
         if (isUniqueViolation(error)) return false;
@@ -124,13 +133,13 @@ export function paymentsRepository(db: Db, notifications: NotificationsRepositor
     },
 
     /** A new payment page; the id in its address is the only copy of the secret behind it. */
-    open(
+    async open(
       payment: { memberId: number; packetId: number; amountKurus: number; lang: string },
       now: number,
       ttlMs: number,
-    ) {
+    ): Promise<string> {
       const pageId = newToken();
-      insertPayment.run({
+      await insertPayment.run({
         pageHash: tokenHash(pageId),
         formTokenHash: tokenHash(newToken()),
         memberId: payment.memberId,
@@ -147,24 +156,32 @@ export function paymentsRepository(db: Db, notifications: NotificationsRepositor
       return formToken !== '' && payment.form_token_hash === tokenHash(formToken);
     },
 
-    find(pageId: string): PaymentRow | undefined {
-      return byPage.get(tokenHash(pageId));
+    async find(pageId: string): Promise<PaymentRow | undefined> {
+      return await byPage.get(tokenHash(pageId));
     },
 
     /** A fresh form token for a rendering of a pending page; an older rendering's form stops working. */
-    issueFormToken(payment: PaymentRow): string | undefined {
+    async issueFormToken(payment: PaymentRow): Promise<string | undefined> {
       const token = newToken();
-      return setFormToken.run({ id: payment.id, hash: tokenHash(token) }).changes === 1 ? token : undefined;
+      return (await setFormToken.run({ id: payment.id, hash: tokenHash(token) })).changes === 1
+        ? token
+        : undefined;
     },
 
     /** Settles a pending payment once: the packet is granted in the same transaction as the charge. */
-    complete(pageId: string, formToken: string, approved: boolean, last4: string, now: number): Completion {
+    complete(
+      pageId: string,
+      formToken: string,
+      approved: boolean,
+      last4: string,
+      now: number,
+    ): Promise<Completion> {
       return complete(pageId, formToken, approved, last4, now);
     },
 
     /** Deletes the pages of payments never made (left pending or run out) a while after they ran out. */
-    prune(olderThan: number): number {
-      return prunePayments.run(olderThan).changes;
+    async prune(olderThan: number): Promise<number> {
+      return (await prunePayments.run(olderThan)).changes;
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { statement } from '../database/statements';
 
 /** `screen` and `ticket` are portrait app screens of the how-to-use tutorial. */
 export type PictureShape = 'banner' | 'slide' | 'logo' | 'square' | 'photo' | 'screen' | 'ticket';
@@ -15,10 +16,10 @@ export interface PictureRow {
 }
 
 export function picturesRepository(db: Db) {
-  const byPath = db.prepare<[string], PictureRow>('SELECT * FROM pictures WHERE path = ?');
+  const byPath = statement<[string], PictureRow>(db, 'SELECT * FROM pictures WHERE path = ?');
   return {
-    find(path: string): PictureRow | undefined {
-      return byPath.get(path);
+    async find(path: string): Promise<PictureRow | undefined> {
+      return await byPath.get(path);
     },
   };
 }

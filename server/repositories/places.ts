@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { statement } from '../database/statements';
 
 export interface CityRow {
   id: number;
@@ -14,27 +15,29 @@ export interface JobRow {
 }
 
 export function placesRepository(db: Db) {
-  const citiesOf = db.prepare<[number], CityRow>(
+  const citiesOf = statement<[number], CityRow>(
+    db,
     'SELECT id, country_id, name_tr, name_en FROM cities WHERE country_id = ? ORDER BY sort_order, id',
   );
-  const city = db.prepare<[number], CityRow>(
+  const city = statement<[number], CityRow>(
+    db,
     'SELECT id, country_id, name_tr, name_en FROM cities WHERE id = ?',
   );
-  const jobs = db.prepare<[], JobRow>('SELECT * FROM jobs ORDER BY id');
-  const job = db.prepare<[number], JobRow>('SELECT * FROM jobs WHERE id = ?');
+  const jobs = statement<[], JobRow>(db, 'SELECT * FROM jobs ORDER BY id');
+  const job = statement<[number], JobRow>(db, 'SELECT * FROM jobs WHERE id = ?');
   return {
     /** A country's cities in the order the lists show them. */
-    cities(countryId: number): CityRow[] {
-      return citiesOf.all(countryId);
+    async cities(countryId: number): Promise<CityRow[]> {
+      return await citiesOf.all(countryId);
     },
-    findCity(id: number): CityRow | undefined {
-      return city.get(id);
+    async findCity(id: number): Promise<CityRow | undefined> {
+      return await city.get(id);
     },
-    jobs(): JobRow[] {
-      return jobs.all();
+    async jobs(): Promise<JobRow[]> {
+      return await jobs.all();
     },
-    findJob(id: number): JobRow | undefined {
-      return job.get(id);
+    async findJob(id: number): Promise<JobRow | undefined> {
+      return await job.get(id);
     },
   };
 }

@@ -1,6 +1,12 @@
 import { newRedemptionCode, redemptionCodeHash } from '../coupons/codes';
-import type { Redeems } from '../coupons/rules';
+import { randomUUID } from 'node:crypto';
+import type { MemberCouponChange, Redeems } from '../coupons/rules';
 import type { Db } from '../db';
+import { transaction } from '../database/connection';
+import { statement } from '../database/statements';
+import type { CouponRow, CouponsRepository } from './coupons';
+import type { NewNotification, NotificationsRepository } from './notifications';
+import type { PendingResult, PendingResultsRepository } from './pending-results';
 
 export type CodeStatus = 'open' | 'replaced' | 'confirmed' | 'rejected';
 
@@ -22,81 +28,146 @@ export interface NewDecision {
   now: number;
 }
 
-export function redemptionsRepository(db: Db) {
-  const retire = db.prepare<{ memberCouponId: number; now: number }>(`
+/** A counter's decision on a code, with everything it changes. */
+export interface Decision extends NewDecision {
+  /** The coupon as it was read when the decision was taken. */
+  coupon: CouponRow;
+  /** The confirmed use's new state of the member's coupon. */
+  change?: MemberCouponChange;
+  memberId: number;
+  /** Added to the member's total savings. */
+  savingKurus: number;
+  notifications: readonly Omit<NewNotification, 'memberId'>[];
+  /** The member's result text, kept until the member has it; none when the answer goes to the counter alone. */
+  resultText?: string;
+}
+
+/** The decision lost a race: another one closed the code or changed the coupon since it was read. */
+class Outrun extends Error {}
+
+export function redemptionsRepository(
+  db: Db,
+  related: {
+    coupons: CouponsRepository;
+    notifications: NotificationsRepository;
+    pendingResults: PendingResultsRepository;
+  },
+) {
+  const retire = statement<{ memberCouponId: number; now: number }>(
+    db,
+    `
     UPDATE redemption_codes SET status = 'replaced', closed_at = @now
-    WHERE member_coupon_id = @memberCouponId AND status = 'open'`);
-  const insert = db.prepare<{ hash: string; memberCouponId: number; now: number; expiresAt: number }>(`
+    WHERE member_coupon_id = @memberCouponId AND status = 'open'`,
+  );
+  const insert = statement<{ hash: string; memberCouponId: number; now: number; expiresAt: number }>(
+    db,
+    `
     INSERT INTO redemption_codes (code_hash, member_coupon_id, issued_at, expires_at)
-    VALUES (@hash, @memberCouponId, @now, @expiresAt)`);
-  const byHash = db.prepare<[string], RedemptionCodeRow>(
+    VALUES (@hash, @memberCouponId, @now, @expiresAt)`,
+  );
+  const byHash = statement<[string], RedemptionCodeRow>(
+    db,
     'SELECT id, member_coupon_id, issued_at, expires_at, status, scanned_at FROM redemption_codes WHERE code_hash = ?',
   );
-  const openOf = db.prepare<{ memberCouponId: number; now: number }, RedemptionCodeRow>(`
+  const openOf = statement<{ memberCouponId: number; now: number }, RedemptionCodeRow>(
+    db,
+    `
     SELECT id, member_coupon_id, issued_at, expires_at, status, scanned_at FROM redemption_codes
     WHERE member_coupon_id = @memberCouponId AND status = 'open' AND expires_at > @now
-    ORDER BY id DESC LIMIT 1`);
-  const scanned = db.prepare<{ id: number; now: number }>(
+    ORDER BY id DESC LIMIT 1`,
+  );
+  const scanned = statement<{ id: number; now: number }>(
+    db,
     "UPDATE redemption_codes SET scanned_at = @now WHERE id = @id AND status = 'open'",
   );
-  const close = db.prepare<{ id: number; status: CodeStatus; now: number }>(`
+  const close = statement<{ id: number; status: CodeStatus; now: number }>(
+    db,
+    `
     UPDATE redemption_codes SET status = @status, closed_at = @now
-    WHERE id = @id AND status = 'open' AND expires_at > @now`);
-  const insertDecision = db.prepare<NewDecision>(`
+    WHERE id = @id AND status = 'open' AND expires_at > @now`,
+  );
+  const insertDecision = statement<NewDecision, { id: number }>(
+    db,
+    `
     INSERT INTO counter_decisions (code_id, member_coupon_id, account_id, outcome, redeemed, decided_at)
-    VALUES (@codeId, @memberCouponId, @accountId, @outcome, @redeemed, @now)`);
-  const addSaving = db.prepare<[number, number]>(
+    VALUES (@codeId, @memberCouponId, @accountId, @outcome, @redeemed, @now)
+    RETURNING id`,
+  );
+  const addSaving = statement<[number, number]>(
+    db,
     'UPDATE members SET total_profit_kurus = total_profit_kurus + ? WHERE id = ?',
   );
-  const decisionsOf = db.prepare<[number], { outcome: string; redeemed: string }>(
+  const decisionsOf = statement<[number], { outcome: string; redeemed: string }>(
+    db,
     'SELECT outcome, redeemed FROM counter_decisions WHERE member_coupon_id = ? ORDER BY id',
   );
 
-  const issue = db.transaction((memberCouponId: number, now: number, ttlMs: number): string => {
-    retire.run({ memberCouponId, now });
-    const code = newRedemptionCode();
-    insert.run({ hash: redemptionCodeHash(code), memberCouponId, now, expiresAt: now + ttlMs });
-    return code;
-  });
-
   // A code that was decided stays with its decision; the others are of no use once they ran out.
-  const prune = db.prepare<[number]>(`
+  const prune = statement<[number]>(
+    db,
+    `
     DELETE FROM redemption_codes
-    WHERE expires_at <= ? AND NOT EXISTS (SELECT 1 FROM counter_decisions d WHERE d.code_id = redemption_codes.id)`);
+    WHERE expires_at <= ? AND NOT EXISTS (SELECT 1 FROM counter_decisions d WHERE d.code_id = redemption_codes.id)`,
+  );
 
   return {
     /** A new code for the member's coupon; earlier open codes of it stop working. */
-    issue(memberCouponId: number, now: number, ttlMs: number): string {
-      return issue(memberCouponId, now, ttlMs);
+    issue(memberCouponId: number, now: number, ttlMs: number): Promise<string> {
+      return transaction(db, async () => {
+        await retire.run({ memberCouponId, now });
+        const code = newRedemptionCode();
+        await insert.run({ hash: redemptionCodeHash(code), memberCouponId, now, expiresAt: now + ttlMs });
+        return code;
+      });
     },
-    find(code: string): RedemptionCodeRow | undefined {
-      return byHash.get(redemptionCodeHash(code));
+    async find(code: string): Promise<RedemptionCodeRow | undefined> {
+      return await byHash.get(redemptionCodeHash(code));
     },
     /** The member coupon's open, unexpired code, if it has one. */
-    openOf(memberCouponId: number, now: number): RedemptionCodeRow | undefined {
-      return openOf.get({ memberCouponId, now });
+    async openOf(memberCouponId: number, now: number): Promise<RedemptionCodeRow | undefined> {
+      return await openOf.get({ memberCouponId, now });
     },
-    markScanned(codeId: number, now: number): void {
-      scanned.run({ id: codeId, now });
+    async markScanned(codeId: number, now: number): Promise<void> {
+      await scanned.run({ id: codeId, now });
     },
-    /** Closes an open, unexpired code; false when another decision (or the clock) closed it first. */
-    close(codeId: number, status: 'confirmed' | 'rejected', now: number): boolean {
-      return close.run({ id: codeId, status, now }).changes === 1;
+    /**
+     * Records a decision all or nothing: the code closes, the coupon's use counts, the member's savings, the
+     * notifications and the pending result are written. Closing the code first is what makes two
+     * confirmations of one code count once; undefined when this one came second.
+     */
+    async decide(decision: Decision): Promise<{ decisionId: number; result?: PendingResult } | undefined> {
+      const { coupon, change, memberId, now } = decision;
+      try {
+        return await transaction(db, async () => {
+          const closed = await close.run({ id: decision.codeId, status: decision.outcome, now });
+          if (closed.changes !== 1) throw new Outrun();
+          if (change && !(await related.coupons.applyChange(coupon, change))) throw new Outrun();
+          const decisionId = (await insertDecision.get(decision))?.id ?? 0;
+          if (decision.savingKurus > 0) await addSaving.run(decision.savingKurus, memberId);
+          for (const notification of decision.notifications)
+            await related.notifications.add({ ...notification, memberId }, now);
+          if (decision.resultText === undefined) return { decisionId };
+          // Unique across restarts too: the app shows each id once for as long as it runs.
+          const result = {
+            id: `${decisionId}-${randomUUID()}`,
+            memberId,
+            text: decision.resultText,
+            decidedAt: now,
+          };
+          await related.pendingResults.add(result);
+          return { decisionId, result };
+        });
+      } catch (error) {
+        if (error instanceof Outrun) return undefined;
+        throw error;
+      }
     },
-    /** Records a decision; returns its id, which names the member's result. */
-    record(decision: NewDecision): number {
-      return Number(insertDecision.run(decision).lastInsertRowid);
-    },
-    /** A confirmed use adds the coupon's saving to the member's total savings. */
-    addSaving(memberId: number, kurus: number): void {
-      addSaving.run(kurus, memberId);
-    },
-    decisionsOf(memberCouponId: number): { outcome: string; redeemed: string }[] {
-      return decisionsOf.all(memberCouponId);
+    async decisionsOf(memberCouponId: number): Promise<{ outcome: string; redeemed: string }[]> {
+      return await decisionsOf.all(memberCouponId);
     },
     /** Deletes the codes that ran out before the given moment without a decision (replaced or never used). */
-    prune(expiredBefore: number): number {
-      return prune.run(expiredBefore).changes;
+    async prune(expiredBefore: number): Promise<number> {
+      return (await prune.run(expiredBefore)).changes;
     },
   };
 }

@@ -1,5 +1,7 @@
 import { newToken, tokenHash } from '../auth';
 import type { Db } from '../db';
+import { transaction } from '../database/connection';
+import { statement } from '../database/statements';
 
 export interface TokenPair {
   accessToken: string;
@@ -15,35 +17,47 @@ export interface SessionLimits {
 }
 
 export function sessionsRepository(db: Db, lifetimes: SessionLimits) {
-  const insert = db.prepare(`
+  const insert = statement(
+    db,
+    `
     INSERT INTO sessions (member_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at)
-    VALUES (@memberId, @accessHash, @refreshHash, @accessExpiresAt, @refreshExpiresAt, @now)`);
-  const dropExpired = db.prepare<[number]>('DELETE FROM sessions WHERE refresh_expires_at <= ?');
-  const dropOldest = db.prepare<{ memberId: number; keep: number }>(`
+    VALUES (@memberId, @accessHash, @refreshHash, @accessExpiresAt, @refreshExpiresAt, @now)`,
+  );
+  const dropExpired = statement<[number]>(db, 'DELETE FROM sessions WHERE refresh_expires_at <= ?');
+  const dropOldest = statement<{ memberId: number; keep: number }>(
+    db,
+    `
     DELETE FROM sessions WHERE member_id = @memberId AND id NOT IN (
       SELECT id FROM sessions WHERE member_id = @memberId ORDER BY created_at DESC, id DESC LIMIT @keep
-    )`);
-  const memberByAccess = db.prepare<{ hash: string; now: number }, { member_id: number }>(
+    )`,
+  );
+  const memberByAccess = statement<{ hash: string; now: number }, { member_id: number }>(
+    db,
     'SELECT member_id FROM sessions WHERE access_hash = @hash AND access_expires_at > @now',
   );
   // One statement, so two requests with the same refresh token cannot both win.
-  const rotate = db.prepare<{
+  const rotate = statement<{
     oldHash: string;
     accessHash: string;
     refreshHash: string;
     accessExpiresAt: number;
     refreshExpiresAt: number;
     now: number;
-  }>(`
+  }>(
+    db,
+    `
     UPDATE sessions
     SET access_hash = @accessHash, refresh_hash = @refreshHash, access_expires_at = @accessExpiresAt,
         refresh_expires_at = @refreshExpiresAt, rotated_at = @now
-    WHERE refresh_hash = @oldHash AND refresh_expires_at > @now`);
+    WHERE refresh_hash = @oldHash AND refresh_expires_at > @now`,
+  );
 
-  const revoke = db.prepare<[string, string]>(
+  const revoke = statement<[string, string]>(
+    db,
     'DELETE FROM sessions WHERE refresh_hash = ? OR access_hash = ?',
   );
-  const endOthers = db.prepare<[number, string]>(
+  const endOthers = statement<[number, string]>(
+    db,
     'DELETE FROM sessions WHERE member_id = ? AND access_hash <> ?',
   );
 
@@ -62,43 +76,41 @@ export function sessionsRepository(db: Db, lifetimes: SessionLimits) {
     };
   };
 
-  const create = db.transaction((memberId: number, now: number): TokenPair => {
-    const { pair, row } = freshPair(now);
-    insert.run({ ...row, memberId });
-    dropOldest.run({ memberId, keep: lifetimes.maxSessionsPerMember });
-    return pair;
-  });
-
   return {
     /** A new sign-in; the member's other sign-ins stay valid, up to the limit, beyond which the oldest end. */
-    create(memberId: number, now: number): TokenPair {
-      return create(memberId, now);
+    create(memberId: number, now: number): Promise<TokenPair> {
+      return transaction(db, async () => {
+        const { pair, row } = freshPair(now);
+        await insert.run({ ...row, memberId });
+        await dropOldest.run({ memberId, keep: lifetimes.maxSessionsPerMember });
+        return pair;
+      });
     },
 
     /** Deletes every session whose refresh token has run out. */
-    prune(now: number): number {
-      return dropExpired.run(now).changes;
+    async prune(now: number): Promise<number> {
+      return (await dropExpired.run(now)).changes;
     },
 
-    memberForAccessToken(accessToken: string, now: number): number | undefined {
-      return memberByAccess.get({ hash: tokenHash(accessToken), now })?.member_id;
+    async memberForAccessToken(accessToken: string, now: number): Promise<number | undefined> {
+      return (await memberByAccess.get({ hash: tokenHash(accessToken), now }))?.member_id;
     },
 
     /** Ends the session that either token belongs to; an unknown token changes nothing. */
-    revoke(token: string): void {
+    async revoke(token: string): Promise<void> {
       const hash = tokenHash(token);
-      revoke.run(hash, hash);
+      await revoke.run(hash, hash);
     },
 
     /** Ends every session of the member but the one of this access token. */
-    endOthers(memberId: number, keptAccessToken: string): void {
-      endOthers.run(memberId, tokenHash(keptAccessToken));
+    async endOthers(memberId: number, keptAccessToken: string): Promise<void> {
+      await endOthers.run(memberId, tokenHash(keptAccessToken));
     },
 
     /** Replaces both tokens of the session; the old pair stops working at once. */
-    rotate(refreshToken: string, now: number): TokenPair | undefined {
+    async rotate(refreshToken: string, now: number): Promise<TokenPair | undefined> {
       const { pair, row } = freshPair(now);
-      const result = rotate.run({ ...row, oldHash: tokenHash(refreshToken) });
+      const result = await rotate.run({ ...row, oldHash: tokenHash(refreshToken) });
       return result.changes === 1 ? pair : undefined;
     },
   };

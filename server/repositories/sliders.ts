@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { statement } from '../database/statements';
 
 export interface SliderRow {
   id: number;
@@ -11,11 +12,11 @@ export interface SliderRow {
 }
 
 export function slidersRepository(db: Db) {
-  const all = db.prepare<[], SliderRow>('SELECT * FROM sliders ORDER BY sort_order, id');
+  const all = statement<[], SliderRow>(db, 'SELECT * FROM sliders ORDER BY sort_order, id');
   return {
     /** The offers of the home screen, in display order; every member sees the same ones. */
-    list(): SliderRow[] {
-      return all.all();
+    async list(): Promise<SliderRow[]> {
+      return await all.all();
     },
   };
 }

@@ -2,11 +2,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse, MemberInfo, UserInfo } from '../../src/shared/records';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, testConfig, type TestServer } from '../test-support';
+import { all, column, testLocation } from '../test-database';
+import { openDatabase } from '../db';
 import { passwordPool, type ScryptJob } from '../workers/pool';
 
 let server: TestServer;
@@ -290,11 +291,11 @@ describe('what the database keeps', () => {
       const user = await server.login(ayse);
       await server.app.close();
 
-      const db = new Database(databasePath, { readonly: true });
-      const hashes = db.prepare('SELECT password_hash FROM members').pluck().all() as string[];
-      const sessions = db.prepare('SELECT access_hash, refresh_hash FROM sessions').all();
+      const db = await openDatabase(...testLocation(databasePath));
+      const hashes = (await column(db, 'SELECT password_hash FROM members')) as string[];
+      const sessions = await all(db, 'SELECT access_hash, refresh_hash FROM sessions');
       const dump = JSON.stringify({ hashes, sessions });
-      db.close();
+      await db.close();
 
       expect(hashes).toHaveLength(2);
       for (const hash of hashes) expect(hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[^$]+\$[^$]+$/);

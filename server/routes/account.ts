@@ -31,7 +31,7 @@ async function checkPassword(
   const valid = await verifyPassword(password, member?.password_hash ?? unknownAccountHash());
   if (!member) return undefined;
   if (valid) return { member };
-  const resetHash = repos.passwordResets.waitingHash(member.id, now);
+  const resetHash = await repos.passwordResets.waitingHash(member.id, now);
   if (resetHash !== undefined && (await verifyPassword(password, resetHash))) return { member, resetHash };
   return undefined;
 }
@@ -44,7 +44,7 @@ async function login(
   // The password is taken as typed: spaces may be part of it.
   if (identifier === '' || body.Password === '') throw new ApiError('credentialsMissing');
 
-  const member = repos.members.findByLogin(identifier);
+  const member = await repos.members.findByLogin(identifier);
   // Unknown logins are throttled too, under their own spelling, so the answers do not tell them apart.
   const account = member ? `member:${member.id}` : loginKey(identifier);
   const outcome = await repos.loginThrottle.attempt(account, clientAddress, { now, wait }, () =>
@@ -57,12 +57,12 @@ async function login(
   }
   const signedIn = outcome.value.member;
   if (!signedIn.approved) throw new ApiError('accountNotApproved');
-  const tokens = repos.sessions.create(signedIn.id, now());
+  const tokens = await repos.sessions.create(signedIn.id, now());
   const { resetHash } = outcome.value;
   // The one-time password becomes the password, and every other sign-in ends: whoever had the old one is out.
-  if (resetHash !== undefined && repos.passwordResets.take(signedIn.id, resetHash)) {
-    repos.members.setPasswordHash(signedIn.id, resetHash);
-    repos.sessions.endOthers(signedIn.id, tokens.accessToken);
+  if (resetHash !== undefined && (await repos.passwordResets.take(signedIn.id, resetHash))) {
+    await repos.members.setPasswordHash(signedIn.id, resetHash);
+    await repos.sessions.endOthers(signedIn.id, tokens.accessToken);
   }
   // The token endpoint's extra members ride along; the app reads the two of AuthToken.
   const token = {

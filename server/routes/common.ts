@@ -9,18 +9,21 @@ export const commonOperations = [
   publicOperation('/Common/MainSliderList', { MemberId: id(0) }, mainSliderList),
 ];
 
-function translationList(
+async function translationList(
   { query, lang }: OperationInput<object>,
   { repos }: AppContext,
-): TranslationSection[] {
+): Promise<TranslationSection[]> {
   // The query names the catalogue; the body's Lang only stands in when the query has none.
   const wanted = query('lang');
-  return repos.catalogue.sections(wanted === undefined ? lang : resolveLang(wanted));
+  return await repos.catalogue.sections(wanted === undefined ? lang : resolveLang(wanted));
 }
 
 // MemberId is checked but not used: every member sees the same offers.
-function mainSliderList({ lang }: OperationInput<{ MemberId: number }>, { repos }: AppContext): SliderItem[] {
-  return repos.sliders.list().map((slide) => ({
+async function mainSliderList(
+  { lang }: OperationInput<{ MemberId: number }>,
+  { repos }: AppContext,
+): Promise<SliderItem[]> {
+  return (await repos.sliders.list()).map((slide) => ({
     MerchantId: slide.merchant_id ?? 0,
     Url: slide.picture_path,
     Profit: pick(lang, slide.profit_tr, slide.profit_en),

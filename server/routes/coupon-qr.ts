@@ -27,13 +27,13 @@ export function registerCouponQrRoute(app: FastifyInstance, ctx: AppContext): vo
     const lang = requestLang(request);
     reply.header('Cache-Control', 'no-store');
     const token = bearerToken(request.headers.authorization);
-    const memberId = token ? ctx.repos.sessions.memberForAccessToken(token, ctx.now()) : undefined;
+    const memberId = token ? await ctx.repos.sessions.memberForAccessToken(token, ctx.now()) : undefined;
     if (memberId === undefined) return reply.code(401).send(fail(message(lang, 'signInRequired')));
 
     const query = isRecord(request.query) ? request.query : {};
     const parsed = id().parse(query.memberCouponId);
     const memberCouponId = parsed.ok ? parsed.value : 0;
-    const row = ctx.repos.coupons.byMemberCouponId(memberCouponId);
+    const row = await ctx.repos.coupons.byMemberCouponId(memberCouponId);
     // Someone else's coupon answers as an unknown one, so ids cannot be probed.
     if (!row || row.member_id !== memberId)
       return reply.code(404).send(fail(message(lang, 'couponNotFound')));
@@ -48,7 +48,7 @@ export function registerCouponQrRoute(app: FastifyInstance, ctx: AppContext): vo
       });
       return reply.code(409).send(fail(note));
     }
-    const code = ctx.repos.redemptions.issue(memberCouponId, now, REDEMPTION_CODE_TTL_MS);
+    const code = await ctx.repos.redemptions.issue(memberCouponId, now, REDEMPTION_CODE_TTL_MS);
     const png = await imagePool.run('qrPng', { text: formatRedemptionCode(code), scale: QR_SCALE });
     // The app keeps the image for a ticket opened offline, for as long as its code can be scanned.
     reply.header('X-Code-Expires-At', String(now + REDEMPTION_CODE_TTL_MS));

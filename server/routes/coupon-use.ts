@@ -43,13 +43,13 @@ export const couponUseOperations = [
 ];
 
 /** The merchant's counter, which must have a PIN for this road. */
-function counterOf(
+async function counterOf(
   ctx: AppContext,
   merchantId: number,
   lang: Lang,
-): CounterAccountRow & { pin_hash: string } {
-  if (!ctx.repos.merchantPages.findById(merchantId)) throw new ApiError('merchantNotFound');
-  const account = ctx.repos.counterAccounts.findByMerchant(merchantId);
+): Promise<CounterAccountRow & { pin_hash: string }> {
+  if (!(await ctx.repos.merchantPages.findById(merchantId))) throw new ApiError('merchantNotFound');
+  const account = await ctx.repos.counterAccounts.findByMerchant(merchantId);
   if (!account?.pin_hash) throw new WrittenRefusal(counterText('pinNotSet', lang));
   return { ...account, pin_hash: account.pin_hash };
 }
@@ -70,33 +70,35 @@ function written<T>(answer: DeskAnswer<T>): T {
 }
 
 /** The member's coupons usable now at the merchant (at a market: those of the member's market packets). */
-function listForUse({ memberId, lang, body }: MemberOperationInput<At>, ctx: AppContext): CouponForUse[] {
-  counterOf(ctx, body.MerchantId, lang);
+async function listForUse(
+  { memberId, lang, body }: MemberOperationInput<At>,
+  ctx: AppContext,
+): Promise<CouponForUse[]> {
+  await counterOf(ctx, body.MerchantId, lang);
   const now = ctx.now();
-  return ctx.repos.coupons
-    .ofMember(memberId)
+  return (await ctx.repos.coupons.ofMember(memberId))
     .filter((row) => row.merchant_id === body.MerchantId)
     .filter((row) => couponState(factsOf(row), turkeyDate(now), now).available)
     .map((row) => forUse(row, lang, now));
 }
 
-function detailForUse(
+async function detailForUse(
   { memberId, lang, body }: MemberOperationInput<At & { MemberCouponId: number }>,
   ctx: AppContext,
-): CouponForUse {
-  counterOf(ctx, body.MerchantId, lang);
-  const row = ctx.repos.coupons.byMemberCouponId(body.MemberCouponId);
+): Promise<CouponForUse> {
+  await counterOf(ctx, body.MerchantId, lang);
+  const row = await ctx.repos.coupons.byMemberCouponId(body.MemberCouponId);
   if (!row || row.member_id !== memberId) throw new ApiError('couponNotFound');
   if (row.merchant_id !== body.MerchantId) throw new WrittenRefusal(counterText('codeOtherMerchant', lang));
   return forUse(row, lang, ctx.now());
 }
 
-function startUse(
+async function startUse(
   { memberId, lang, body }: MemberOperationInput<At & { CouponId: number }>,
   ctx: AppContext,
-): CouponUseStarted {
-  const account = counterOf(ctx, body.MerchantId, lang);
-  written(createCounterDesk(ctx).startUse(account, memberId, body.CouponId, lang));
+): Promise<CouponUseStarted> {
+  const account = await counterOf(ctx, body.MerchantId, lang);
+  written(await createCounterDesk(ctx).startUse(account, memberId, body.CouponId, lang));
   return { MerchantName: account.merchant_name };
 }
 
@@ -104,21 +106,21 @@ async function confirmUse(
   { memberId, lang, body }: MemberOperationInput<At & { CouponId: number; Password: string }>,
   ctx: AppContext,
 ): Promise<CouponUseConfirmed> {
-  const account = counterOf(ctx, body.MerchantId, lang);
+  const account = await counterOf(ctx, body.MerchantId, lang);
   const throttle = ctx.repos.throttledEvents;
   const key = `${account.merchant_id}:${memberId}`;
   const locked = (waitMs: number) =>
     new WrittenRefusal(counterText('pinLocked', lang, { minutes: Math.max(1, Math.ceil(waitMs / 60_000)) }));
-  const waitMs = throttle.waitMs(PIN_TRIES, key, ctx.now());
+  const waitMs = await throttle.waitMs(PIN_TRIES, key, ctx.now());
   if (waitMs > 0) throw locked(waitMs);
   if (body.Password.trim() === '') throw new WrittenRefusal(counterText('pinMissing', lang));
   if (!(await verifyPassword(body.Password.trim(), account.pin_hash))) {
     const now = ctx.now();
-    throttle.record(PIN_TRIES.kind, key, now);
-    const left = PIN_TRIES.limit - throttle.count(PIN_TRIES, key, now);
+    await throttle.record(PIN_TRIES.kind, key, now);
+    const left = PIN_TRIES.limit - (await throttle.count(PIN_TRIES, key, now));
     throw left > 0
       ? new WrittenRefusal(counterText('pinWrong', lang, { left }))
-      : locked(throttle.waitMs(PIN_TRIES, key, now));
+      : locked(await throttle.waitMs(PIN_TRIES, key, now));
   }
-  return written(createCounterDesk(ctx).confirmStarted(account, memberId, body.CouponId, lang));
+  return written(await createCounterDesk(ctx).confirmStarted(account, memberId, body.CouponId, lang));
 }

@@ -25,12 +25,12 @@ export function registerDevOutboxRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get('/dev/outbox.json', async (request, reply) => {
     reply.headers(SECURITY_HEADERS);
-    return ctx.repos.outbox.latest(SHOWN, recipientOf(request.query));
+    return await ctx.repos.outbox.latest(SHOWN, recipientOf(request.query));
   });
 
   app.get('/dev/outbox', async (request, reply) => {
     reply.headers(SECURITY_HEADERS).type('text/html; charset=utf-8');
-    return renderOutbox(ctx.repos.outbox.latest(SHOWN, recipientOf(request.query)));
+    return renderOutbox(await ctx.repos.outbox.latest(SHOWN, recipientOf(request.query)));
   });
 }
 

@@ -22,7 +22,7 @@ const platformOf = (value: string): DevicePlatform =>
   value.trim().toLowerCase() === 'android' ? 'Android' : 'iOS';
 
 // Push tokens are stored for sending pushes and never written to the log.
-function saveDevice(
+async function saveDevice(
   {
     memberId,
     body,
@@ -33,11 +33,11 @@ function saveDevice(
     DeviceToken: string;
   }>,
   { repos, now }: AppContext,
-): boolean {
+): Promise<boolean> {
   const notificationUserId = body.NotificationUserId.trim();
   if (notificationUserId === '') throw new ApiError('deviceMissing');
   // A push id of another member's phone stays theirs; the answer does not tell whose it is.
-  repos.devices.save(
+  await repos.devices.save(
     {
       memberId,
       platform: platformOf(body.Platform),

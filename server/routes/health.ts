@@ -14,7 +14,7 @@ export function registerHealthRoutes(app: FastifyInstance, { db }: AppContext): 
     reply.header('Cache-Control', 'no-store');
     let pending: string[];
     try {
-      pending = pendingMigrations(db);
+      pending = await pendingMigrations(db);
     } catch (error) {
       request.log.error({ err: error }, 'readiness: the database does not answer');
       return reply.code(503).send({ status: 'unavailable', reason: 'database' });

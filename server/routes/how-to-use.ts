@@ -8,11 +8,11 @@ export const howToUseOperations = [
   publicOperation('/Common/HowtoUseList', { App: text('Client', 40) }, howtoUseList),
 ];
 
-function howtoUseList(
+async function howtoUseList(
   { body, lang }: OperationInput<{ App: string }>,
   { repos }: AppContext,
-): HowToUseSlide[] {
-  return repos.howToUse.slides(body.App.trim()).map((slide) => ({
+): Promise<HowToUseSlide[]> {
+  return (await repos.howToUse.slides(body.App.trim())).map((slide) => ({
     PictureUrl: slide.picture_path,
     Title: pick(lang, slide.title_tr, slide.title_en),
     Description: pick(lang, slide.description_tr, slide.description_en),

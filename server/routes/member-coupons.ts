@@ -22,25 +22,25 @@ export const memberCouponOperations = [
   memberOperation('/Member/MyPacketInfo_V2', { MemberId: id() }, myPacketUsage),
 ];
 
-function saveFavorite(
+async function saveFavorite(
   { memberId, body }: MemberOperationInput<{ MemberId: number; MerchantId: number; IsRemove: boolean }>,
   ctx: AppContext,
-): boolean {
+): Promise<boolean> {
   const pages = ctx.repos.merchantPages;
-  if (!pages.findById(body.MerchantId)) throw new ApiError('merchantNotFound');
-  pages.setFavorite(memberId, body.MerchantId, !body.IsRemove, ctx.now());
+  if (!(await pages.findById(body.MerchantId))) throw new ApiError('merchantNotFound');
+  await pages.setFavorite(memberId, body.MerchantId, !body.IsRemove, ctx.now());
   return !body.IsRemove;
 }
 
 /** Every coupon of every packet the member owns, grouped by packet. */
-function myPacketInfo(
+async function myPacketInfo(
   { memberId, lang }: MemberOperationInput<{ MemberId: number }>,
   ctx: AppContext,
-): MemberPacket[] {
+): Promise<MemberPacket[]> {
   const now = ctx.now();
   const today = turkeyDate(now);
-  const rows = ctx.repos.coupons.ofMember(memberId);
-  return ctx.repos.coupons.packetsOfMember(memberId).map((packet) => ({
+  const rows = await ctx.repos.coupons.ofMember(memberId);
+  return (await ctx.repos.coupons.packetsOfMember(memberId)).map((packet) => ({
     PacketId: packet.packet_id,
     PacketName: pick(lang, packet.name_tr, packet.name_en),
     CouponList: rows
@@ -50,25 +50,28 @@ function myPacketInfo(
 }
 
 /** The member's packets with their coupon counts; a coupon counts as used once it cannot be used again. */
-function myPacketUsage(
+async function myPacketUsage(
   { memberId, lang }: MemberOperationInput<{ MemberId: number }>,
   ctx: AppContext,
-): MemberPacket[] {
+): Promise<MemberPacket[]> {
   const now = ctx.now();
   const today = turkeyDate(now);
-  const rows = ctx.repos.coupons.ofMember(memberId);
-  return ctx.repos.coupons.packetsOfMember(memberId).map((packet) => {
-    const own = rows.filter((row) => row.member_packet_id === packet.id);
-    return {
-      PacketId: packet.packet_id,
-      PacketName: pick(lang, packet.name_tr, packet.name_en),
-      Photo: ctx.config.publicUrl + packet.photo_path,
-      Date: displayDate(packet.bought_at),
-      Price: formatPrice(packet.price_kurus, lang),
-      TotalCoupon: own.length,
-      UsedCoupon: own.filter((row) => couponState(factsOf(row), today, now).finished).length,
-      Saving: packetSaving(packet.price_kurus, ctx.repos.coupons.savingsOfPacketUses(packet.id)),
-      EndDate: packet.end_date,
-    };
-  });
+  const rows = await ctx.repos.coupons.ofMember(memberId);
+  const packets = await ctx.repos.coupons.packetsOfMember(memberId);
+  return Promise.all(
+    packets.map(async (packet) => {
+      const own = rows.filter((row) => row.member_packet_id === packet.id);
+      return {
+        PacketId: packet.packet_id,
+        PacketName: pick(lang, packet.name_tr, packet.name_en),
+        Photo: ctx.config.publicUrl + packet.photo_path,
+        Date: displayDate(packet.bought_at),
+        Price: formatPrice(packet.price_kurus, lang),
+        TotalCoupon: own.length,
+        UsedCoupon: own.filter((row) => couponState(factsOf(row), today, now).finished).length,
+        Saving: packetSaving(packet.price_kurus, await ctx.repos.coupons.savingsOfPacketUses(packet.id)),
+        EndDate: packet.end_date,
+      };
+    }),
+  );
 }

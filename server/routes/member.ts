@@ -14,11 +14,11 @@ const genderFallback = {
   male: { tr: 'Erkek', en: 'Male' },
 } as const;
 
-function memberInfo(
+async function memberInfo(
   { memberId, lang }: MemberOperationInput<{ MemberId: number }>,
   ctx: AppContext,
-): MemberInfo {
-  const member = ctx.repos.members.findById(memberId);
+): Promise<MemberInfo> {
+  const member = await ctx.repos.members.findById(memberId);
   if (!member) throw new ApiError('memberNotFound');
   return {
     MemberId: member.id,
@@ -27,19 +27,21 @@ function memberInfo(
     Email: member.email,
     Mobile: member.mobile,
     PhoneCode: member.phone_code,
-    Gender: member.gender === '' ? '' : genderText(member.gender, lang, ctx),
+    Gender: member.gender === '' ? '' : await genderText(member.gender, lang, ctx),
     BirthDate: member.birth_date ? formatDate(member.birth_date) : '',
     CountryId: member.country_id ?? 0,
     CityId: member.city_id ?? 0,
     JobId: member.job_id ?? 0,
     Job: member.job,
-    FavoriteMerchants: ctx.repos.members.favoriteCount(member.id),
+    FavoriteMerchants: await ctx.repos.members.favoriteCount(member.id),
     TotalProfit: formatMoney(member.total_profit_kurus),
     PushNotificationAccess: member.push_access === 1,
   };
 }
 
 /** The account screen picks the gender by comparing with its own catalogue texts, so use exactly those. */
-function genderText(gender: 'female' | 'male', lang: Lang, ctx: AppContext): string {
-  return ctx.repos.catalogue.text(lang, 'MyAccount', genderKeys[gender]) ?? genderFallback[gender][lang];
+async function genderText(gender: 'female' | 'male', lang: Lang, ctx: AppContext): Promise<string> {
+  return (
+    (await ctx.repos.catalogue.text(lang, 'MyAccount', genderKeys[gender])) ?? genderFallback[gender][lang]
+  );
 }

@@ -19,13 +19,16 @@ export const merchantDetailOperations = [
 
 type DetailBody = { MemberId: number; MerchantId: number; ParentId: number };
 
-function merchantDetail({ body, lang }: OperationInput<DetailBody>, ctx: AppContext): MerchantDetail {
+async function merchantDetail(
+  { body, lang }: OperationInput<DetailBody>,
+  ctx: AppContext,
+): Promise<MerchantDetail> {
   const { merchantPages, coupons } = ctx.repos;
-  const merchant = merchantPages.findById(body.MerchantId);
+  const merchant = await merchantPages.findById(body.MerchantId);
   if (!merchant) throw new ApiError('merchantNotFound');
   const now = ctx.now();
   const today = turkeyDate(now);
-  const rows = coupons.atMerchant(merchant.id, body.MemberId, today);
+  const rows = await coupons.atMerchant(merchant.id, body.MemberId, today);
 
   const packets: MerchantPacket[] = [];
   for (const row of rows) {
@@ -45,9 +48,9 @@ function merchantDetail({ body, lang }: OperationInput<DetailBody>, ctx: AppCont
   return {
     MerchantId: merchant.id,
     Name: merchant.name,
-    Photo: merchantPages.photos(merchant),
+    Photo: await merchantPages.photos(merchant),
     Profit: formatMoney(Math.max(0, ...rows.map((row) => row.saving_kurus)), true),
-    IsFavorite: merchantPages.isFavorite(body.MemberId, merchant.id),
+    IsFavorite: await merchantPages.isFavorite(body.MemberId, merchant.id),
     TodayWorkTime: todayWorkTime(merchant, lang),
     Reservation: merchant.reservation,
     Region: merchant.region,

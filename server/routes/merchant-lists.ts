@@ -31,8 +31,11 @@ export const merchantListOperations = [
 ];
 
 // MemberId is read but not used: every member sees the same cities.
-function merchantCityList({ lang }: OperationInput<{ MemberId: number }>, { repos }: AppContext): City[] {
-  return repos.merchantLists.cities().map((city) => ({
+async function merchantCityList(
+  { lang }: OperationInput<{ MemberId: number }>,
+  { repos }: AppContext,
+): Promise<City[]> {
+  return (await repos.merchantLists.cities()).map((city) => ({
     Id: city.id,
     Name: pick(lang, city.name_tr, city.name_en),
     MerchantCount: city.merchant_count,
@@ -51,32 +54,36 @@ const preparedCities = new WeakMap<AppContext, Map<string, PreparedCity>>();
  * A city's list is thousands of merchants, the same for every guest and for every member without a favourite
  * there: that answer is prepared once a minute (the open states change by the minute) and sent compressed.
  */
-function merchantListByCity(
+async function merchantListByCity(
   input: OperationInput<{ CityId: number; MemberId: number }>,
   ctx: AppContext,
-): MerchantSummary[] | Promise<PreparedEnvelope> {
+): Promise<MerchantSummary[] | PreparedEnvelope> {
   const { body, lang } = input;
-  if (ctx.repos.merchantLists.hasFavoriteIn(body.MemberId, body.CityId)) return cityList(input, ctx);
+  if (await ctx.repos.merchantLists.hasFavoriteIn(body.MemberId, body.CityId)) return cityList(input, ctx);
   const time = turkeyTime(ctx.now());
   let prepared = preparedCities.get(ctx);
   if (!prepared) preparedCities.set(ctx, (prepared = new Map()));
   const key = `${body.CityId}:${lang}`;
   const known = prepared.get(key);
   if (known?.time === time) return known.envelope;
-  const envelope = PreparedEnvelope.of(cityList({ ...input, body: { ...body, MemberId: 0 } }, ctx));
+  // Kept as a promise, so requests that come while it is made wait for the same one.
+  const envelope = cityList({ ...input, body: { ...body, MemberId: 0 } }, ctx).then((list) =>
+    PreparedEnvelope.of(list),
+  );
   prepared.set(key, { time, envelope });
+  envelope.catch(() => prepared.delete(key));
   return envelope;
 }
 
-function cityList(
+async function cityList(
   { body, lang }: OperationInput<{ CityId: number; MemberId: number }>,
   { repos, config, now }: AppContext,
-): MerchantSummary[] {
+): Promise<MerchantSummary[]> {
   const time = turkeyTime(now());
   // One record per category, and one list per set of categories, shared by every merchant of it: thousands
   // of merchants, a few dozen categories and sets.
   const categories = new Map<number, MerchantCategory>();
-  for (const [id, category] of repos.merchantLists.categories()) {
+  for (const [id, category] of await repos.merchantLists.categories()) {
     categories.set(id, { CategoryId: id, Name: pick(lang, category.name_tr, category.name_en) });
   }
   const categoryLists = new Map<readonly number[], MerchantCategory[]>();
@@ -85,8 +92,8 @@ function cityList(
     if (!list) categoryLists.set(ids, (list = ids.flatMap((id) => categories.get(id) ?? [])));
     return list;
   };
-  const favorites = repos.merchantLists.favoriteIds(body.MemberId);
-  return repos.merchantLists.ofCity(body.CityId).map((merchant) => ({
+  const favorites = await repos.merchantLists.favoriteIds(body.MemberId);
+  return (await repos.merchantLists.ofCity(body.CityId)).map((merchant) => ({
     MerchantId: merchant.id,
     Name: merchant.name,
     // This list alone carries the logo as a full address.
@@ -97,10 +104,10 @@ function cityList(
   }));
 }
 
-function nearByMerchantList(
+async function nearByMerchantList(
   { body, lang }: OperationInput<{ Latitude: number; Longitude: number; MemberId: number }>,
   { repos, now }: AppContext,
-): MerchantSummary[] {
+): Promise<MerchantSummary[]> {
   const from = { latitude: body.Latitude, longitude: body.Longitude };
   const time = turkeyTime(now());
   const ownPosition: MerchantSummary = {
@@ -113,7 +120,7 @@ function nearByMerchantList(
     Longitude: body.Longitude,
     DistanceStr: formatDistance(0, lang),
   };
-  const near = repos.merchantLists.nearest(from, body.MemberId, NEAR_BY_LIMIT, NEAR_BY_RADIUS_KM);
+  const near = await repos.merchantLists.nearest(from, body.MemberId, NEAR_BY_LIMIT, NEAR_BY_RADIUS_KM);
   return [
     ownPosition,
     ...near.map(({ merchant, km }) => ({
@@ -129,34 +136,36 @@ function nearByMerchantList(
   ];
 }
 
-function nearByOfPacket(
+async function nearByOfPacket(
   { body }: OperationInput<{ Latitude: number; Longitude: number; MemberId: number }>,
   { repos }: AppContext,
-): MerchantSummary[] {
+): Promise<MerchantSummary[]> {
   const from = { latitude: body.Latitude, longitude: body.Longitude };
-  return repos.merchantLists
-    .nearestOfPacket(body.MemberId, from, PACKET_NEAR_BY_LIMIT)
-    .map(({ merchant, km }) => ({
+  return (await repos.merchantLists.nearestOfPacket(body.MemberId, from, PACKET_NEAR_BY_LIMIT)).map(
+    ({ merchant, km }) => ({
       Id: merchant.id,
       Name: merchant.name,
       Logo: merchant.logo_path,
       // Metres are enough; the app turns kilometres into its own text.
       Distance: Math.round(km * 1000) / 1000,
-    }));
+    }),
+  );
 }
 
-function packetDetailByCityId(
+async function packetDetailByCityId(
   { body, lang }: OperationInput<{ PacketId: number; CityId: number; MemberId: number }>,
   { repos }: AppContext,
-): MerchantSummary[] {
-  if (!repos.packets.exists(body.PacketId)) throw new ApiError('packetNotFound');
-  const photos = repos.merchantLists.photosOfPacketInCity(body.PacketId, body.CityId);
-  return repos.merchantLists.ofPacketInCity(body.PacketId, body.CityId, body.MemberId).map((merchant) => ({
-    MerchantId: merchant.id,
-    Name: merchant.name,
-    Photo: photos.get(merchant.id) ?? [],
-    IsFavorite: merchant.is_favorite === 1,
-    Region: merchant.region,
-    TodayWorkTime: todayWorkTime(merchant, lang),
-  }));
+): Promise<MerchantSummary[]> {
+  if (!(await repos.packets.exists(body.PacketId))) throw new ApiError('packetNotFound');
+  const photos = await repos.merchantLists.photosOfPacketInCity(body.PacketId, body.CityId);
+  return (await repos.merchantLists.ofPacketInCity(body.PacketId, body.CityId, body.MemberId)).map(
+    (merchant) => ({
+      MerchantId: merchant.id,
+      Name: merchant.name,
+      Photo: photos.get(merchant.id) ?? [],
+      IsFavorite: merchant.is_favorite === 1,
+      Region: merchant.region,
+      TodayWorkTime: todayWorkTime(merchant, lang),
+    }),
+  );
 }

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NotificationItem, UserInfo } from '../../src/shared/records';
-import { openDemoDatabase } from '../seed';
 import { notificationsRepository, notificationTexts } from '../repositories/notifications';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, TEST_START, type TestServer } from '../test-support';
+import { column, openDemoTestDatabase } from '../test-database';
 
 let server: TestServer;
 afterEach(() => server?.app.close());
@@ -130,14 +130,11 @@ describe('Notification/NotificationOption', () => {
 });
 
 describe('notifications repository', () => {
-  it('keeps a notification that a server event adds, unread, at the top of the member list', () => {
-    const db = openDemoDatabase(':memory:', TEST_START);
+  it('keeps a notification that a server event adds, unread, at the top of the member list', async () => {
+    const db = await openDemoTestDatabase(TEST_START);
     const notifications = notificationsRepository(db);
-    const [johnId] = db
-      .prepare<[], { id: number }>("SELECT id FROM members WHERE email = 'john@brivel.app'")
-      .all()
-      .map((row) => row.id);
-    const id = notifications.add(
+    const [johnId] = await column<number>(db, "SELECT id FROM members WHERE email = 'john@brivel.app'");
+    const id = await notifications.add(
       {
         memberId: johnId!,
         type: 'Packet',
@@ -146,14 +143,14 @@ describe('notifications repository', () => {
       },
       TEST_START + 1000,
     );
-    expect(notifications.list(johnId!)[0]).toMatchObject({
+    expect((await notifications.list(johnId!))[0]).toMatchObject({
       id,
       type: 'Packet',
       type_id: 2,
       title_en: 'Your packet is ready',
       read_at: null,
     });
-    db.close();
+    await db.close();
   });
 
   it('fills each language with its own value', () => {

@@ -24,11 +24,11 @@ export const notificationOperations = [
   ),
 ];
 
-function notificationList(
+async function notificationList(
   { memberId, body, lang }: MemberOperationInput<{ MemberId: number; Count: number }>,
   { repos }: AppContext,
-): NotificationItem[] {
-  return repos.notifications.list(memberId, body.Count).map((row) => ({
+): Promise<NotificationItem[]> {
+  return (await repos.notifications.list(memberId, body.Count)).map((row) => ({
     NotificationDetailId: row.id,
     MemberId: row.member_id,
     Title: pick(lang, row.title_tr, row.title_en),
@@ -41,17 +41,17 @@ function notificationList(
 }
 
 // Only the token's own notifications change: the id of another member's one is as unknown as a made-up id.
-function notificationOption(
+async function notificationOption(
   {
     memberId,
     body,
   }: MemberOperationInput<{ MemberId: number; NotificationDetailId: number; Type: NotificationOption }>,
   { repos, now }: AppContext,
-): string {
+): Promise<string> {
   const changed =
     body.Type === 'Read'
-      ? repos.notifications.markRead(memberId, body.NotificationDetailId, now())
-      : repos.notifications.markDeleted(memberId, body.NotificationDetailId, now());
+      ? await repos.notifications.markRead(memberId, body.NotificationDetailId, now())
+      : await repos.notifications.markDeleted(memberId, body.NotificationDetailId, now());
   if (!changed) throw new ApiError('notificationNotFound');
   return body.Type;
 }

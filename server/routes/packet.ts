@@ -15,10 +15,13 @@ export const packetOperations = [
   ),
 ];
 
-function packetList({ body, lang }: OperationInput<{ MemberId: number }>, ctx: AppContext): Packet[] {
-  return ctx.repos.packets
-    .listOnSale(body.MemberId, turkeyDate(ctx.now()))
-    .map((listing) => toPacket(listing, lang, ctx.config.publicUrl));
+async function packetList(
+  { body, lang }: OperationInput<{ MemberId: number }>,
+  ctx: AppContext,
+): Promise<Packet[]> {
+  return (await ctx.repos.packets.listOnSale(body.MemberId, turkeyDate(ctx.now()))).map((listing) =>
+    toPacket(listing, lang, ctx.config.publicUrl),
+  );
 }
 
 export function toPacket({ packet, cities, brands }: PacketListing, lang: Lang, publicUrl: string): Packet {
@@ -49,11 +52,11 @@ export function toPacket({ packet, cities, brands }: PacketListing, lang: Lang, 
 }
 
 // MemberId is read but not used: a brand's coupons are the same for everyone.
-function packetBrandCoupons(
+async function packetBrandCoupons(
   { body, lang }: OperationInput<{ PacketId: number; MemberId: number; BrandId: number }>,
   { repos }: AppContext,
-): BrandCoupon[] {
-  return repos.packets.brandCoupons(body.PacketId, body.BrandId).map((coupon) => ({
+): Promise<BrandCoupon[]> {
+  return (await repos.packets.brandCoupons(body.PacketId, body.BrandId)).map((coupon) => ({
     Label: pick(lang, coupon.label_tr, coupon.label_en),
     Description: pick(lang, coupon.description_tr, coupon.description_en),
   }));

@@ -2,7 +2,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   FREE_PACKET_RESULT,
@@ -15,6 +14,8 @@ import { TEST_CARDS } from '../payments/card';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, type TestServer } from '../test-support';
 import { PAYMENT_PAGE_TTL_MS } from './payment';
+import { openDatabase } from '../db';
+import { testLocation, value } from '../test-database';
 
 const FREE = 5;
 const PAID = 2;
@@ -29,18 +30,18 @@ afterEach(async () => {
 });
 
 /** A server on a file, so the test can look into the database it writes. */
-async function startOnFile(): Promise<{ count(sql: string): number }> {
+async function startOnFile(): Promise<{ count(sql: string): Promise<number> }> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'brivel-payment-'));
   folders.push(folder);
   const databasePath = path.join(folder, 'brivel.sqlite');
   server = await startServer({ databasePath });
   return {
-    count(sql) {
-      const db = new Database(databasePath, { readonly: true });
+    async count(sql) {
+      const db = await openDatabase(...testLocation(databasePath));
       try {
-        return Number(db.prepare(sql).pluck().get());
+        return Number(await value(db, sql));
       } finally {
-        db.close();
+        await db.close();
       }
     },
   };
@@ -275,7 +276,7 @@ describe('buying at the same time', () => {
     const answers = await Promise.all([buy(john, FREE), buy(john, FREE)]);
     expect(answers.map((answer) => answer.HasError).sort()).toEqual([false, true]);
     expect(
-      db.count(
+      await db.count(
         `SELECT count(*) FROM member_packets WHERE packet_id = ${FREE} AND member_id = ${john.MemberId}`,
       ),
     ).toBe(1);
@@ -292,8 +293,8 @@ describe('buying at the same time', () => {
       `${page}/paymentresponse`,
       `${page}/paymentresponse`,
     ]);
-    expect(db.count("SELECT count(*) FROM payments WHERE status = 'paid'")).toBe(1);
-    expect(db.count(`SELECT count(*) FROM member_packets WHERE packet_id = ${PAID}`)).toBe(1);
+    expect(await db.count("SELECT count(*) FROM payments WHERE status = 'paid'")).toBe(1);
+    expect(await db.count(`SELECT count(*) FROM member_packets WHERE packet_id = ${PAID}`)).toBe(1);
   });
 
   it('charges once when two payment pages of one packet are paid at once', async () => {
@@ -306,9 +307,9 @@ describe('buying at the same time', () => {
         submit(page, { formToken: forms[index]?.formToken ?? '', ...card(TEST_CARDS.approved) }),
       ),
     );
-    expect(db.count("SELECT count(*) FROM payments WHERE status = 'paid'")).toBe(1);
-    expect(db.count("SELECT count(*) FROM payments WHERE status = 'duplicate'")).toBe(1);
-    expect(db.count(`SELECT count(*) FROM member_packets WHERE packet_id = ${PAID}`)).toBe(1);
+    expect(await db.count("SELECT count(*) FROM payments WHERE status = 'paid'")).toBe(1);
+    expect(await db.count("SELECT count(*) FROM payments WHERE status = 'duplicate'")).toBe(1);
+    expect(await db.count(`SELECT count(*) FROM member_packets WHERE packet_id = ${PAID}`)).toBe(1);
     const outcomes = await Promise.all(pages.map((page) => server.app.inject(`${page}/paymentresponse`)));
     expect(outcomes.map((outcome) => outcome.body.includes('nothing was charged'))).toEqual([false, true]);
   });

@@ -30,18 +30,20 @@ export const paymentOperations = [
 export const paymentPagePath = (pageId: string): string => `/payment/${pageId}`;
 export const paymentResponsePath = (pageId: string): string => `/payment/${pageId}/paymentresponse`;
 
-function buyPacket(
+async function buyPacket(
   { memberId, body, lang }: MemberOperationInput<{ MemberId: number; PacketId: number }>,
   { repos, config, now }: AppContext,
-): BuyPacketResult {
-  const packet = repos.packets.findOnSale(body.PacketId, turkeyDate(now()));
-  if (!packet) throw new ApiError(repos.packets.exists(body.PacketId) ? 'packetNotOnSale' : 'packetNotFound');
-  if (repos.payments.owns(memberId, packet.id)) throw new ApiError('packetAlreadyBought');
+): Promise<BuyPacketResult> {
+  const packet = await repos.packets.findOnSale(body.PacketId, turkeyDate(now()));
+  if (!packet)
+    throw new ApiError((await repos.packets.exists(body.PacketId)) ? 'packetNotOnSale' : 'packetNotFound');
+  if (await repos.payments.owns(memberId, packet.id)) throw new ApiError('packetAlreadyBought');
   if (packet.price_kurus === 0) {
-    if (!repos.payments.grantFree(memberId, packet.id, now())) throw new ApiError('packetAlreadyBought');
+    if (!(await repos.payments.grantFree(memberId, packet.id, now())))
+      throw new ApiError('packetAlreadyBought');
     return { result: FREE_PACKET_RESULT, payment_url: '' };
   }
-  const pageId = repos.payments.open(
+  const pageId = await repos.payments.open(
     { memberId, packetId: packet.id, amountKurus: packet.price_kurus, lang },
     now(),
     PAYMENT_PAGE_TTL_MS,
@@ -91,11 +93,11 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
   const expired = (reply: FastifyReply, lang: Lang) =>
     notice(reply, 410, lang, 'failure', paymentTexts[lang].expiredTitle, paymentTexts[lang].expired);
 
-  const findPayment = (pageId: string): PaymentRow | undefined =>
-    PAGE_ID.test(pageId) ? ctx.repos.payments.find(pageId) : undefined;
+  const findPayment = async (pageId: string): Promise<PaymentRow | undefined> =>
+    PAGE_ID.test(pageId) ? await ctx.repos.payments.find(pageId) : undefined;
   const langOf = (payment: PaymentRow | undefined): Lang => resolveLang(payment?.lang);
 
-  const formPage = (
+  const formPage = async (
     reply: FastifyReply,
     status: number,
     pageId: string,
@@ -103,10 +105,10 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     typed: Partial<CardForm>,
     problems: readonly CardProblem[],
   ) => {
-    const formToken = ctx.repos.payments.issueFormToken(payment);
+    const formToken = await ctx.repos.payments.issueFormToken(payment);
     if (formToken === undefined) return reply.redirect(paymentResponsePath(pageId), 303);
     const lang = langOf(payment);
-    const packet = ctx.repos.packets.findAny(payment.packet_id);
+    const packet = await ctx.repos.packets.findAny(payment.packet_id);
     return html(
       reply,
       status,
@@ -133,7 +135,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get<{ Params: { pageId: string } }>('/payment/:pageId', quiet, async (request, reply) => {
     const { pageId } = request.params;
-    const payment = findPayment(pageId);
+    const payment = await findPayment(pageId);
     if (!payment) return notFound(reply, 'tr');
     if (payment.status !== 'pending') return reply.redirect(paymentResponsePath(pageId), 303);
     if (payment.expires_at <= ctx.now()) return expired(reply, langOf(payment));
@@ -142,7 +144,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post<{ Params: { pageId: string } }>('/payment/:pageId', quiet, async (request, reply) => {
     const { pageId } = request.params;
-    const payment = findPayment(pageId);
+    const payment = await findPayment(pageId);
     if (!payment) return notFound(reply, 'tr');
     const lang = langOf(payment);
     const t = paymentTexts[lang];
@@ -155,7 +157,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     const check = checkCard(form.card, turkeyDate(ctx.now()));
     if (!check.ok) return formPage(reply, 422, pageId, payment, form.card, check.problems);
-    const completion = ctx.repos.payments.complete(
+    const completion = await ctx.repos.payments.complete(
       pageId,
       form.formToken,
       check.approved,
@@ -175,11 +177,11 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     '/payment/:pageId/paymentresponse',
     quiet,
     async (request, reply) => {
-      const payment = findPayment(request.params.pageId);
+      const payment = await findPayment(request.params.pageId);
       if (!payment) return notFound(reply, 'tr');
       const lang = langOf(payment);
       const t = paymentTexts[lang];
-      const packet = ctx.repos.packets.findAny(payment.packet_id);
+      const packet = await ctx.repos.packets.findAny(payment.packet_id);
       const packetName = packet ? pick(lang, packet.name_tr, packet.name_en) : '';
       switch (payment.status) {
         case 'paid':

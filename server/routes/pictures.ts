@@ -11,7 +11,7 @@ export const PICTURE_ROOT = '/Upload/';
 export function registerPictureRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(`${PICTURE_ROOT}*`, async (request, reply) => {
     const path = decodeURIComponentSafe(request.url.split('?')[0] ?? '');
-    const picture = path === undefined ? undefined : ctx.repos.pictures.find(path);
+    const picture = path === undefined ? undefined : await ctx.repos.pictures.find(path);
     if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return (
       reply

@@ -10,17 +10,24 @@ export const placeOperations = [
 ];
 
 /** An unknown or unreadable country has no cities. */
-function registerCityList({ query, lang }: OperationInput<object>, { repos }: AppContext): City[] {
+async function registerCityList(
+  { query, lang }: OperationInput<object>,
+  { repos }: AppContext,
+): Promise<City[]> {
   const countryId = Number(query('countryId'));
   if (!Number.isSafeInteger(countryId) || countryId <= 0) return [];
-  return repos.places
-    .cities(countryId)
-    .map((city) => ({ Id: city.id, Name: pick(lang, city.name_tr, city.name_en) }));
+  return (await repos.places.cities(countryId)).map((city) => ({
+    Id: city.id,
+    Name: pick(lang, city.name_tr, city.name_en),
+  }));
 }
 
 /** The query names the language of the job names; the body's Lang only stands in when it has none. */
-function jobList({ query, lang }: OperationInput<object>, { repos }: AppContext): Job[] {
+async function jobList({ query, lang }: OperationInput<object>, { repos }: AppContext): Promise<Job[]> {
   const wanted = query('lang');
   const names = wanted === undefined ? lang : resolveLang(wanted);
-  return repos.places.jobs().map((job) => ({ Id: job.id, Name: pick(names, job.name_tr, job.name_en) }));
+  return (await repos.places.jobs()).map((job) => ({
+    Id: job.id,
+    Name: pick(names, job.name_tr, job.name_en),
+  }));
 }

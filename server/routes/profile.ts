@@ -71,19 +71,23 @@ export function birthDay(sent: string): string | undefined {
 }
 
 /** The account screen sends the gender as its own catalogue text, in either language. */
-function genderOf(sent: string, ctx: AppContext): MemberRow['gender'] | undefined {
+async function genderOf(sent: string, ctx: AppContext): Promise<MemberRow['gender'] | undefined> {
   const value = sent.trim();
   for (const [gender, key] of [
     ['female', 'lblGenderFemale'],
     ['male', 'lblGenderMale'],
   ] as const) {
-    if (LANGS.some((lang) => ctx.repos.catalogue.text(lang, 'MyAccount', key) === value)) return gender;
+    for (const lang of LANGS)
+      if ((await ctx.repos.catalogue.text(lang, 'MyAccount', key)) === value) return gender;
   }
   return undefined;
 }
 
-function updateInfo({ memberId, body }: MemberOperationInput<UpdateBody>, ctx: AppContext): string {
-  const member = ctx.repos.members.findById(memberId);
+async function updateInfo(
+  { memberId, body }: MemberOperationInput<UpdateBody>,
+  ctx: AppContext,
+): Promise<string> {
+  const member = await ctx.repos.members.findById(memberId);
   if (!member) throw new ApiError('memberNotFound');
   const firstname = body.Firstname.trim();
   const lastname = body.Lastname.trim();
@@ -92,12 +96,12 @@ function updateInfo({ memberId, body }: MemberOperationInput<UpdateBody>, ctx: A
 
   const email = body.Email.trim().toLowerCase();
   if (!isEmailAddress(email)) throw new ApiError('registerEmailInvalid');
-  const emailOwner = ctx.repos.members.findByEmail(email);
+  const emailOwner = await ctx.repos.members.findByEmail(email);
   if (emailOwner && emailOwner.id !== memberId) throw new ApiError('emailInUse');
 
   const mobile = nationalNumber(body.Mobile, member.phone_code || '+90');
   if (mobile === undefined) throw new ApiError('registerMobileInvalid');
-  const mobileOwner = ctx.repos.members.findByMobile(mobile);
+  const mobileOwner = await ctx.repos.members.findByMobile(mobile);
   if (mobileOwner && mobileOwner.id !== memberId) throw new ApiError('mobileInUse');
 
   const birthDate = birthDay(body.Birthdate);
@@ -105,18 +109,18 @@ function updateInfo({ memberId, body }: MemberOperationInput<UpdateBody>, ctx: A
     throw new ApiError('profileBirthDateInvalid');
   }
 
-  if (!ctx.repos.countries.find(body.CountryId)) throw new ApiError('registerCountryMissing');
-  const city = ctx.repos.places.findCity(body.CityId);
+  if (!(await ctx.repos.countries.find(body.CountryId))) throw new ApiError('registerCountryMissing');
+  const city = await ctx.repos.places.findCity(body.CityId);
   if (!city || city.country_id !== body.CountryId) throw new ApiError('profileCityInvalid');
 
-  if (!ctx.repos.places.findJob(body.JobId)) throw new ApiError('profileJobInvalid');
+  if (!(await ctx.repos.places.findJob(body.JobId))) throw new ApiError('profileJobInvalid');
   const job = body.Job.trim();
   if (OTHER_JOBS.includes(body.JobId) && job === '') throw new ApiError('profileJobTextMissing');
 
-  const gender = genderOf(body.Gender, ctx);
+  const gender = await genderOf(body.Gender, ctx);
   if (gender === undefined) throw new ApiError('profileGenderInvalid');
 
-  ctx.repos.profiles.update(memberId, {
+  await ctx.repos.profiles.update(memberId, {
     firstname,
     lastname,
     email,
@@ -131,20 +135,20 @@ function updateInfo({ memberId, body }: MemberOperationInput<UpdateBody>, ctx: A
   return '';
 }
 
-function notificationAccess(
+async function notificationAccess(
   { memberId, body }: MemberOperationInput<{ MemberId: number; IsOpen: boolean }>,
   ctx: AppContext,
-): string {
-  ctx.repos.profiles.setPushAccess(memberId, body.IsOpen);
+): Promise<string> {
+  await ctx.repos.profiles.setPushAccess(memberId, body.IsOpen);
   return '';
 }
 
-function favoriteList(
+async function favoriteList(
   { memberId }: MemberOperationInput<{ MemberId: number }>,
   ctx: AppContext,
-): MerchantSummary[] {
+): Promise<MerchantSummary[]> {
   const time = turkeyTime(ctx.now());
-  return ctx.repos.profiles.favoriteMerchants(memberId).map((merchant) => ({
+  return (await ctx.repos.profiles.favoriteMerchants(memberId)).map((merchant) => ({
     Id: merchant.id,
     Name: merchant.name,
     Logo: merchant.logo_path,

@@ -2,7 +2,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Country, RegisterForm, RegisterResult, UserInfo } from '../../src/shared/records';
 import { APPROVAL_CODE_TTL_SECONDS, APPROVAL_MAX_TRIES } from '../repositories/approvals';
@@ -10,6 +9,8 @@ import type { OutboxEntry } from '../repositories/outbox';
 import { demoMembers } from '../seed/demo-members';
 import { startServer, type TestServer } from '../test-support';
 import { nationalNumber } from './registration';
+import { column, testLocation } from '../test-database';
+import { openDatabase } from '../db';
 
 let server: TestServer;
 afterEach(() => server?.app.close());
@@ -182,9 +183,9 @@ describe('Account/Register', () => {
       server = await startServer({ databasePath });
       const { code } = await registered();
       await server.app.close();
-      const db = new Database(databasePath, { readonly: true });
-      const hashes = db.prepare('SELECT code_hash FROM member_approvals').pluck().all() as string[];
-      db.close();
+      const db = await openDatabase(...testLocation(databasePath));
+      const hashes = (await column(db, 'SELECT code_hash FROM member_approvals')) as string[];
+      await db.close();
       expect(hashes).toHaveLength(1);
       expect(hashes[0]).toMatch(/^[0-9a-f]{32}\$[0-9a-f]{64}$/);
       expect(hashes[0]).not.toContain(code);
@@ -384,7 +385,7 @@ describe('Account/ForgetPassword', () => {
   });
 
   it.each([
-    ['after its hour', (): void => server.advance(60 * 60 + 1), 'expired'],
+    ['after its hour', async () => server.advance(60 * 60 + 1), 'expired'],
     ['once a newer one was asked for', async () => void (await forget(john.email)), 'replaced'],
   ])('does not sign in %s', async (_case, meanwhile) => {
     server = await startServer();

@@ -10,6 +10,7 @@ import { APPROVAL_CODE_TTL_SECONDS, APPROVAL_MAX_TRIES, type ApprovalCheck } fro
 import { clientKey } from '../repositories/login-throttle';
 import { mobileDigits } from '../repositories/members';
 import { PASSWORD_RESET_TTL_SECONDS } from '../repositories/password-resets';
+import type { Throttle } from '../repositories/registrations';
 import type { ThrottleLimit } from '../repositories/throttled-events';
 import { id, text } from '../validation';
 
@@ -94,7 +95,7 @@ interface RegisterBody {
 
 async function register(
   { body, lang, clientAddress }: OperationInput<RegisterBody>,
-  { db, repos, now, config }: AppContext,
+  { repos, now, config }: AppContext,
 ): Promise<RegisterResult> {
   const firstname = body.Firstname.trim();
   const lastname = body.Lastname.trim();
@@ -102,7 +103,7 @@ async function register(
   if (firstname === '' || lastname === '') throw new ApiError('registerNameMissing');
   if (firstname.length > NAME_MAX || lastname.length > NAME_MAX) throw new ApiError('registerNameTooLong');
   if (!isEmailAddress(email)) throw new ApiError('registerEmailInvalid');
-  const country = body.CountryId > 0 ? repos.countries.find(body.CountryId) : undefined;
+  const country = body.CountryId > 0 ? await repos.countries.find(body.CountryId) : undefined;
   if (!country) throw new ApiError('registerCountryMissing');
   const mobile = nationalNumber(body.Mobile, country.phone_code);
   if (mobile === undefined) throw new ApiError('registerMobileInvalid');
@@ -111,72 +112,57 @@ async function register(
     throw new ApiError('registerPasswordInvalid');
 
   const number = `${country.phone_code}${mobile}`;
-  const client = clientKey(clientAddress);
-  const throttled = (time: number) => {
-    const clientWait = repos.throttledEvents.waitMs(
-      { kind: 'registrationPerClient', limit: config.perClientPerHour.registrations, windowSeconds: 60 * 60 },
-      client,
-      time,
-    );
-    if (clientWait > 0) throw new ApiError('tooManyRequests', { minutes: minutesOf(clientWait) });
-    const numberWait = repos.throttledEvents.waitMs(SMS_PER_NUMBER, number, time);
-    if (numberWait > 0) throw new ApiError('tooManyCodes', { minutes: minutesOf(numberWait) });
+  const throttles: Throttle[] = [
+    {
+      limit: {
+        kind: 'registrationPerClient',
+        limit: config.perClientPerHour.registrations,
+        windowSeconds: 60 * 60,
+      },
+      key: clientKey(clientAddress),
+    },
+    { limit: SMS_PER_NUMBER, key: number },
+  ];
+  const refuseThrottled = ({ throttle, waitMs }: { throttle: Throttle; waitMs: number }): never => {
+    const key = throttle.limit === SMS_PER_NUMBER ? 'tooManyCodes' : 'tooManyRequests';
+    throw new ApiError(key, { minutes: minutesOf(waitMs) });
   };
-  throttled(now());
+  // Refused before the costly hash; checked again with the write.
+  const early = await repos.registrations.full(throttles, now());
+  if (early) refuseThrottled(early);
 
   const passwordHash = await hashPassword(body.Password);
-  // Checked and written in one step, so two registrations of one address cannot both pass the check.
-  return db.transaction((): RegisterResult => {
-    const time = now();
-    throttled(time);
-    const sameEmail = repos.members.findByEmail(email);
-    if (sameEmail?.approved) throw new ApiError('emailInUse');
-    const sameMobile = repos.members.findByMobile(mobile);
-    if (sameMobile?.approved) throw new ApiError('mobileInUse');
-    // A registration waiting for its code is somebody's: only the same e-mail and mobile may renew it.
-    for (const pending of [sameEmail, sameMobile]) {
-      const other = pending && (pending.email !== email.toLowerCase() || pending.mobile !== mobile);
-      if (other && repos.approvals.isWaiting(pending.id, time)) throw new ApiError('registrationPending');
-    }
-    // A registration that was never approved gives way to a new one: that is how a member gets a new code.
-    for (const stale of [sameEmail, sameMobile]) if (stale) repos.members.removeUnapproved(stale.id);
-    repos.throttledEvents.record('registrationPerClient', client, time);
-    repos.throttledEvents.record('smsPerNumber', number, time);
-
-    const memberId = repos.members.create(
-      {
-        email,
-        phoneCode: country.phone_code,
-        mobile,
-        passwordHash,
-        firstname,
-        lastname,
-        gender: '',
-        birthDate: null,
-        countryId: country.id,
-        cityId: null,
-        jobId: null,
-        job: '',
-        lang,
-        totalProfitKurus: 0,
-        pushAccess: true,
-        approved: false,
-      },
-      time,
-    );
-    const code = repos.approvals.issue(memberId, time);
-    repos.outbox.add(
-      {
-        kind: 'sms',
-        recipient: `${country.phone_code}${mobile}`,
-        subject: outboxText(lang, 'approvalSubject', {}),
-        body: outboxText(lang, 'approvalBody', { code, minutes: APPROVAL_CODE_TTL_SECONDS / 60 }),
-        secret: code,
-      },
-      time,
-    );
-    return { MemberId: memberId };
-  })();
+  const registered = await repos.registrations.register(
+    {
+      email,
+      phoneCode: country.phone_code,
+      mobile,
+      passwordHash,
+      firstname,
+      lastname,
+      gender: '',
+      birthDate: null,
+      countryId: country.id,
+      cityId: null,
+      jobId: null,
+      job: '',
+      lang,
+      totalProfitKurus: 0,
+      pushAccess: true,
+    },
+    throttles,
+    (code) => ({
+      kind: 'sms',
+      recipient: number,
+      subject: outboxText(lang, 'approvalSubject', {}),
+      body: outboxText(lang, 'approvalBody', { code, minutes: APPROVAL_CODE_TTL_SECONDS / 60 }),
+      secret: code,
+    }),
+    now(),
+  );
+  if (registered.kind === 'throttled') return refuseThrottled(registered);
+  if (registered.kind === 'refused') throw new ApiError(registered.reason);
+  return { MemberId: registered.memberId };
 }
 
 const refusals: Record<Exclude<ApprovalCheck, 'approved' | 'wrong' | 'tooManyTries'>, MessageKey> = {
@@ -184,37 +170,35 @@ const refusals: Record<Exclude<ApprovalCheck, 'approved' | 'wrong' | 'tooManyTri
   expired: 'approveCodeExpired',
 };
 
-function mobileApprove(
+async function mobileApprove(
   { body }: OperationInput<{ MemberId: number; ApproveCode: string }>,
-  { db, repos, now }: AppContext,
-): null {
+  { repos, now }: AppContext,
+): Promise<null> {
   if (body.ApproveCode.trim() === '') throw new ApiError('approveCodeMissing');
-  const member = repos.members.findById(body.MemberId);
+  const member = await repos.members.findById(body.MemberId);
   if (!member) throw new ApiError('approvalNotFound');
   if (member.approved) throw new ApiError('accountAlreadyActive');
   // Wrong codes count against the number as well as the code, so registering again brings no new tries.
   const number = `${member.phone_code}${member.mobile}`;
-  const tooMany = () => {
-    const wait = repos.throttledEvents.waitMs(APPROVAL_FAILURES_PER_NUMBER, number, now());
+  const tooMany = async () => {
+    const wait = await repos.throttledEvents.waitMs(APPROVAL_FAILURES_PER_NUMBER, number, now());
     return new ApiError('approveTooManyTries', {
       minutes: minutesOf(wait > 0 ? wait : APPROVAL_CODE_TTL_SECONDS * 1000),
     });
   };
-  const result = db.transaction(() => {
-    if (repos.throttledEvents.waitMs(APPROVAL_FAILURES_PER_NUMBER, number, now()) > 0) return 'tooManyTries';
-    const checked = repos.approvals.check(member.id, body.ApproveCode, now());
-    if (checked === 'approved') repos.members.approve(member.id);
-    if (checked === 'wrong' || checked === 'tooManyTries')
-      repos.throttledEvents.record('approvalFailurePerNumber', number, now());
-    return checked;
-  })();
+  const result = await repos.registrations.approve(
+    member.id,
+    body.ApproveCode,
+    { limit: APPROVAL_FAILURES_PER_NUMBER, key: number },
+    now(),
+  );
   if (result === 'approved') return null;
-  if (result === 'tooManyTries') throw tooMany();
+  if (result === 'tooManyTries') throw await tooMany();
   if (result === 'wrong') {
     const numberLeft =
-      APPROVAL_MAX_TRIES - repos.throttledEvents.count(APPROVAL_FAILURES_PER_NUMBER, number, now());
-    const tries = Math.min(repos.approvals.triesLeft(member.id), numberLeft);
-    if (tries <= 0) throw tooMany();
+      APPROVAL_MAX_TRIES - (await repos.throttledEvents.count(APPROVAL_FAILURES_PER_NUMBER, number, now()));
+    const tries = Math.min(await repos.approvals.triesLeft(member.id), numberLeft);
+    if (tries <= 0) throw await tooMany();
     throw new ApiError('approveCodeWrong', { tries });
   }
   throw new ApiError(refusals[result]);
@@ -236,24 +220,24 @@ async function forgetPassword(
   if (email === '') throw new ApiError('forgetPasswordEmailMissing');
   const client = clientKey(clientAddress);
   const waitMs = Math.max(
-    repos.throttledEvents.waitMs(RESET_PER_ACCOUNT, email, now()),
-    repos.throttledEvents.waitMs(
+    await repos.throttledEvents.waitMs(RESET_PER_ACCOUNT, email, now()),
+    await repos.throttledEvents.waitMs(
       { kind: 'resetPerClient', limit: config.perClientPerHour.passwordResets, windowSeconds: 60 * 60 },
       client,
       now(),
     ),
   );
   if (waitMs > 0) throw new ApiError('tooManyRequests', { minutes: Math.ceil(waitMs / 60_000) });
-  repos.throttledEvents.record('resetPerAccount', email, now());
-  repos.throttledEvents.record('resetPerClient', client, now());
+  await repos.throttledEvents.record('resetPerAccount', email, now());
+  await repos.throttledEvents.record('resetPerClient', client, now());
 
   const password = readablePassword(NEW_PASSWORD_LENGTH);
   // Hashed whether or not the address is known, so the time of the answer does not tell.
   const passwordHash = await hashPassword(password);
-  const member = repos.members.findByEmail(email);
+  const member = await repos.members.findByEmail(email);
   if (member) {
-    repos.passwordResets.issue(member.id, passwordHash, now());
-    repos.outbox.add(
+    await repos.passwordResets.issue(member.id, passwordHash, now());
+    await repos.outbox.add(
       {
         kind: 'email',
         recipient: member.email,
@@ -271,8 +255,11 @@ async function forgetPassword(
   return message(lang, 'forgetPasswordSent');
 }
 
-function registerCountryList({ lang }: OperationInput<object>, { repos }: AppContext): Country[] {
-  return repos.countries.list(lang).map((country) => ({
+async function registerCountryList(
+  { lang }: OperationInput<object>,
+  { repos }: AppContext,
+): Promise<Country[]> {
+  return (await repos.countries.list(lang)).map((country) => ({
     Id: country.id,
     Name: pick(lang, country.name_tr, country.name_en),
     Code: country.phone_code,

@@ -12,15 +12,15 @@ export const supportOperations = [
   memberOperation('/Common/SendSupport', { MemberId: id(), Message: text('', MESSAGE_MAX) }, sendSupport),
 ];
 
-function sendSupport(
+async function sendSupport(
   { memberId, body }: MemberOperationInput<{ MemberId: number; Message: string }>,
   ctx: AppContext,
-): string {
+): Promise<string> {
   const message = body.Message.trim();
   if (message === '') throw new ApiError('supportMessageMissing');
-  const member = ctx.repos.members.findById(memberId);
+  const member = await ctx.repos.members.findById(memberId);
   if (!member) throw new ApiError('memberNotFound');
-  ctx.repos.outbox.add(
+  await ctx.repos.outbox.add(
     {
       kind: 'email',
       recipient: SUPPORT_ADDRESS,

@@ -22,7 +22,7 @@ export function registerTokenRoute(app: FastifyInstance, ctx: AppContext): void 
     const token = form.token;
     if (typeof token !== 'string' || token === '') return reply.code(400).send({ error: 'invalid_request' });
     // An unknown or spent token is answered alike: the caller learns nothing from the answer.
-    ctx.repos.sessions.revoke(token);
+    await ctx.repos.sessions.revoke(token);
     return reply.code(200).send({});
   });
 
@@ -38,7 +38,7 @@ export function registerTokenRoute(app: FastifyInstance, ctx: AppContext): void 
     if (grantType !== 'refresh_token') return refuse('unsupported_grant_type');
     if (typeof refreshToken !== 'string' || refreshToken === '') return refuse('invalid_request');
 
-    const pair = ctx.repos.sessions.rotate(refreshToken, ctx.now());
+    const pair = await ctx.repos.sessions.rotate(refreshToken, ctx.now());
     if (!pair) return refuse('invalid_grant');
     const answer: TokenResponse = {
       access_token: pair.accessToken,

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { MerchantSummary } from '../../src/shared/records';
 import { ConfigError, loadConfig } from '../config';
 import type { Db } from '../db';
-import { openDemoDatabase } from '.';
 import { startServer, type TestServer } from '../test-support';
 import {
   BENCH_CITY_ID,
@@ -12,43 +11,38 @@ import {
   BENCH_PACKET_MERCHANTS,
   seedBenchData,
 } from './bench';
+import { foreignKeyProblems, openDemoTestDatabase, value } from '../test-database';
 
 let db: Db | undefined;
 let server: TestServer | undefined;
 afterEach(async () => {
-  db?.close();
+  await db?.close();
   db = undefined;
   await server?.app.close();
   server = undefined;
 });
 
-const count = (sql: string, ...params: number[]) =>
-  Number(
-    db
-      ?.prepare(sql)
-      .pluck()
-      .get(...params),
-  );
+const count = async (sql: string, ...params: number[]) => Number(await value(db!, sql, ...params));
 
 describe('the benchmark data', () => {
-  it('is left out of the demo database', () => {
-    db = openDemoDatabase(':memory:');
-    expect(count('SELECT count(*) FROM merchants WHERE city_id = ?', BENCH_CITY_ID)).toBe(0);
+  it('is left out of the demo database', async () => {
+    db = await openDemoTestDatabase();
+    expect(await count('SELECT count(*) FROM merchants WHERE city_id = ?', BENCH_CITY_ID)).toBe(0);
   });
 
-  it('adds one city of 5,000 merchants with 1,000 in one packet, once', () => {
-    db = openDemoDatabase(':memory:', Date.now(), { bench: true });
-    seedBenchData(db);
-    expect(count('SELECT count(*) FROM merchants WHERE city_id = ?', BENCH_CITY_ID)).toBe(
+  it('adds one city of 5,000 merchants with 1,000 in one packet, once', async () => {
+    db = await openDemoTestDatabase(Date.now(), { bench: true });
+    await seedBenchData(db);
+    expect(await count('SELECT count(*) FROM merchants WHERE city_id = ?', BENCH_CITY_ID)).toBe(
       BENCH_CITY_MERCHANTS,
     );
-    expect(count('SELECT count(DISTINCT name) FROM merchants WHERE city_id = ?', BENCH_CITY_ID)).toBe(
+    expect(await count('SELECT count(DISTINCT name) FROM merchants WHERE city_id = ?', BENCH_CITY_ID)).toBe(
       BENCH_CITY_MERCHANTS,
     );
-    expect(count('SELECT count(*) FROM packet_merchants WHERE packet_id = ?', BENCH_PACKET_ID)).toBe(
+    expect(await count('SELECT count(*) FROM packet_merchants WHERE packet_id = ?', BENCH_PACKET_ID)).toBe(
       BENCH_PACKET_MERCHANTS,
     );
-    expect(db.prepare('PRAGMA foreign_key_check').all()).toEqual([]);
+    expect(await foreignKeyProblems(db)).toEqual([]);
   });
 
   it('is switched on by SEED_BENCH=1 and serves the big lists', async () => {

@@ -1,4 +1,6 @@
 import type { Db } from '../db';
+import { transaction } from '../database/connection';
+import { insertRows, statement } from '../database/statements';
 import type { MerchantKind } from '../repositories/merchants';
 import type { Specialty } from './categories';
 import { kindCategory } from './categories';
@@ -75,32 +77,43 @@ const nouns: { noun: string; kind: MerchantKind; specialty?: Specialty }[] = [
 ];
 
 /** Adds the benchmark's city, merchants and packet once; a database that has them is left alone. */
-export function seedBenchData(db: Db): void {
-  const present = db.prepare('SELECT EXISTS (SELECT 1 FROM cities WHERE id = ?)').pluck().get(BENCH_CITY_ID);
-  if (present === 1) return;
-  const picture = db.prepare(
-    `INSERT INTO pictures (path, shape, title, subtitle, color_from, color_to, icon)
-     VALUES (@path, @shape, @title, @subtitle, @from, @to, @icon)`,
-  );
-  const merchant = db.prepare(`
-    INSERT INTO merchants (id, name, kind, city_id, region, address, latitude, longitude, opens_at, closes_at,
-      logo_path, description_tr, description_en)
-    VALUES (@id, @name, @kind, @cityId, @region, @address, @latitude, @longitude, @opensAt, @closesAt, @logo,
-      @descriptionTr, @descriptionEn)`);
-  const category = db.prepare(
-    'INSERT INTO merchant_categories (merchant_id, category_id, sort_order) VALUES (?, ?, ?)',
-  );
-  const photo = db.prepare(
-    'INSERT INTO merchant_photos (merchant_id, picture_path, sort_order) VALUES (?, ?, ?)',
-  );
-  const inPacket = db.prepare('INSERT INTO packet_merchants (packet_id, merchant_id) VALUES (?, ?)');
+export async function seedBenchData(db: Db): Promise<void> {
+  const present = await statement(db, 'SELECT 1 FROM cities WHERE id = ?').get(BENCH_CITY_ID);
+  if (present !== undefined) return;
+  type Row = Record<string, string | number | null>;
+  const pictures: Row[] = [];
+  const merchants: Row[] = [];
+  const categories: Row[] = [];
+  const photos: Row[] = [];
+  const packetMerchants: Row[] = [];
+  const picture = (row: {
+    path: string;
+    shape: string;
+    title: string;
+    subtitle: string;
+    icon: string;
+    from: string;
+    to: string;
+  }) =>
+    pictures.push({
+      path: row.path,
+      shape: row.shape,
+      title: row.title,
+      subtitle: row.subtitle,
+      color_from: row.from,
+      color_to: row.to,
+      icon: row.icon,
+    });
+  const category = (merchantId: number, categoryId: number, order: number) =>
+    categories.push({ merchant_id: merchantId, category_id: categoryId, sort_order: order });
 
-  db.transaction(() => {
-    db.prepare(
+  await transaction(db, async () => {
+    await statement(
+      db,
       `INSERT INTO cities (id, country_id, name_tr, name_en, sort_order) VALUES (?, ?, 'Kocaeli', 'Kocaeli', 1000)`,
     ).run(BENCH_CITY_ID, TURKEY);
     const packetPhoto = '/Upload/Packet/kocaeli-olcum.svg';
-    picture.run({
+    picture({
       path: packetPhoto,
       shape: 'banner',
       title: 'Kocaeli',
@@ -109,7 +122,9 @@ export function seedBenchData(db: Db): void {
       from: '#334155',
       to: '#94a3b8',
     });
-    db.prepare(
+    await insertRows(db, 'pictures', pictures.splice(0));
+    await statement(
+      db,
       `
       INSERT INTO packets (id, name_tr, name_en, description_tr, description_en, photo_path, begin_date, end_date,
         price_kurus, profit_kurus, sort_order)
@@ -126,7 +141,7 @@ export function seedBenchData(db: Db): void {
       const slug = `bench-${slugOf(name)}-${id}`;
       const look = kindLook[kind.kind];
       const logo = `/Upload/Merchant/Logo/${slug}.svg`;
-      picture.run({
+      picture({
         path: logo,
         shape: 'logo',
         title: name,
@@ -135,29 +150,29 @@ export function seedBenchData(db: Db): void {
         from: look.from,
         to: look.to,
       });
-      merchant.run({
+      merchants.push({
         id,
         name,
         kind: kind.kind,
-        cityId: BENCH_CITY_ID,
+        city_id: BENCH_CITY_ID,
         region: place,
         address: `${place} Mah. Ölçüm Sok. No:${1 + (index % 200)}, Kocaeli`,
         // Spread over about 20 × 40 km around İzmit.
         latitude: Math.round((40.7654 + ((index * 37) % 200) / 1000 - 0.1) * 1e5) / 1e5,
         longitude: Math.round((29.9408 + ((index * 53) % 500) / 1000 - 0.25) * 1e5) / 1e5,
-        opensAt: index % 3 === 0 ? '17:00' : '08:00',
-        closesAt: index % 3 === 0 ? '02:00' : '22:00',
-        logo,
-        descriptionTr: `${place} semtinde ölçüm için bir işletme.`,
-        descriptionEn: `A merchant in ${place} for measuring.`,
+        opens_at: index % 3 === 0 ? '17:00' : '08:00',
+        closes_at: index % 3 === 0 ? '02:00' : '22:00',
+        logo_path: logo,
+        description_tr: `${place} semtinde ölçüm için bir işletme.`,
+        description_en: `A merchant in ${place} for measuring.`,
       });
-      category.run(id, kindCategory[kind.kind], 0);
-      if (kind.specialty !== undefined) category.run(id, kind.specialty, 1);
+      category(id, kindCategory[kind.kind], 0);
+      if (kind.specialty !== undefined) category(id, kind.specialty, 1);
       if (index < BENCH_PACKET_MERCHANTS) {
-        inPacket.run(BENCH_PACKET_ID, id);
+        packetMerchants.push({ packet_id: BENCH_PACKET_ID, merchant_id: id });
         for (const order of [1, 2]) {
           const path = `/Upload/Merchant/Photo/${slug}-${order}.svg`;
-          picture.run({
+          picture({
             path,
             shape: 'photo',
             title: name,
@@ -166,9 +181,14 @@ export function seedBenchData(db: Db): void {
             from: look.from,
             to: look.to,
           });
-          photo.run(id, path, order - 1);
+          photos.push({ merchant_id: id, picture_path: path, sort_order: order - 1 });
         }
       }
     }
-  })();
+    await insertRows(db, 'pictures', pictures);
+    await insertRows(db, 'merchants', merchants);
+    await insertRows(db, 'merchant_categories', categories);
+    await insertRows(db, 'packet_merchants', packetMerchants);
+    await insertRows(db, 'merchant_photos', photos);
+  });
 }

@@ -1,83 +1,83 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Db } from '../db';
 import { counterUsername } from '../repositories/counter-accounts';
 import { seedCoupons } from './coupons';
-import { loadData, openDemoDatabase } from '.';
+import { loadData } from '.';
 import { TEST_START } from '../test-support';
+import { all, one, openDemoTestDatabase, run, value } from '../test-database';
 
-function seeded(): Db {
-  return openDemoDatabase(':memory:', TEST_START);
+async function seeded(): Promise<Db> {
+  const db = await openDemoTestDatabase(TEST_START);
+  onTestFinished(() => db.close());
+  return db;
 }
 
-const count = (db: Db, sql: string, ...params: number[]) =>
-  db.prepare<number[], { n: number }>(`SELECT count(*) AS n FROM (${sql})`).get(...params)?.n ?? 0;
+const count = async (db: Db, sql: string, ...params: number[]) =>
+  Number(await value(db, `SELECT count(*) FROM (${sql}) AS counted`, ...params));
 
 describe('seeded coupons', () => {
-  it('give every merchant of every packet coupons in both languages, with varied kinds', () => {
-    const db = seeded();
+  it('give every merchant of every packet coupons in both languages, with varied kinds', async () => {
+    const db = await seeded();
     expect(
-      count(
+      await count(
         db,
         `SELECT 1 FROM packet_merchants pm WHERE NOT EXISTS (
            SELECT 1 FROM coupons c WHERE c.packet_id = pm.packet_id AND c.merchant_id = pm.merchant_id)`,
       ),
     ).toBe(0);
-    expect(count(db, "SELECT 1 FROM coupons WHERE name_tr = '' OR name_en = '' OR description_en = ''")).toBe(
-      0,
-    );
-    const gifts = db
-      .prepare<[], { base_unit: number }>(
-        "SELECT DISTINCT base_unit FROM coupons WHERE kind = 'gift' ORDER BY 1",
-      )
-      .all();
-    expect(gifts.map((row) => row.base_unit)).toEqual([3, 4, 5]);
-    expect(count(db, "SELECT 1 FROM coupons WHERE kind = 'discount'")).toBeGreaterThan(0);
     expect(
-      count(
+      await count(db, "SELECT 1 FROM coupons WHERE name_tr = '' OR name_en = '' OR description_en = ''"),
+    ).toBe(0);
+    const gifts = await all(db, "SELECT DISTINCT base_unit FROM coupons WHERE kind = 'gift' ORDER BY 1");
+    expect(gifts.map((row) => row.base_unit)).toEqual([3, 4, 5]);
+    expect(await count(db, "SELECT 1 FROM coupons WHERE kind = 'discount'")).toBeGreaterThan(0);
+    expect(
+      await count(
         db,
         'SELECT 1 FROM coupons c JOIN packets p ON p.id = c.packet_id WHERE p.is_market = 1 AND c.is_market = 0',
       ),
     ).toBe(0);
   });
 
-  it('give coupons to a merchant added to a packet later, and its state to the packet’s owners', () => {
-    const db = seeded();
-    const owners = count(db, 'SELECT 1 FROM member_packets WHERE packet_id = 5');
-    db.prepare('INSERT INTO packet_merchants (packet_id, merchant_id) VALUES (5, 4)').run();
-    seedCoupons(db);
-    const added = count(db, 'SELECT 1 FROM coupons WHERE packet_id = 5 AND merchant_id = 4');
+  it('give coupons to a merchant added to a packet later, and its state to the packet’s owners', async () => {
+    const db = await seeded();
+    const owners = await count(db, 'SELECT 1 FROM member_packets WHERE packet_id = 5');
+    await run(db, 'INSERT INTO packet_merchants (packet_id, merchant_id) VALUES (5, 4)');
+    await seedCoupons(db);
+    const added = await count(db, 'SELECT 1 FROM coupons WHERE packet_id = 5 AND merchant_id = 4');
     expect(added).toBeGreaterThan(0);
     expect(
-      count(
+      await count(
         db,
         'SELECT 1 FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id WHERE c.packet_id = 5 AND c.merchant_id = 4',
       ),
     ).toBe(added * owners);
   });
 
-  it('give a packet bought later a state for each of its coupons', () => {
-    const db = seeded();
-    const john = db
-      .prepare<[], { id: number }>("SELECT id FROM members WHERE email = 'john@brivel.app'")
-      .get()!;
-    db.prepare(
+  it('give a packet bought later a state for each of its coupons', async () => {
+    const db = await seeded();
+    const john = (await one<{ id: number }>(db, "SELECT id FROM members WHERE email = 'john@brivel.app'"))!;
+    await run(
+      db,
       'INSERT INTO member_packets (member_id, packet_id, price_kurus, bought_at) VALUES (?, 2, 9990, ?)',
-    ).run(john.id, TEST_START);
+      john.id,
+      TEST_START,
+    );
     expect(
-      count(
+      await count(
         db,
         'SELECT 1 FROM member_coupons mc JOIN member_packets mp ON mp.id = mc.member_packet_id WHERE mp.member_id = ?',
         john.id,
       ),
-    ).toBe(count(db, 'SELECT 1 FROM coupons WHERE packet_id = 2'));
+    ).toBe(await count(db, 'SELECT 1 FROM coupons WHERE packet_id = 2'));
   });
 
-  it('hold as the demo members’ savings what their seeded uses saved', () => {
-    const db = seeded();
-    const rows = db
-      .prepare<[], { saved: number; total: number }>(
-        `SELECT m.total_profit_kurus AS total, coalesce(sum(CASE
+  it('hold as the demo members’ savings what their seeded uses saved', async () => {
+    const db = await seeded();
+    const rows = await all<{ total: number; saved: number }>(
+      db,
+      `SELECT m.total_profit_kurus AS total, coalesce(sum(CASE
            WHEN c.kind = 'discount' THEN mc.uses * c.saving_kurus
            WHEN mc.gift_redeemed_at IS NOT NULL THEN c.saving_kurus ELSE 0 END), 0) AS saved
          FROM members m
@@ -85,19 +85,20 @@ describe('seeded coupons', () => {
          LEFT JOIN member_coupons mc ON mc.member_packet_id = mp.id
          LEFT JOIN coupons c ON c.id = mc.coupon_id
          GROUP BY m.id`,
-      )
-      .all();
+    );
     expect(rows.length).toBeGreaterThan(1);
     for (const row of rows) expect(row.total).toBe(row.saved);
     expect(rows.some((row) => row.total > 0)).toBe(true);
   });
 
-  it('give every merchant one counter account, and seed again without adding anything', () => {
-    const db = seeded();
-    const before = count(db, 'SELECT 1 FROM coupons');
-    loadData(db, TEST_START, { demo: true });
-    expect(count(db, 'SELECT 1 FROM coupons')).toBe(before);
-    expect(count(db, 'SELECT 1 FROM merchant_accounts')).toBe(count(db, 'SELECT 1 FROM merchants'));
+  it('give every merchant one counter account, and seed again without adding anything', async () => {
+    const db = await seeded();
+    const before = await count(db, 'SELECT 1 FROM coupons');
+    await loadData(db, TEST_START, { demo: true });
+    expect(await count(db, 'SELECT 1 FROM coupons')).toBe(before);
+    expect(await count(db, 'SELECT 1 FROM merchant_accounts')).toBe(
+      await count(db, 'SELECT 1 FROM merchants'),
+    );
   });
 
   it.each([

@@ -1,4 +1,6 @@
 import type { CouponKind } from '../coupons/rules';
+import { transaction } from '../database/connection';
+import { insertRows, statement } from '../database/statements';
 import type { Db } from '../db';
 import type { MerchantKind } from '../repositories/merchants';
 
@@ -167,24 +169,18 @@ export function couponsForPair(pair: PairRow) {
 }
 
 /** Adds what is missing: the coupons of every packet's merchants. */
-export function seedCoupons(db: Db): void {
-  db.transaction(() => {
-    const pairs = db
-      .prepare<[], PairRow>(
-        `SELECT pm.packet_id, pm.merchant_id, m.kind, p.is_market
+export async function seedCoupons(db: Db): Promise<void> {
+  await transaction(db, async () => {
+    const pairs = await statement<[], PairRow>(
+      db,
+      `SELECT pm.packet_id, pm.merchant_id, m.kind, p.is_market
          FROM packet_merchants pm
          JOIN merchants m ON m.id = pm.merchant_id
          JOIN packets p ON p.id = pm.packet_id
          WHERE NOT EXISTS (
            SELECT 1 FROM coupons c WHERE c.packet_id = pm.packet_id AND c.merchant_id = pm.merchant_id)
          ORDER BY pm.packet_id, pm.merchant_id`,
-      )
-      .all();
-    const insertCoupon = db.prepare(`
-      INSERT INTO coupons (packet_id, merchant_id, sort_order, kind, base_unit, gift_valid_days, saving_kurus,
-        is_market, name_tr, name_en, description_tr, description_en, usable_info_tr, usable_info_en)
-      VALUES (@packet_id, @merchant_id, @sort_order, @kind, @base_unit, @gift_valid_days, @saving_kurus,
-        @is_market, @name_tr, @name_en, @description_tr, @description_en, @usable_info_tr, @usable_info_en)`);
-    for (const pair of pairs) for (const coupon of couponsForPair(pair)) insertCoupon.run(coupon);
-  })();
+    ).all();
+    await insertRows(db, 'coupons', pairs.flatMap(couponsForPair));
+  });
 }

@@ -1,6 +1,8 @@
 import { hashPasswordSync } from '../auth';
 import type { CouponKind } from '../coupons/rules';
 import type { Db } from '../db';
+import { transaction } from '../database/connection';
+import { insertRows, statement } from '../database/statements';
 import { counterAccountsRepository } from '../repositories/counter-accounts';
 import { membersRepository, type NewMember } from '../repositories/members';
 import { notificationsRepository } from '../repositories/notifications';
@@ -73,21 +75,21 @@ const day = 24 * 60 * 60 * 1000;
 export const DEMO_GIFT_DAYS_LEFT = 20;
 
 /** Whether the demo members are in the database (then so are the demo counter accounts). */
-export function demoAccountsIn(db: Db): boolean {
-  return membersRepository(db).findByEmail(demoMembers.ayse.email) !== undefined;
+export async function demoAccountsIn(db: Db): Promise<boolean> {
+  return (await membersRepository(db).findByEmail(demoMembers.ayse.email)) !== undefined;
 }
 
 /** Adds the demo members once, and a counter account for every merchant that has none. */
-export function seedDemo(db: Db, now: number): void {
-  db.transaction(() => {
-    if (!demoAccountsIn(db)) seedDemoMembers(db, now);
+export async function seedDemo(db: Db, now: number): Promise<void> {
+  await transaction(db, async () => {
+    if (!(await demoAccountsIn(db))) await seedDemoMembers(db, now);
     const accounts = counterAccountsRepository(db);
-    for (const merchantId of accounts.merchantsWithout()) {
-      accounts.create(merchantId, counterHash(DEMO_COUNTER_PASSWORD), now);
-      const account = accounts.findByMerchant(merchantId);
-      if (account) accounts.setPin(account.id, counterHash(DEMO_COUNTER_PIN));
+    for (const merchantId of await accounts.merchantsWithout()) {
+      await accounts.create(merchantId, counterHash(DEMO_COUNTER_PASSWORD), now);
+      const account = await accounts.findByMerchant(merchantId);
+      if (account) await accounts.setPin(account.id, counterHash(DEMO_COUNTER_PIN));
     }
-  })();
+  });
 }
 
 const counterHashes = new Map<string, string>();
@@ -100,56 +102,48 @@ function counterHash(password: string): string {
   return hash;
 }
 
-function seedDemoMembers(db: Db, now: number): void {
-  const insert = (table: string, row: Record<string, string | number | null>) => {
-    const columns = Object.keys(row);
-    db.prepare(
-      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`,
-    ).run(row);
-  };
+async function seedDemoMembers(db: Db, now: number): Promise<void> {
   const members = membersRepository(db);
-  const [ayseId, johnId] = demoMemberRows().map((member) => members.create(member, now - 200 * day));
+  const ids: number[] = [];
+  for (const member of demoMemberRows()) ids.push(await members.create(member, now - 200 * day));
+  const [ayseId, johnId] = ids;
+  if (ayseId === undefined || johnId === undefined) return;
   // Ayşe has used Brivel for a while: two packets and five favourites. John has just joined.
-  if (ayseId !== undefined) {
-    insert('member_packets', {
+  await insertRows(db, 'member_packets', [
+    { member_id: ayseId, packet_id: 1, price_kurus: 24990, bought_at: now - 120 * day },
+    { member_id: ayseId, packet_id: 5, price_kurus: 0, bought_at: now - 190 * day },
+  ]);
+  await insertRows(
+    db,
+    'favorites',
+    [1, 2, 11, 4, 13].map((merchantId) => ({
       member_id: ayseId,
-      packet_id: 1,
-      price_kurus: 24990,
-      bought_at: now - 120 * day,
-    });
-    insert('member_packets', {
-      member_id: ayseId,
-      packet_id: 5,
-      price_kurus: 0,
-      bought_at: now - 190 * day,
-    });
-    for (const merchantId of [1, 2, 11, 4, 13]) {
-      insert('favorites', { member_id: ayseId, merchant_id: merchantId, created_at: now - 100 * day });
-    }
-  }
-  if (ayseId !== undefined && johnId !== undefined) {
-    seedNotifications(notificationsRepository(db), { ayseId, johnId }, now);
-  }
-
-  seedDemoHistory(db, now);
+      merchant_id: merchantId,
+      created_at: now - 100 * day,
+    })),
+  );
+  await seedNotifications(notificationsRepository(db), { ayseId, johnId }, now);
+  await seedDemoHistory(db, now);
 }
 
 // Ayşe has been using her coupons: progress at the fish restaurant, a due gift at the Moda café, a used
 // discount at the bistro and a gift that ran out at the Kordon café.
-function seedDemoHistory(db: Db, now: number): void {
-  const ayse = db
-    .prepare<[string], { id: number }>('SELECT id FROM members WHERE email = ?')
-    .get(demoMembers.ayse.email);
+async function seedDemoHistory(db: Db, now: number): Promise<void> {
+  const ayse = await membersRepository(db).findByEmail(demoMembers.ayse.email);
   if (!ayse) return;
-  const stateOf = db.prepare<
+  const stateOf = statement<
     { memberId: number; packetId: number; merchantId: number; kind: CouponKind },
     { id: number; base_unit: number }
-  >(`
+  >(
+    db,
+    `
     SELECT mc.id, c.base_unit FROM member_coupons mc
     JOIN coupons c ON c.id = mc.coupon_id
     JOIN member_packets mp ON mp.id = mc.member_packet_id
-    WHERE mp.member_id = @memberId AND c.packet_id = @packetId AND c.merchant_id = @merchantId AND c.kind = @kind`);
-  const update = db.prepare(
+    WHERE mp.member_id = @memberId AND c.packet_id = @packetId AND c.merchant_id = @merchantId AND c.kind = @kind`,
+  );
+  const update = statement(
+    db,
     'UPDATE member_coupons SET uses = @uses, gift_deadline = @giftDeadline WHERE id = @id',
   );
   const history: {
@@ -171,8 +165,8 @@ function seedDemoHistory(db: Db, now: number): void {
     { packetId: 5, merchantId: 11, kind: 'gift', uses: (base) => base, giftDeadline: now - 3 * day },
   ];
   for (const entry of history) {
-    const state = stateOf.get({ memberId: ayse.id, ...entry });
+    const state = await stateOf.get({ memberId: ayse.id, ...entry });
     if (state)
-      update.run({ id: state.id, uses: entry.uses(state.base_unit), giftDeadline: entry.giftDeadline });
+      await update.run({ id: state.id, uses: entry.uses(state.base_unit), giftDeadline: entry.giftDeadline });
   }
 }

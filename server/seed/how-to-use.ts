@@ -1,3 +1,5 @@
+import { transaction } from '../database/connection';
+import { statement } from '../database/statements';
 import type { Db } from '../db';
 import type { PictureIcon, PictureShape } from '../repositories/pictures';
 
@@ -84,20 +86,30 @@ export const howToUseSlides: SlideSeed[] = [
 ];
 
 /** Fills the tutorial once; a database made before the tutorial existed gets it too. */
-export function seedHowToUse(db: Db): void {
-  const filled = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM how_to_use_slides').get();
+export async function seedHowToUse(db: Db): Promise<void> {
+  const filled = await statement<[], { count: number }>(
+    db,
+    'SELECT count(*) AS count FROM how_to_use_slides',
+  ).get();
   if ((filled?.count ?? 0) > 0) return;
-  const picture = db.prepare(`
-    INSERT OR IGNORE INTO pictures (path, shape, title, subtitle, color_from, color_to, icon)
-    VALUES (@path, @shape, @title, '', @from, @to, @icon)`);
-  const slide = db.prepare(`
+  const picture = statement(
+    db,
+    `
+    INSERT INTO pictures (path, shape, title, subtitle, color_from, color_to, icon)
+    VALUES (@path, @shape, @title, '', @from, @to, @icon)
+    ON CONFLICT DO NOTHING`,
+  );
+  const slide = statement(
+    db,
+    `
     INSERT INTO how_to_use_slides (app, picture_path, title_tr, title_en, description_tr, description_en,
       show_scan_screen, use_phone_background, sort_order)
-    VALUES (@app, @path, @titleTr, @titleEn, @descriptionTr, @descriptionEn, @scan, @phone, @order)`);
-  db.transaction(() => {
-    howToUseSlides.forEach((seed, order) => {
-      picture.run({ ...seed.picture, title: seed.titleEn });
-      slide.run({
+    VALUES (@app, @path, @titleTr, @titleEn, @descriptionTr, @descriptionEn, @scan, @phone, @order)`,
+  );
+  await transaction(db, async () => {
+    for (const [order, seed] of howToUseSlides.entries()) {
+      await picture.run({ ...seed.picture, title: seed.titleEn });
+      await slide.run({
         app: seed.app,
         path: seed.picture.path,
         titleTr: seed.titleTr,
@@ -108,6 +120,6 @@ export function seedHowToUse(db: Db): void {
         phone: seed.usePhoneBackground ? 1 : 0,
         order,
       });
-    });
-  })();
+    }
+  });
 }

@@ -1,3 +1,5 @@
+import { transaction, type ConnectOptions } from '../database/connection';
+import { insertRows, statement, syncIdentities } from '../database/statements';
 import { openDatabase, type Db } from '../db';
 import { syncCatalogue } from '../repositories/catalogue';
 import type { MerchantKind } from '../repositories/merchants';
@@ -22,23 +24,24 @@ export interface LoadOptions {
  * What a start puts into the database it opened: the offer (places, merchants, packets, their coupons and
  * pictures) when it is missing, the catalogue of screen texts, and the demo accounts only when asked.
  */
-export function loadData(db: Db, now: number, options: LoadOptions): void {
-  seedOffer(db, now);
-  if (options.bench) seedBenchData(db);
-  seedCoupons(db);
-  if (options.demo) seedDemo(db, now);
+export async function loadData(db: Db, now: number, options: LoadOptions): Promise<void> {
+  await seedOffer(db, now);
+  if (options.bench) await seedBenchData(db);
+  await seedCoupons(db);
+  if (options.demo) await seedDemo(db, now);
   // The catalogue belongs to the code, not to the data: refresh it on every start.
-  syncCatalogue(db);
+  await syncCatalogue(db);
+  await syncIdentities(db);
 }
 
 /** A database opened and loaded as the demo start does it (tests and the seed command use it). */
-export function openDemoDatabase(
-  databasePath: string,
+export async function openDemoDatabase(
+  location: string,
   now = Date.now(),
-  options: { bench?: boolean } = {},
-): Db {
-  const db = openDatabase(databasePath);
-  loadData(db, now, { demo: true, ...options });
+  { bench, ...connection }: { bench?: boolean } & ConnectOptions = {},
+): Promise<Db> {
+  const db = await openDatabase(location, connection);
+  await loadData(db, now, { demo: true, bench });
   return db;
 }
 
@@ -49,16 +52,17 @@ function photoLook(kind: MerchantKind, order: number): { icon: PictureIcon; from
 }
 
 /** Fills an empty database with the offer, its packets on sale around `now`; one that has it is left alone. */
-function seedOffer(db: Db, now: number): void {
-  seedHowToUse(db);
-  const filled = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM packets').get();
+async function seedOffer(db: Db, now: number): Promise<void> {
+  await seedHowToUse(db);
+  const filled = await statement<[], { count: number }>(db, 'SELECT count(*) AS count FROM packets').get();
   if ((filled?.count ?? 0) > 0) return;
 
+  // Gathered per table, in the order the tables are first named, which puts every row after what it refers to.
+  const tables = new Map<string, Record<string, string | number | null>[]>();
   const insert = (table: string, row: Record<string, string | number | null>) => {
-    const columns = Object.keys(row);
-    db.prepare(
-      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((column) => `@${column}`).join(', ')})`,
-    ).run(row);
+    const rows = tables.get(table) ?? [];
+    rows.push(row);
+    tables.set(table, rows);
   };
   const picture = (
     path: string,
@@ -77,7 +81,7 @@ function seedOffer(db: Db, now: number): void {
       icon: look.icon,
     });
 
-  db.transaction(() => {
+  {
     for (const country of countries) {
       insert('countries', {
         id: country.id,
@@ -197,5 +201,8 @@ function seedOffer(db: Db, now: number): void {
         sort_order: order,
       });
     });
-  })();
+  }
+  await transaction(db, async () => {
+    for (const [table, rows] of tables) await insertRows(db, table, rows);
+  });
 }

@@ -4,13 +4,13 @@ const hour = 60 * 60 * 1000;
 const day = 24 * hour;
 
 /** A few notifications of every kind, some read, so the popover and the lists have something to show. */
-export function seedNotifications(
+export async function seedNotifications(
   notifications: NotificationsRepository,
   members: { ayseId: number; johnId: number },
   now: number,
-): void {
+): Promise<void> {
   const { ayseId, johnId } = members;
-  notifications.add(
+  await notifications.add(
     {
       memberId: ayseId,
       type: 'System',
@@ -24,7 +24,7 @@ export function seedNotifications(
     },
     now - 200 * day,
   );
-  const bought = notifications.add(
+  const bought = await notifications.add(
     {
       memberId: ayseId,
       type: 'Packet',
@@ -33,8 +33,8 @@ export function seedNotifications(
     },
     now - 120 * day,
   );
-  notifications.markRead(ayseId, bought, now - 119 * day);
-  notifications.add(
+  await notifications.markRead(ayseId, bought, now - 119 * day);
+  await notifications.add(
     {
       memberId: ayseId,
       type: 'Packet',
@@ -49,7 +49,7 @@ export function seedNotifications(
     },
     now - 1 * day,
   );
-  notifications.add(
+  await notifications.add(
     {
       memberId: ayseId,
       type: 'Merchant',
@@ -65,7 +65,7 @@ export function seedNotifications(
     now - 2 * hour,
   );
 
-  notifications.add(
+  await notifications.add(
     {
       memberId: johnId,
       type: 'System',
@@ -79,7 +79,7 @@ export function seedNotifications(
     },
     now - 3 * day,
   );
-  notifications.add(
+  await notifications.add(
     {
       memberId: johnId,
       type: 'Merchant',

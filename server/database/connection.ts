@@ -1,0 +1,152 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** The PostgreSQL advisory lock that schema changes take, so servers starting together take turns. */
+export const MIGRATION_LOCK = 7_210_416;
+
+/** An open database on either engine; every query goes through its Kysely instance. */
+export interface Db {
+  readonly engine: Engine;
+  readonly kysely: Kysely<unknown>;
+  /** Runs a script of several statements (migrations, test fixtures), inside the current transaction if any. */
+  exec(script: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface ConnectOptions {
+  /** PostgreSQL only: the schema the tables live in, made when missing. */
+  schema?: string;
+  /** PostgreSQL only: connections kept at most. */
+  poolSize?: number;
+}
+
+/** A `postgres://` address picks PostgreSQL; anything else is an SQLite file, or ':memory:'. */
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(ql)?:\/\//.test(location);
+}
+
+/** The location without the password an address may carry, for messages. */
+export function describeLocation(location: string): string {
+  if (!isPostgresUrl(location)) return location;
+  const url = new URL(location);
+  url.password = '';
+  return url.toString();
+}
+
+export function connect(location: string, options: ConnectOptions = {}): Promise<Db> {
+  return isPostgresUrl(location)
+    ? connectPostgres(location, options)
+    : Promise.resolve(connectSqlite(location));
+}
+
+interface Open {
+  db: Db;
+  /** The connection the transaction holds. */
+  trx: Kysely<unknown>;
+}
+
+// The transaction a piece of work runs in, so the repositories it calls join it without passing it along.
+const current = new AsyncLocalStorage<Open>();
+
+/** Where a query of `db` runs now: the current transaction's connection, or the database. */
+export function executorOf(db: Db): Kysely<unknown> {
+  const open = current.getStore();
+  return open?.db === db ? open.trx : db.kysely;
+}
+
+export function inTransaction(db: Db): boolean {
+  return current.getStore()?.db === db;
+}
+
+/** Runs `work` all or nothing; work started inside an open transaction of the same database joins it. */
+export function transaction<T>(db: Db, work: () => Promise<T>): Promise<T> {
+  if (inTransaction(db)) return work();
+  return db.kysely.transaction().execute((trx) => current.run({ db, trx }, work));
+}
+
+/** A write refused because a unique key already holds the value, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  if (!(error instanceof Error) || !('code' in error)) return false;
+  return (
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    error.code === '23505'
+  );
+}
+
+function connectSqlite(file: string): Db {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const database = new Database(file);
+  try {
+    if (file !== ':memory:') database.pragma('journal_mode = WAL');
+    database.pragma('foreign_keys = ON');
+  } catch (error) {
+    database.close();
+    throw error;
+  }
+  const kysely = new Kysely<unknown>({ dialect: new SqliteDialect({ database }) });
+  const db: Db = {
+    engine: 'sqlite',
+    kysely,
+    // Kysely holds its one connection for a transaction; outside one, the script waits for that connection.
+    exec: async (script) => {
+      if (inTransaction(db)) database.exec(script);
+      else
+        await kysely.connection().execute(async () => {
+          database.exec(script);
+        });
+    },
+    close: once(() => kysely.destroy()),
+  };
+  return db;
+}
+
+/** Closing twice is closing once. */
+function once(close: () => Promise<void>): () => Promise<void> {
+  let closing: Promise<void> | undefined;
+  return () => (closing ??= close());
+}
+
+// Counts and times in milliseconds are BIGINT there; they all fit a JavaScript number.
+const NUMBER_TYPES: ReadonlySet<number> = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMBER_TYPES.has(oid) ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+async function connectPostgres(url: string, options: ConnectOptions): Promise<Db> {
+  const schema = options.schema ?? 'public';
+  if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`the schema name "${schema}" is not a plain name`);
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: options.poolSize ?? 10,
+    options: `-c search_path=${schema}`,
+  });
+  const kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
+  const db: Db = {
+    engine: 'postgres',
+    kysely,
+    // Without parameters the script goes as one simple query, which may hold several statements.
+    exec: async (script) => {
+      await sql.raw(script).execute(executorOf(db));
+    },
+    close: once(() => kysely.destroy()),
+  };
+  try {
+    // Under the lock the migrations take: two servers making one schema at once would collide.
+    await transaction(db, () =>
+      db.exec(`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK}); CREATE SCHEMA IF NOT EXISTS ${schema}`),
+    );
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
