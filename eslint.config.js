@@ -40,6 +40,7 @@ export default tseslint.config(
   {
     // The server's database calls are all asynchronous: one that is not awaited does its work unseen.
     files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

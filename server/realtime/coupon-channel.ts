@@ -85,7 +85,7 @@ export class CouponChannel {
     links.set(link.id, link);
     this.links.set(memberId, links);
     if (!this.sentOn.has(link.id)) this.sentOn.set(link.id, new Set());
-    this.queue(memberId, () => this.sendOpen(memberId));
+    void this.queue(memberId, () => this.sendOpen(memberId));
   }
 
   /** `closedByMember`: the client ended the connection itself (the ticket closed), rather than losing it. */
@@ -122,8 +122,8 @@ export class CouponChannel {
   /** News from another process. */
   hear(news: ChannelNews): void {
     const { memberId } = news;
-    if (news.kind === 'waiting') this.queue(memberId, () => this.tellWaiting(memberId, news.text));
-    else this.queue(memberId, () => this.sendOpen(memberId));
+    if (news.kind === 'waiting') void this.queue(memberId, () => this.tellWaiting(memberId, news.text));
+    else void this.queue(memberId, () => this.sendOpen(memberId));
   }
 
   /**
@@ -175,7 +175,7 @@ export class CouponChannel {
   }
 
   private settle(memberId: number, id: string): void {
-    this.queue(memberId, async () => {
+    void this.queue(memberId, async () => {
       await this.results.remove(id);
     });
   }

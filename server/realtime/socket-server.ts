@@ -1,7 +1,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
-import { Server } from 'socket.io';
+import { Server, type Socket } from 'socket.io';
 import type { AppContext } from '../context';
 import { clientKey } from '../repositories/login-throttle';
 import { isRecord } from '../validation';
@@ -120,7 +120,7 @@ export async function createRealtimeServer(
       : undefined;
   };
 
-  io.use(async (socket, next) => {
+  const admit = async (socket: Socket, next: (error?: Error) => void) => {
     let memberId: number | undefined;
     try {
       memberId = await memberOf(socket.handshake.auth);
@@ -142,7 +142,8 @@ export async function createRealtimeServer(
       else memberSockets.delete(memberId);
     });
     next();
-  });
+  };
+  io.use((socket, next) => void admit(socket, next));
 
   io.on('connection', (socket) => {
     // A connection that floods the channel with events is cut off.
