@@ -213,7 +213,7 @@ describe('CouponChannel on several processes', () => {
   });
 
   it('sends a result whose news never came on its next sweep, once', async () => {
-    const { results } = setup();
+    const { results } = await setup();
     const [a, b] = [new CouponChannel(() => 0, results), new CouponChannel(() => 0, results)];
     const phone = link('a');
     a.announce(phone, 7);

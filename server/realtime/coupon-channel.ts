@@ -131,7 +131,7 @@ export class CouponChannel {
    * one could not hear it (its adapter reconnecting) would otherwise wait for the member's next connection.
    */
   sweep(): void {
-    for (const memberId of this.links.keys()) this.queue(memberId, () => this.sendOpen(memberId));
+    for (const memberId of this.links.keys()) void this.queue(memberId, () => this.sendOpen(memberId));
   }
 
   /** Results of the member that are not known to have arrived. */
