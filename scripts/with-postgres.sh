@@ -41,6 +41,8 @@ trap stop EXIT
   start >/dev/null || { cat "$data/server.log" >&2; exit 1; }
 
 export DATABASE_URL="postgres://postgres@127.0.0.1:$PG_PORT/postgres"
+# Tests that make databases of their own in this server find it here too.
+export TEST_POSTGRES_URL="$DATABASE_URL"
 echo "PostgreSQL on port $PG_PORT for: $*"
 set +e
 "$@"
