@@ -352,6 +352,35 @@ test.describe('buying as a Turkish member', () => {
     await expect(packet.locator('.packet-buy__button')).toBeVisible();
   });
 
+  test('the payment page is a dialog named in the member’s language that takes the focus, keeps it, and closes on Escape', async ({
+    app,
+    page,
+  }) => {
+    const detail = texts('tr', 'PacketDetail');
+    await app.signIn(await app.registerMember('tr'));
+    const packet = await app.openPacket('Spa ve Wellness');
+    const buy = packet.locator('.packet-buy__button');
+    await buy.click();
+    const dialog = page.getByRole('dialog', { name: detail.lblPayment });
+    await expect(dialog.locator('.in-app-browser__close')).toBeFocused();
+    await expect(dialog.locator('.in-app-browser__close')).toHaveText(detail.lblCancel);
+    await expect(page.frameLocator('.in-app-browser__frame').getByLabel('Kart numarası')).toBeVisible();
+    await app.expectAccessible();
+    // Forwards through the payment page and round again, and backwards past the close button: never behind.
+    for (const key of [...Array<string>(12).fill('Tab'), 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await page.evaluate(() => document.activeElement?.closest('.in-app-browser') != null), key).toBe(
+        true,
+      );
+    }
+    // The focus is inside the payment page now: Escape there closes the dialog too.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('app-root > ion-nav')).not.toHaveAttribute('inert');
+    // The buy button was disabled while the purchase was asked for: the packet's heading had the focus since.
+    await expect(packet.locator('h1')).toBeFocused();
+  });
+
   test('closes the payment page with its cancel button and nothing changes', async ({ app, page }) => {
     await app.signIn(await app.registerMember('tr'));
     const packet = await app.openPacket('Spa ve Wellness');

@@ -165,6 +165,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblPreparing: 'Paketiniz hazırlanıyor... Lütfen bekleyiniz...',
         lblCardFailed: 'Kredi kartı bilgilerinizi kontrol ediniz ya da farklı bir kart ile tekrar deneyiniz.',
         lblCancel: 'İptal',
+        lblPayment: 'Ödeme',
       },
     },
     {
@@ -550,6 +551,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblPreparing: 'Preparing your pack... Please wait...',
         lblCardFailed: 'Please check your card details, or try again with another card.',
         lblCancel: 'Cancel',
+        lblPayment: 'Payment',
       },
     },
     {

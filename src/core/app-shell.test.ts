@@ -264,6 +264,7 @@ describe('openPage', () => {
           clearsessioncache: 'yes',
           closebuttoncaption: caption,
         },
+        title,
       },
     ]);
     expect(app.nav.roots()).toEqual([]);

@@ -12,7 +12,7 @@ import { oneAtATime, releaseRunningOperations } from './one-at-a-time';
 import type { Places, RootNav, ScreenName, ScreenParams } from './navigation';
 import { rootOfAddress } from './screen-addresses';
 import { startCatalogue } from './start-catalogue';
-import { languageFromTag, textOf, type SectionTexts } from './translation';
+import { documentCloseCaption, languageFromTag, textOf, type SectionTexts } from './translation';
 import type { NavigationHistory } from './navigation-history';
 import { entryState } from './navigation-history';
 import type { Session } from './session';
@@ -273,7 +273,7 @@ export class AppShell {
       if (member) await this.deps.account.revokeSession(member.Token);
       await this.signOutHere();
     } else if (entry.opensDocument) {
-      this.openWebDocument(entry.index === 1 ? 'rights' : 'faq');
+      this.openWebDocument(entry.index === 1 ? 'rights' : 'faq', entry.title);
     } else if (entry.component === 'my-coupon-list-page') {
       // The fixed entries of start-up offer this to guests too; a guest signs in first.
       const member = this.deps.session.userInfo;
@@ -310,7 +310,7 @@ export class AppShell {
     await this.setRoot('login-page');
   }
 
-  private openWebDocument(type: 'faq' | 'rights'): void {
+  private openWebDocument(type: 'faq' | 'rights', title: string): void {
     const language = this.deps.session.Language;
     this.deps.browser.open(
       `${this.deps.webHost}/Mobile/MobileDetail?type=${type}&app=Client&lang=${language}`,
@@ -319,8 +319,9 @@ export class AppShell {
         location: 'yes',
         clearcache: 'yes',
         clearsessioncache: 'yes',
-        closebuttoncaption: language === 'tr' ? 'Kapat' : 'Close',
+        closebuttoncaption: documentCloseCaption(language),
       },
+      title,
     );
   }
 

@@ -49,3 +49,8 @@ export function isUsableCatalogue(result: unknown): result is TranslationSection
 export function openWordsOf(general: SectionTexts): { open: string; closed: string } {
   return { open: textOf(general, 'lblOpen', 'Açık'), closed: textOf(general, 'lblClosed', 'Kapalı') };
 }
+
+/** The close caption of a web document's window, which no catalogue section holds: Turkish, else English. */
+export function documentCloseCaption(language: string): string {
+  return language === 'tr' ? 'Kapat' : 'Close';
+}

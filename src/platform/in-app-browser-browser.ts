@@ -1,3 +1,4 @@
+import { focusedElement } from '../core/focused-element';
 import type { InAppBrowserOptions, InAppBrowserPort, InAppBrowserWindow } from './in-app-browser';
 
 interface NavigateEvent extends Event {
@@ -14,11 +15,23 @@ class OverlayWindow implements InAppBrowserWindow {
   private readonly address: HTMLElement;
   private lastReported = '';
 
-  constructor(url: string, options: InAppBrowserOptions) {
+  private readonly closeButton: HTMLButtonElement;
+  /** What had the focus before the overlay took it, and the page's parts it made inert. */
+  private opener: Element | null = null;
+  private madeInert: Element[] = [];
+  private readonly onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    this.close();
+  };
+
+  constructor(url: string, options: InAppBrowserOptions, title: string) {
     this.root = document.createElement('div');
     this.root.className = 'in-app-browser';
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
+    this.root.setAttribute('aria-label', title);
+    this.root.addEventListener('keydown', this.onKey);
 
     const bar = document.createElement('div');
     bar.className = 'in-app-browser__bar';
@@ -27,6 +40,7 @@ class OverlayWindow implements InAppBrowserWindow {
     close.className = 'in-app-browser__close';
     close.textContent = options.closebuttoncaption;
     close.addEventListener('click', () => this.close());
+    this.closeButton = close;
     this.address = document.createElement('div');
     this.address.className = 'in-app-browser__address';
     this.address.hidden = options.location !== 'yes';
@@ -34,10 +48,16 @@ class OverlayWindow implements InAppBrowserWindow {
 
     const frame = document.createElement('iframe');
     frame.className = 'in-app-browser__frame';
-    frame.title = url;
+    frame.title = title;
     frame.addEventListener('load', () => this.watchFrame(frame));
     frame.src = url;
-    this.root.append(bar, frame);
+    // Past either end the Tab key meets a stop that sends it round to the other end, never behind the overlay.
+    this.root.append(
+      focusTurn(() => frame.focus()),
+      bar,
+      frame,
+      focusTurn(() => this.closeButton.focus()),
+    );
     document.body.append(this.root);
     queueMicrotask(() => this.report(url));
   }
@@ -46,12 +66,27 @@ class OverlayWindow implements InAppBrowserWindow {
     this.listeners.push(listener);
   }
 
+  /**
+   * The overlay takes the focus and keeps it: the rest of the page is inert while it is up (so Tab cycles
+   * between its close button and its page), and Escape closes it as the close button does.
+   */
   show(): void {
     this.root.hidden = false;
+    if (this.madeInert.length > 0 || !this.root.isConnected) return;
+    this.opener = focusedElement();
+    this.madeInert = [...document.body.children].filter(
+      (element) => element !== this.root && !element.hasAttribute('inert'),
+    );
+    for (const element of this.madeInert) element.setAttribute('inert', '');
+    this.closeButton.focus();
   }
 
   close(): void {
+    if (!this.root.isConnected) return;
     this.root.remove();
+    for (const element of this.madeInert) element.removeAttribute('inert');
+    this.madeInert = [];
+    if (this.opener instanceof HTMLElement && this.opener.isConnected) this.opener.focus();
   }
 
   private watchFrame(frame: HTMLIFrameElement): void {
@@ -62,6 +97,8 @@ class OverlayWindow implements InAppBrowserWindow {
     } catch {
       return; // a foreign origin: nothing can be observed
     }
+    // Keys pressed inside the overlay's page reach that page's window, not ours.
+    view?.addEventListener('keydown', this.onKey);
     const navigation = (view as (Window & { navigation?: EventTarget }) | null)?.navigation;
     navigation?.addEventListener('navigate', (event) =>
       this.report((event as NavigateEvent).destination.url),
@@ -76,8 +113,15 @@ class OverlayWindow implements InAppBrowserWindow {
   }
 }
 
+function focusTurn(turn: () => void): HTMLElement {
+  const stop = document.createElement('span');
+  stop.tabIndex = 0;
+  stop.addEventListener('focus', turn);
+  return stop;
+}
+
 export class BrowserInAppBrowser implements InAppBrowserPort {
-  open(url: string, _target: '_blank', options: InAppBrowserOptions): InAppBrowserWindow {
-    return new OverlayWindow(url, options);
+  open(url: string, _target: '_blank', options: InAppBrowserOptions, title: string): InAppBrowserWindow {
+    return new OverlayWindow(url, options, title);
   }
 }

@@ -14,7 +14,8 @@ export interface InAppBrowserWindow {
 }
 
 export interface InAppBrowserPort {
-  open(url: string, target: '_blank', options: InAppBrowserOptions): InAppBrowserWindow;
+  /** `title` names the window for screen readers where the app draws it itself. */
+  open(url: string, target: '_blank', options: InAppBrowserOptions, title: string): InAppBrowserWindow;
 }
 
 /** Options in the comma-separated form the native browser takes. */
@@ -25,9 +26,9 @@ export function optionString(options: InAppBrowserOptions): string {
 }
 
 export class FakeInAppBrowser implements InAppBrowserPort {
-  readonly opened: { url: string; target: string; options: InAppBrowserOptions }[] = [];
-  open(url: string, target: '_blank', options: InAppBrowserOptions): InAppBrowserWindow {
-    this.opened.push({ url, target, options });
+  readonly opened: { url: string; target: string; options: InAppBrowserOptions; title: string }[] = [];
+  open(url: string, target: '_blank', options: InAppBrowserOptions, title: string): InAppBrowserWindow {
+    this.opened.push({ url, target, options, title });
     return { onLoadStart: () => undefined, show: () => undefined, close: () => undefined };
   }
 }

@@ -40,12 +40,12 @@ const packet = (changes: Partial<Packet> = {}): Packet => ({
 
 /** An in-app browser whose page loads the test starts. */
 class PaymentBrowser implements InAppBrowserPort {
-  readonly opened: { url: string; options: InAppBrowserOptions }[] = [];
+  readonly opened: { url: string; options: InAppBrowserOptions; title: string }[] = [];
   private listeners: ((url: string) => void)[] = [];
   shown = 0;
   closed = 0;
-  open(url: string, _target: '_blank', options: InAppBrowserOptions): InAppBrowserWindow {
-    this.opened.push({ url, options });
+  open(url: string, _target: '_blank', options: InAppBrowserOptions, title: string): InAppBrowserWindow {
+    this.opened.push({ url, options, title });
     return {
       onLoadStart: (listener) => this.listeners.push(listener),
       show: () => this.shown++,
@@ -337,6 +337,7 @@ describe('buying', () => {
             clearsessioncache: 'yes',
             closebuttoncaption: 'Iptal',
           },
+          title: 'Ödeme',
         },
       ]);
       expect(browser.shown).toBe(1);

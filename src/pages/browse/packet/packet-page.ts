@@ -49,6 +49,7 @@ const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
   lblPreparing: 'Paketiniz hazırlanıyor... Lütfen bekleyiniz...',
   lblCardFailed: 'Kredi kartı bilgileniriniz kontrol ediniz, yada farklı bir kart ile tekrar deneyiniz',
   lblCancel: 'Iptal',
+  lblPayment: 'Ödeme',
 };
 
 /** One packet: photo, dates, near-by merchants, brands and cities; the only place a packet is bought. */
@@ -231,12 +232,17 @@ export class PacketPage {
   }
 
   private openPaymentPage(url: string): void {
-    const page = this.deps.browser.open(url, '_blank', {
-      location: 'no',
-      clearcache: 'yes',
-      clearsessioncache: 'yes',
-      closebuttoncaption: this.text('lblCancel'),
-    });
+    const page = this.deps.browser.open(
+      url,
+      '_blank',
+      {
+        location: 'no',
+        clearcache: 'yes',
+        clearsessioncache: 'yes',
+        closebuttoncaption: this.text('lblCancel'),
+      },
+      this.text('lblPayment'),
+    );
     // Every load start of the response page schedules its own close and refresh.
     page.onLoadStart((address) => {
       if (!address.toLowerCase().includes(PAYMENT_RESPONSE)) return;

@@ -144,7 +144,8 @@ describe('registration', () => {
     const terms = {
       url: 'http://web.test/Mobile/MobileDetail?type=rights&app=Client&lang=en',
       target: '_blank',
-      options: { location: 'yes', clearcache: 'yes', clearsessioncache: 'yes', closebuttoncaption: 'Kapat' },
+      options: { location: 'yes', clearcache: 'yes', clearsessioncache: 'yes', closebuttoncaption: 'Close' },
+      title: 'Terms of Use',
     };
     expect(app.browser.opened).toEqual([terms, terms]);
   });

@@ -3,7 +3,7 @@ import { EmailValidator } from '../../../shared/email-rule';
 import { field, Form, Validators } from '../../../core/form';
 import type { StackNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
-import { textOf, type SectionTexts } from '../../../core/translation';
+import { documentCloseCaption, textOf, type SectionTexts } from '../../../core/translation';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { DevicePort } from '../../../platform/device';
 import type { InAppBrowserPort } from '../../../platform/in-app-browser';
@@ -101,7 +101,13 @@ export class RegisterPage {
     this.deps.browser.open(
       `${this.deps.webHost}/Mobile/MobileDetail?type=rights&app=Client&lang=${this.deps.session.Language}`,
       '_blank',
-      { location: 'yes', clearcache: 'yes', clearsessioncache: 'yes', closebuttoncaption: 'Kapat' },
+      {
+        location: 'yes',
+        clearcache: 'yes',
+        clearsessioncache: 'yes',
+        closebuttoncaption: documentCloseCaption(this.deps.session.Language),
+      },
+      textOf(this.deps.session.section('Menu'), 'lblTerms', 'Kullanım Koşulları'),
     );
   }
 
