@@ -12,7 +12,11 @@ test.describe('a guest on a Turkish phone', () => {
     const detail = texts('tr', 'PacketDetail');
     await app.continueAsGuest();
     const packet = await app.openPacket('Lezzet Rotası');
-    await expect(packet.locator('.packet-fact').first()).toHaveText(/\d\d\.\d\d\.\d{4} - \d\d\.\d\d\.\d{4}/);
+    // The server's "01.01.2026" as Turkish writes a day in full.
+    const turkishDay = String.raw`\d{1,2} (Ocak|Şubat|Mart|Nisan|Mayıs|Haziran|Temmuz|Ağustos|Eylül|Ekim|Kasım|Aralık) \d{4}`;
+    await expect(packet.locator('.packet-fact').first()).toHaveText(
+      new RegExp(`${turkishDay} – ${turkishDay}`),
+    );
     await expect(packet.locator('.packet-fact').nth(1)).toHaveText(
       detail.lblValidStores.replace('XXX', '13'),
     );

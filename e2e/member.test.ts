@@ -14,7 +14,8 @@ test.describe('a Turkish member', () => {
       `${home.lblHello.replace('XXX', 'Ayşe')},`,
     );
     await expect(screen.locator('.home-welcome__text')).toHaveText(
-      plain(home.lblProfit).replace('XXX', demoMembers.ayse.totalProfit),
+      // The server's "200,00 TL" as Turkish writes an amount.
+      plain(home.lblProfit).replace('XXX', '₺200'),
     );
     await expect(screen.locator('.home-more-button')).toBeVisible();
     await expect(screen.locator('.packet-card').first()).toBeVisible();

@@ -139,7 +139,7 @@ test('a member redeems a coupon: slider, merchant, ticket with QR code, counter,
   await expect(merchant.locator('ion-title')).toHaveText(KARAKOY.name);
   await expect(merchant.locator('.merchant-phone a')).toHaveAttribute('href', 'tel:02122451834');
   await expect(merchant.locator('.merchant-profit')).toHaveText(
-    plain(merchantTexts.lblSaveUpTo).replace('XXX', '200 TL'),
+    plain(merchantTexts.lblSaveUpTo).replace('XXX', '₺200'),
   );
   await expect(merchant.locator('.merchant-photos__image').first()).toHaveAttribute(
     'src',

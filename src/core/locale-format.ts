@@ -26,3 +26,32 @@ export function formatDay(day: string, language: string): string {
     new Date(day),
   );
 }
+
+// The server writes amounts, days and moments the Turkish way, in Türkiye's time; the screens show them in the
+// member's language. A text of another shape (a "Free", a percentage) is shown as it came.
+const SERVER_AMOUNT = /^(-?)(\d{1,3}(?:\.\d{3})*)(?:,(\d{2}))? TL$/;
+const SERVER_DAY = /^(\d{2})\.(\d{2})\.(\d{4})$/;
+const SERVER_MOMENT = /^(\d{2})\.(\d{2})\.(\d{4}) (\d{2}):(\d{2})$/;
+/** Türkiye keeps UTC+3 all year. */
+const TURKEY_OFFSET_MS = 3 * 60 * 60 * 1000;
+
+/** An amount in lira as the server writes it ("2.500 TL", "249,90 TL"), in the member's language. */
+export function showAmount(text: string | number | undefined, language: string): string {
+  const written = String(text ?? '');
+  const parts = SERVER_AMOUNT.exec(written);
+  if (!parts) return written;
+  const [, sign, lira, kurus = '00'] = parts;
+  const amount = Number(`${sign}${lira.replaceAll('.', '')}.${kurus}`);
+  return formatMoney(amount, 'TRY', language);
+}
+
+/** A day ("31.12.2027") or a moment in Türkiye ("31.12.2027 14:05") as the server writes it, in the member's language. */
+export function showDate(text: string | undefined, language: string): string {
+  const written = text ?? '';
+  const day = SERVER_DAY.exec(written);
+  if (day) return formatDay(`${day[3]}-${day[2]}-${day[1]}`, language);
+  const moment = SERVER_MOMENT.exec(written);
+  if (!moment) return written;
+  const [, dd, mm, yyyy, hh, min] = moment.map(Number);
+  return formatMoment(Date.UTC(yyyy, mm - 1, dd, hh, min) - TURKEY_OFFSET_MS, language);
+}

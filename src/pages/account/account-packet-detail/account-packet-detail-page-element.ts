@@ -16,6 +16,7 @@ import { AccountPacketDetailPage } from './account-packet-detail-page';
 import { sheetHeader } from '../sheet-header';
 import '../sheet.css';
 import './account-packet-detail-page.css';
+import { showAmount, showDate } from '../../../core/locale-format';
 
 [defineButton, defineButtons, defineCard, defineCardContent, defineCardHeader, defineCardTitle]
   .concat([defineContent, defineHeader, defineTitle, defineToolbar])
@@ -52,8 +53,8 @@ export class AccountPacketDetailPageElement extends ScreenElement<
               <canvas width="150" height="150" role="img" aria-label=${chartLabel}></canvas>
             </div>
             <div class="packet-usage__facts">
-              <p>${page.text('lblStartDate')}<br />${packet.Date}</p>
-              <p>${page.text('lblPrice')} ${packet.Price}</p>
+              <p>${page.text('lblStartDate')}<br />${showDate(packet.Date, page.language)}</p>
+              <p>${page.text('lblPrice')} ${showAmount(packet.Price, page.language)}</p>
               ${page.valueText ? html`<p class="packet-usage__value">${page.valueText}</p>` : nothing}
               <p>
                 ${page.text('lblBalanceUsage')}<br /><strong class="packet-usage__usable"

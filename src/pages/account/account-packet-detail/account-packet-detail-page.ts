@@ -39,6 +39,9 @@ export class AccountPacketDetailPage {
   readonly packetInfo: MemberPacket;
   readonly packetId: number;
   readonly memberId: number;
+  get language(): string {
+    return this.deps.session.Language;
+  }
   get translation(): SectionTexts {
     return this.deps.session.section('MyPacketDetail');
   }

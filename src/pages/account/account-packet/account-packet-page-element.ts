@@ -19,6 +19,7 @@ import { sheetHeader } from '../sheet-header';
 import { lastUpdated } from '../../../core/last-updated-view';
 import '../sheet.css';
 import './account-packet-page.css';
+import { showDate } from '../../../core/locale-format';
 
 [defineBadge, defineButton, defineButtons, defineContent, defineHeader, defineItem, defineLabel]
   .concat([defineList, defineThumbnail, defineTitle, defineToolbar])
@@ -50,7 +51,9 @@ export class AccountPacketPageElement extends ScreenElement<AccountPacketPage, '
         </ion-thumbnail>
         <ion-label class="ion-text-wrap">
           <h2 class="my-packet__name">${packet.PacketName}</h2>
-          <p class="my-packet__date">${page.text('lblPurchaseDate')} ${packet.Date}</p>
+          <p class="my-packet__date">
+            ${page.text('lblPurchaseDate')} ${showDate(packet.Date, page.language)}
+          </p>
           ${value ? html`<p class="my-packet__value">${value}</p>` : nothing}
           <p>
             <ion-badge color="warning" class="my-packet__badge"

@@ -28,6 +28,9 @@ export function usableCoupons(packet: MemberPacket): number {
 /** The member's bought packets with their coupon counts, as a modal sheet. */
 export class AccountPacketPage {
   readonly memberId: number;
+  get language(): string {
+    return this.deps.session.Language;
+  }
   get translation(): SectionTexts {
     return this.deps.session.section('MyPackets');
   }

@@ -31,6 +31,7 @@ import { pickedBirthDate, pickerDay, pickerText } from './birth-date';
 import '../sheet.css';
 import './account-page.css';
 import { screenTitle } from '../../screen-title';
+import { showAmount } from '../../../core/locale-format';
 
 [defineBadge, defineButton, defineButtons, defineCard, defineCardContent, defineContent, defineDatetime]
   .concat([defineHeader, defineInput, defineItem, defineLabel, defineList, defineSegment])
@@ -254,7 +255,7 @@ export class AccountPageElement extends ScreenElement<AccountPage, 'account-page
         <ion-item class="account-savings">
           <ion-icon slot="start" name="happy" aria-hidden="true"></ion-icon>
           <ion-label><h2>${page.text('lblSavingAvg')}</h2></ion-label>
-          <ion-badge slot="end" color="success">${info?.TotalProfit ?? ''}</ion-badge>
+          <ion-badge slot="end" color="success">${showAmount(info?.TotalProfit, page.language)}</ion-badge>
         </ion-item>
         <ion-item class="account-push">
           <ion-icon slot="start" name="notifications" aria-hidden="true"></ion-icon>

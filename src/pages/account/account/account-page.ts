@@ -61,6 +61,9 @@ const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
 
 /** The signed-in member's profile, favourites, packets, savings and push switch. */
 export class AccountPage {
+  get language(): string {
+    return this.deps.session.Language;
+  }
   get translation(): SectionTexts {
     return this.deps.session.section('MyAccount');
   }

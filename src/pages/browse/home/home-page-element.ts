@@ -24,6 +24,7 @@ import { PacketEndings } from './packet-endings';
 import './home-page.css';
 import './offer-slider';
 import { screenTitle } from '../../screen-title';
+import { showAmount, showDate } from '../../../core/locale-format';
 
 [defineButton, defineButtons, defineCard, defineContent, defineHeader, defineToolbar].forEach((define) =>
   define(),
@@ -131,11 +132,11 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
           <span class="packet-card__fact">
             <ion-icon name="time" aria-hidden="true"></ion-icon>
             <span class="visually-hidden">${home.text('lblEndDate')}:</span>
-            ${packet.EndDate}
+            ${showDate(packet.EndDate, home.language)}
           </span>
           <span class="packet-card__price">
             <span class="visually-hidden">${home.text('lblPrice')}:</span>
-            ${packet.Price}
+            ${showAmount(packet.Price, home.language)}
           </span>
         </div>
       </ion-card>

@@ -126,7 +126,7 @@ describe('entry', () => {
     expect(app.network.sent('/Member/Info')[0].headers.Authorization).toBe('Bearer access-tr');
     expect(home).toMatchObject({ isLoggedIn: true, isHide: false, hasProfit: true });
     expect(home.getHello(home.memberInfo.Firstname!)).toBe('Merhaba Ayşe');
-    expect(home.getProfit(home.memberInfo.TotalProfit!)).toBe('Bugüne kadar <b>1.245,50 TL</b> kazandınız');
+    expect(home.getProfit(home.memberInfo.TotalProfit!)).toBe('Bugüne kadar <b>₺1.245,50</b> kazandınız');
   });
 
   it.each([

@@ -14,6 +14,7 @@ import type { MemberInfo, Packet, SliderItem } from '../../../shared/records';
 import type { KeptResponse } from '../../../transport/api-provider';
 import { fullImage, hasProfit, panelImage } from '../../../services/record-helpers';
 import type { PacketEndings, PacketEnding } from './packet-endings';
+import { showAmount } from '../../../core/locale-format';
 
 export interface HomeDeps {
   watch: LoadWatch;
@@ -177,7 +178,7 @@ export class HomePage {
   }
 
   getProfit(amount: string): string {
-    return fillPlaceholder(this.text('lblProfit'), amount);
+    return fillPlaceholder(this.text('lblProfit'), showAmount(amount, this.language));
   }
 
   /** The slogan shows while there are no savings, unless its text is empty. */

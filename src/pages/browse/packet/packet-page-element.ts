@@ -22,6 +22,7 @@ import { ScreenElement } from '../../../core/screen-element';
 import { browseText } from '../browse-texts';
 import { PacketPage, type NearByCard } from './packet-page';
 import './packet-page.css';
+import { showAmount, showDate } from '../../../core/locale-format';
 
 [defineBackButton, defineBadge, defineButton, defineButtons, defineContent, defineHeader, defineItem]
   .concat([defineLabel, defineList, defineSpinner, defineThumbnail, defineTitle])
@@ -121,7 +122,9 @@ export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> 
         <section class="packet-details">
           <p class="packet-fact">
             <ion-icon name="calendar" aria-hidden="true"></ion-icon>
-            <span>${packet.BeginDate} - ${packet.EndDate}</span>
+            <span
+              >${showDate(packet.BeginDate, page.language)} – ${showDate(packet.EndDate, page.language)}</span
+            >
           </p>
           <p class="packet-fact">
             <ion-icon name="pin" aria-hidden="true"></ion-icon>
@@ -146,7 +149,7 @@ export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> 
         ${this.renderNearByMessage(page)}
         <div class="near-strip">${this.renderNearBy(page)}</div>
         <ion-list class="packet-price-list" lines="none">
-          <ion-item><p class="packet-price">${packet.Price}</p></ion-item>
+          <ion-item><p class="packet-price">${showAmount(packet.Price, page.language)}</p></ion-item>
           ${
             page.isBought
               ? html`<ion-item>

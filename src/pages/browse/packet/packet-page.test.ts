@@ -208,7 +208,7 @@ describe('what the screen offers', () => {
 
   it('fills the savings and merchant-count texts and the photo query', async () => {
     const { page } = await packetScreen();
-    expect(page.getProfit('3.750 TL')).toBe('<b>3.750 TL</b> kazanç');
+    expect(page.getProfit('3.750 TL')).toBe('<b>₺3.750</b> kazanç');
     expect(page.getValidStore(12)).toBe('12 işletmede geçerli');
     expect(page.photo()).toBe('http://img.test/p.svg?width=600');
   });

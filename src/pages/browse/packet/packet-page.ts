@@ -18,6 +18,7 @@ import {
 } from '../../../shared/records';
 import { fullImage, isSet, panelImage, samePacketId } from '../../../services/record-helpers';
 import { distanceText } from '../distance-text';
+import { showAmount } from '../../../core/locale-format';
 
 export interface PacketDeps {
   session: Session;
@@ -159,7 +160,7 @@ export class PacketPage {
   }
 
   getProfit(amount: string): string {
-    return fillPlaceholder(this.text('lblSaveUpTo'), amount);
+    return fillPlaceholder(this.text('lblSaveUpTo'), showAmount(amount, this.language));
   }
 
   getValidStore(count: number): string {

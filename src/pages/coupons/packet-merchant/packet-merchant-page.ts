@@ -11,6 +11,7 @@ import { SCAN_MERCHANT_QR } from '../use-coupon/use-coupon-page';
 import type { Coupon, MerchantDetail, MerchantPacket } from '../../../shared/records';
 import { isSet, panelImage } from '../../../services/record-helpers';
 import { telephoneLink } from '../coupon-state';
+import { showAmount } from '../../../core/locale-format';
 
 export interface PacketMerchantDeps {
   session: Session;
@@ -168,7 +169,7 @@ export class PacketMerchantPage {
   }
 
   getProfit(profit: string | number): string {
-    return fillPlaceholder(this.text('lblSaveUpTo'), profit);
+    return fillPlaceholder(this.text('lblSaveUpTo'), showAmount(profit, this.deps.session.Language));
   }
 
   photoImage(path: string): string {

@@ -21,6 +21,7 @@ import { NotificationListPage } from './notification-list-page';
 import '../../account/sheet.css';
 import './notification-list-page.css';
 import { screenTitle } from '../../screen-title';
+import { showDate } from '../../../core/locale-format';
 
 [defineButton, defineButtons, defineContent, defineHeader, defineItem, defineLabel, defineList]
   .concat([defineInfiniteScroll, defineInfiniteScrollContent, defineToolbar])
@@ -60,7 +61,7 @@ export class NotificationListPageElement extends ScreenElement<
           <h2 class="notification-row__title">
             ${unread ? html`<span class="visually-hidden">${page.text('lblUnread')}: </span>` : null}${notification.Title}
           </h2>
-          <p>${notification.Date}</p>
+          <p>${showDate(notification.Date, page.language)}</p>
         </ion-label>
       </ion-item>
     `;
