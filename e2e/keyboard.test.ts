@@ -120,4 +120,33 @@ test.describe('by keyboard and screen reader', () => {
     await page.keyboard.press('Escape');
     await expect(sideMenu).not.toHaveClass(/show-menu/);
   });
+
+  test('Ionic’s own parts are named in the member’s language: back arrow, clear buttons, date wheels', async ({
+    app,
+    page,
+  }) => {
+    const general = texts('tr', 'General');
+    await app.signIn(demoMembers.ayse);
+    const packet = await app.openPacket('Lezzet Rotası');
+    await expect(packet.locator('ion-back-button button')).toHaveAccessibleName(general.lblBack);
+    await packet.locator('ion-back-button').click();
+
+    await page.locator('ion-tab-button[tab=merchants]').click();
+    await page.locator('merchants-page .city-row').first().click();
+    const search = page.locator('merchants-page .merchants-list-search');
+    await search.locator('input').fill('kahve');
+    await expect(search.locator('input')).toHaveAccessibleName(texts('tr', 'MerchantByCity').lblSearch);
+    await expect(search.locator('.searchbar-clear-button')).toHaveAccessibleName(general.lblClearText);
+
+    await app.openMenuEntry(texts('tr', 'Menu').lblMyAccount);
+    await page.locator('account-page .account-birth__value').click();
+    const picker = page.locator('account-page ion-datetime');
+    for (const [column, name] of [
+      ['.day-column', general.lblSelectDay],
+      ['.month-column', general.lblSelectMonth],
+      ['.year-column', general.lblSelectYear],
+    ] as const) {
+      await expect(picker.locator(column)).toHaveAttribute('aria-label', name);
+    }
+  });
 });

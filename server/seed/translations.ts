@@ -49,6 +49,14 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         btnYes: 'Evet',
         lblOpen: 'Açık',
         lblClosed: 'Kapalı',
+        // The names of the components' own parts: the back arrow, the clear buttons, the date wheels.
+        lblBack: 'Geri',
+        lblClearText: 'Metni temizle',
+        lblSearchText: 'Aranacak metin',
+        lblSelectDate: 'Tarih seçin',
+        lblSelectDay: 'Gün seçin',
+        lblSelectMonth: 'Ay seçin',
+        lblSelectYear: 'Yıl seçin',
       },
     },
     {
@@ -442,6 +450,13 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         btnYes: 'Yes',
         lblOpen: 'Open',
         lblClosed: 'Closed',
+        lblBack: 'Back',
+        lblClearText: 'Clear text',
+        lblSearchText: 'Search text',
+        lblSelectDate: 'Select a date',
+        lblSelectDay: 'Select a day',
+        lblSelectMonth: 'Select a month',
+        lblSelectYear: 'Select a year',
       },
     },
     {

@@ -21,12 +21,13 @@ export function keepBackgroundInert(background: () => readonly Element[]): void 
   const openers: (Element | null)[] = [];
   const restore = (opener: Element | null | undefined, gone: EventTarget | null) => {
     const active = document.activeElement;
-    // The overlay that has gone may still hold the focus while it is being taken out.
+    // A progress sheet that has gone may still hold the focus while it is being taken out. (A sheet or
+    // alert keeps the focus inside itself until it is out, and hands it back on its own.)
     const lost =
       !active ||
       active === document.body ||
       !active.isConnected ||
-      (gone instanceof Element && gone.contains(active));
+      (gone instanceof Element && gone.localName === 'ion-loading' && gone.contains(active));
     if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
     if (gone instanceof Element) focusHeadingAfter(gone);
   };

@@ -2,6 +2,7 @@ import { LitElement, type PropertyValues } from 'lit';
 import { property } from 'lit/decorators.js';
 import { appContext, type AppContext } from './app-context';
 import type { OwnModal, ScreenName, ScreenParams, StackNav } from './navigation';
+import { ionicLabelsOf, nameIonicParts, type IonicLabels } from './ionic-labels';
 import { focusMainHeading } from './main-heading';
 import { observe } from './observe';
 
@@ -58,6 +59,12 @@ export abstract class ScreenElement<
   protected override update(changed: PropertyValues): void {
     super.update(changed);
     this.nameOverlay();
+    nameIonicParts(this, this.ionicLabels);
+  }
+
+  /** The names of Ionic's own parts (back button, clear buttons, date wheels) in the member's language. */
+  protected get ionicLabels(): IonicLabels {
+    return ionicLabelsOf(appContext().session.section('General'));
   }
 
   /**

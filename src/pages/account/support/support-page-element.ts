@@ -92,7 +92,7 @@ export class SupportPageElement extends ScreenElement<SupportPage, 'support-page
       <ion-header>
         <ion-toolbar class="sheet-toolbar">
           <ion-buttons slot="start">
-            <ion-back-button text="" class="sheet-back"></ion-back-button>
+            <ion-back-button text="" class="sheet-back" aria-label=${this.ionicLabels.back}></ion-back-button>
             ${menuToggle(page.text('lblMenu'), { toggleClass: 'support-menu' })}
           </ion-buttons>
           ${screenTitle(page.text('lblSupport'))}

@@ -86,7 +86,9 @@ export class PacketCityPageElement extends ScreenElement<PacketCityPage, 'packet
     return html`
       <ion-header>
         <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button default-href="#"></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button default-href="#" aria-label=${this.ionicLabels.back}></ion-back-button
+          ></ion-buttons>
           ${screenTitle(page.text('lblTitle'))}
         </ion-toolbar>
         <ion-toolbar class="city-filter">

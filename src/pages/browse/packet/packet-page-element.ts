@@ -100,7 +100,9 @@ export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> 
     return html`
       <ion-header class="packet-header ${page.showButton ? 'active' : ''}">
         <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button default-href="#"></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"
+            ><ion-back-button default-href="#" aria-label=${this.ionicLabels.back}></ion-back-button
+          ></ion-buttons>
           <ion-title>${packet.Name}</ion-title>
           ${
             page.showButton

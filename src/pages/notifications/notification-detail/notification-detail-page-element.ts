@@ -55,7 +55,7 @@ export class NotificationDetailPageElement extends ScreenElement<
       <ion-header>
         <ion-toolbar class="sheet-toolbar">
           <ion-buttons slot="start">
-            <ion-back-button text="" class="sheet-back"></ion-back-button>
+            <ion-back-button text="" class="sheet-back" aria-label=${this.ionicLabels.back}></ion-back-button>
           </ion-buttons>
           ${screenTitle(page.text('lblNotificationDetail'))}
           <ion-buttons slot="end">
