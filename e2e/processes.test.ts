@@ -2,25 +2,24 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import pg from 'pg';
 import { io, type Socket } from 'socket.io-client';
 import { decodeQr } from '../server/coupon-test-support';
 import { DEMO_COUNTER_PASSWORD } from '../server/seed/demo';
 import { demoMembers } from '../server/seed/demo-members';
 import { runSeed, seededRandom } from '../server/test-random';
 import type { ApiResponse, MerchantDetail, UserInfo } from '../src/shared/records';
-import { startServer, WORK_DIR, type RunningServer } from './harness';
+import { ROOT, startServer, WORK_DIR, type RunningServer } from './harness';
 import { E2E_PORT } from './settings';
 
 // Two server processes sharing one database and the coupon channel: the member's channel on one, the
 // counter's decisions on the other, as behind a proxy that sends them to different processes.
-const PORTS = [E2E_PORT + 20, E2E_PORT + 21] as const;
-const REDIS_PORT = E2E_PORT + 22;
+/** The two processes of each setup (the setups run side by side): E2E_PORT + 20 and on. */
+const portsOf = (setup: number) => [E2E_PORT + 20 + 2 * setup, E2E_PORT + 21 + 2 * setup];
+const REDIS_PORT = E2E_PORT + 24;
 const TICKETS = 200;
 const DROPS = 50;
 
-/** The PostgreSQL the test script started, if any; each run makes its own database in it. */
-const POSTGRES_URL = process.env.TEST_POSTGRES_URL;
+const POSTGRES_PORT = E2E_PORT + 60;
 
 interface Setup {
   name: string;
@@ -33,23 +32,34 @@ const folder = path.join(WORK_DIR, 'processes');
 const setups: Setup[] = [
   {
     name: 'PostgreSQL',
+    // A throw-away server of the test's own, through the project's script, which stops it when the command
+    // it runs ends: here a node that prints the address and waits for its input to close.
     async prepare() {
-      if (!POSTGRES_URL) return undefined;
-      const database = `brivel_processes_${process.pid}`;
-      const admin = new pg.Client({ connectionString: POSTGRES_URL });
-      await admin.connect();
-      await admin.query(`DROP DATABASE IF EXISTS ${database}`);
-      await admin.query(`CREATE DATABASE ${database}`);
-      await admin.end();
-      const url = new URL(POSTGRES_URL);
-      url.pathname = `/${database}`;
+      const child = spawn(
+        'bash',
+        [
+          path.join(ROOT, 'scripts/with-postgres.sh'),
+          process.execPath,
+          '-e',
+          "console.log('at ' + process.env.DATABASE_URL); process.stdin.resume(); process.stdin.on('end', () => process.exit(0))",
+        ],
+        { env: { ...process.env, PG_PORT: String(POSTGRES_PORT) }, stdio: ['pipe', 'pipe', 'inherit'] },
+      );
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      const url = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const found = /^at (postgres:\/\/\S+)$/m.exec(output);
+          if (found?.[1]) resolve(found[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`PostgreSQL did not start (${code}): ${output}`)));
+      });
       return {
-        env: { DATABASE_URL: url.toString() },
+        env: { DATABASE_URL: url },
         async stop() {
-          const client = new pg.Client({ connectionString: POSTGRES_URL });
-          await client.connect();
-          await client.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
-          await client.end();
+          child.stdin.end();
+          await exited;
         },
       };
     },
@@ -137,7 +147,7 @@ function memberApp(token: string, memberId: number) {
   };
 }
 
-for (const setup of setups) {
+for (const [number, setup] of setups.entries()) {
   test(`${TICKETS} tickets, ${DROPS} with a drop, on two processes over ${setup.name}: every result arrives once`, async () => {
     test.setTimeout(180_000);
     const shared = await setup.prepare();
@@ -146,12 +156,12 @@ for (const setup of setups) {
     const servers: RunningServer[] = [];
     try {
       // One after the other: the first creates the schema and the demo data, the second finds them.
-      for (const [index, port] of PORTS.entries())
+      for (const [index, port] of portsOf(number).entries())
         servers.push(
           await startServer({
             port,
             staticDir: path.join(folder, 'no-app'),
-            name: `processes-${index}`,
+            name: `processes-${number}-${index}`,
             env: { SOCKET_PORT: '0', LOG_LEVEL: 'warn', ...shared.env },
           }),
         );
