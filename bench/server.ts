@@ -3,7 +3,8 @@
 // readers and a login flood beside static files. Each run prints requests per second, p50/p99, and the slowest
 // answer to /health (probed every 10 ms on each process): an upper bound of the event loop's longest stall,
 // since it also holds the probe's wait behind the other requests.
-// PostgreSQL: BENCH_POSTGRES_URL names a server where the benchmark may make and drop its own database.
+// PostgreSQL: `npm run bench:server` runs beside a throw-away server (scripts/with-postgres.sh, PG_PORT), which
+// DATABASE_URL names; the benchmark makes a database of its own there for each deployment.
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -15,12 +16,14 @@ import type { ApiResponse, MerchantDetail, UserInfo } from '../src/shared/record
 
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
 const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 5);
-const POSTGRES_URL = process.env.BENCH_POSTGRES_URL;
+const POSTGRES_URL = process.env.DATABASE_URL;
 const staticDir = path.join(WORK_DIR, 'bench-server-dist');
 // The middle of the benchmark city's merchants, its densest part.
 const DENSE = { Latitude: 40.7654, Longitude: 29.9284 };
 const TARGET_P99_MS = 100;
 const TARGET_SCALE = 1.7;
+/** Threads of the load generator for each process loaded. */
+const LOAD_THREADS = 2;
 
 interface Request {
   path: string;
@@ -69,8 +72,10 @@ async function load(
         method: request.method ?? 'GET',
         headers: { ...TAKES_GZIP, ...request.headers },
         body: request.body,
-        connections: Math.max(1, Math.round(clients / origins.length)),
+        connections: Math.max(LOAD_THREADS, Math.round(clients / origins.length)),
         duration: seconds,
+        // One thread cannot read a few hundred answers of 70 KB a second, and would cap every column alike.
+        workers: LOAD_THREADS,
       }),
     ),
   );
@@ -155,7 +160,7 @@ async function deploy(name: string, processes: number, env: Record<string, strin
   };
 }
 
-/** A fresh database of the benchmark's own on the PostgreSQL of BENCH_POSTGRES_URL. */
+/** A fresh database of the benchmark's own on the PostgreSQL beside it. */
 async function postgresDatabase(admin: string): Promise<{ url: string; drop(): Promise<void> }> {
   const database = `brivel_bench_${process.pid}`;
   const run = async (statement: string) => {
@@ -315,7 +320,8 @@ async function main(): Promise<void> {
   buildApp(staticDir, `http://127.0.0.1:${PORT}`);
   const results: { name: string; cells: Map<string, Cell> }[] = [];
 
-  const sqlite = await deploy('SQLite x1', 1, {});
+  // Not the PostgreSQL beside the benchmark: an empty setting leaves the server on its SQLite file.
+  const sqlite = await deploy('SQLite x1', 1, { DATABASE_URL: '' });
   try {
     results.push({ name: sqlite.name, cells: await measureReads(sqlite) });
     await measureTicketsAndLogins(sqlite);
@@ -335,7 +341,9 @@ async function main(): Promise<void> {
       }
     }
   } else {
-    console.info('\nPostgreSQL columns left out: set BENCH_POSTGRES_URL (see README, server benchmark)');
+    console.info(
+      '\nPostgreSQL columns left out: DATABASE_URL names no PostgreSQL (run it as npm run bench:server)',
+    );
   }
   printReads(results);
 }
