@@ -1,6 +1,6 @@
 // Server benchmark: the main reads at 50 and 200 concurrent clients on one process over SQLite, one over
-// PostgreSQL and two over one PostgreSQL, side by side; then tickets opened by 200 members at once beside
-// readers and a login flood beside static files. Each run prints requests per second, p50/p99, and the slowest
+// PostgreSQL and two over one PostgreSQL, side by side; and on each of them tickets opened by 200 members at
+// once beside readers and a login flood beside static files. Each run prints requests per second, p50/p99, and the slowest
 // answer to /health (probed every 10 ms on each process): an upper bound of the event loop's longest stall,
 // since it also holds the probe's wait behind the other requests.
 // PostgreSQL: `npm run bench:server` runs beside a throw-away server (scripts/with-postgres.sh, PG_PORT), which
@@ -335,6 +335,7 @@ async function main(): Promise<void> {
       const deployment = await deploy(`PostgreSQL x${processes}`, processes, { DATABASE_URL: database.url });
       try {
         results.push({ name: deployment.name, cells: await measureReads(deployment) });
+        await measureTicketsAndLogins(deployment);
       } finally {
         await deployment.stop();
         await database.drop();
