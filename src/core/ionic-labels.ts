@@ -48,6 +48,13 @@ const COMPONENTS = [...new Set(PARTS.map(([component]) => component))].join(', '
 /** The labels each component was last asked to show; a component that draws again (a date wheel) reads them. */
 const labelsOf = new WeakMap<Element, IonicLabels>();
 
+/** Parts whose own shadow root is watched as well. */
+const observed = new WeakSet<Element>();
+
+function observe(root: Node, component: Element): void {
+  new MutationObserver(() => nameParts(component)).observe(root, { childList: true, subtree: true });
+}
+
 function nameParts(component: Element): void {
   const labels = labelsOf.get(component);
   if (!labels) return;
@@ -57,6 +64,13 @@ function nameParts(component: Element): void {
     for (const element of (component.shadowRoot ?? component).querySelectorAll(part)) {
       const wanted = label(labels, component);
       if (element.getAttribute('aria-label') !== wanted) element.setAttribute('aria-label', wanted);
+      // A wheel's column hands its name to the slider it draws inside, once, when it is built.
+      const slider = element.shadowRoot?.querySelector('[role="slider"]');
+      if (slider && slider.getAttribute('aria-label') !== wanted) slider.setAttribute('aria-label', wanted);
+      if (element.shadowRoot && !observed.has(element)) {
+        observed.add(element);
+        observe(element.shadowRoot, component);
+      }
     }
   }
 }
@@ -67,12 +81,7 @@ function nameParts(component: Element): void {
  */
 export function nameIonicParts(root: Element, labels: IonicLabels): void {
   for (const component of root.querySelectorAll(COMPONENTS)) {
-    if (!labelsOf.has(component)) {
-      new MutationObserver(() => nameParts(component)).observe(component.shadowRoot ?? component, {
-        childList: true,
-        subtree: true,
-      });
-    }
+    if (!labelsOf.has(component)) observe(component.shadowRoot ?? component, component);
     labelsOf.set(component, labels);
     nameParts(component);
   }

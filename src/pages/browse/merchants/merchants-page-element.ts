@@ -193,9 +193,14 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
         end:
           page.selectedCityId > 0
             ? html`<ion-buttons slot="end">
-                <ion-button class="merchants-back" @click=${() => page.backToCity()}
-                  >${page.text('lblCities')}</ion-button
+                <ion-button
+                  class="merchants-back"
+                  aria-label=${page.text('lblCities')}
+                  @click=${() => page.backToCity()}
                 >
+                  <ion-icon slot="start" name="pin" aria-hidden="true"></ion-icon>
+                  <span class="merchants-back__text">${page.text('lblCities')}</span>
+                </ion-button>
               </ion-buttons>`
             : nothing,
         below: this.renderToolbar(page),

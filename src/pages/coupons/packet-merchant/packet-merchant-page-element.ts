@@ -58,7 +58,7 @@ export class PacketMerchantPageElement extends ScreenElement<PacketMerchantPage,
       >
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-back-button default-href="" text=""></ion-back-button>
+            <ion-back-button default-href="" text="" aria-label=${this.ionicLabels.back}></ion-back-button>
           </ion-buttons>
           ${screenTitle(page.merchant?.Name ?? '')}
           <ion-buttons slot="end">

@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test';
+import { demoMembers, expect, test, texts } from './fixtures';
+import { transitionsEnded } from './transitions';
+
+// Words of the other language's screens that no screen of a session may show or say (texts and accessible
+// names alike). Names of places and merchants are Turkish in both languages, so the lists hold only words
+// of the interface.
+const TURKISH_WORDS = ['Paketler', 'Tümü', 'Kapat', 'İptal', 'Iptal', 'Tamam', 'Açık', 'Kapalı', 'Lütfen'];
+const TURKISH_MORE = [
+  'Bugün',
+  'Hesabım',
+  'Kuponlarım',
+  'Geri',
+  'Yükleniyor',
+  'Favorilerim',
+  'Ücretsiz',
+  'Menü',
+];
+const ENGLISH_WORDS = [
+  'Open',
+  'Closed',
+  'Cancel',
+  'Back',
+  'back',
+  'Search',
+  'search text',
+  'reset',
+  'Loading',
+];
+const ENGLISH_MORE = ['Please wait', 'Merchants', 'Packs', 'Today', 'Favorite', 'Close', 'Select a', 'Menu'];
+
+/** What the page shows and says now: its accessibility tree, which holds the texts and the names. */
+const said = (page: Page) => page.locator('body').ariaSnapshot();
+
+async function expectNoneOf(page: Page, words: readonly string[], screen: string): Promise<void> {
+  const tree = await said(page);
+  const found = words.filter((word) => new RegExp(`(^|[^\\p{L}])${word}($|[^\\p{L}])`, 'u').test(tree));
+  expect(found, `${screen}: words of the other language`).toEqual([]);
+}
+
+/** Visits the screens a member meets, calling `check` on each once it is shown. */
+async function walk(
+  app: import('./fixtures').AppDriver,
+  page: Page,
+  lang: 'tr' | 'en',
+  check: (screen: string) => Promise<void>,
+): Promise<void> {
+  const menu = texts(lang, 'Menu');
+  const noProgress = () => expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(app.homeScreen().locator('.packet-card').first()).toBeVisible();
+  await check('home');
+  const name = (await app.homeScreen().locator('.packet-card__title').first().innerText()).trim();
+  const packet = await app.openPacket(name);
+  await check('packet');
+  await packet.locator('.packet-city').first().click();
+  await expect(page.locator('packet-city-page .city-merchant').first()).toBeVisible();
+  await noProgress();
+  await check('packet city');
+  await page.locator('packet-city-page .city-merchant__body').first().click();
+  await expect(app.merchantScreen().locator('.merchant-info')).toBeVisible();
+  await noProgress();
+  await check('merchant');
+  await page.locator('ion-tab-button[tab=merchants]').click();
+  await page.locator('merchants-page .city-row').first().click();
+  await expect(page.locator('merchants-page .merchant-row').first()).toBeVisible();
+  await noProgress();
+  await check('merchants');
+  await app.openMenuEntry(menu.lblMyAccount);
+  await expect(page.locator('account-page .account-birth__value')).toBeVisible();
+  await noProgress();
+  await check('account');
+  await page.locator('account-page .account-birth__value').click();
+  await expect(page.locator('account-page ion-datetime .day-column')).toBeVisible();
+  await check('birth date wheel');
+}
+
+for (const { lang, locale, member, words } of [
+  { lang: 'en', locale: 'en-US', member: demoMembers.john, words: [...TURKISH_WORDS, ...TURKISH_MORE] },
+  { lang: 'tr', locale: 'tr-TR', member: demoMembers.ayse, words: [...ENGLISH_WORDS, ...ENGLISH_MORE] },
+] as const) {
+  test.describe(`a ${locale} session`, () => {
+    test.use({ locale });
+
+    test('meets no word of the other language on any screen it visits', async ({ app, page }) => {
+      await app.signIn(member);
+      await walk(app, page, lang, (screen) => expectNoneOf(page, words, screen));
+    });
+  });
+}
+
+/**
+ * Texts that do not fit: cut by their own box, running out of the window, or lying over another text. Only
+ * the app's own elements that hold text directly are measured.
+ */
+function misfits(): string[] {
+  const found: string[] = [];
+  const width = document.documentElement.clientWidth;
+  const shown = (text: string) => `"${text.trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
+  // Texts that are meant to be off the window: the slides of a carousel, rows of a strip that scrolls sideways.
+  const sideways = (element: Element) => {
+    if (element.closest('swiper-container')) return true;
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      const overflow = getComputedStyle(parent).overflowX;
+      if (overflow === 'auto' || overflow === 'scroll') return true;
+    }
+    return false;
+  };
+  const holders = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+    (element) =>
+      !element.closest('.visually-hidden') &&
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+      ),
+  );
+  // Only what is in view now is measured against the window and the other texts: a row scrolled half under
+  // the tab bar is not lying over its labels. The view is cut by every scrolling or clipping box around.
+  const inView = (element: Element, box: DOMRect) => {
+    let node: Element | null = element;
+    while (node) {
+      const parent: Element | null =
+        node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+      if (parent && getComputedStyle(parent).overflowY !== 'visible') {
+        const view = parent.getBoundingClientRect();
+        if (box.top < view.top - 1 || box.bottom > view.bottom + 1) return false;
+      }
+      node = parent;
+    }
+    return true;
+  };
+  const boxes = holders
+    .map((element) => ({ element, box: element.getBoundingClientRect() }))
+    .filter(({ element, box }) => inView(element, box));
+  for (const { element, box } of boxes) {
+    const style = getComputedStyle(element);
+    const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+    if (
+      clips &&
+      (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+    )
+      found.push(`cut: ${shown(element.textContent!)}`);
+    if (box.width > 0 && (box.left < -1 || box.right > width + 1) && !sideways(element))
+      found.push(`out of the window: ${shown(element.textContent!)}`);
+  }
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const [a, b] = [boxes[i], boxes[j]];
+      if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+      // The tab bar is drawn over the foot of the screen above it, whose content scrolls on under it.
+      if (!a.element.closest('ion-tab-bar') !== !b.element.closest('ion-tab-bar')) continue;
+      const overlap =
+        Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left) > 2 &&
+        Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top) > 2;
+      if (overlap)
+        found.push(`over each other: ${shown(a.element.textContent!)} / ${shown(b.element.textContent!)}`);
+    }
+  }
+  return found;
+}
+
+test.describe('at 200 % text on a 320 px wide phone', () => {
+  test.use({ locale: 'tr-TR', viewport: { width: 320, height: 640 } });
+
+  test('every screen reflows: no text is cut, out of the window or over another', async ({ app, page }) => {
+    // The browser's own text size, as a member who set it twice as large: 32 px instead of 16.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await app.signIn(demoMembers.ayse);
+    await walk(app, page, 'tr', async (screen) => {
+      await transitionsEnded(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
+      expect(await page.evaluate(misfits), screen).toEqual([]);
+    });
+  });
+});
