@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoMembers, expect, test, texts } from './fixtures';
+import { demoMembers, expect, test, texts, type AppDriver } from './fixtures';
 import { transitionsEnded } from './transitions';
 
 // Words of the other language's screens that no screen of a session may show or say (texts and accessible
@@ -40,7 +40,7 @@ async function expectNoneOf(page: Page, words: readonly string[], screen: string
 
 /** Visits the screens a member meets, calling `check` on each once it is shown. */
 async function walk(
-  app: import('./fixtures').AppDriver,
+  app: AppDriver,
   page: Page,
   lang: 'tr' | 'en',
   check: (screen: string) => Promise<void>,
