@@ -24,4 +24,6 @@ fi
 npm run lint
 npm run typecheck
 npm run test:unit
+# The server's tests once more, against PostgreSQL (PG_PORT, 21690 unless set).
+npm run test:server:pg
 npm run test:e2e

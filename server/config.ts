@@ -48,6 +48,8 @@ export interface ServerConfig {
   databaseSchema: string;
   /** REDIS_URL: the coupon channel's processes speak through this Redis rather than through PostgreSQL. */
   redisUrl: string | undefined;
+  /** CHANNEL_PEERS=off: a lone process needs no adapter to reach others, whatever the database. */
+  channelPeers: boolean;
   /** Origin that full picture addresses start with (no trailing slash). */
   publicUrl: string;
   /** Folder of the built app; served only when it exists. */
@@ -159,6 +161,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   // Not echoed in the message: the address may hold a password. With it, PostgreSQL replaces the SQLite file.
   const databaseUrl = serviceUrl('DATABASE_URL', ['postgres:', 'postgresql:']);
   const redisUrl = serviceUrl('REDIS_URL', ['redis:', 'rediss:']);
+  const channelPeers = oneOf('CHANNEL_PEERS', ['on', 'off'], 'on') === 'on';
 
   let publicUrl = `http://localhost:${port}`;
   const rawPublicUrl = env.PUBLIC_URL?.trim();
@@ -274,6 +277,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     databaseUrl,
     databaseSchema,
     redisUrl,
+    channelPeers,
     publicUrl,
     staticDir,
     corsOrigins,

@@ -17,6 +17,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
       DATABASE: ':memory:',
       LOG_LEVEL: 'silent',
       PUBLIC_URL: 'http://panel.test:8080',
+      // In-process servers are each alone; the tests of several processes start real ones.
+      CHANNEL_PEERS: 'off',
       // Tests never serve a built app unless they ask for one.
       STATIC_DIR: path.join(os.tmpdir(), 'brivel-no-static-app'),
     }),

@@ -21,9 +21,10 @@ export const ATTACHMENTS_TABLE = 'socket_io_attachments';
  * machine's file, and in-process broadcasting is all it needs).
  */
 export async function joinChannelCluster(
-  config: Pick<ServerConfig, 'databaseUrl' | 'databaseSchema' | 'redisUrl'>,
+  config: Pick<ServerConfig, 'databaseUrl' | 'databaseSchema' | 'redisUrl' | 'channelPeers'>,
   log: FastifyBaseLogger,
 ): Promise<ChannelCluster> {
+  if (!config.channelPeers) return { kind: 'single', adapter: undefined, close: async () => undefined };
   if (config.redisUrl) {
     const publisher = createClient({ url: config.redisUrl });
     const subscriber = publisher.duplicate();

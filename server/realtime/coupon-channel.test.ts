@@ -137,7 +137,10 @@ async function twoProcesses() {
   const b = new CouponChannel(() => 0, results, { windowMs: 1000 });
   a.usePeers({ tell: (news) => b.hear(news) });
   b.usePeers({ tell: (news) => a.hear(news) });
-  const idle = () => Promise.all([a.idle(), b.idle()]);
+  // Work on one may give the other work (its news), and that the first again: each waits for the other's.
+  const idle = async () => {
+    for (const channel of [a, b, a, b]) await channel.idle();
+  };
   return { a, b, results, idle };
 }
 

@@ -162,7 +162,7 @@ export function couponsRepository(db: Db) {
     db,
     `
     UPDATE member_coupons SET uses = @uses, gift_deadline = @giftDeadline, gift_redeemed_at = @giftRedeemedAt
-    WHERE id = @id AND uses = @oldUses AND gift_redeemed_at IS @oldRedeemedAt`,
+    WHERE id = @id AND uses = @oldUses AND gift_redeemed_at IS NOT DISTINCT FROM @oldRedeemedAt`,
   );
 
   return {

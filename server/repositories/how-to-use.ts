@@ -16,7 +16,7 @@ export interface HowToUseSlideRow {
 export function howToUseRepository(db: Db) {
   const forApp = statement<[string], HowToUseSlideRow>(
     db,
-    'SELECT * FROM how_to_use_slides WHERE app = ? COLLATE NOCASE ORDER BY sort_order, id',
+    'SELECT * FROM how_to_use_slides WHERE lower(app) = lower(?) ORDER BY sort_order, id',
   );
   return {
     /** The tutorial slides of one app kind ("Client" for the member app), in order. */

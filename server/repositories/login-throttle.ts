@@ -60,7 +60,8 @@ export function loginThrottleRepository(db: Db, limits: LoginThrottleConfig) {
   );
   const setLock = statement<[string, string, number]>(
     db,
-    'INSERT OR REPLACE INTO login_locks (account_key, client, locked_until) VALUES (?, ?, ?)',
+    `INSERT INTO login_locks (account_key, client, locked_until) VALUES (?, ?, ?)
+     ON CONFLICT (account_key, client) DO UPDATE SET locked_until = excluded.locked_until`,
   );
   const clearAttempts = statement<[string, string]>(
     db,

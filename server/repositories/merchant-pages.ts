@@ -25,7 +25,7 @@ export function merchantPagesRepository(db: Db) {
   );
   const addFavorite = statement<[number, number, number]>(
     db,
-    'INSERT OR IGNORE INTO favorites (member_id, merchant_id, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO favorites (member_id, merchant_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
   const removeFavorite = statement<[number, number]>(
     db,

@@ -131,7 +131,7 @@ export function notificationsRepository(db: Db) {
 
     /** The member's notifications that are not deleted, newest first; a count of 0 or less means all. */
     async list(memberId: number, count = 0): Promise<NotificationRow[]> {
-      return await ofMember.all({ memberId, limit: count > 0 ? count : -1 });
+      return await ofMember.all({ memberId, limit: count > 0 ? count : Number.MAX_SAFE_INTEGER });
     },
 
     /** False when the member has no such notification (another member's, unknown or deleted). */

@@ -1,7 +1,7 @@
 import { newToken, tokenHash } from '../auth';
 import type { Db } from '../db';
 import { isUniqueViolation, transaction } from '../database/connection';
-import { statement } from '../database/statements';
+import { lockKeys, statement } from '../database/statements';
 import type { NotificationsRepository } from './notifications';
 
 export type PaymentStatus = 'pending' | 'paid' | 'declined' | 'duplicate' | 'expired';
@@ -107,6 +107,8 @@ export function paymentsRepository(db: Db, notifications: NotificationsRepositor
         return { kind: 'refused', reason: 'expired' };
       }
       if (payment.form_token_hash !== tokenHash(formToken)) return { kind: 'refused', reason: 'token' };
+      // Two pages of one packet paid at once: the second sees the first's packet, and is a duplicate.
+      await lockKeys(db, [`packet:${payment.member_id}:${payment.packet_id}`]);
       let outcome: PaymentOutcome = approved ? 'paid' : 'declined';
       if (approved && (await owned(payment.member_id, payment.packet_id))) outcome = 'duplicate';
       if ((await finish.run({ id: payment.id, status: outcome, last4, now })).changes !== 1) {
