@@ -311,7 +311,11 @@ describe('buying at the same time', () => {
     expect(await db.count("SELECT count(*) FROM payments WHERE status = 'duplicate'")).toBe(1);
     expect(await db.count(`SELECT count(*) FROM member_packets WHERE packet_id = ${PAID}`)).toBe(1);
     const outcomes = await Promise.all(pages.map((page) => server.app.inject(`${page}/paymentresponse`)));
-    expect(outcomes.map((outcome) => outcome.body.includes('nothing was charged'))).toEqual([false, true]);
+    // Either page may be the one that wins.
+    expect(outcomes.map((outcome) => outcome.body.includes('nothing was charged')).sort()).toEqual([
+      false,
+      true,
+    ]);
   });
 });
 

@@ -195,6 +195,22 @@ describe('Account/Register', () => {
   });
 });
 
+describe('registrations at the same time', () => {
+  it('lets one of two registrations of one address through, whichever comes first', async () => {
+    server = await startServer();
+    const answers = await Promise.all([
+      register({ Mobile: '0555 111 22 33' }),
+      register({ Mobile: '0555 444 55 66' }),
+    ]);
+    expect(answers.map(({ envelope }) => envelope.HasError).sort()).toEqual([false, true]);
+    const refused = answers.find(({ envelope }) => envelope.HasError);
+    expect(refused?.envelope.Error).toMatch(/waiting for its code/i);
+    const winner = answers.find(({ envelope }) => !envelope.HasError)!.envelope.Result.MemberId;
+    const code = await codeSentTo(answers[0]!.envelope.HasError ? '+905554445566' : DENIZ_PHONE);
+    expect((await approve(winner, code)).envelope.HasError).toBe(false);
+  });
+});
+
 describe('registration abuse', () => {
   const registerFrom = (remoteAddress: string, change: Partial<RegisterForm> = {}) =>
     server.app
