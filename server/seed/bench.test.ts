@@ -30,7 +30,8 @@ describe('the benchmark data', () => {
     expect(await count('SELECT count(*) FROM merchants WHERE city_id = ?', BENCH_CITY_ID)).toBe(0);
   });
 
-  it('adds one city of 5,000 merchants with 1,000 in one packet, once', async () => {
+  // 5,000 merchants take PostgreSQL some seconds more than SQLite on a busy machine.
+  it('adds one city of 5,000 merchants with 1,000 in one packet, once', { timeout: 60_000 }, async () => {
     db = await openDemoTestDatabase(Date.now(), { bench: true });
     await seedBenchData(db);
     expect(await count('SELECT count(*) FROM merchants WHERE city_id = ?', BENCH_CITY_ID)).toBe(
@@ -45,7 +46,7 @@ describe('the benchmark data', () => {
     expect(await foreignKeyProblems(db)).toEqual([]);
   });
 
-  it('is switched on by SEED_BENCH=1 and serves the big lists', async () => {
+  it('is switched on by SEED_BENCH=1 and serves the big lists', { timeout: 60_000 }, async () => {
     expect(loadConfig({}).seedBench).toBe(false);
     expect(loadConfig({ SEED_BENCH: '1' }).seedBench).toBe(true);
     expect(() => loadConfig({ SEED_BENCH: 'yes' })).toThrow(ConfigError);
