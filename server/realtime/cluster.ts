@@ -26,10 +26,7 @@ export async function joinChannelCluster(
 ): Promise<ChannelCluster> {
   if (!config.channelPeers) return { kind: 'single', adapter: undefined, close: async () => undefined };
   if (config.redisUrl) {
-    const publisher = createClient({ url: config.redisUrl });
-    const subscriber = publisher.duplicate();
-    for (const client of [publisher, subscriber])
-      client.on('error', (error: unknown) => log.error({ err: error }, 'coupon channel: Redis'));
+    const [publisher, subscriber] = [redisClient(config.redisUrl, log), redisClient(config.redisUrl, log)];
     await Promise.all([publisher.connect(), subscriber.connect()]);
     return {
       kind: 'redis',
@@ -64,4 +61,40 @@ export async function joinChannelCluster(
     };
   }
   return { kind: 'single', adapter: undefined, close: async () => undefined };
+}
+
+/**
+ * A Redis client that refuses to start without its server (the client would otherwise try for good, the start
+ * hanging in silence), and once started comes back after an outage, saying so once each way.
+ */
+function redisClient(url: string, log: FastifyBaseLogger) {
+  let started = false;
+  let up = false;
+  const where = describeRedis(url);
+  const client = createClient({
+    url,
+    socket: {
+      reconnectStrategy: (retries: number, cause: Error) =>
+        started
+          ? Math.min(100 * 2 ** retries, 5000)
+          : new Error(`Redis at ${where} cannot be reached: ${cause.message}`),
+    },
+  });
+  client.on('ready', () => {
+    if (started && !up) log.info(`coupon channel: Redis at ${where} is back`);
+    started = up = true;
+  });
+  client.on('error', (error: unknown) => {
+    if (!up) return;
+    up = false;
+    log.error({ err: error }, `coupon channel: Redis at ${where} lost; trying again`);
+  });
+  return client;
+}
+
+/** The address without the password it may carry, for messages. */
+function describeRedis(url: string): string {
+  const address = new URL(url);
+  address.password = '';
+  return address.toString();
 }
