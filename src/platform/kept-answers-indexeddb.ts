@@ -17,6 +17,12 @@ function completed(request: IDBRequest): Promise<void> {
 export class IndexedDbKeptAnswers implements KeptAnswerStore {
   private database: Promise<IDBDatabase | undefined> | undefined;
 
+  // Opening takes the browser a few hundred milliseconds on a busy phone: it starts with the app, so the
+  // kept catalogue's read at start does not wait for it.
+  constructor() {
+    void this.open();
+  }
+
   private open(): Promise<IDBDatabase | undefined> {
     this.database ??= new Promise((resolve) => {
       try {
