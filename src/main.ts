@@ -69,7 +69,8 @@ async function startApp(): Promise<void> {
   let opener: Promise<PlaceOpener> | undefined;
   const loadOpener = () =>
     (opener ??= import('./core/place-opener').then(
-      (module) => new module.PlaceOpener({ nav, session, packet: services.packet, common: services.common }),
+      (module) =>
+        new module.PlaceOpener({ nav, session, utility, packet: services.packet, common: services.common }),
     ));
   const places: Places = {
     open: (address, tab) => loadOpener().then((loaded) => loaded.open(address, tab)),

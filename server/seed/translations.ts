@@ -57,6 +57,9 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblSelectDay: 'Gün seçin',
         lblSelectMonth: 'Ay seçin',
         lblSelectYear: 'Yıl seçin',
+        lblPacketNotFound: 'Bu paket bulunamadı. Satıştan kalkmış olabilir; satıştaki paketler ana sayfada.',
+        lblMerchantNotFound: 'Bu işletme bulunamadı. Artık Brivel’de olmayabilir.',
+        lblNotificationNotFound: 'Bu bildirim bulunamadı. Silinmiş olabilir.',
       },
     },
     {
@@ -349,6 +352,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblValuePaidOff: 'XXX kullanımda kendini çıkardı, XXX kazandınız',
         lblValuePaidOffFirst: 'İlk kullanımda kendini çıkardı, XXX kazandınız',
         lblValueFree: 'Ücretsiz paket, şimdiye kadar XXX kazandınız',
+        lblNoPackets: 'Henüz paketiniz yok. Ana sayfadan bir paket aldığınızda burada görürsünüz.',
       },
     },
     {
@@ -457,6 +461,10 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblSelectDay: 'Select a day',
         lblSelectMonth: 'Select a month',
         lblSelectYear: 'Select a year',
+        lblPacketNotFound:
+          'This pack could not be found. It may no longer be on sale; the packs on sale are on the home screen.',
+        lblMerchantNotFound: 'This merchant could not be found. It may no longer be on Brivel.',
+        lblNotificationNotFound: 'This notification could not be found. It may have been deleted.',
       },
     },
     {
@@ -738,6 +746,7 @@ export const translationSeed: Record<CatalogueLanguage, TranslationSection[]> = 
         lblValuePaidOff: 'Paid for itself after XXX uses, saved XXX',
         lblValuePaidOffFirst: 'Paid for itself at the first use, saved XXX',
         lblValueFree: 'Free pack, saved XXX so far',
+        lblNoPackets: 'You have no packs yet. Once you buy a pack on the home screen, it shows here.',
       },
     },
     {

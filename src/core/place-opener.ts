@@ -6,12 +6,15 @@ import type { Places, RootNav, ScreenName, ScreenParams } from './navigation';
 import { rootOfAddress } from './screen-addresses';
 import type { Session } from './session';
 import { textOf } from './translation';
+import { notFoundText, type MissingKind } from './not-found';
+import type { UtilityProvider } from './utility-provider';
 
 export interface PlaceOpenerDeps {
   nav: RootNav;
   session: Session;
   packet: PacketProvider;
   common: CommonProvider;
+  utility: UtilityProvider;
 }
 
 /** The login sheet's result after a sign-in (not imported, so this module does not take the login code). */
@@ -60,6 +63,12 @@ export class PlaceOpener implements Places {
     });
   }
 
+  /** The server's list has no such record: the member is told, over the tab the link opened. */
+  private async tellMissing(kind: MissingKind): Promise<void> {
+    const alert = await this.deps.utility.doAlert('Brivel', notFoundText(this.deps.session, kind), 'OK');
+    await alert.present();
+  }
+
   private async show(place: Place, tab: number): Promise<number> {
     const { nav, session } = this.deps;
     const memberId = session.userInfo?.MemberId ?? 0;
@@ -73,6 +82,7 @@ export class PlaceOpener implements Places {
           ? answer.Result.find((candidate) => samePacketId(candidate.PacketId, place.packetId))
           : undefined;
         if (packet) await nav.pushOnTab('packet-page', { packet });
+        else if (Array.isArray(answer.Result)) await this.tellMissing('packet');
         return tab;
       }
       case 'packet-city':
@@ -106,6 +116,7 @@ export class PlaceOpener implements Places {
           ? answer.Result.find((candidate) => candidate.NotificationDetailId === place.notificationId)
           : undefined;
         if (notification) await nav.push('notification-detail-page', { notification });
+        else if (Array.isArray(answer.Result)) await this.tellMissing('notification');
         return tab;
       }
       case 'how-to-use':

@@ -147,7 +147,7 @@ export function harness(deviceLanguage = 'tr-TR', openingAddress = '/', kept?: K
     updates,
   };
   const services = createServices(api, platform);
-  const places = new PlaceOpener({ nav, session, packet: services.packet, common: services.common });
+  const places = new PlaceOpener({ nav, session, utility, packet: services.packet, common: services.common });
   const shell: AppShell = new AppShell({
     ...services,
     device,

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import './empty-list.css';
 
 // The sentences an empty list shows when the catalogue has none of its own for it.
-const FALLBACK: Record<'coupons' | 'notifications', { tr: string; en: string }> = {
+const FALLBACK: Record<'coupons' | 'notifications' | 'packets', { tr: string; en: string }> = {
   coupons: {
     tr: 'Henüz kuponunuz yok. Bir paket aldığınızda kuponları burada görürsünüz.',
     en: 'You have no coupons yet. Once you buy a packet, its coupons show here.',
@@ -10,6 +10,10 @@ const FALLBACK: Record<'coupons' | 'notifications', { tr: string; en: string }> 
   notifications: {
     tr: 'Bildiriminiz yok. Size bir fırsat ya da haber gönderildiğinde burada görürsünüz.',
     en: 'You have no notifications. When we send you an offer or news, it shows here.',
+  },
+  packets: {
+    tr: 'Henüz paketiniz yok. Ana sayfadan bir paket aldığınızda burada görürsünüz.',
+    en: 'You have no packs yet. Once you buy a pack on the home screen, it shows here.',
   },
 };
 

@@ -16,6 +16,8 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { AppContext } from '../../../core/app-context';
 import { openStatus } from '../../open-status';
+import { loadWatch } from '../../../core/load-failures';
+import { loadFailure } from '../../load-failure';
 import { ScreenElement } from '../../../core/screen-element';
 import type { MerchantSummary } from '../../../shared/records';
 import { AccountFavoriteMerchantsPage } from './account-favorite-merchants-page';
@@ -39,9 +41,19 @@ export class AccountFavoriteMerchantsPageElement extends ScreenElement<
     utility,
     nav,
     settings,
+    bus,
+    platform,
   }: AppContext): AccountFavoriteMerchantsPage {
     return new AccountFavoriteMerchantsPage(
-      { session, member: services.member, utility, nav, modal: this.ownModal, panelHost: settings.panelHost },
+      {
+        watch: loadWatch({ bus, platform }),
+        session,
+        member: services.member,
+        utility,
+        nav,
+        modal: this.ownModal,
+        panelHost: settings.panelHost,
+      },
       this.params,
     );
   }
@@ -87,6 +99,7 @@ export class AccountFavoriteMerchantsPageElement extends ScreenElement<
   }
 
   private renderBody(page: AccountFavoriteMerchantsPage) {
+    if (page.loadFailure) return loadFailure(page, () => void page.enter());
     if (!page.dataIsLoaded) {
       return html`<p class="sheet-waiting" role="status">
         ${page.text('lblLoading')}<br />${page.text('lblPleaseWait')}

@@ -24,6 +24,7 @@ async function favoritesSheet(answer: ApiResponse = ok(favorites)) {
   const modal = recordingModal();
   const page = new AccountFavoriteMerchantsPage(
     {
+      watch: app.watch,
       session: app.session,
       member: app.services.member,
       utility: app.utility,

@@ -1,3 +1,5 @@
+import { recoverable, type LoadWatch, type RecoveringScreen } from '../../../core/load-failures';
+import type { TransportFailureKind } from '../../../transport/fixed-texts';
 import type { OpenWords } from '../../../services/record-helpers';
 import type { Session } from '../../../core/session';
 import type { OwnModal, RootNav } from '../../../core/navigation';
@@ -11,6 +13,7 @@ import { isSet, openMark, panelImage, type OpenMark } from '../../../services/re
 import { readInteger } from '../read-integer';
 
 export interface AccountFavoriteMerchantsDeps {
+  watch: LoadWatch;
   session: Session;
   member: MemberProvider;
   utility: UtilityProvider;
@@ -32,7 +35,8 @@ const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
 export const GO_TO_MERCHANT_LIST = 'goToMerchantList';
 
 /** The member's favourite merchants, as a modal sheet that tells its opener what happened. */
-export class AccountFavoriteMerchantsPage {
+export class AccountFavoriteMerchantsPage implements RecoveringScreen {
+  loadFailure: TransportFailureKind | undefined = undefined;
   readonly memberId: number;
   get translation(): SectionTexts {
     return this.deps.session.section('FavoriteMerchant');
@@ -68,7 +72,11 @@ export class AccountFavoriteMerchantsPage {
     this.queryText = text;
   }
 
-  async enter(): Promise<void> {
+  enter(): Promise<void> {
+    return recoverable(this.deps.watch, this, () => this.loadFavorites());
+  }
+
+  private async loadFavorites(): Promise<void> {
     const answer = await this.deps.member.getFavoriteList(this.memberId);
     if (answer.HasError) {
       const alert = await this.deps.utility.doAlert('Brivel', answer.Error, 'OK');

@@ -12,6 +12,9 @@ import { defineCustomElement as defineThumbnail } from '@ionic/core/components/i
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { AppContext } from '../../../core/app-context';
+import { loadWatch } from '../../../core/load-failures';
+import { loadFailure } from '../../load-failure';
+import { emptyList, emptyListText } from '../../empty-list';
 import { ScreenElement } from '../../../core/screen-element';
 import type { MemberPacket } from '../../../shared/records';
 import { AccountPacketPage, usableCoupons } from './account-packet-page';
@@ -27,9 +30,17 @@ import { showDate } from '../../../core/locale-format';
 
 @customElement('account-packet-page')
 export class AccountPacketPageElement extends ScreenElement<AccountPacketPage, 'account-packet-page'> {
-  protected createModel({ session, services, utility, nav, platform }: AppContext): AccountPacketPage {
+  protected createModel({ session, services, utility, nav, platform, bus }: AppContext): AccountPacketPage {
     return new AccountPacketPage(
-      { session, member: services.member, utility, nav, modal: this.ownModal, chart: platform.chart },
+      {
+        watch: loadWatch({ bus, platform }),
+        session,
+        member: services.member,
+        utility,
+        nav,
+        modal: this.ownModal,
+        chart: platform.chart,
+      },
       this.params,
     );
   }
@@ -75,7 +86,8 @@ export class AccountPacketPageElement extends ScreenElement<AccountPacketPage, '
     return html`
       ${sheetHeader(page.text('lblMyPacketInfo'), page.text('lblClose'), () => void page.close())}
       <ion-content class="my-packets">
-        ${lastUpdated(page.lastUpdated)}
+        ${lastUpdated(page.lastUpdated)} ${loadFailure(page, () => void page.enter())}
+        ${page.hasNoPackets ? emptyList(emptyListText('packets', page.text('lblNoPackets'), page.language)) : nothing}
         ${
           page.packetList.length > 0
             ? html`<ion-list lines="full">

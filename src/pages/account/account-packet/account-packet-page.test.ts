@@ -38,6 +38,7 @@ async function packetsSheet() {
   const chart = new FakeChart();
   const page = new AccountPacketPage(
     {
+      watch: app.watch,
       session: app.session,
       member: app.services.member,
       utility: app.utility,

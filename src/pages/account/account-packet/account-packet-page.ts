@@ -1,3 +1,5 @@
+import { recoverable, type LoadWatch, type RecoveringScreen } from '../../../core/load-failures';
+import type { TransportFailureKind } from '../../../transport/fixed-texts';
 import { lastUpdatedText } from '../../../core/last-updated';
 import type { Session } from '../../../core/session';
 import type { OwnModal, RootNav } from '../../../core/navigation';
@@ -12,6 +14,7 @@ import { packetValueText } from '../packet-value';
 import { readInteger } from '../read-integer';
 
 export interface AccountPacketDeps {
+  watch: LoadWatch;
   session: Session;
   member: MemberProvider;
   utility: UtilityProvider;
@@ -26,7 +29,8 @@ export function usableCoupons(packet: MemberPacket): number {
 }
 
 /** The member's bought packets with their coupon counts, as a modal sheet. */
-export class AccountPacketPage {
+export class AccountPacketPage implements RecoveringScreen {
+  loadFailure: TransportFailureKind | undefined = undefined;
   readonly memberId: number;
   get language(): string {
     return this.deps.session.Language;
@@ -35,6 +39,8 @@ export class AccountPacketPage {
     return this.deps.session.section('MyPackets');
   }
   packetList: MemberPacket[] = [];
+  /** The list has arrived: an empty one says so. */
+  packetsArrived = false;
   /** The moment of the kept answer shown while the server cannot be reached; none for a fresh one. */
   keptAt: number | undefined = undefined;
 
@@ -49,7 +55,11 @@ export class AccountPacketPage {
     return textOf(this.translation, key);
   }
 
-  async enter(): Promise<void> {
+  enter(): Promise<void> {
+    return recoverable(this.deps.watch, this, () => this.loadPackets());
+  }
+
+  private async loadPackets(): Promise<void> {
     // A tapped row opens the detail at once; the chart code itself still waits for that sheet.
     this.deps.nav.prepare('account-packet-detail-page');
     const { member, utility } = this.deps;
@@ -63,7 +73,12 @@ export class AccountPacketPage {
       return;
     }
     this.packetList = Array.isArray(answer.Result) ? answer.Result : [];
+    this.packetsArrived = true;
     this.keptAt = answer.keptAt;
+  }
+
+  get hasNoPackets(): boolean {
+    return this.packetsArrived && this.packetList.length === 0;
   }
 
   /** The line that tells a kept answer's moment; none while the answers are fresh. */

@@ -25,6 +25,8 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { menuToggle } from '../../../core/menu-toggle';
 import type { AppContext } from '../../../core/app-context';
 import { isRunning } from '../../../core/one-at-a-time';
+import { loadWatch } from '../../../core/load-failures';
+import { loadFailure } from '../../load-failure';
 import { ScreenElement } from '../../../core/screen-element';
 import { AccountPage, type ProfileField } from './account-page';
 import { pickedBirthDate, pickerDay, pickerText } from './birth-date';
@@ -52,8 +54,15 @@ export class AccountPageElement extends ScreenElement<AccountPage, 'account-page
   /** Whether the date wheel is unfolded under the birth date field. */
   @state() private pickingBirthDate = false;
 
-  protected createModel({ session, services, utility, nav }: AppContext): AccountPage {
-    return new AccountPage({ session, account: services.account, member: services.member, utility, nav });
+  protected createModel({ session, services, utility, nav, bus, platform }: AppContext): AccountPage {
+    return new AccountPage({
+      watch: loadWatch({ bus, platform }),
+      session,
+      account: services.account,
+      member: services.member,
+      utility,
+      nav,
+    });
   }
 
   protected override viewWillEnter(): void {
@@ -289,7 +298,10 @@ export class AccountPageElement extends ScreenElement<AccountPage, 'account-page
           ${screenTitle(page.text('lblMyAccount'))}
         </ion-toolbar>
       </ion-header>
-      <ion-content class="account-content">${this.renderForm(page)} ${this.renderRows(page)}</ion-content>
+      <ion-content class="account-content">
+        ${page.loadFailure ? loadFailure(page, () => void page.enter()) : this.renderForm(page)}
+        ${this.renderRows(page)}
+      </ion-content>
     `;
   }
 }

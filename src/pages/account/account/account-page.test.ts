@@ -46,7 +46,13 @@ async function accountScreen(info: MemberInfo = member()) {
     .on('/Member/UpdateInfo', ok(''))
     .on('/Member/NotificationAccessUpdate', ok(''));
   const nav = new FakeNav();
-  const page = new AccountPage({ session: app.session, ...app.services, utility: app.utility, nav });
+  const page = new AccountPage({
+    watch: app.watch,
+    session: app.session,
+    ...app.services,
+    utility: app.utility,
+    nav,
+  });
   return { app, nav, page };
 }
 

@@ -1,3 +1,5 @@
+import { recoverable, type LoadWatch, type RecoveringScreen } from '../../../core/load-failures';
+import type { TransportFailureKind } from '../../../transport/fixed-texts';
 import type { Session } from '../../../core/session';
 import { EmailValidator } from '../../../shared/email-rule';
 import { field, Form, Validators } from '../../../core/form';
@@ -12,6 +14,7 @@ import { GO_TO_MERCHANT_LIST } from '../account-favorite-merchants/account-favor
 import { birthDateForPicker } from './birth-date';
 
 export interface AccountDeps {
+  watch: LoadWatch;
   session: Session;
   account: AccountProvider;
   member: MemberProvider;
@@ -60,7 +63,8 @@ const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
 };
 
 /** The signed-in member's profile, favourites, packets, savings and push switch. */
-export class AccountPage {
+export class AccountPage implements RecoveringScreen {
+  loadFailure: TransportFailureKind | undefined = undefined;
   get language(): string {
     return this.deps.session.Language;
   }
@@ -121,7 +125,11 @@ export class AccountPage {
     return true;
   }
 
-  async enter(): Promise<void> {
+  enter(): Promise<void> {
+    return recoverable(this.deps.watch, this, () => this.loadProfile());
+  }
+
+  private async loadProfile(): Promise<void> {
     if (!this.listsRequested) {
       this.listsRequested = true;
       void this.bindCountryList();

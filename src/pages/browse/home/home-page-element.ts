@@ -18,6 +18,7 @@ import { ionicDialogs } from '../../../core/ionic-dialogs';
 import type { MemberInfo, Packet } from '../../../shared/records';
 import { setOneSginal } from '../../notifications/push-registration';
 import { loadFailure } from '../../load-failure';
+import { loadWatch } from '../../../core/load-failures';
 import { HomePage } from './home-page';
 import { lastUpdated } from '../../../core/last-updated-view';
 import { PacketEndings } from './packet-endings';
@@ -51,7 +52,7 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
     });
     return new HomePage({
       session,
-      watch: { bus, onOnline: (listener) => platform.network.onOnline(listener) },
+      watch: loadWatch({ bus, platform }),
       ...services,
       nav,
       stack: this.stack,
@@ -205,8 +206,8 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
           ${
             home.packetsArrived
               ? home.packetList.map((packet, index) => this.renderPacket(home, packet, index))
-              : home.packetsFailure
-                ? loadFailure(home.language, home.packetsFailure, () => void home.bindPacketList())
+              : home.loadFailure
+                ? loadFailure(home, () => void home.bindPacketList())
                 : this.renderPlaceholderCards()
           }
         </div>

@@ -52,11 +52,11 @@ describe('a packet list that failed', () => {
     });
     app.connection.connected = false;
     home.enter();
-    await eventually(() => expect([home.packetsFailure, home.packetsArrived]).toEqual(['offline', false]));
+    await eventually(() => expect([home.loadFailure, home.packetsArrived]).toEqual(['offline', false]));
     app.network.onResponse('/Packet/PacketList', () => Response.json(ok([packet(1, 'Spa')])));
     app.connection.goOnline();
     await eventually(() =>
-      expect([home.packetsFailure, home.packetList.map((p) => p.Name)]).toEqual([undefined, ['Spa']]),
+      expect([home.loadFailure, home.packetList.map((p) => p.Name)]).toEqual([undefined, ['Spa']]),
     );
   });
 
@@ -64,10 +64,10 @@ describe('a packet list that failed', () => {
     const { app, home } = await homeScreen(false);
     app.network.onResponse('/Packet/PacketList', () => new Response('down', { status: 502 }));
     home.enter();
-    await eventually(() => expect(home.packetsFailure).toBe('server'));
+    await eventually(() => expect(home.loadFailure).toBe('server'));
     app.network.onResponse('/Packet/PacketList', () => Response.json(ok([packet(2, 'Lezzet')])));
     await home.bindPacketList();
-    expect([home.packetsFailure, home.packetList.map((p) => p.Name)]).toEqual([undefined, ['Lezzet']]);
+    expect([home.loadFailure, home.packetList.map((p) => p.Name)]).toEqual([undefined, ['Lezzet']]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { watchedLoad, type LoadWatch } from '../../../core/load-failures';
+import { recoverable, type LoadWatch, type RecoveringScreen } from '../../../core/load-failures';
 import type { TransportFailureKind } from '../../../transport/fixed-texts';
 import { lastUpdatedText } from '../../../core/last-updated';
 import { keptWhileAsking } from '../../../core/kept-while-asking';
@@ -40,7 +40,7 @@ const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
 };
 
 /** The first tab: packets on sale; for a member also the greeting, savings and offer slider. */
-export class HomePage {
+export class HomePage implements RecoveringScreen {
   get translation(): SectionTexts {
     return this.deps.session.section('Home');
   }
@@ -86,17 +86,11 @@ export class HomePage {
   }
 
   /** The packets could not be loaded: why; the list offers a retry until they arrive. */
-  packetsFailure: TransportFailureKind | undefined = undefined;
+  loadFailure: TransportFailureKind | undefined = undefined;
 
   /** Loads the packets; on a failure the list shows why and loads again by itself once back online. */
-  async bindPacketList(): Promise<void> {
-    this.packetsFailure = undefined;
-    await watchedLoad(
-      this.deps.watch,
-      () => this.loadPacketList(),
-      (kind) => (this.packetsFailure = kind),
-      () => reportRejection(this.bindPacketList()),
-    );
+  bindPacketList(): Promise<void> {
+    return recoverable(this.deps.watch, this, () => this.loadPacketList());
   }
 
   private async loadPacketList(): Promise<void> {

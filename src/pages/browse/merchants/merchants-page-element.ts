@@ -19,6 +19,7 @@ import type { AppContext } from '../../../core/app-context';
 import { ScreenElement } from '../../../core/screen-element';
 import { isSet, openMark } from '../../../services/record-helpers';
 import { loadFailure } from '../../load-failure';
+import { loadWatch } from '../../../core/load-failures';
 import { menuHeader } from '../menu-header';
 import { openStatus } from '../../open-status';
 import { whenShown } from '../when-shown';
@@ -41,7 +42,7 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
   protected createModel({ session, bus, services, utility, platform }: AppContext): MerchantsPage {
     return new MerchantsPage({
       session,
-      watch: { bus, onOnline: (listener) => platform.network.onOnline(listener) },
+      watch: loadWatch({ bus, platform }),
       ...services,
       utility,
       stack: this.stack,
@@ -143,8 +144,8 @@ export class MerchantsPageElement extends ScreenElement<MerchantsPage, 'merchant
   }
 
   private renderCities(page: MerchantsPage) {
-    if (page.cityFailure && page.cityList.length === 0) {
-      return loadFailure(page.language, page.cityFailure, () => void page.enter());
+    if (page.loadFailure && page.cityList.length === 0) {
+      return loadFailure(page, () => void page.enter());
     }
     return html`
       <ion-list class="city-list">

@@ -1,6 +1,5 @@
 import type { OpenWords } from '../../../services/record-helpers';
-import { reportRejection } from '../../../core/failures';
-import { watchedLoad, type LoadWatch } from '../../../core/load-failures';
+import { recoverable, type LoadWatch, type RecoveringScreen } from '../../../core/load-failures';
 import type { Session } from '../../../core/session';
 import type { TransportFailureKind } from '../../../transport/fixed-texts';
 import type { StackNav } from '../../../core/navigation';
@@ -53,7 +52,7 @@ export function extendCategories(
 }
 
 /** The third tab: the cities, then one city's merchants with category segments and two searches. */
-export class MerchantsPage {
+export class MerchantsPage implements RecoveringScreen {
   get translation(): SectionTexts {
     return this.deps.session.section('MerchantByCity');
   }
@@ -96,18 +95,12 @@ export class MerchantsPage {
   }
 
   /** The cities could not be loaded: why; the tab offers a retry until they arrive. */
-  cityFailure: TransportFailureKind | undefined = undefined;
+  loadFailure: TransportFailureKind | undefined = undefined;
 
   /** Loads the cities once; a failure shows why, and the tab loads again by itself once back online. */
   async enter(): Promise<void> {
     if (this.cityList.length > 0) return;
-    this.cityFailure = undefined;
-    await watchedLoad(
-      this.deps.watch,
-      () => this.loadCities(),
-      (kind) => (this.cityFailure = kind),
-      () => reportRejection(this.enter()),
-    );
+    await recoverable(this.deps.watch, this, () => this.loadCities());
   }
 
   private async loadCities(): Promise<void> {

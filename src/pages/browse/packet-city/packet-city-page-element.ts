@@ -17,6 +17,8 @@ import { defineCustomElement as defineSegmentButton } from '@ionic/core/componen
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { AppContext } from '../../../core/app-context';
 import type { IonNavElement } from '../../../app/ionic-nav';
+import { loadWatch } from '../../../core/load-failures';
+import { loadFailure } from '../../load-failure';
 import { ScreenElement } from '../../../core/screen-element';
 import { PacketCityPage, type CityMerchant } from './packet-city-page';
 import './packet-city-page.css';
@@ -34,8 +36,9 @@ interface InfiniteScroll extends HTMLElement {
 
 @customElement('packet-city-page')
 export class PacketCityPageElement extends ScreenElement<PacketCityPage, 'packet-city-page'> {
-  protected createModel({ session, services, settings }: AppContext): PacketCityPage {
+  protected createModel({ session, services, settings, bus, platform }: AppContext): PacketCityPage {
     return new PacketCityPage(this.params, {
+      watch: loadWatch({ bus, platform }),
       session,
       ...services,
       stack: this.stack,
@@ -113,8 +116,9 @@ export class PacketCityPageElement extends ScreenElement<PacketCityPage, 'packet
         </ion-toolbar>
       </ion-header>
       <ion-content class="city-content">
+        ${loadFailure(page, () => void page.bindPacketCity())}
         ${
-          page.merchantListLoading
+          page.merchantListLoading && !page.loadFailure
             ? html`<ion-list-header class="city-loading"
                 ><h2>${page.text('lblStoresLoading')}</h2></ion-list-header
               >`

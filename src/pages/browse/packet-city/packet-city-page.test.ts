@@ -29,6 +29,7 @@ async function cityScreen(
   const page = new PacketCityPage(
     { packetId: 7, cityId: 34 },
     {
+      watch: app.watch,
       session: app.session,
       ...app.services,
       stack: app.nav,

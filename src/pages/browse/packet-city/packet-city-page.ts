@@ -6,8 +6,11 @@ import type { PacketProvider } from '../../../services/packet-provider';
 import type { MerchantSummary } from '../../../shared/records';
 import { isSet, panelImage } from '../../../services/record-helpers';
 import { holdsSearch } from '../../../core/search-key';
+import { recoverable, type LoadWatch, type RecoveringScreen } from '../../../core/load-failures';
+import type { TransportFailureKind } from '../../../transport/fixed-texts';
 
 export interface PacketCityDeps {
+  watch: LoadWatch;
   session: Session;
   account: AccountProvider;
   packet: PacketProvider;
@@ -31,7 +34,7 @@ const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
 };
 
 /** The merchants where one packet is valid in one city, in pages of 20, with a search and a favourites segment. */
-export class PacketCityPage {
+export class PacketCityPage implements RecoveringScreen {
   readonly packetId: number;
   readonly cityId: number;
   memberId = 0;
@@ -41,6 +44,7 @@ export class PacketCityPage {
   dataSource: CityMerchant[] = [];
   dataList: CityMerchant[] = [];
   merchantListLoading = true;
+  loadFailure: TransportFailureKind | undefined = undefined;
   segment: 'all' | 'fav' = 'all';
   queryText = '';
   /** Bumped when row flags change in place, so the view draws again. */
@@ -72,7 +76,11 @@ export class PacketCityPage {
     return this.queryText !== '' && this.dataList.every((entry) => entry.isShown === false);
   }
 
-  async bindPacketCity(): Promise<void> {
+  bindPacketCity(): Promise<void> {
+    return recoverable(this.deps.watch, this, () => this.loadPacketCity());
+  }
+
+  private async loadPacketCity(): Promise<void> {
     const answer = await this.deps.packet.packetDetailByCityId(this.packetId, this.cityId, this.memberId);
     if (answer.HasError) {
       await this.deps.dismissSelf();

@@ -15,6 +15,8 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import cartIcon from '../../../../assets/img/cart.svg';
 import { menuToggle } from '../../../core/menu-toggle';
 import type { AppContext } from '../../../core/app-context';
+import { loadWatch } from '../../../core/load-failures';
+import { loadFailure } from '../../load-failure';
 import { ScreenElement } from '../../../core/screen-element';
 import type { Coupon } from '../../../shared/records';
 import { isSet } from '../../../services/record-helpers';
@@ -33,8 +35,11 @@ addIcons({ 'checkmark-circle': checkmarkCircle, storefront });
 
 @customElement('my-coupon-list-page')
 export class MyCouponListPageElement extends ScreenElement<MyCouponListPage, 'my-coupon-list-page'> {
-  protected createModel({ session, services, utility }: AppContext): MyCouponListPage {
-    return new MyCouponListPage({ session, member: services.member, utility }, this.params.memberId);
+  protected createModel({ session, services, utility, bus, platform }: AppContext): MyCouponListPage {
+    return new MyCouponListPage(
+      { watch: loadWatch({ bus, platform }), session, member: services.member, utility },
+      this.params.memberId,
+    );
   }
 
   protected override viewWillEnter(): void {
@@ -94,7 +99,7 @@ export class MyCouponListPageElement extends ScreenElement<MyCouponListPage, 'my
         </ion-toolbar>
       </ion-header>
       <ion-content class="my-coupons-content">
-        ${lastUpdated(page.lastUpdated)}
+        ${lastUpdated(page.lastUpdated)} ${loadFailure(page, () => void page.load())}
         <!-- Rows cannot be tapped: the list itself takes the focus, so the keyboard can scroll it. -->
         <div class="my-coupons-list" role="region" tabindex="0" aria-label=${page.text('lblMyCoupons')}>
           ${page.hasNoCoupons ? emptyList(emptyListText('coupons', page.text('lblNoCoupons'), page.language)) : nothing}

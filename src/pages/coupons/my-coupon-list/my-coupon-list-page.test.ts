@@ -23,7 +23,7 @@ async function myCoupons(
   app.session.setTranslation([...app.session.Translation, { Page: 'MyCoupon', Translation: texts }]);
   app.network.on('/Member/MyPacketInfo', answer);
   const page = new MyCouponListPage(
-    { session: app.session, member: app.services.member, utility: app.utility },
+    { watch: app.watch, session: app.session, member: app.services.member, utility: app.utility },
     '11',
   );
   return { app, page };

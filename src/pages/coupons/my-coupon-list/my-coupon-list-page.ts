@@ -1,3 +1,5 @@
+import { recoverable, type LoadWatch, type RecoveringScreen } from '../../../core/load-failures';
+import type { TransportFailureKind } from '../../../transport/fixed-texts';
 import { lastUpdatedText } from '../../../core/last-updated';
 import type { Session } from '../../../core/session';
 import { fillPlaceholder, textOf, type SectionTexts } from '../../../core/translation';
@@ -6,6 +8,7 @@ import type { MemberProvider } from '../../../services/member-provider';
 import type { Coupon, MemberPacket } from '../../../shared/records';
 
 export interface MyCouponListDeps {
+  watch: LoadWatch;
   session: Session;
   member: MemberProvider;
   utility: UtilityProvider;
@@ -20,7 +23,8 @@ export function statusTranslate(texts: SectionTexts, coupon: Pick<Coupon, 'Membe
 }
 
 /** Every coupon of every packet the member owns, read-only. */
-export class MyCouponListPage {
+export class MyCouponListPage implements RecoveringScreen {
+  loadFailure: TransportFailureKind | undefined = undefined;
   readonly memberId: number;
   packetList: MemberPacket[] = [];
   /** The list has arrived: an empty one says so. */
@@ -50,7 +54,11 @@ export class MyCouponListPage {
     void this.load();
   }
 
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    return recoverable(this.deps.watch, this, () => this.loadPackets());
+  }
+
+  private async loadPackets(): Promise<void> {
     const { utility, member } = this.deps;
     const sheet = await utility.doLoading(this.text('lblLoading'));
     await sheet.present();

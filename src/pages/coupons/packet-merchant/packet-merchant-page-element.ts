@@ -19,6 +19,9 @@ import cutleryIcon from '../../../../assets/img/cutlery.svg';
 import type { AppContext } from '../../../core/app-context';
 import { markup } from '../../../core/markup';
 import { isRunning } from '../../../core/one-at-a-time';
+import { loadWatch } from '../../../core/load-failures';
+import { loadFailure } from '../../load-failure';
+import { notFound } from '../../not-found';
 import { ScreenElement } from '../../../core/screen-element';
 import type { Coupon, MerchantDetail, MerchantPacket } from '../../../shared/records';
 import { isSet } from '../../../services/record-helpers';
@@ -39,9 +42,24 @@ export class PacketMerchantPageElement extends ScreenElement<PacketMerchantPage,
   /** Once the photos have scrolled away, the bar gets a background so its title stays readable. */
   @state() private scrolledPastPhotos = false;
 
-  protected createModel({ session, services, utility, nav, settings }: AppContext): PacketMerchantPage {
+  protected createModel({
+    session,
+    services,
+    utility,
+    nav,
+    settings,
+    bus,
+    platform,
+  }: AppContext): PacketMerchantPage {
     return new PacketMerchantPage(
-      { session, ...services, utility, nav, panelHost: settings.panelHost },
+      {
+        watch: loadWatch({ bus, platform }),
+        session,
+        ...services,
+        utility,
+        nav,
+        panelHost: settings.panelHost,
+      },
       this.params,
     );
   }
@@ -171,7 +189,9 @@ export class PacketMerchantPageElement extends ScreenElement<PacketMerchantPage,
           (this.scrolledPastPhotos = event.detail.scrollTop > 120)}
       >
         ${page.dataLoaded && merchant ? this.renderInfo(page, merchant) : html`<div class="merchant-spacer"></div>`}
-        <h2 class="merchant-offers">${page.text('lblOffersThisStore')}</h2>
+        ${loadFailure(page, () => void page.bindData())}
+        ${page.missing ? notFound(page.missingText) : nothing}
+        ${page.dataLoaded ? html`<h2 class="merchant-offers">${page.text('lblOffersThisStore')}</h2>` : nothing}
         ${(merchant?.PacketList ?? []).map((group) => this.renderGroup(page, group))}
       </ion-content>
     `;

@@ -34,6 +34,7 @@ async function merchantScreen(
     .on('/Member/SaveFavorite', ok(null));
   const page = new PacketMerchantPage(
     {
+      watch: app.watch,
       session: app.session,
       ...app.services,
       utility: app.utility,
@@ -85,18 +86,26 @@ describe('loading', () => {
     expect(page.dataLoaded).toBe(true);
   });
 
-  it('leaves the first screen empty on an error answer', async () => {
+  it('says the merchant does not exist when its first load answers an error', async () => {
     const app = harness();
     await app.shell.start();
     app.network.on('/Merchant/MerchantDetail', failed('x'));
     const page = new PacketMerchantPage(
-      { session: app.session, ...app.services, utility: app.utility, nav: app.nav, panelHost: '' },
+      {
+        watch: app.watch,
+        session: app.session,
+        ...app.services,
+        utility: app.utility,
+        nav: app.nav,
+        panelHost: '',
+      },
       { merchantId: 4, packetId: 0 },
     );
     page.enter();
-    await eventually(() => expect(app.dialogs.alerts()).toHaveLength(1));
-    expect(page.dataLoaded).toBe(false);
-    expect(page.merchant).toBeUndefined();
+    await eventually(() => expect(page.missing).toBe(true));
+    expect([page.dataLoaded, page.merchant]).toEqual([false, undefined]);
+    expect(page.missingText).toBe('Bu işletme bulunamadı. Artık Brivel’de olmayabilir.');
+    expect(app.dialogs.alerts()).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,7 @@
+import { recoverable, type LoadWatch, type RecoveringScreen } from '../../../core/load-failures';
+import type { TransportFailureKind } from '../../../transport/fixed-texts';
 import type { Session } from '../../../core/session';
+import { notFoundText } from '../../../core/not-found';
 import type { RootNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
 import { fillPlaceholder, textOf, type SectionTexts } from '../../../core/translation';
@@ -14,6 +17,7 @@ import { telephoneLink } from '../coupon-state';
 import { showAmount } from '../../../core/locale-format';
 
 export interface PacketMerchantDeps {
+  watch: LoadWatch;
   session: Session;
   account: AccountProvider;
   merchant: MerchantProvider;
@@ -42,7 +46,8 @@ export function packetsShown(list: MerchantPacket[], packetId: number): Merchant
 }
 
 /** One merchant: photos, facts, favourite mark, and its coupons grouped by packet; the coupon gate. */
-export class PacketMerchantPage {
+export class PacketMerchantPage implements RecoveringScreen {
+  loadFailure: TransportFailureKind | undefined = undefined;
   readonly merchantId: number;
   readonly packetId: number;
   readonly parentId: number;
@@ -54,6 +59,8 @@ export class PacketMerchantPage {
   merchant: MerchantDetail | undefined;
   favoriteIcon: FavoriteIcon = 'star-outline';
   dataLoaded = false;
+  /** The server has no such merchant: the screen says so in place of its content. */
+  missing = false;
   get translation(): SectionTexts {
     return this.deps.session.section('Merchant');
   }
@@ -72,6 +79,10 @@ export class PacketMerchantPage {
     return textOf(this.translation, key);
   }
 
+  get missingText(): string {
+    return notFoundText(this.deps.session, 'merchant');
+  }
+
   /** Each time the screen is about to be shown; the merchant loads the first time only. */
   enter(): void {
     if (this.firstLoadStarted) return;
@@ -84,14 +95,19 @@ export class PacketMerchantPage {
     await this.bindData();
   }
 
-  async bindData(): Promise<void> {
+  bindData(): Promise<void> {
+    return recoverable(this.deps.watch, this, () => this.loadMerchant());
+  }
+
+  private async loadMerchant(): Promise<void> {
     const { utility, merchant } = this.deps;
     const sheet = await utility.doLoading(this.text('lblLoadingStore'));
     await sheet.present();
     const answer = await merchant.getMerchantDetail(this.memberId, this.merchantId, this.parentId);
     await sheet.dismiss();
     if (answer.HasError) {
-      await (await utility.doAlert('Brivel !', answer.Error, 'OK')).present();
+      if (this.merchant) await (await utility.doAlert('Brivel !', answer.Error, 'OK')).present();
+      else this.missing = true;
       return;
     }
     const record = answer.Result;

@@ -13,6 +13,8 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { AppContext } from '../../../core/app-context';
+import { loadWatch } from '../../../core/load-failures';
+import { loadFailure } from '../../load-failure';
 import { ScreenElement } from '../../../core/screen-element';
 import type { NotificationItem } from '../../../shared/records';
 import { closeScreen } from '../close-screen';
@@ -33,8 +35,9 @@ export class NotificationListPageElement extends ScreenElement<
   NotificationListPage,
   'notification-list-page'
 > {
-  protected createModel({ session, services, nav }: AppContext): NotificationListPage {
+  protected createModel({ session, services, nav, bus, platform }: AppContext): NotificationListPage {
     return new NotificationListPage({
+      watch: loadWatch({ bus, platform }),
       session,
       account: services.account,
       common: services.common,
@@ -68,6 +71,7 @@ export class NotificationListPageElement extends ScreenElement<
   }
 
   private renderBody(page: NotificationListPage) {
+    if (page.loadFailure) return loadFailure(page, () => void page.bindData());
     if (!page.dataIsLoaded) {
       return html`<p class="sheet-waiting" role="status">
         ${page.text('lblNotificationListLoading')}<br />${page.text('lblPleaseWait')}

@@ -22,6 +22,7 @@ async function listScreen() {
   app.network.on('/Notification/NotificationList', ok([item(1, false), item(2, true)]));
   const nav = new FakeNav();
   const page = new NotificationListPage({
+    watch: app.watch,
     session: app.session,
     ...app.services,
     nav,

@@ -1,3 +1,5 @@
+import { recoverable, type LoadWatch, type RecoveringScreen } from '../../../core/load-failures';
+import type { TransportFailureKind } from '../../../transport/fixed-texts';
 import type { Session } from '../../../core/session';
 import type { RootNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
@@ -8,6 +10,7 @@ import type { NotificationItem, UserInfo } from '../../../shared/records';
 import { isSet } from '../../../services/record-helpers';
 
 export interface NotificationListDeps {
+  watch: LoadWatch;
   session: Session;
   account: AccountProvider;
   common: CommonProvider;
@@ -19,7 +22,8 @@ export interface NotificationListDeps {
 export const NOTIFICATION_PAGE = 20;
 
 /** The member's notifications with their read state, a page at a time; each opens its detail as a sheet. */
-export class NotificationListPage {
+export class NotificationListPage implements RecoveringScreen {
+  loadFailure: TransportFailureKind | undefined = undefined;
   get translation(): SectionTexts {
     return this.deps.session.section('NotificationList');
   }
@@ -52,7 +56,11 @@ export class NotificationListPage {
   }
 
   /** On reloads the old rows stay until the answer replaces them; a reload keeps as many rows as are shown. */
-  async bindData(): Promise<void> {
+  bindData(): Promise<void> {
+    return recoverable(this.deps.watch, this, () => this.loadShown());
+  }
+
+  private async loadShown(): Promise<void> {
     const shown = Math.ceil(this.notificationList.length / NOTIFICATION_PAGE) * NOTIFICATION_PAGE;
     await this.load(Math.max(NOTIFICATION_PAGE, shown));
   }
