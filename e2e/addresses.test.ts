@@ -73,7 +73,8 @@ test.describe('each address opened cold', () => {
   test('a notification’s address for a member, and again after a reload', async ({ app, page }) => {
     await app.signIn(demoMembers.ayse);
     await page.goto('/notifications');
-    await page.locator('notification-list-page ion-item[button]').first().click();
+    // One already read: opening a notification marks it read, and other files count the unread ones.
+    await page.locator('notification-list-page ion-item[button]:has(.unread-dot--read)').first().click();
     await expect(page).toHaveURL(/\/notifications\/\d+$/);
     const address = new URL(page.url()).pathname;
     const title = (await page.locator('notification-detail-page ion-card-title').innerText()).trim();

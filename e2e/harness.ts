@@ -46,6 +46,8 @@ export function buildApp(outDir: string, origin: string, settings: Record<string
       '--emptyOutDir',
       '--logLevel',
       'warn',
+      // Files with a server of their own build at once, each into its own folder; Vite would refuse a second.
+      '--bypass-lock',
     ],
     {
       cwd: ROOT,
