@@ -115,6 +115,7 @@ async function startApp(): Promise<void> {
     shell,
   });
   await shell.start();
+  platform.links.onOpen((address) => reportRejection(shell.openAddress(address)));
   // What the next steps need, fetched once the first screen (or the start-up error) has been painted, so it
   // does not compete with it; the failure alert is among it, so it can be shown when the network is gone.
   await afterPaint();

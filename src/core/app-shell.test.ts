@@ -418,3 +418,37 @@ describe('a sign-in the server no longer accepts', () => {
     ]);
   });
 });
+
+describe('an address handed over while the app runs', () => {
+  async function guestOnLogin() {
+    const app = harness('en-US');
+    await app.shell.start();
+    app.history.connect({
+      closeOverlays: async () => undefined,
+      selectTab: async () => undefined,
+      open: (address, tab) => app.places.open(address, tab),
+    });
+    app.network.on('/Packet/PacketList', ok([{ PacketId: 3, Name: 'Spa' }]));
+    return app;
+  }
+
+  it('shows a guest the tabs, then the place over them', async () => {
+    const app = await guestOnLogin();
+    await app.shell.openAddress('/packet/3');
+    expect(app.nav.roots()).toEqual(['login-page', 'tabs-page']);
+    expect(app.nav.calls.at(-1)).toMatchObject({ action: 'pushOnTab', screen: 'packet-page' });
+  });
+
+  it('asks a guest to sign in for a member’s place, and opens nothing without it', async () => {
+    const app = await guestOnLogin();
+    await app.shell.openAddress('/coupons');
+    expect(app.nav.calls.at(-1)).toMatchObject({ action: 'modal', screen: 'login-page' });
+    expect(app.nav.roots()).toEqual(['login-page', 'tabs-page']);
+  });
+
+  it('that names no place changes nothing', async () => {
+    const app = await guestOnLogin();
+    await app.shell.openAddress('/nowhere/7');
+    expect(app.nav.roots()).toEqual(['login-page']);
+  });
+});

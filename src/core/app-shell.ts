@@ -179,6 +179,17 @@ export class AppShell {
       reportRejection(this.openLinked(opening.address, tabIndex));
   }
 
+  /**
+   * An address handed over while the app runs (a link, a tapped push): opened as one the app was started at,
+   * over the tabs for a guest still on the login screen.
+   */
+  async openAddress(address: string): Promise<void> {
+    const { nav } = this.deps;
+    if (placeOf(address) === undefined || this.rootPage === undefined) return;
+    if (this.rootPage === 'login-page' && !(await this.setRoot('tabs-page', { tabIndex: 0 }))) return;
+    await this.openLinked(address, nav.view().selectedTab ?? 0);
+  }
+
   /** Opens the screen an address names over its tab, a guest signing in first where it is a member's. */
   private async openLinked(address: string, tab: number): Promise<void> {
     const { places, history } = this.deps;

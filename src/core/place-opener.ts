@@ -1,6 +1,6 @@
 import type { CommonProvider } from '../services/common-provider';
 import type { PacketProvider } from '../services/packet-provider';
-import { samePacketId } from '../services/record-helpers';
+import { findPacket } from '../services/find-packet';
 import { addressOf, needsMember, placeOf, type Place } from '../shared/addresses';
 import type { Places, RootNav, ScreenName, ScreenParams } from './navigation';
 import { rootOfAddress } from './screen-addresses';
@@ -77,12 +77,9 @@ export class PlaceOpener implements Places {
         nav.selectTab(place.tab);
         return place.tab;
       case 'packet': {
-        const answer = await this.deps.packet.packetList(memberId);
-        const packet = Array.isArray(answer.Result)
-          ? answer.Result.find((candidate) => samePacketId(candidate.PacketId, place.packetId))
-          : undefined;
+        const { packet, missing } = await findPacket(this.deps.packet, memberId, place.packetId);
         if (packet) await nav.pushOnTab('packet-page', { packet });
-        else if (Array.isArray(answer.Result)) await this.tellMissing('packet');
+        else if (missing) await this.tellMissing('packet');
         return tab;
       }
       case 'packet-city':

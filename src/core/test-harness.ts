@@ -22,6 +22,7 @@ import { NavigationHistory } from './navigation-history';
 import { PlaceOpener } from './place-opener';
 import { FakeHistory } from '../platform/history';
 import { FakeBackButton } from '../platform/back-button';
+import { FakeAppLinks } from '../platform/app-links';
 import { EventBus } from './event-bus';
 import { FakeDialogs, FakeNav, FakeNetwork, ok } from './fakes';
 import { UtilityProvider } from './utility-provider';
@@ -129,6 +130,7 @@ export function harness(deviceLanguage = 'tr-TR', openingAddress = '/', kept?: K
   const reminders = new FakeReminders();
   const qrReader = new FakeQrReader();
   const updates = new FakeAppUpdates();
+  const links = new FakeAppLinks();
   const platform = {
     storage,
     device,
@@ -143,6 +145,7 @@ export function harness(deviceLanguage = 'tr-TR', openingAddress = '/', kept?: K
     reminders,
     history: windowHistory,
     backButton: new FakeBackButton(),
+    links,
     qrReader,
     updates,
   };
@@ -179,6 +182,7 @@ export function harness(deviceLanguage = 'tr-TR', openingAddress = '/', kept?: K
     reminders,
     qrReader,
     updates,
+    links,
     dialogs,
     connection,
     nav,

@@ -1,3 +1,4 @@
+import { BrowserAppLinks } from './app-links-browser';
 import { BrowserBackButton } from './back-button-browser';
 import { BrowserChart } from './chart-browser';
 import { BrowserHistory } from './history-browser';
@@ -37,5 +38,6 @@ export function browserPlatform(): Platform {
     network: new BrowserNetworkStatus(),
     history: new BrowserHistory(),
     backButton: new BrowserBackButton(),
+    links: new BrowserAppLinks(),
   };
 }

@@ -1,3 +1,4 @@
+import { CapacitorAppLinks } from './app-links-capacitor';
 import { CapacitorBackButton } from './back-button-capacitor';
 import { CapacitorChart } from './chart-capacitor';
 import { BrowserHistory } from './history-browser';
@@ -38,5 +39,6 @@ export function capacitorPlatform(): Platform {
     network: new CapacitorNetworkStatus(),
     history: new BrowserHistory(),
     backButton: new CapacitorBackButton(),
+    links: new CapacitorAppLinks(),
   };
 }

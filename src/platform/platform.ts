@@ -1,3 +1,4 @@
+import type { AppLinksPort } from './app-links';
 import type { BackButtonPort } from './back-button';
 import type { ChartPort } from './chart';
 import type { HistoryPort } from './history';
@@ -31,6 +32,7 @@ export interface Platform {
   reminders: ReminderPort;
   history: HistoryPort;
   backButton: BackButtonPort;
+  links: AppLinksPort;
   qrReader: QrReaderPort;
   updates: AppUpdatePort;
   /** The last answers, for when the server cannot be reached. */

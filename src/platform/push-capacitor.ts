@@ -1,4 +1,5 @@
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
+import { addressOf } from '../shared/addresses';
 import type { PushIdentities, PushMessage, PushPort } from './push';
 
 declare global {
@@ -14,9 +15,16 @@ async function plugin(): Promise<OneSignalPlugin> {
   return oneSignal;
 }
 
-const messageOf = (notification: { title?: string; body: string }): PushMessage => ({
+/** A push about one of the member's notifications carries its id in its data: a tap opens that notification. */
+function addressOfData(data: object | undefined): string | undefined {
+  const id = Number((data as { NotificationDetailId?: unknown } | undefined)?.NotificationDetailId);
+  return Number.isInteger(id) && id > 0 ? addressOf({ kind: 'notification', notificationId: id }) : undefined;
+}
+
+const messageOf = (notification: { title?: string; body: string; additionalData?: object }): PushMessage => ({
   title: notification.title ?? '',
   body: notification.body,
+  address: addressOfData(notification.additionalData),
 });
 
 /** OneSignal on the phone. Its SDK takes the messaging sender number from the app's OneSignal set-up. */

@@ -1,7 +1,8 @@
-/** The title and text of a push notification's payload. */
+/** The title and text of a push notification's payload, and the app's address it points at, if any. */
 export interface PushMessage {
   title: string;
   body: string;
+  address?: string;
 }
 
 export interface PushIdentities {

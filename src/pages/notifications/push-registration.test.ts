@@ -10,6 +10,7 @@ async function registration() {
   await app.shell.start();
   app.network.on('/Member/SaveDevice', ok(null));
   const log: unknown[][] = [];
+  const opened: string[] = [];
   const deps = {
     push: app.push,
     member: app.services.member,
@@ -17,9 +18,10 @@ async function registration() {
     appId: '1b2c3d4e-0000-4000-8000-123456789abc',
     senderId: '123456789012',
     closeText: () => 'Kapat',
+    openAddress: (address: string) => opened.push(address),
     debugLog: (...values: unknown[]) => log.push(values),
   };
-  return { app, deps, log };
+  return { app, deps, log, opened };
 }
 
 describe('push registration', () => {
@@ -59,5 +61,13 @@ describe('push registration', () => {
     ]);
     expect(alerts.every((alert) => alert.presented)).toBe(true);
     expect(log[0]).toEqual(['Push opened', { id: 'n1' }]);
+  });
+
+  it('opens the address a tapped push points at, with no alert', async () => {
+    const { app, deps, opened } = await registration();
+    setOneSginal({ MemberId: 11 }, deps);
+    // Either answer to a tap is made within the push service's handler.
+    app.push.opened[0]({ title: 'Yeni kampanya', body: 'Kahve %20', address: '/notifications/7' }, {});
+    expect([opened, app.dialogs.alerts()]).toEqual([['/notifications/7'], []]);
   });
 });

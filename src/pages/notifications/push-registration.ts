@@ -12,6 +12,8 @@ export interface PushRegistrationDeps {
   senderId: string;
   /** The caption of the alerts' close button, from the home screen's texts at the time of the call. */
   closeText: () => string;
+  /** Opens an app address, as a link would. */
+  openAddress: (address: string) => void;
   debugLog?: (...values: unknown[]) => void;
 }
 
@@ -28,7 +30,8 @@ function showPush(deps: PushRegistrationDeps, message: PushMessage): void {
 }
 
 /**
- * Registers this device for the member's pushes and shows every push that arrives or is opened as an alert.
+ * Registers this device for the member's pushes and shows every push that arrives as an alert; a tapped push
+ * opens the address it points at, or else shows the same alert.
  * Runs again after every member-info answer; the push service keeps or replaces earlier handlers.
  */
 export function setOneSginal(memberInfo: Pick<MemberInfo, 'MemberId'>, deps: PushRegistrationDeps): void {
@@ -39,7 +42,8 @@ export function setOneSginal(memberInfo: Pick<MemberInfo, 'MemberId'>, deps: Pus
   push.onReceived((message) => showPush(deps, message));
   push.onOpened((message, event) => {
     log('Push opened', event);
-    showPush(deps, message);
+    if (message.address) deps.openAddress(message.address);
+    else showPush(deps, message);
   });
   push.requestIdentities((identities) => {
     void deps.member

@@ -14,6 +14,7 @@ import type { AppContext } from '../../../core/app-context';
 import { markup } from '../../../core/markup';
 import { fillPlaceholder } from '../../../core/translation';
 import { ScreenElement } from '../../../core/screen-element';
+import { reportRejection } from '../../../core/failures';
 import { ionicDialogs } from '../../../core/ionic-dialogs';
 import type { MemberInfo, Packet } from '../../../shared/records';
 import { setOneSginal } from '../../notifications/push-registration';
@@ -34,7 +35,7 @@ addIcons({ time });
 
 @customElement('home-page')
 export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
-  protected createModel({ session, bus, services, nav, settings, platform }: AppContext): HomePage {
+  protected createModel({ session, bus, services, nav, settings, platform, shell }: AppContext): HomePage {
     const registerPush = (memberInfo: MemberInfo) =>
       setOneSginal(memberInfo, {
         push: platform.push,
@@ -43,6 +44,7 @@ export class HomePageElement extends ScreenElement<HomePage, 'home-page'> {
         appId: settings.pushAppId,
         senderId: settings.pushSenderId,
         closeText: () => this.model.text('lblClose'),
+        openAddress: (address) => reportRejection(shell.openAddress(address)),
       });
     const endings = new PacketEndings({
       member: services.member,

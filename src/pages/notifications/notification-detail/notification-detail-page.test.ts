@@ -1,3 +1,4 @@
+import type { AlertOptions } from '../../../core/utility-provider';
 import { describe, expect, it } from 'vitest';
 import { eventually, failed, FakeNav, ok } from '../../../core/fakes';
 import { harness, memberTr } from '../../../core/test-harness';
@@ -112,23 +113,25 @@ describe('notification detail', () => {
     if (shown) expect(page.viewCaption).toBe(caption);
   });
 
+  const gone = 'Bu paket bulunamadı. Satıştan kalkmış olabilir; satıştaki paketler ana sayfada.';
   it.each([
     [
       'Merchant',
       42,
       [{ action: 'push', screen: 'packet-merchant-page', params: { merchantId: 42, packetId: 0 } }],
+      [],
     ],
-    ['Packet', 3, [{ action: 'push', screen: 'packet-page', params: { packet: packets[0] } }]],
-    ['Packet', 4, []],
-    ['System', 0, []],
-  ] as const)('a %s notification with TypeId %i leads on to %j', async (Type, TypeId, pushes) => {
+    ['Packet', 3, [{ action: 'push', screen: 'packet-page', params: { packet: packets[0] } }], []],
+    ['Packet', 4, [], [gone]],
+    ['System', 0, [], []],
+  ] as const)('a %s notification with TypeId %i leads on to %j', async (Type, TypeId, pushes, told) => {
     const { app, stack, page } = await detailScreen(notification({ Type, TypeId }));
     await page.goToTarget();
     expect(stack.calls).toEqual(pushes);
     expect(app.network.sent('/Packet/PacketList').map((request) => request.json)).toEqual(
       Type === 'Packet' ? [{ MemberId: 11, Lang: 'tr' }] : [],
     );
-    expect(app.dialogs.shown).toEqual([]);
+    expect(app.dialogs.shown.map((dialog) => (dialog.options as AlertOptions).subHeader)).toEqual(told);
   });
 
   it('stays on the detail when the packet list answer is an error', async () => {

@@ -6,7 +6,8 @@ import type { UtilityProvider } from '../../../core/utility-provider';
 import type { CommonProvider } from '../../../services/common-provider';
 import type { PacketProvider } from '../../../services/packet-provider';
 import type { NotificationItem, NotificationOption } from '../../../shared/records';
-import { samePacketId } from '../../../services/record-helpers';
+import { findPacket } from '../../../services/find-packet';
+import { notFoundText } from '../../../core/not-found';
 
 export interface NotificationDetailDeps {
   session: Session;
@@ -70,19 +71,23 @@ export class NotificationDetailPage {
     return this.setOption('Delete');
   }
 
-  /** A packet that is not in the member's list leaves the member on the detail. */
+  /** A packet that is not in the member's list leaves the member on the detail, told so. */
   @oneAtATime
   async goToTarget(): Promise<void> {
     const { Type, TypeId, MemberId } = this.notification;
     if (Type === 'Merchant') {
       await this.deps.stack.push('packet-merchant-page', { merchantId: TypeId, packetId: 0 });
     } else if (Type === 'Packet') {
-      const answer = await this.deps.packet.packetList(MemberId);
-      const packet =
-        !answer.HasError && Array.isArray(answer.Result)
-          ? answer.Result.find((candidate) => samePacketId(candidate.PacketId, TypeId))
-          : undefined;
+      const { packet, missing } = await findPacket(this.deps.packet, MemberId, TypeId);
       if (packet) await this.deps.stack.push('packet-page', { packet });
+      else if (missing) {
+        const alert = await this.deps.utility.doAlert(
+          'Brivel',
+          notFoundText(this.deps.session, 'packet'),
+          'OK',
+        );
+        await alert.present();
+      }
     }
   }
 
