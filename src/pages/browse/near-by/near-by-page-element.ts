@@ -10,6 +10,8 @@ import youAreHere from '../../../../assets/icon/map/markerYouAreHere.png';
 import merchantMarker from '../../../../assets/icon/map/markerIcon.png';
 import type { AppContext } from '../../../core/app-context';
 import { isOne, openMark } from '../../../services/record-helpers';
+import { loadWatch } from '../../../core/load-failures';
+import { loadFailure } from '../../load-failure';
 import { ScreenElement } from '../../../core/screen-element';
 import type { MerchantSummary } from '../../../shared/records';
 import { menuHeader } from '../menu-header';
@@ -27,8 +29,9 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
   private loaded = false;
   private stopWatching: (() => void) | undefined;
 
-  protected createModel({ session, services, platform, settings }: AppContext): NearByPage {
+  protected createModel({ session, services, platform, settings, bus }: AppContext): NearByPage {
     return new NearByPage({
+      watch: loadWatch({ bus, platform }),
       session,
       ...services,
       device: platform.device,
@@ -98,6 +101,7 @@ export class NearByPageElement extends ScreenElement<NearByPage, 'near-by-page'>
 
   private renderWaiting(page: NearByPage) {
     if (page.dataIsLoaded) return nothing;
+    if (page.loadFailure) return loadFailure(page, () => void page.retry());
     if (page.positionFailure) {
       return html`<div class="near-loading near-loading--failed" role="alert">
           <p>${browseText(page.language, page.positionFailure)}</p>

@@ -54,6 +54,7 @@ async function nearByScreen(options: { member?: boolean; list?: MerchantSummary[
   app.network.on('/Merchant/MerchantListByCity', ok(cityList));
   const log: unknown[][] = [];
   const page = new NearByPage({
+    watch: app.watch,
     session: app.session,
     ...app.services,
     device: app.device,

@@ -1,3 +1,5 @@
+import { recoverable, type LoadWatch, type RecoveringScreen } from '../../../core/load-failures';
+import type { TransportFailureKind } from '../../../transport/fixed-texts';
 import type { OpenWords } from '../../../services/record-helpers';
 import type { Session } from '../../../core/session';
 import type { StackNav } from '../../../core/navigation';
@@ -12,6 +14,7 @@ import type { MerchantSummary } from '../../../shared/records';
 import { fullImage, isOne, panelImage } from '../../../services/record-helpers';
 
 export interface NearByDeps {
+  watch: LoadWatch;
   session: Session;
   account: AccountProvider;
   common: CommonProvider;
@@ -32,7 +35,8 @@ export const MAP_ZOOM = 15;
 type PositionFailure = Extract<PositionFix, { found: false }>['reason'];
 
 /** The second tab: a map at the member's position with a marker per merchant near it, and the list below. */
-export class NearByPage {
+export class NearByPage implements RecoveringScreen {
+  loadFailure: TransportFailureKind | undefined = undefined;
   get translation(): SectionTexts {
     return this.deps.session.section('NearBy');
   }
@@ -80,7 +84,11 @@ export class NearByPage {
     return this.loadMap();
   }
 
-  async loadMap(): Promise<void> {
+  loadMap(): Promise<void> {
+    return recoverable(this.deps.watch, this, () => this.loadNearBy());
+  }
+
+  private async loadNearBy(): Promise<void> {
     this.merchantList = [];
     this.positionFailure = '';
     const fix = await this.deps.position.currentPosition();
