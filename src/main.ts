@@ -20,8 +20,7 @@ import { reportRejection, setFailureHandler } from './core/failures';
 import { ionicDialogs, loadDialogs } from './core/ionic-dialogs';
 import { ionicBackScreen, ionicHistoryTarget } from './app/ionic-back';
 import { IonicRootNav } from './app/ionic-nav';
-import { pressBack } from './core/back-button';
-import { NavigationHistory } from './core/navigation-history';
+import { DeferredHistory } from './core/history-steps';
 import type { PlaceOpener } from './core/place-opener';
 import type { Places } from './core/navigation';
 import { Session } from './core/session';
@@ -41,7 +40,12 @@ async function startApp(): Promise<void> {
   await root.updateComplete;
 
   const nav = new IonicRootNav(root.nav);
-  const history = new NavigationHistory(platform.history);
+  // The history's code comes after the first screen, or with the first link.
+  const history = new DeferredHistory(platform.history, () =>
+    import('./core/history-start').then((module) =>
+      module.startHistory(platform, ionicHistoryTarget(nav, places), ionicBackScreen(nav)),
+    ),
+  );
   nav.keepHistory(history);
   const bus = new EventBus();
   const session = new Session();
@@ -76,10 +80,6 @@ async function startApp(): Promise<void> {
     open: (address, tab) => loadOpener().then((loaded) => loaded.open(address, tab)),
     signInFor: (address) => loadOpener().then((loaded) => loaded.signInFor(address)),
   };
-  history.connect(ionicHistoryTarget(nav, places));
-  platform.backButton.onBackButton(() =>
-    reportRejection(pressBack(ionicBackScreen(nav), history, platform.backButton)),
-  );
   const shell: AppShell = observe(
     new AppShell({
       ...services,
@@ -119,6 +119,7 @@ async function startApp(): Promise<void> {
   // What the next steps need, fetched once the first screen (or the start-up error) has been painted, so it
   // does not compete with it; the failure alert is among it, so it can be shown when the network is gone.
   await afterPaint();
+  history.load().catch(() => undefined);
   loadDialogs().catch(() => undefined);
   nav.prepare('tabs-page');
   platform.updates.watch((apply) => notices.offerNewVersion(apply));

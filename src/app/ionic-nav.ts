@@ -12,7 +12,7 @@ import type {
   ScreenParams,
   StackNav,
 } from '../core/navigation';
-import type { NavigationHistory } from '../core/navigation-history';
+import type { HistorySteps } from '../core/history-steps';
 import { addressOfScreen } from '../core/screen-addresses';
 import { addressOf } from '../shared/addresses';
 import { loadScreen } from './screens';
@@ -77,12 +77,12 @@ async function navigate(screen: ScreenName, show: () => Promise<unknown>): Promi
 /** The navigator that fills the window, its side menu, and the modal and popover controllers. */
 export class IonicRootNav implements RootNav {
   private rootScreen: ScreenName | undefined;
-  private history: NavigationHistory | undefined;
+  private history: HistorySteps | undefined;
 
   constructor(private readonly nav: IonNavElement) {}
 
   /** From now on every screen pushed and every sheet opened gets an entry in the history. */
-  keepHistory(history: NavigationHistory): void {
+  keepHistory(history: HistorySteps): void {
     this.history = history;
     // A back arrow pops a screen: its entry goes with it. The event does not bubble; capturing reaches it.
     document.addEventListener('ionNavDidChange', () => history.sweep(), true);

@@ -4,7 +4,7 @@ import type { Services } from '../services';
 import type { AppShell } from './app-shell';
 import type { EventBus } from './event-bus';
 import type { RootNav, StackNav } from './navigation';
-import type { NavigationHistory } from './navigation-history';
+import type { HistorySteps } from './history-steps';
 import type { Session } from './session';
 import type { UtilityProvider } from './utility-provider';
 
@@ -19,7 +19,7 @@ export interface AppContext {
   /** The stack of the navigator a screen's element sits in. */
   stackOf: (screen: HTMLElement) => StackNav;
   session: Session;
-  history: NavigationHistory;
+  history: HistorySteps;
   shell: AppShell;
 }
 

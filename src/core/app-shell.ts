@@ -13,8 +13,7 @@ import type { Places, RootNav, ScreenName, ScreenParams } from './navigation';
 import { rootOfAddress } from './screen-addresses';
 import { startCatalogue } from './start-catalogue';
 import { documentCloseCaption, languageFromTag, textOf, type SectionTexts } from './translation';
-import type { NavigationHistory } from './navigation-history';
-import { entryState } from './navigation-history';
+import { entryState, type HistorySteps } from './history-steps';
 import type { Session } from './session';
 import type { UtilityProvider } from './utility-provider';
 
@@ -65,7 +64,7 @@ export interface ShellDeps {
   bus: EventBus;
   nav: RootNav;
   session: Session;
-  history: NavigationHistory;
+  history: HistorySteps;
   places: Places;
   utility: UtilityProvider;
   webHost: string;

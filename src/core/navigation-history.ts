@@ -1,4 +1,5 @@
 import type { HistoryEntry, HistoryPort } from '../platform/history';
+import { entryState, type HistorySteps } from './history-steps';
 
 /** A step the member took that Back undoes: a screen pushed, a sheet opened, another tab selected. */
 export interface Step {
@@ -27,25 +28,12 @@ interface Entry {
   step?: Step;
 }
 
-/** What the app keeps in a history entry: the entry's id and the tab its screen is over. */
-interface EntryState {
-  brivel: number;
-  tab: number;
-}
-
-export function entryState(state: unknown): EntryState | undefined {
-  const candidate = state as Partial<EntryState> | null;
-  return typeof candidate?.brivel === 'number' && typeof candidate.tab === 'number'
-    ? { brivel: candidate.brivel, tab: candidate.tab }
-    : undefined;
-}
-
 /**
  * Keeps the window's history in step with the screens: every step the member takes adds an entry with its
  * address, Back and Forward undo or redo steps, and a step the app undid by itself (a back arrow, a sheet's
  * own close button) takes its entry away again.
  */
-export class NavigationHistory {
+export class NavigationHistory implements HistorySteps {
   private entries: Entry[] = [];
   // Ids of earlier runs in this window stay in its history; starting from the clock keeps them apart.
   private nextId = Date.now();
