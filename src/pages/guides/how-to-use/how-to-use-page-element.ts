@@ -13,6 +13,8 @@ import phoneBackground from '../../../../assets/howToUse/base.png';
 import scanScreen from '../../../../assets/howToUse/tarama.png';
 import type { AppContext } from '../../../core/app-context';
 import { reportFailure } from '../../../core/failures';
+import { loadWatch } from '../../../core/load-failures';
+import { loadFailure } from '../../load-failure';
 import { ScreenElement } from '../../../core/screen-element';
 import { HowToUsePage, type SlideEntry } from './how-to-use-page';
 import './how-to-use-page.css';
@@ -27,8 +29,9 @@ interface SwiperContainer extends HTMLElement {
 
 @customElement('how-to-use-page')
 export class HowToUsePageElement extends ScreenElement<HowToUsePage, 'how-to-use-page'> {
-  protected createModel({ session, services, settings }: AppContext): HowToUsePage {
+  protected createModel({ session, services, settings, bus, platform }: AppContext): HowToUsePage {
     return new HowToUsePage({
+      watch: loadWatch({ bus, platform }),
       session,
       common: services.common,
       modal: this.ownModal,
@@ -79,6 +82,7 @@ export class HowToUsePageElement extends ScreenElement<HowToUsePage, 'how-to-use
         </ion-toolbar>
       </ion-header>
       <ion-content class="tutorial-content" fullscreen>
+        ${loadFailure(tutorial, () => void tutorial.enter())}
         ${keyed(
           signature,
           html`<swiper-container init="false" class="tutorial-slider">

@@ -24,6 +24,7 @@ async function tutorial(answer: ApiResponse<HowToUseSlide[] | null> = ok(slides)
   app.network.on('/Common/HowtoUseList', answer);
   const dismissed: unknown[] = [];
   const page = new HowToUsePage({
+    watch: app.watch,
     session: app.session,
     common: app.services.common,
     modal: { dismiss: async (data) => void dismissed.push(data) },

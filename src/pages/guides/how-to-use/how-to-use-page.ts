@@ -1,3 +1,5 @@
+import { recoverable, type LoadWatch, type RecoveringScreen } from '../../../core/load-failures';
+import type { TransportFailureKind } from '../../../transport/fixed-texts';
 import type { Session } from '../../../core/session';
 import type { OwnModal } from '../../../core/navigation';
 import { fillPlaceholder, textOf, type SectionTexts } from '../../../core/translation';
@@ -6,6 +8,7 @@ import { isSet } from '../../../services/record-helpers';
 import type { HowToUseSlide } from '../../../shared/records';
 
 export interface HowToUseDeps {
+  watch: LoadWatch;
   session: Session;
   common: CommonProvider;
   modal: OwnModal;
@@ -33,7 +36,8 @@ export function slideEntry(slide: HowToUseSlide): SlideEntry {
 }
 
 /** The tutorial: the server's slides, then a closing slide; it keeps nothing between openings. */
-export class HowToUsePage {
+export class HowToUsePage implements RecoveringScreen {
+  loadFailure: TransportFailureKind | undefined = undefined;
   get translation(): SectionTexts {
     return this.deps.session.section('Explore');
   }
@@ -45,8 +49,13 @@ export class HowToUsePage {
     return textOf(this.translation, key);
   }
 
-  /** Until the slides arrive only the closing slide shows; an error answer adds none and says nothing. */
-  async enter(): Promise<void> {
+  /** Until the slides arrive only the closing slide shows; an error answer adds none and says nothing, a
+   * request that delivered nothing says why with a retry. */
+  enter(): Promise<void> {
+    return recoverable(this.deps.watch, this, () => this.loadSlides());
+  }
+
+  private async loadSlides(): Promise<void> {
     const answer = await this.deps.common.getHowtoUse(HOW_TO_USE_APP);
     if (answer.HasError || !Array.isArray(answer.Result)) return;
     this.slideList = answer.Result.map(slideEntry);
