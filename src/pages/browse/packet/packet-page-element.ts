@@ -18,6 +18,8 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import type { AppContext } from '../../../core/app-context';
 import { markup } from '../../../core/markup';
 import { isRunning } from '../../../core/one-at-a-time';
+import { loadWatch } from '../../../core/load-failures';
+import { loadFailure } from '../../load-failure';
 import { ScreenElement } from '../../../core/screen-element';
 import { browseText } from '../browse-texts';
 import { PacketPage, type NearByCard } from './packet-page';
@@ -32,8 +34,17 @@ addIcons({ calendar, time, 'qr-code': qrCode });
 
 @customElement('packet-page')
 export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> {
-  protected createModel({ session, services, nav, utility, platform, settings }: AppContext): PacketPage {
+  protected createModel({
+    session,
+    services,
+    nav,
+    utility,
+    platform,
+    settings,
+    bus,
+  }: AppContext): PacketPage {
     return new PacketPage(this.params.packet, {
+      watch: loadWatch({ bus, platform }),
       session,
       ...services,
       nav,
@@ -75,6 +86,7 @@ export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> 
   }
 
   private renderNearBy(page: PacketPage) {
+    if (page.loadFailure) return loadFailure(page, () => void page.loadMap());
     if (page.nearByLoading) {
       return [0, 1].map(
         () =>

@@ -69,6 +69,7 @@ async function packetScreen(options: { member?: boolean; shown?: Packet; fresh?:
   const browser = new PaymentBrowser();
   const timers: { ms: number; fire: () => void }[] = [];
   const page = new PacketPage(options.shown ?? packet(), {
+    watch: app.watch,
     session: app.session,
     ...app.services,
     nav: app.nav,

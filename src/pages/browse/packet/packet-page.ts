@@ -1,3 +1,5 @@
+import { recoverable, type LoadWatch, type RecoveringScreen } from '../../../core/load-failures';
+import type { TransportFailureKind } from '../../../transport/fixed-texts';
 import type { Session } from '../../../core/session';
 import type { RootNav, StackNav } from '../../../core/navigation';
 import { oneAtATime } from '../../../core/one-at-a-time';
@@ -21,6 +23,7 @@ import { distanceText } from '../distance-text';
 import { showAmount } from '../../../core/locale-format';
 
 export interface PacketDeps {
+  watch: LoadWatch;
   session: Session;
   account: AccountProvider;
   common: CommonProvider;
@@ -54,7 +57,8 @@ const FIXED_TEXTS: Readonly<Partial<Record<string, string>>> = {
 };
 
 /** One packet: photo, dates, near-by merchants, brands and cities; the only place a packet is bought. */
-export class PacketPage {
+export class PacketPage implements RecoveringScreen {
+  loadFailure: TransportFailureKind | undefined = undefined;
   packet: Packet;
   userInfo: Partial<UserInfo> = {};
   get translation(): SectionTexts {
@@ -95,7 +99,11 @@ export class PacketPage {
     this.showButton = scrollTop > HEADER_SCROLL_LIMIT;
   }
 
-  async loadMap(): Promise<void> {
+  loadMap(): Promise<void> {
+    return recoverable(this.deps.watch, this, () => this.loadNearBy());
+  }
+
+  private async loadNearBy(): Promise<void> {
     const fix = await this.deps.position.currentPosition();
     if (!fix.found) {
       // The strip says why instead of waiting for ever; cards of an earlier entry stay.
