@@ -81,9 +81,15 @@ for (const { lang, locale, member, words } of [
   test.describe(`a ${locale} session`, () => {
     test.use({ locale });
 
-    test('meets no word of the other language on any screen it visits', async ({ app, page }) => {
+    test('meets no word of the other language on any screen it visits, each passing axe', async ({
+      app,
+      page,
+    }) => {
       await app.signIn(member);
-      await walk(app, page, lang, (screen) => expectNoneOf(page, words, screen));
+      await walk(app, page, lang, async (screen) => {
+        await expectNoneOf(page, words, screen);
+        await app.expectAccessible();
+      });
     });
   });
 }

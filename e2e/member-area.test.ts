@@ -120,6 +120,7 @@ test.describe('the account screen', () => {
     await expect(sheet.locator('.sheet-empty h2')).toHaveText(
       texts('tr', 'FavoriteMerchant').lblFavListEmpty,
     );
+    await app.expectAccessible();
     await sheet.locator('.sheet-empty ion-button').click();
     await expect(page.locator('ion-tab-button[tab=merchants]')).toHaveClass(/tab-selected/);
   });
