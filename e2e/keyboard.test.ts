@@ -1,4 +1,5 @@
 import { demoMembers, expect, test, texts } from './fixtures';
+import { transitionsEnded } from './transitions';
 
 test.describe('by keyboard and screen reader', () => {
   test.use({ locale: 'tr-TR' });
@@ -113,6 +114,12 @@ test.describe('by keyboard and screen reader', () => {
     await page.keyboard.press('Enter');
     await expect(sideMenu).not.toHaveClass(/show-menu/);
     await expect(page.locator('account-page')).toBeVisible();
+    // The account's progress sheet takes the keys while the profile loads, as it does a member's taps.
+    await expect(page.locator('account-page ion-input[name=firstname] input')).toHaveValue(
+      demoMembers.ayse.firstname,
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await transitionsEnded(page);
 
     await page.locator('account-page ion-menu-toggle ion-button button').first().focus();
     await page.keyboard.press('Enter');
