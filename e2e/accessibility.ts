@@ -16,8 +16,7 @@ export async function expectAccessible(page: Page): Promise<void> {
   // reads as faint text: a reading during which something began to move is taken again once all is still.
   let violations: Result[] = [];
   for (let reading = 0; reading < 5; reading++) {
-    await transitionsEnded(page);
-    const begun = await transitionsBegun(page);
+    const begun = await transitionsEnded(page);
     // The near-by map's markers may overlap one another; each marker's merchant is also a row of the list under
     // the map, which meets the target size (the "equivalent control" exception of the size rule).
     ({ violations } = await new AxeBuilder({ page })

@@ -69,9 +69,15 @@ export async function trackTransitions(page: Page): Promise<void> {
   }, MOVES);
 }
 
-/** Waits until every transition that has begun on the page has ended. */
-export async function transitionsEnded(page: Page): Promise<void> {
-  await page.evaluate(() => window.brivelTransitions?.whenStill());
+/**
+ * Waits until every transition that has begun on the page has ended, and answers how many had begun by then:
+ * read in the same turn as the end, so a transition that begins right after it is not counted as ended.
+ */
+export async function transitionsEnded(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    await window.brivelTransitions?.whenStill();
+    return window.brivelTransitions?.begun() ?? 0;
+  });
 }
 
 /** How many transitions have begun on the page's document so far. */
