@@ -137,8 +137,12 @@ export function memberClient(
     results: () => events.filter((event) => event.event === 'couponResult'),
     /** The server's next heartbeat on this connection: whatever the server sent before it has arrived. */
     nextPing: () => new Promise<void>((resolve) => socket.io.once('ping', () => resolve())),
-    /** Loses the connection the way a phone leaving the network does; the client reconnects by itself. */
-    drop: () => socket.io.engine.close(),
+    /**
+     * Loses the connection the way a phone leaving the network does: the socket underneath ends, open or still
+     * opening, and the client reconnects by itself. (Closing the engine instead, while it reconnects, leaves the
+     * client waiting out its 20 s connect timeout, which no lost network does.)
+     */
+    drop: () => (socket.io.engine.transport as unknown as { ws?: { close(): void } }).ws?.close(),
     close: () => socket.disconnect(),
   };
 }
