@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoMembers, expect, test, texts, type AppDriver } from './fixtures';
+import { misfits } from './misfits';
 import { transitionsEnded } from './transitions';
 
 // Words of the other language's screens that no screen of a session may show or say (texts and accessible
@@ -94,76 +95,6 @@ for (const { lang, locale, member, words } of [
   });
 }
 
-/**
- * Texts that do not fit: cut by their own box, running out of the window, or lying over another text. Only
- * the app's own elements that hold text directly are measured.
- */
-function misfits(): string[] {
-  const found: string[] = [];
-  const width = document.documentElement.clientWidth;
-  const shown = (text: string) => `"${text.trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
-  // Texts that are meant to be off the window: the slides of a carousel, rows of a strip that scrolls sideways.
-  const sideways = (element: Element) => {
-    if (element.closest('swiper-container')) return true;
-    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-      const overflow = getComputedStyle(parent).overflowX;
-      if (overflow === 'auto' || overflow === 'scroll') return true;
-    }
-    return false;
-  };
-  const holders = [...document.querySelectorAll<HTMLElement>('body *')].filter(
-    (element) =>
-      !element.closest('.visually-hidden') &&
-      element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
-      [...element.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
-      ),
-  );
-  // Only what is in view now is measured against the window and the other texts: a row scrolled half under
-  // the tab bar is not lying over its labels. The view is cut by every scrolling or clipping box around.
-  const inView = (element: Element, box: DOMRect) => {
-    let node: Element | null = element;
-    while (node) {
-      const parent: Element | null =
-        node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
-      if (parent && getComputedStyle(parent).overflowY !== 'visible') {
-        const view = parent.getBoundingClientRect();
-        if (box.top < view.top - 1 || box.bottom > view.bottom + 1) return false;
-      }
-      node = parent;
-    }
-    return true;
-  };
-  const boxes = holders
-    .map((element) => ({ element, box: element.getBoundingClientRect() }))
-    .filter(({ element, box }) => inView(element, box));
-  for (const { element, box } of boxes) {
-    const style = getComputedStyle(element);
-    const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
-    if (
-      clips &&
-      (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
-    )
-      found.push(`cut: ${shown(element.textContent!)}`);
-    if (box.width > 0 && (box.left < -1 || box.right > width + 1) && !sideways(element))
-      found.push(`out of the window: ${shown(element.textContent!)}`);
-  }
-  for (let i = 0; i < boxes.length; i++) {
-    for (let j = i + 1; j < boxes.length; j++) {
-      const [a, b] = [boxes[i], boxes[j]];
-      if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
-      // The tab bar is drawn over the foot of the screen above it, whose content scrolls on under it.
-      if (!a.element.closest('ion-tab-bar') !== !b.element.closest('ion-tab-bar')) continue;
-      const overlap =
-        Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left) > 2 &&
-        Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top) > 2;
-      if (overlap)
-        found.push(`over each other: ${shown(a.element.textContent!)} / ${shown(b.element.textContent!)}`);
-    }
-  }
-  return found;
-}
-
 test.describe('at 200 % text on a 320 px wide phone', () => {
   test.use({ locale: 'tr-TR', viewport: { width: 320, height: 640 } });
 
@@ -177,7 +108,7 @@ test.describe('at 200 % text on a 320 px wide phone', () => {
       await transitionsEnded(page);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
-      expect(await page.evaluate(misfits), screen).toEqual([]);
+      expect.soft(await page.evaluate(misfits), screen).toEqual([]);
     });
   });
 });
