@@ -13,13 +13,13 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { AppContext } from '../../../core/app-context';
 import { markup } from '../../../core/markup';
 import { isRunning } from '../../../core/one-at-a-time';
 import { loadWatch } from '../../../core/load-failures';
 import { loadFailure } from '../../load-failure';
+import { barTitle } from '../../screen-title';
 import { ScreenElement } from '../../../core/screen-element';
 import { browseText } from '../browse-texts';
 import { PacketPage, type NearByCard } from './packet-page';
@@ -27,7 +27,7 @@ import './packet-page.css';
 import { showAmount, showDate } from '../../../core/locale-format';
 
 [defineBackButton, defineBadge, defineButton, defineButtons, defineContent, defineHeader, defineItem]
-  .concat([defineLabel, defineList, defineSpinner, defineThumbnail, defineTitle])
+  .concat([defineLabel, defineList, defineSpinner, defineThumbnail])
   .concat([defineToolbar])
   .forEach((define) => define());
 addIcons({ calendar, time, 'qr-code': qrCode });
@@ -115,7 +115,7 @@ export class PacketPageElement extends ScreenElement<PacketPage, 'packet-page'> 
           <ion-buttons slot="start"
             ><ion-back-button default-href="#" aria-label=${this.ionicLabels.back}></ion-back-button
           ></ion-buttons>
-          <ion-title>${packet.Name}</ion-title>
+          ${barTitle(packet.Name)}
           ${
             page.showButton
               ? html`<div slot="end" class="packet-header__badge">${this.renderBadge(page)}</div>`
