@@ -41,7 +41,8 @@ function hostPage(settings: AppSettings): Plugin {
 
 /**
  * The login screen is the first screen of every guest: its code is announced in the host page, so the browser
- * fetches it beside the first script instead of after it has run.
+ * fetches it beside the first script instead of after it has run. Its styles are linked there too: added by the
+ * screen's loader, the screen waited for their load event, which queues behind the start-up's other work.
  */
 function preloadFirstScreen(): Plugin {
   return {
@@ -59,11 +60,19 @@ function preloadFirstScreen(): Plugin {
         const entry = chunks.find((chunk) => chunk.type === 'chunk' && chunk.isEntry);
         const announced = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
         const files = [first.fileName, ...first.imports].filter((file) => !announced.has(file));
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        const styles = [...(first.viteMetadata?.importedCss ?? [])];
+        return [
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };
