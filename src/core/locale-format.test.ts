@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { showAmount, showDate } from './locale-format';
+import { formatMoney, showAmount, showDate } from './locale-format';
 
 // Intl puts a no-break space or a narrow one between parts; compare with plain spaces.
 const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
@@ -19,6 +19,15 @@ describe('server values in the member’s language', () => {
     ['2500 TL', 'en', '2500 TL'],
   ])('amount %s in %s reads %s', (text, language, shown) => {
     expect(plain(showAmount(text, language))).toBe(shown);
+  });
+
+  it.each([
+    [249.9, 'EUR', 'en', '€249.90'],
+    [249.9, 'TRY', 'en', 'TRY 249.90'],
+    [249.9, 'EUR', 'tr', '€249,90'],
+    [250, 'TRY', 'tr', '₺250'],
+  ])('%s %s in %s reads %s, each currency and language its own', (amount, currency, language, shown) => {
+    expect(plain(formatMoney(amount, currency, language))).toBe(shown);
   });
 
   it.each([

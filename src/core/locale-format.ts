@@ -3,28 +3,44 @@ export function localeOf(language: string): string {
   return language === 'tr' ? 'tr-TR' : language;
 }
 
+// Building a formatter costs a phone milliseconds, and the screens format on every render: each is built once.
+const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
+function formatter<F extends Intl.NumberFormat | Intl.DateTimeFormat>(key: string, build: () => F): F {
+  let built = formatters.get(key) as F | undefined;
+  if (!built) {
+    built = build();
+    formatters.set(key, built);
+  }
+  return built;
+}
+
 /** An amount in the member's language: "₺249,90" in Turkish, "TRY 249.90" in English; whole amounts without cents. */
 export function formatMoney(amount: number, currency: string, language: string): string {
-  return new Intl.NumberFormat(localeOf(language), {
-    style: 'currency',
-    currency,
-    trailingZeroDisplay: 'stripIfInteger',
-  }).format(amount);
+  const locale = localeOf(language);
+  return formatter(
+    `money ${locale} ${currency}`,
+    () =>
+      new Intl.NumberFormat(locale, { style: 'currency', currency, trailingZeroDisplay: 'stripIfInteger' }),
+  ).format(amount);
 }
 
 /** A moment as date and time of day in the member's language. */
 export function formatMoment(moment: number, language: string): string {
-  return new Intl.DateTimeFormat(localeOf(language), { dateStyle: 'short', timeStyle: 'short' }).format(
-    new Date(moment),
-  );
+  const locale = localeOf(language);
+  return formatter(
+    `moment ${locale}`,
+    () => new Intl.DateTimeFormat(locale, { dateStyle: 'short', timeStyle: 'short' }),
+  ).format(new Date(moment));
 }
 
 /** A calendar day (yyyy-mm-dd) as the member's language writes it in full: "31 Aralık 2026". */
 export function formatDay(day: string, language: string): string {
+  const locale = localeOf(language);
   // A date-only ISO text is read as midnight UTC; formatting in UTC keeps its day.
-  return new Intl.DateTimeFormat(localeOf(language), { dateStyle: 'long', timeZone: 'UTC' }).format(
-    new Date(day),
-  );
+  return formatter(
+    `day ${locale}`,
+    () => new Intl.DateTimeFormat(locale, { dateStyle: 'long', timeZone: 'UTC' }),
+  ).format(new Date(day));
 }
 
 // The server writes amounts, days and moments the Turkish way, in Türkiye's time; the screens show them in the
