@@ -2,6 +2,8 @@ import type { InAppBrowserPort } from '../platform/in-app-browser';
 import type { DevicePort } from '../platform/device';
 import type { AccountProvider } from '../services/account-provider';
 import type { CommonProvider } from '../services/common-provider';
+import type { MemberProvider } from '../services/member-provider';
+import type { PacketProvider } from '../services/packet-provider';
 import { placeOf } from '../shared/addresses';
 import type { TranslationSection, UserInfo } from '../shared/records';
 import type { TransportFailure } from '../transport/api-provider';
@@ -59,6 +61,8 @@ const FIXED_ACCOUNT_ENTRIES: readonly MenuEntry[] = [
 export interface ShellDeps {
   account: AccountProvider;
   common: CommonProvider;
+  member: MemberProvider;
+  packet: PacketProvider;
   device: DevicePort;
   browser: InAppBrowserPort;
   bus: EventBus;
@@ -168,6 +172,12 @@ export class AppShell {
     if (!(await this.setTranslation(stored ? stored.Lang : 'device'))) {
       this.startupFailed = true;
       return;
+    }
+    // Home's kept answers are read while its code loads, so that its first render can show them; read when
+    // home asks, they came after that render, each in a render of its own.
+    if (stored && first === 'tabs-page' && tabIndex === 0) {
+      this.deps.member.readMemberInfoAhead(stored.MemberId);
+      this.deps.packet.readPacketListAhead(stored.MemberId);
     }
     this.setAccountMenu();
     // A failure of another request on the way does not hide a first screen that could be shown.

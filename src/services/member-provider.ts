@@ -27,6 +27,11 @@ export class MemberProvider {
     return this.api.keptCopy('/Member/Info', { MemberId: memberId }, 'member');
   }
 
+  /** Starts reading the kept member info, which the next `keptMemberInfo` takes. */
+  readMemberInfoAhead(memberId: number): void {
+    this.api.readKeptAhead('/Member/Info', { MemberId: memberId }, 'member');
+  }
+
   /** Sends the caller's record itself, which keeps `Lang` afterwards. */
   updateMemberInfo(record: MemberInfoUpdate): Promise<ApiResponse> {
     return this.api.postPromise('/Member/UpdateInfo', record, true);

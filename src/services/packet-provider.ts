@@ -13,6 +13,11 @@ export class PacketProvider {
     return this.api.keptCopy('/Packet/PacketList', { MemberId: memberId }, 'member');
   }
 
+  /** Starts reading the kept packet list, which the next `keptPacketList` takes. */
+  readPacketListAhead(memberId: number): void {
+    this.api.readKeptAhead('/Packet/PacketList', { MemberId: memberId }, 'member');
+  }
+
   packetDetailByCityId(
     packetId: number,
     cityId: number,

@@ -114,6 +114,8 @@ export class ApiProvider {
   private readonly options: ApiProviderOptions;
   /** The renewal under way: requests refused together wait for the same one. */
   private renewal: Promise<string | undefined> | undefined;
+  /** Kept copies read before their screen asked, by key; the screen's ask takes its read once. */
+  private readonly readAhead = new Map<string, Promise<KeptResponse<unknown> | undefined>>();
 
   constructor(options: ApiProviderOptions) {
     this.options = options;
@@ -150,6 +152,8 @@ export class ApiProvider {
     if (outcome === undefined) return nothing();
     if ('envelope' in outcome) {
       if (kept && !outcome.envelope.HasError) {
+        // A copy read ahead is older than this answer now.
+        this.readAhead.delete(key);
         void kept.store.set(key, { answer: outcome.envelope, savedAt: kept.now() }).catch(() => undefined);
       }
       return outcome.envelope as ApiResponse<T>;
@@ -169,7 +173,19 @@ export class ApiProvider {
     body: RequestBody | undefined,
     scope: KeptScope,
   ): Promise<KeptResponse<T> | undefined> {
-    return this.keptAnswer(this.keptKey(path, body, scope));
+    const key = this.keptKey(path, body, scope);
+    const ahead = this.readAhead.get(key);
+    this.readAhead.delete(key);
+    return (ahead as Promise<KeptResponse<T> | undefined> | undefined) ?? this.keptAnswer(key);
+  }
+
+  /**
+   * Starts reading a kept copy for a screen whose code is still on its way: that screen's `keptCopy` of the
+   * same request then finds it read, instead of waiting for the store behind its own first render.
+   */
+  readKeptAhead(path: string, body: RequestBody | undefined, scope: KeptScope): void {
+    const key = this.keptKey(path, body, scope);
+    this.readAhead.set(key, this.keptAnswer(key));
   }
 
   private keptKey(path: string, body: RequestBody | undefined, scope: KeptScope): string {

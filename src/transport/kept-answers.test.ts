@@ -102,6 +102,25 @@ describe('kept answers', () => {
     expect([other, english]).toEqual([false, false]);
   });
 
+  it('hands a copy read ahead to the next ask only, and drops it once a fresher answer is kept', async () => {
+    const net = keeping();
+    await net.myPackets();
+    await eventually(() => expect(net.store.entries.size).toBe(1));
+    const [key] = [...net.store.entries.keys()];
+    const copy = () => net.api.keptCopy<string[]>('/Member/MyPacketInfo', { MemberId: 7 }, 'member');
+    const later = { answer: { HasError: false, Error: '', Result: ['later'] }, savedAt: 1500 };
+    net.api.readKeptAhead('/Member/MyPacketInfo', { MemberId: 7 }, 'member');
+    await net.store.set(key, later);
+    expect((await copy())?.keptAt).toBe(1000);
+    expect((await copy())?.keptAt).toBe(1500);
+
+    net.api.readKeptAhead('/Member/MyPacketInfo', { MemberId: 7 }, 'member');
+    net.at(2000);
+    await net.myPackets();
+    await eventually(() => expect(net.store.entries.get(key)?.savedAt).toBe(2000));
+    expect((await copy())?.keptAt).toBe(2000);
+  });
+
   it('forgets the members’ answers at log-out and keeps the catalogues', async () => {
     const net = keeping();
     net.answers.on('/Common/TranslationList', ok([{ Page: 'Menu', Translation: {} }]));

@@ -101,6 +101,27 @@ describe('a stored member on a slow network', () => {
     expect(home.lastUpdated).toBeUndefined();
     expect(pushes.map((memberInfo) => memberInfo.TotalProfit)).toEqual(['2.000,00 TL']);
   });
+
+  it('finds them read at start, before its own code was there, and reads them no second time', async () => {
+    const kept = new MemoryKeptAnswers();
+    const earlier = await homeScreen(true, '1.245,50 TL', kept);
+    earlier.home.enter();
+    await eventually(() => expect(earlier.home.memberInfoArrived && earlier.home.packetsArrived).toBe(true));
+    const reads: string[] = [];
+    const counted: KeptAnswerStore = {
+      get: (key) => (reads.push(key), kept.get(key)),
+      set: (key, answer) => kept.set(key, answer),
+      forgetMembers: () => kept.forgetMembers(),
+    };
+    const homeReads = () => reads.filter((key) => /\/(Member\/Info|Packet\/PacketList):/.test(key));
+    const { app, home } = await homeScreen(true, '2.000,00 TL', counted);
+    expect(homeReads()).toHaveLength(2);
+    app.network.hold('/Member/Info');
+    app.network.hold('/Packet/PacketList');
+    home.enter();
+    await eventually(() => expect([home.greeting, home.packetList.length]).toEqual(['Merhaba Ayşe', 2]));
+    expect(homeReads()).toHaveLength(2);
+  });
 });
 
 describe('entry', () => {
