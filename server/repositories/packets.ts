@@ -15,7 +15,6 @@ export interface PacketRow {
   profit_kurus: number;
   is_market: number;
   merchant_count: number;
-  is_bought: number;
 }
 
 export interface PacketCityRow {
@@ -44,22 +43,25 @@ export interface BrandCouponRow {
 
 export interface PacketListing {
   packet: PacketRow;
-  cities: PacketCityRow[];
-  brands: BrandRow[];
+  cities: readonly PacketCityRow[];
+  brands: readonly BrandRow[];
+  bought: boolean;
 }
 
+type CataloguePacket = Omit<PacketListing, 'bought'>;
+
 export function packetsRepository(db: Db) {
-  const onSale = statement<{ memberId: number; today: string }, PacketRow>(
+  const packets = statement<[], PacketRow>(
     db,
     `
-    SELECT p.*,
-      (SELECT count(*) FROM packet_merchants pm WHERE pm.packet_id = p.id) AS merchant_count,
-      CASE WHEN EXISTS (SELECT 1 FROM member_packets mp WHERE mp.packet_id = p.id AND mp.member_id = @memberId)
-        THEN 1 ELSE 0 END AS is_bought
+    SELECT p.*, (SELECT count(*) FROM packet_merchants pm WHERE pm.packet_id = p.id) AS merchant_count
     FROM packets p
-    WHERE p.end_date >= @today
     ORDER BY p.sort_order, p.id`,
   );
+  const boughtBy = statement<[number], number>(
+    db,
+    'SELECT packet_id FROM member_packets WHERE member_id = ?',
+  ).pluck();
   const cities = statement<[], PacketCityRow>(
     db,
     `
@@ -71,11 +73,11 @@ export function packetsRepository(db: Db) {
     ORDER BY c.sort_order, c.id`,
   );
   const brands = statement<[], BrandRow>(db, 'SELECT * FROM brands ORDER BY sort_order, id');
-  const oneOnSale = statement<
-    { packetId: number; today: string },
-    Omit<PacketRow, 'merchant_count' | 'is_bought'>
-  >(db, 'SELECT * FROM packets WHERE id = @packetId AND end_date >= @today');
-  const any = statement<[number], Omit<PacketRow, 'merchant_count' | 'is_bought'>>(
+  const oneOnSale = statement<{ packetId: number; today: string }, Omit<PacketRow, 'merchant_count'>>(
+    db,
+    'SELECT * FROM packets WHERE id = @packetId AND end_date >= @today',
+  );
+  const any = statement<[number], Omit<PacketRow, 'merchant_count'>>(
     db,
     'SELECT * FROM packets WHERE id = ?',
   );
@@ -92,28 +94,44 @@ export function packetsRepository(db: Db) {
     ORDER BY bc.sort_order, bc.id`,
   );
 
+  // Packets, their merchants and brands are catalogue data that only the seed writes, before the server listens:
+  // grouping a packet's thousand merchants by city on every list would keep the database busy for nothing.
+  let catalogue: Promise<CataloguePacket[]> | undefined;
+  const readCatalogue = async (): Promise<CataloguePacket[]> => {
+    const [packetRows, cityRows, brandRows] = [await packets.all(), await cities.all(), await brands.all()];
+    return packetRows.map((packet) => ({
+      packet,
+      cities: cityRows.filter((city) => city.packet_id === packet.id),
+      brands: brandRows.filter((brand) => brand.packet_id === packet.id),
+    }));
+  };
+
   return {
-    /** Packets not yet expired on `today` (yyyy-mm-dd), with `is_bought` for the member (0: a guest). */
+    /** Packets not yet expired on `today` (yyyy-mm-dd), with `bought` for the member (0: a guest). */
     async listOnSale(memberId: number, today: string): Promise<PacketListing[]> {
-      const cityRows = await cities.all();
-      const brandRows = await brands.all();
-      return (await onSale.all({ memberId, today })).map((packet) => ({
-        packet,
-        cities: cityRows.filter((city) => city.packet_id === packet.id),
-        brands: brandRows.filter((brand) => brand.packet_id === packet.id),
-      }));
+      if (!catalogue) {
+        catalogue = readCatalogue();
+        catalogue.catch(() => {
+          catalogue = undefined;
+        });
+      }
+      const listed = await catalogue;
+      const bought = new Set(memberId > 0 ? await boughtBy.all(memberId) : []);
+      return listed
+        .filter(({ packet }) => packet.end_date >= today)
+        .map((entry) => ({ ...entry, bought: bought.has(entry.packet.id) }));
     },
 
     /** The packet when it is on sale on `today` (not yet expired), the same rule as the list's. */
     async findOnSale(
       packetId: number,
       today: string,
-    ): Promise<Omit<PacketRow, 'merchant_count' | 'is_bought'> | undefined> {
+    ): Promise<Omit<PacketRow, 'merchant_count'> | undefined> {
       return await oneOnSale.get({ packetId, today });
     },
 
     /** The packet whether or not it is still on sale. */
-    async findAny(packetId: number): Promise<Omit<PacketRow, 'merchant_count' | 'is_bought'> | undefined> {
+    async findAny(packetId: number): Promise<Omit<PacketRow, 'merchant_count'> | undefined> {
       return await any.get(packetId);
     },
 

@@ -24,7 +24,11 @@ async function packetList(
   );
 }
 
-export function toPacket({ packet, cities, brands }: PacketListing, lang: Lang, publicUrl: string): Packet {
+export function toPacket(
+  { packet, cities, brands, bought }: PacketListing,
+  lang: Lang,
+  publicUrl: string,
+): Packet {
   return {
     PacketId: packet.id,
     Name: pick(lang, packet.name_tr, packet.name_en),
@@ -35,7 +39,7 @@ export function toPacket({ packet, cities, brands }: PacketListing, lang: Lang, 
     EndDate: formatDate(packet.end_date),
     Price: formatPrice(packet.price_kurus, lang),
     PacketProfit: formatMoney(packet.profit_kurus, true),
-    IsBuyed: packet.is_bought === 1,
+    IsBuyed: bought,
     IsMarket: packet.is_market === 1,
     BrandList: brands.map((brand) => ({
       Id: brand.id,
