@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db';
 import { statement } from '../database/statements';
+import { distanceKm } from '../geo';
 import { openTestDatabase } from '../test-database';
+import { runSeed, seededRandom } from '../test-random';
 import { merchantListsRepository } from './merchant-lists';
 
 // A handful of places at known spots around Taksim, so an order by distance cannot come out right by chance.
@@ -57,6 +59,61 @@ describe('merchant lists', () => {
     expect(await ids(1000)).toEqual([2, 5, 3, 1, 4]);
     const [nearest] = await lists.nearest(taksim, 0, 1, 50);
     expect(nearest?.km).toBeCloseTo(0.1, 2);
+  });
+
+  it('finds the same nearest merchants as measuring every one, in a dense centre and sparse outskirts', async () => {
+    const seed = runSeed();
+    console.info(`near-by search against every distance: SEED=${seed}`);
+    const random = seededRandom(seed);
+    db = await fixture();
+    // A few hundred in a kilometre of the centre, fewer out to 30 km, a handful beyond the radius.
+    const spread = [
+      { count: 300, km: 1 },
+      { count: 100, km: 30 },
+      { count: 20, km: 120 },
+    ];
+    const added: { id: number; latitude: number; longitude: number }[] = [];
+    for (const { count, km } of spread)
+      for (let index = 0; index < count; index++) {
+        const degrees = km / 111;
+        added.push({
+          id: 100 + added.length,
+          latitude: taksim.latitude + (random() * 2 - 1) * degrees,
+          longitude: taksim.longitude + (random() * 2 - 1) * degrees,
+        });
+      }
+    const insert = statement(
+      db,
+      `INSERT INTO merchants (id, name, kind, city_id, region, address, latitude, longitude, opens_at, closes_at,
+        logo_path, description_tr, description_en)
+      VALUES (?, 'M', 'cafe', 34, '', '', ?, ?, '08:00', '22:00', '/l.svg', '', '')`,
+    );
+    for (const merchant of added) await insert.run(merchant.id, merchant.latitude, merchant.longitude);
+    const everyone = [
+      ...places.map(([id, , latitude, longitude]) => ({ id, latitude, longitude })),
+      ...added,
+    ];
+    const lists = merchantListsRepository(db);
+    const origins = [taksim, { latitude: taksim.latitude + 0.15, longitude: taksim.longitude - 0.1 }];
+    for (const from of origins)
+      for (const [limit, radiusKm] of [
+        [1, 50],
+        [50, 50],
+        [350, 50],
+        [50, 0.5],
+        [500, 200],
+      ] as const) {
+        const measured = everyone
+          .map((merchant) => ({ id: merchant.id, km: distanceKm(from, merchant) }))
+          .filter((entry) => entry.km <= radiusKm)
+          .sort((a, b) => a.km - b.km || a.id - b.id)
+          .slice(0, limit)
+          .map((entry) => entry.id);
+        const found = (await lists.nearest(from, 0, limit, radiusKm)).map((entry) => entry.merchant.id);
+        expect(found, `from ${from.latitude},${from.longitude}, ${limit} within ${radiusKm} km`).toEqual(
+          measured,
+        );
+      }
   });
 
   it('marks the favourites of the member asked about only', async () => {

@@ -47,6 +47,9 @@ export interface MerchantAtDistance {
   km: number;
 }
 
+/** The near-by search's first circle, widened fourfold until it holds enough merchants. */
+const FIRST_SEARCH_KM = 2;
+
 const byName = new Intl.Collator('tr', { sensitivity: 'base', numeric: true });
 const sortByName = <T extends { name: string; id: number }>(rows: T[]): T[] =>
   rows.sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
@@ -123,8 +126,8 @@ export function merchantListsRepository(db: Db) {
     FROM packet_merchants pm JOIN merchants m ON m.id = pm.merchant_id
     WHERE pm.packet_id = @packetId`,
   );
-  // The box's cut runs over the position index; the distance (the haversine of geo.ts), the radius, the order
-  // and the limit are the database's, so only the rows shown leave it.
+  // The box's cut, the distance (the haversine of geo.ts), the radius, the order and the limit run over the
+  // position index alone; only the rows shown are read from the table, with the member's favourites.
   const nearestInBox = statement<
     {
       minLatitude: number;
@@ -141,20 +144,24 @@ export function merchantListsRepository(db: Db) {
   >(
     db,
     `
-    SELECT * FROM (
-      SELECT ${LISTED_COLUMNS}, CASE WHEN f.merchant_id IS NULL THEN 0 ELSE 1 END AS is_favorite,
-        2 * ${EARTH_RADIUS_KM} * asin(${smaller}(1, sqrt(
-          power(sin(radians(m.latitude - @latitude) / 2), 2) +
-          cos(radians(@latitude)) * cos(radians(m.latitude)) * power(sin(radians(m.longitude - @longitude) / 2), 2)
-        ))) AS km
-      FROM merchants m
-      LEFT JOIN favorites f ON f.merchant_id = m.id AND f.member_id = @memberId
-      WHERE m.latitude BETWEEN @minLatitude AND @maxLatitude
-        AND m.longitude BETWEEN @minLongitude AND @maxLongitude
+    SELECT ${LISTED_COLUMNS}, CASE WHEN f.merchant_id IS NULL THEN 0 ELSE 1 END AS is_favorite, near.km
+    FROM (
+      SELECT id, km FROM (
+        SELECT p.id, 2 * ${EARTH_RADIUS_KM} * asin(${smaller}(1, sqrt(
+            power(sin(radians(p.latitude - @latitude) / 2), 2) +
+            cos(radians(@latitude)) * cos(radians(p.latitude)) * power(sin(radians(p.longitude - @longitude) / 2), 2)
+          ))) AS km
+        FROM merchants p
+        WHERE p.latitude BETWEEN @minLatitude AND @maxLatitude
+          AND p.longitude BETWEEN @minLongitude AND @maxLongitude
+      ) AS boxed
+      WHERE km <= @radiusKm
+      ORDER BY km, id
+      LIMIT @limit
     ) AS near
-    WHERE km <= @radiusKm
-    ORDER BY km, id
-    LIMIT @limit`,
+    JOIN merchants m ON m.id = near.id
+    LEFT JOIN favorites f ON f.merchant_id = m.id AND f.member_id = @memberId
+    ORDER BY near.km, near.id`,
   );
 
   const nearest = (rows: ListedMerchant[], from: Position, limit: number) =>
@@ -218,21 +225,33 @@ export function merchantListsRepository(db: Db) {
       return result;
     },
 
-    /** The `limit` merchants nearest to `from` within `radiusKm`, nearest first. */
+    /**
+     * The `limit` merchants nearest to `from` within `radiusKm`, nearest first. The search widens from a small
+     * circle: in a dense city the nearest few dozen are a short walk away, and a box of the whole radius would
+     * measure thousands. A circle that already holds `limit` merchants holds the nearest ones, since every
+     * merchant outside it is further than all inside.
+     */
     async nearest(
       from: Position,
       memberId: number,
       limit: number,
       radiusKm: number,
     ): Promise<MerchantAtDistance[]> {
-      const rows = await nearestInBox.all({
-        ...boundingBox(from, radiusKm),
-        ...from,
-        radiusKm,
-        limit,
-        memberId,
-      });
-      return rows.map(({ km, ...merchant }) => ({ merchant, km }));
+      for (
+        let searchKm = Math.min(FIRST_SEARCH_KM, radiusKm);
+        ;
+        searchKm = Math.min(radiusKm, searchKm * 4)
+      ) {
+        const rows = await nearestInBox.all({
+          ...boundingBox(from, searchKm),
+          ...from,
+          radiusKm: searchKm,
+          limit,
+          memberId,
+        });
+        if (rows.length >= limit || searchKm >= radiusKm)
+          return rows.map(({ km, ...merchant }) => ({ merchant, km }));
+      }
     },
 
     /** The `limit` merchants of a packet nearest to `from`, wherever they are (a packet has a few dozen). */
