@@ -21,7 +21,7 @@ import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { registerCounterRoutes } from './counter/routes';
 import { databaseName, openConfiguredDatabase } from './db';
-import { startHousekeeping } from './housekeeping';
+import { startHousekeeping, type Housekeeping } from './housekeeping';
 import { loggerOptions, RequestLog, type LogSink } from './logging';
 import { CouponChannel } from './realtime/coupon-channel';
 import { createRealtimeServer, type RealtimeServer } from './realtime/socket-server';
@@ -57,6 +57,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The real-time coupon channel's own server; `listen()` it after the app listens. */
     realtime: RealtimeServer;
+    /** The pruning of what only grows, on its timer. */
+    housekeeping: Housekeeping;
   }
 }
 
@@ -140,10 +142,11 @@ export async function buildServer(
   };
   const realtime = await createRealtimeServer(ctx, app.log, app.server);
   app.decorate('realtime', realtime);
-  const stopHousekeeping = startHousekeeping(app, ctx);
+  const housekeeping = startHousekeeping(app, ctx);
+  app.decorate('housekeeping', housekeeping);
   // The channel's long-polling requests would otherwise hold the server's close until they time out.
   app.addHook('preClose', async () => {
-    stopHousekeeping();
+    await housekeeping.stop();
     await realtime.close();
   });
   app.addHook('onClose', async () => {

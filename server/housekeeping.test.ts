@@ -64,11 +64,13 @@ describe('pruning', () => {
 
     server.advance(901);
     vi.advanceTimersByTime(3600 * 1000);
+    await server.app.housekeeping.idle();
     // The failures are out of the window, but the lock stays a window longer so they cannot count again.
     expect(await rows()).toEqual({ sessions: 2, attempts: 0, locks: 1 });
 
     server.advance(10 * day);
     vi.advanceTimersByTime(3600 * 1000);
+    await server.app.housekeeping.idle();
     expect(await rows()).toEqual({ sessions: 0, attempts: 0, locks: 0 });
   });
 
@@ -77,6 +79,7 @@ describe('pruning', () => {
     await leaveTraces(server);
     await server.app.close();
     server = await startServer({ ...settings, databasePath }, {}, 11 * day);
+    await server.app.housekeeping.idle();
     expect(await rows()).toEqual({ sessions: 0, attempts: 0, locks: 0 });
   });
 

@@ -23,12 +23,29 @@ export async function prune({ repos, now, config }: AppContext): Promise<void> {
   await repos.notifications.prune(time - config.notificationRetentionDays * DAY_MS, time - DAY_MS);
 }
 
-/** Prunes once at start and then on a timer that never keeps the process alive; gives the timer's stop. */
-export function startHousekeeping(app: FastifyInstance, ctx: AppContext): () => void {
-  const run = () =>
-    prune(ctx).catch((error: unknown) => app.log.error({ err: error }, 'pruning the database failed'));
-  void run();
-  const timer = setInterval(() => void run(), ctx.config.pruneIntervalSeconds * 1000);
+export interface Housekeeping {
+  /** Settles once the pruning under way, if any, has finished. */
+  idle(): Promise<void>;
+  /** Stops the timer, then waits for the pruning under way, so the database is not closed beneath it. */
+  stop(): Promise<void>;
+}
+
+/** Prunes once at start and then on a timer that never keeps the process alive. */
+export function startHousekeeping(app: FastifyInstance, ctx: AppContext): Housekeeping {
+  let running: Promise<void>;
+  const run = () => {
+    running = prune(ctx).catch((error: unknown) =>
+      app.log.error({ err: error }, 'pruning the database failed'),
+    );
+  };
+  run();
+  const timer = setInterval(run, ctx.config.pruneIntervalSeconds * 1000);
   timer.unref();
-  return () => clearInterval(timer);
+  return {
+    idle: () => running,
+    stop: async () => {
+      clearInterval(timer);
+      await running;
+    },
+  };
 }

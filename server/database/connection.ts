@@ -1,8 +1,18 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type TransactionSettings,
+} from 'kysely';
 import pg from 'pg';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -84,13 +94,19 @@ function connectSqlite(file: string): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const database = new Database(file);
   try {
-    if (file !== ':memory:') database.pragma('journal_mode = WAL');
+    if (file !== ':memory:') {
+      database.pragma('journal_mode = WAL');
+      // Under WAL a commit then waits for no disk flush; see "SQLite" in server/README.md for what that risks.
+      database.pragma('synchronous = NORMAL');
+    }
     database.pragma('foreign_keys = ON');
   } catch (error) {
     database.close();
     throw error;
   }
-  const kysely = new Kysely<unknown>({ dialect: new SqliteDialect({ database }) });
+  const kysely = new Kysely<unknown>({
+    dialect: new SqliteTakingTurns({ database: keepingStatements(database) }),
+  });
   const db: Db = {
     engine: 'sqlite',
     kysely,
@@ -105,6 +121,85 @@ function connectSqlite(file: string): Db {
     close: once(() => kysely.destroy()),
   };
   return db;
+}
+
+/** How long SQLite's queries may run back to back before the event loop gets a turn. */
+const QUERY_SLICE_MS = 2;
+// One event loop for every database of the process.
+let sliceStart = 0;
+
+/**
+ * SQLite's one connection, handed on with a turn of the event loop now and then. Kysely gives it to the next
+ * waiter at once, and every query runs on the loop: a burst of requests would run back to back as one block,
+ * and nothing else (a health check, a small read) would be answered before the last of them.
+ */
+class TakingTurnsDriver implements Driver {
+  constructor(private readonly driver: Driver) {}
+
+  init(): Promise<void> {
+    return this.driver.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await this.driver.acquireConnection();
+    if (performance.now() - sliceStart > QUERY_SLICE_MS) {
+      await nextTurn();
+      sliceStart = performance.now();
+    }
+    return connection;
+  }
+
+  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    return this.driver.beginTransaction(connection, settings);
+  }
+
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.driver.commitTransaction(connection);
+  }
+
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.driver.rollbackTransaction(connection);
+  }
+
+  releaseConnection(connection: DatabaseConnection): Promise<void> {
+    return this.driver.releaseConnection(connection);
+  }
+
+  destroy(): Promise<void> {
+    return this.driver.destroy();
+  }
+}
+
+class SqliteTakingTurns extends SqliteDialect {
+  override createDriver(): Driver {
+    return new TakingTurnsDriver(super.createDriver());
+  }
+}
+
+/** Statements kept at most; the repositories' texts are a few hundred, bulk inserts add one per row count. */
+const KEPT_STATEMENTS = 1000;
+
+/**
+ * The connection as Kysely sees it, keeping its prepared statements: Kysely prepares every query anew, which
+ * costs more than running most of the repositories' reads, and on SQLite it all runs on the event loop.
+ */
+function keepingStatements(database: Database.Database): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text) {
+      let statement = kept.get(text);
+      if (statement) kept.delete(text);
+      else statement = database.prepare(text);
+      // The Map's order is the order of use: the first one is the one unused for longest.
+      kept.set(text, statement);
+      if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
+      return statement;
+    },
+  };
 }
 
 /** Closing twice is closing once. */
