@@ -39,12 +39,10 @@ export async function joinChannelCluster(
   if (config.databaseUrl) {
     // Its own pool: the adapter holds one connection for LISTEN for as long as it runs. In the server's schema,
     // and on that schema's channel: processes of another schema are another installation.
-    const pool = new pg.Pool({
-      connectionString: config.databaseUrl,
-      max: 4,
-      options: `-c search_path=${config.databaseSchema}`,
-    });
-    pool.on('error', (error) => log.error({ err: error }, 'coupon channel: PostgreSQL'));
+    const pool = new ChannelPool(
+      { connectionString: config.databaseUrl, max: 4, options: `-c search_path=${config.databaseSchema}` },
+      (error) => log.error({ err: error }, 'coupon channel: PostgreSQL'),
+    );
     await pool.query(`CREATE TABLE IF NOT EXISTS ${ATTACHMENTS_TABLE} (
       id bigserial UNIQUE,
       created_at timestamptz DEFAULT NOW(),
@@ -57,10 +55,68 @@ export async function joinChannelCluster(
         channelPrefix: `socket.io#${config.databaseSchema}`,
         errorHandler: (error: Error) => log.error({ err: error }, 'coupon channel: PostgreSQL adapter'),
       }),
-      close: () => pool.end(),
+      close: () => pool.close(),
     };
   }
   return { kind: 'single', adapter: undefined, close: async () => undefined };
+}
+
+type ConnectCallback = (
+  error: Error | undefined,
+  client: pg.PoolClient | undefined,
+  done: () => void,
+) => void;
+
+/**
+ * The PostgreSQL adapter's pool, minding the connection the adapter listens on. The adapter takes it with
+ * `connect()` and keeps it: it gives it no error listener (a killed connection would throw in the process), it
+ * does not give it back when the connection ends (the pool would count it for good), and one it was still
+ * opening when it closed is never given back at all, so the pool's end would wait forever. Its queries take
+ * their connections through `query()` and give them back themselves.
+ */
+class ChannelPool extends pg.Pool {
+  private closing = false;
+  private readonly listening = new Set<pg.PoolClient>();
+
+  constructor(
+    config: pg.PoolConfig,
+    private readonly onError: (error: Error) => void,
+  ) {
+    super(config);
+    this.on('error', onError);
+    this.on('release', (_error, client) => this.listening.delete(client));
+  }
+
+  override connect(): Promise<pg.PoolClient>;
+  override connect(callback: ConnectCallback): void;
+  override connect(callback?: ConnectCallback): Promise<pg.PoolClient> | void {
+    if (callback) return super.connect(callback);
+    return this.listeningConnection();
+  }
+
+  /** Ends the connections the adapter still holds, then the pool. */
+  async close(): Promise<void> {
+    this.closing = true;
+    for (const client of this.listening) client.release(true);
+    await this.end();
+  }
+
+  private async listeningConnection(): Promise<pg.PoolClient> {
+    // After the close the adapter's attempts to listen again are left waiting: it would retry for good.
+    if (this.closing) return new Promise<never>(() => undefined);
+    const client = await super.connect();
+    if (this.closing) {
+      client.release(true);
+      return new Promise<never>(() => undefined);
+    }
+    this.listening.add(client);
+    client.on('error', this.onError);
+    // The adapter listens again on a new connection; this one's place in the pool is given back.
+    client.once('end', () => {
+      if (this.listening.has(client)) client.release(true);
+    });
+    return client;
+  }
 }
 
 /**
