@@ -27,11 +27,22 @@ export function misfits(): string[] {
     element.matches(selector) || [...ancestors(element)].some((parent) => parent.matches(selector));
   const contains = (outer: Element, inner: Element) => [...ancestors(inner)].includes(outer);
 
+  // While an overlay is presented, the screen behind it is covered and inert: only the topmost one is read.
+  const overlays = [...elementsOf(document)].filter(
+    (element) =>
+      element.matches('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading') &&
+      !element.classList.contains('overlay-hidden') &&
+      element.checkVisibility(),
+  );
+  const zIndex = (element: Element) => Number(getComputedStyle(element).zIndex) || 0;
+  const topmost = overlays.sort((a, b) => zIndex(b) - zIndex(a))[0];
+
   type Holder = { element: Element; text: string; box: DOMRect; extent: DOMRect; placeholder: boolean };
   const holders: Holder[] = [];
   for (const element of elementsOf(document)) {
     if (within(element, '.visually-hidden, style, script, template')) continue;
     if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    if (topmost && !contains(topmost, element)) continue;
     const box = element.getBoundingClientRect();
     if (element instanceof HTMLInputElement) {
       if (element.value !== '' || element.placeholder.trim() === '') continue;
@@ -105,8 +116,11 @@ export function misfits(): string[] {
     if (box.width > 0 && (box.left < -1 || box.right > width + 1) && !sideways(element))
       found.push(`out of the window: ${shown(text)}`);
     const size = parseFloat(getComputedStyle(element, holder.placeholder ? '::placeholder' : null).fontSize);
-    // The smallest text the app draws is 0.75 rem; one much smaller did not follow the text size.
-    if (size < 0.7 * rootSize) found.push(`does not grow with the text size (${size}px): ${shown(text)}`);
+    // The smallest text the app draws is 0.75 rem; one much smaller did not follow the text size. Ionic's
+    // date wheel draws its rows 34 px high inside its own shadow roots, its highlight band too: a larger
+    // text there would be cut by its row, so its 22 px are left as they are.
+    if (size < 0.7 * rootSize && !within(element, 'ion-picker-column-option'))
+      found.push(`does not grow with the text size (${size}px): ${shown(text)}`);
   }
 
   for (let i = 0; i < measured.length; i++) {

@@ -49,6 +49,10 @@ const valueOf = (event: ValueEvent): string => {
   return typeof value === 'string' ? value : '';
 };
 
+/** The date wheel a button of its own is in. */
+const wheelOf = (event: Event) =>
+  (event.currentTarget as Element).closest('ion-datetime') as HTMLIonDatetimeElement;
+
 @customElement('account-page')
 export class AccountPageElement extends ScreenElement<AccountPage, 'account-page'> {
   /** Whether the date wheel is unfolded under the birth date field. */
@@ -150,16 +154,23 @@ export class AccountPageElement extends ScreenElement<AccountPage, 'account-page
                 presentation="date"
                 prefer-wheel
                 locale=${page.locale}
-                show-default-buttons
-                cancel-text=${page.text('lblCancel')}
-                done-text=${page.text('lblOK')}
                 .value=${pickerDay(value) || undefined}
                 @ionChange=${(event: ValueEvent) => {
                   page.edit('birthDate', pickedBirthDate(valueOf(event)));
                   void this.closeBirthDatePicker();
                 }}
                 @ionCancel=${() => void this.closeBirthDatePicker()}
-              ></ion-datetime>`
+              >
+                <!-- The wheel's own buttons stay side by side in its shadow root; these wrap at large text. -->
+                <ion-buttons slot="buttons" class="account-birth__buttons">
+                  <ion-button @click=${(event: Event) => void wheelOf(event).cancel(true)}
+                    >${page.text('lblCancel')}</ion-button
+                  >
+                  <ion-button @click=${(event: Event) => void wheelOf(event).confirm(true)}
+                    >${page.text('lblOK')}</ion-button
+                  >
+                </ion-buttons>
+              </ion-datetime>`
             : nothing
         }
       </div>
