@@ -148,6 +148,8 @@ for (const { lang, locale, words } of [
         page,
       }) => {
         await walk(app, page, lang, async (screen) => {
+          // The page's language is the member's: screen readers pronounce by it, and words hyphenate by it.
+          await expect(page.locator('html'), screen).toHaveAttribute('lang', lang);
           await expectNoneOf(page, words, screen);
           await app.expectAccessible();
         });
