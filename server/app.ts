@@ -129,6 +129,8 @@ export async function buildServer(
     ? (entry: OutboxEntry) => app.log.info({ outbox: entry }, `outbox ${entry.kind} to ${entry.recipient}`)
     : undefined;
   const repos = createRepositories(db, config, { onOutbox });
+  // A city of thousands of merchants is read and sorted in tens of milliseconds: before any request waits.
+  await repos.merchantLists.prepare();
   const ctx: AppContext = {
     config,
     db,

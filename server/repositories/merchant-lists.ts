@@ -65,16 +65,18 @@ export function merchantListsRepository(db: Db) {
   });
   // SQLite's min of two values is PostgreSQL's least.
   const smaller = forEngine(db, { sqlite: 'min', postgres: 'least' });
-  // One pass over a city of thousands, each merchant's category ids as one text (a grouped join would sort the
-  // whole city in a temporary tree).
-  const ofCity = statement<[number], Omit<CityMerchant, 'category_ids'> & { category_ids: string | null }>(
+  // One pass over every city's merchants, each merchant's category ids as one text (a grouped join would sort
+  // thousands in a temporary tree).
+  const ofCities = statement<
+    [],
+    Omit<CityMerchant, 'category_ids'> & { city_id: number; category_ids: string | null }
+  >(
     db,
     `
-    SELECT m.id, m.name, m.opens_at, m.closes_at, m.temporarily_closed, m.logo_path,
+    SELECT m.id, m.city_id, m.name, m.opens_at, m.closes_at, m.temporarily_closed, m.logo_path,
       (SELECT ${categoryIds}
         FROM merchant_categories mc WHERE mc.merchant_id = m.id) AS category_ids
-    FROM merchants m
-    WHERE m.city_id = ?`,
+    FROM merchants m`,
   );
   const hasFavoriteIn = statement<[number, number], number>(
     db,
@@ -86,8 +88,36 @@ export function merchantListsRepository(db: Db) {
     'SELECT merchant_id FROM favorites WHERE member_id = ?',
   ).pluck();
   // Merchants and their categories are catalogue data that only the seed writes, before the server listens:
-  // a city's list is read and sorted once, and only the member's favourites are read per request.
-  const cityLists = new Map<number, CityMerchant[]>();
+  // every city's list is read and sorted once, and only the member's favourites are read per request.
+  let cityLists: Promise<Map<number, readonly CityMerchant[]>> | undefined;
+  const readCityLists = async () => {
+    // Merchants share a handful of category sets: each is read once. A merchant holds a category once (the
+    // table's key), so the ids need no sifting.
+    const idSets = new Map<string, readonly number[]>();
+    const idsOf = (text: string | null): readonly number[] => {
+      if (!text) return [];
+      let ids = idSets.get(text);
+      if (!ids) idSets.set(text, (ids = text.split(',').map(Number)));
+      return ids;
+    };
+    const lists = new Map<number, CityMerchant[]>();
+    for (const { city_id: cityId, ...row } of await ofCities.all()) {
+      let list = lists.get(cityId);
+      if (!list) lists.set(cityId, (list = []));
+      list.push({ ...row, category_ids: idsOf(row.category_ids) });
+    }
+    for (const list of lists.values()) sortByName(list);
+    return lists;
+  };
+  const preparedCityLists = () => {
+    if (!cityLists) {
+      cityLists = readCityLists();
+      cityLists.catch(() => {
+        cityLists = undefined;
+      });
+    }
+    return cityLists;
+  };
   const categories = statement<[], CategoryRow>(
     db,
     'SELECT id AS category_id, name_tr, name_en FROM categories',
@@ -176,24 +206,14 @@ export function merchantListsRepository(db: Db) {
       return await cities.all();
     },
 
+    /** Reads every city's list now, at start, rather than while the first requests for one wait. */
+    async prepare(): Promise<void> {
+      await preparedCityLists();
+    },
+
     /** A city's merchants by name, with their category ids; the same array each time. */
     async ofCity(cityId: number): Promise<readonly CityMerchant[]> {
-      const known = cityLists.get(cityId);
-      if (known) return known;
-      // Merchants share a handful of category sets: each is read once. A merchant holds a category once (the
-      // table's key), so the ids need no sifting.
-      const idSets = new Map<string, readonly number[]>();
-      const idsOf = (text: string | null): readonly number[] => {
-        if (!text) return [];
-        let ids = idSets.get(text);
-        if (!ids) idSets.set(text, (ids = text.split(',').map(Number)));
-        return ids;
-      };
-      const merchants = sortByName(
-        (await ofCity.all(cityId)).map((row) => ({ ...row, category_ids: idsOf(row.category_ids) })),
-      );
-      cityLists.set(cityId, merchants);
-      return merchants;
+      return (await preparedCityLists()).get(cityId) ?? [];
     },
 
     /** The ids of a member's favourite merchants (none for a guest, 0). */
