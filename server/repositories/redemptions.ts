@@ -65,6 +65,22 @@ export function redemptionsRepository(
     INSERT INTO redemption_codes (code_hash, member_coupon_id, issued_at, expires_at)
     VALUES (@hash, @memberCouponId, @now, @expiresAt)`,
   );
+  // PostgreSQL retires the open code and writes the new one in one statement: one round trip rather than four,
+  // and the open code's row lock is held inside the database only, not across round trips and the event loop's
+  // turns between them, so tickets of one coupon opened at once do not queue behind each other there.
+  const replaceAtOnce =
+    db.engine === 'postgres'
+      ? statement<{ hash: string; memberCouponId: number; now: number; expiresAt: number }>(
+          db,
+          `
+    WITH retired AS (
+      UPDATE redemption_codes SET status = 'replaced', closed_at = @now
+      WHERE member_coupon_id = @memberCouponId AND status = 'open'
+    )
+    INSERT INTO redemption_codes (code_hash, member_coupon_id, issued_at, expires_at)
+    VALUES (@hash, @memberCouponId, @now, @expiresAt)`,
+        )
+      : undefined;
   const byHash = statement<[string], RedemptionCodeRow>(
     db,
     'SELECT id, member_coupon_id, issued_at, expires_at, status, scanned_at FROM redemption_codes WHERE code_hash = ?',
@@ -112,13 +128,16 @@ export function redemptionsRepository(
 
   return {
     /** A new code for the member's coupon; earlier open codes of it stop working. */
-    issue(memberCouponId: number, now: number, ttlMs: number): Promise<string> {
-      return transaction(db, async () => {
-        await retire.run({ memberCouponId, now });
-        const code = newRedemptionCode();
-        await insert.run({ hash: redemptionCodeHash(code), memberCouponId, now, expiresAt: now + ttlMs });
-        return code;
-      });
+    async issue(memberCouponId: number, now: number, ttlMs: number): Promise<string> {
+      const code = newRedemptionCode();
+      const row = { hash: redemptionCodeHash(code), memberCouponId, now, expiresAt: now + ttlMs };
+      if (replaceAtOnce) await replaceAtOnce.run(row);
+      else
+        await transaction(db, async () => {
+          await retire.run(row);
+          await insert.run(row);
+        });
+      return code;
     },
     async find(code: string): Promise<RedemptionCodeRow | undefined> {
       return await byHash.get(redemptionCodeHash(code));
