@@ -58,6 +58,16 @@ async function memberWalk(app: AppDriver, page: Page, lang: 'tr' | 'en', check: 
   await expect(notifications.locator('ion-item').first()).toBeVisible();
   await expect(popover).toHaveCount(0);
   await check('notifications');
+  // Only Ayşe has a notification already read: opening it changes nothing that other tests count.
+  if (lang === 'tr') {
+    await notifications.locator('ion-item[button]:has(.unread-dot--read)').first().click();
+    const detail = page.locator('ion-modal notification-detail-page');
+    await expect(detail.locator('ion-card-title')).toBeVisible();
+    await noProgress();
+    await check('notification');
+    await detail.locator('.sheet-close').click();
+    await expect(detail).toHaveCount(0);
+  }
   await notifications.locator('.sheet-close').click();
   await expect(notifications).toHaveCount(0);
   const name = (await app.homeScreen().locator('.packet-card__title').first().innerText()).trim();
