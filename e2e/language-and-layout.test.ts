@@ -73,6 +73,14 @@ async function memberWalk(app: AppDriver, page: Page, lang: 'tr' | 'en', check: 
   const name = (await app.homeScreen().locator('.packet-card__title').first().innerText()).trim();
   const packet = await app.openPacket(name);
   await check('packet');
+  // Scrolled down, the bar takes the title (and the savings, where there is room) and stays a bar: with large
+  // text its title was squeezed into a column of letters over the whole screen.
+  await packet.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  const bar = packet.locator('.packet-header.active');
+  await expect(bar).toHaveCount(1);
+  expect((await bar.boundingBox())!.height, 'the scrolled packet bar').toBeLessThan(
+    page.viewportSize()!.height / 3,
+  );
   await packet.locator('.packet-city').first().click();
   await expect(page.locator('packet-city-page .city-merchant').first()).toBeVisible();
   await noProgress();
