@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -6,8 +7,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { APP_PATH_ROOTS } from './src/shared/addresses.ts';
 import { readSettings, type AppSettings } from './src/settings.ts';
 
-/** The page's Content-Security-Policy: no inline script, and only the configured hosts. */
-export function contentSecurityPolicy(settings: AppSettings): string {
+/**
+ * The page's Content-Security-Policy: only the configured hosts, and no inline script but the host page's own,
+ * each allowed by its hash.
+ */
+export function contentSecurityPolicy(settings: AppSettings, scriptHashes: readonly string[] = []): string {
   const maps = settings.mapsKey ? ' https://maps.googleapis.com https://maps.gstatic.com' : '';
   const socket = settings.socketHost.replace(/^http/, 'ws');
   // The map tiles' host from the tile address template; a {s} subdomain becomes a wildcard.
@@ -15,7 +19,7 @@ export function contentSecurityPolicy(settings: AppSettings): string {
   const mapFonts = settings.mapsKey ? ' https://fonts.googleapis.com' : '';
   return [
     "default-src 'self'",
-    `script-src 'self'${maps}`,
+    `script-src 'self'${scriptHashes.map((hash) => ` '${hash}'`).join('')}${maps}`,
     // Ionic and Swiper position their parts with inline styles.
     `style-src 'self' 'unsafe-inline'${mapFonts}`,
     `img-src 'self' data: blob: https: ${settings.panelHost} ${settings.apiHost} ${tiles}`,
@@ -29,12 +33,19 @@ export function contentSecurityPolicy(settings: AppSettings): string {
   ].join('; ');
 }
 
+/** The hashes of the page's inline scripts, as a policy names them. */
+function inlineScriptHashes(page: string): string[] {
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, script]) => `sha256-${createHash('sha256').update(script).digest('base64')}`,
+  );
+}
+
 function hostPage(settings: AppSettings): Plugin {
   return {
     name: 'brivel-host-page',
     transformIndexHtml(page) {
       // The map script is not in the page: the near-by screen loads it when it first shows a map.
-      return page.replace('__BRIVEL_CSP__', contentSecurityPolicy(settings));
+      return page.replace('__BRIVEL_CSP__', contentSecurityPolicy(settings, inlineScriptHashes(page)));
     },
   };
 }

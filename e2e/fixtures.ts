@@ -3,6 +3,7 @@ import { expectAccessible } from './accessibility';
 import { trackTransitions } from './transitions';
 import { readQR } from './counter-api';
 import { findSection } from '../src/core/translation';
+import { LOGIN_PAINT_KEY } from '../src/platform/login-paint-browser';
 import { demoMembers, type DemoMember } from '../server/seed/demo-members';
 import { translationSeed } from '../server/seed/translations';
 import type { ApiResponse, UserInfo } from '../src/shared/records';
@@ -62,9 +63,30 @@ export class AppDriver {
     await this.page.goto('/');
   }
 
-  /** The login screen shown; while a new root replaces the stack, the one it replaces is there too, hidden. */
+  /**
+   * The login screen shown; while a new root replaces the stack, the one it replaces is there too, hidden. Not
+   * the form the host page paints on a guest's later visit, which the screen takes over.
+   */
   loginScreen() {
-    return this.page.locator('login-page').filter({ visible: true });
+    return this.page.locator('login-page:not([data-painted])').filter({ visible: true });
+  }
+
+  /** The login form the host page painted, before the login screen has taken it over. */
+  paintedLogin() {
+    return this.page.locator('login-page[data-painted]');
+  }
+
+  /**
+   * What a log-out leaves in local storage: the login form's texts in `lang`, which are no member's, and
+   * nothing else; none of `tokens` anywhere in them.
+   */
+  async expectOnlyLoginTextsStored(lang: 'tr' | 'en', tokens: string[] = []): Promise<void> {
+    const stored = await this.page.evaluate(() => Object.entries(localStorage));
+    expect(stored.map(([key]) => key)).toEqual([LOGIN_PAINT_KEY]);
+    const kept = JSON.parse(stored[0]?.[1] ?? '{}') as { lang?: string; texts?: Record<string, string> };
+    expect(kept.lang).toBe(lang);
+    expect(kept.texts?.btnLogin).toBe(texts(lang, 'Login').btnLogin);
+    for (const token of tokens) expect(stored[0]?.[1]).not.toContain(token);
   }
 
   homeScreen() {
@@ -80,7 +102,7 @@ export class AppDriver {
     await this.open();
     await expect(this.loginScreen()).toBeVisible();
     await this.typeCredentials(member.email, member.password);
-    await this.page.locator('.login-submit').click();
+    await this.loginScreen().locator('.login-submit').click();
     await expect(this.homeScreen().locator('.home-welcome__hello')).toContainText(member.firstname);
   }
 

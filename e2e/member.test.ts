@@ -57,7 +57,6 @@ test.describe('a Turkish member', () => {
 
   test('logs out from the side menu: the login screen follows about a second later, with an empty store', async ({
     app,
-    page,
   }) => {
     await app.signIn(demoMembers.ayse);
     await app.openMenu();
@@ -68,7 +67,7 @@ test.describe('a Turkish member', () => {
       .click();
     await expect(app.loginScreen()).toBeVisible();
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(1000);
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    await app.expectOnlyLoginTextsStored('tr');
     await expect(app.menuRows().nth(3)).toHaveText(texts('tr', 'Menu').lblLogin);
     await expect(app.loginScreen().locator('.login-submit')).toHaveText(texts('tr', 'Login').btnLogin);
   });

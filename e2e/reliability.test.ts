@@ -97,7 +97,7 @@ class Walker {
   }
 
   loginShown() {
-    return this.page.locator('login-page .login-submit').isVisible();
+    return this.page.locator('login-page:not([data-painted]) .login-submit').isVisible();
   }
 
   homeShown() {
@@ -128,7 +128,7 @@ class Walker {
   async signIn(emailOrMobile: string, password: string): Promise<void> {
     await this.page.locator('ion-input[name=emailOrMobile] input').fill(emailOrMobile);
     await this.page.locator('ion-input[name=password] input').fill(password);
-    await this.page.locator('login-page .login-submit').click();
+    await this.page.locator('login-page:not([data-painted]) .login-submit').click();
   }
 
   storedSignIn(): Promise<string | null> {
@@ -208,7 +208,7 @@ test.describe('one request failing once at a random moment', () => {
       expect(fault.failed(), 'the request that failed').not.toBe('');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('ion-alert')).toHaveCount(0);
-      expect(await page.evaluate(() => localStorage.length)).toBe(0);
+      await app.expectOnlyLoginTextsStored(member.lang);
     });
   }
 });

@@ -79,7 +79,7 @@ test('a member whose session cannot be renewed lands on the login screen, told w
   );
   await app.alert().locator('button').click();
   await expect(app.loginScreen()).toBeVisible();
-  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  await app.expectOnlyLoginTextsStored('tr', [user.Token.access_token, user.Token.refresh_token]);
   await app.expectAccessible();
 });
 

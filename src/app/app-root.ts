@@ -10,6 +10,7 @@ import type { Session } from '../core/session';
 import type { AppNotices } from '../core/app-notices';
 import { renderNotices } from '../core/app-notices-view';
 import { reportFailure } from '../core/failures';
+import { removePaintedLogin } from '../core/painted-login';
 import { fixedTexts } from '../transport/fixed-texts';
 import type { IonNavElement } from './ionic-nav';
 
@@ -75,6 +76,8 @@ export class AppRootElement extends LitElement {
     this.querySelector('side-menu')?.requestUpdate();
     const shell = this.shell;
     if (shell?.rootPage || shell?.startupFailed) document.querySelector('.boot-splash')?.remove();
+    // The login screen takes the painted form over itself; any other first screen, or the error, replaces it.
+    if ((shell?.rootPage && shell.rootPage !== 'login-page') || shell?.startupFailed) removePaintedLogin();
     if (shell?.rootPage && !this.menuPrepared) {
       this.menuPrepared = true;
       void afterPaint().then(() => this.loadMenu());

@@ -167,6 +167,55 @@ describe('the user:Login event', () => {
   });
 });
 
+describe('the login form’s texts kept for the host page', () => {
+  it('are kept on a guest’s start, in the catalogue’s language, each with its fixed text where missing', async () => {
+    const app = harness('en-US');
+    await app.shell.start();
+    expect(app.loginPaint.kept?.lang).toBe('en');
+    expect(app.loginPaint.kept?.texts.btnLogin).toBe('login-en');
+    expect(Object.keys(app.loginPaint.kept?.texts ?? {})).toHaveLength(9);
+    expect(Object.values(app.loginPaint.kept?.texts ?? {}).every((text) => typeof text === 'string')).toBe(
+      true,
+    );
+  });
+
+  it('are not kept for a stored member', async () => {
+    const app = harness('tr-TR');
+    await app.storage.set(USER_INFO_KEY, JSON.stringify(memberEn));
+    await app.shell.start();
+    expect(app.loginPaint.kept).toBeUndefined();
+  });
+
+  it('are forgotten before a sign-in is stored, and the member’s catalogue keeps none', async () => {
+    const app = harness('tr-TR');
+    await app.shell.start();
+    const keptWhenStored: unknown[] = [];
+    const store = app.storage.set.bind(app.storage);
+    app.storage.set = (key, value) => {
+      keptWhenStored.push(app.loginPaint.kept);
+      return store(key, value);
+    };
+    await app.services.account.setUserInfo(memberEn);
+    app.bus.publish('user:Login', memberEn);
+    await eventually(() => expect(app.nav.roots()).toEqual(['login-page', 'tabs-page']));
+    expect(keptWhenStored).toEqual([undefined]);
+    expect(app.loginPaint.kept).toBeUndefined();
+  });
+
+  it('are kept again at log-out, in the language of the catalogue in use, not of one that failed to load', async () => {
+    const app = harness('tr-TR');
+    await app.shell.start();
+    app.network.on('/Common/TranslationList', failed('down'));
+    app.bus.publish('user:Login', memberEn);
+    await eventually(() => expect(app.nav.roots()).toEqual(['login-page', 'tabs-page']));
+    void app.shell.openPage(app.shell.loggedInPages.find((entry) => entry.logsOut)!);
+    app.endWait();
+    await eventually(() => expect(app.nav.roots()).toEqual(['login-page', 'tabs-page', 'login-page']));
+    expect(app.session.Language).toBe('en');
+    expect(app.loginPaint.kept).toMatchObject({ lang: 'tr', texts: { btnLogin: 'login-tr' } });
+  });
+});
+
 describe('isActive', () => {
   const packets: MenuEntry = {
     title: '',

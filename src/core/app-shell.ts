@@ -36,6 +36,19 @@ export interface MenuEntry {
 
 export const LOGOUT_DELAY_MS = 1000;
 
+/** The login screen's texts that the host page paints for a guest's next visit. */
+const LOGIN_PAINT_KEYS = [
+  'btnExplore',
+  'lblSlogan',
+  'lblRegisterSlogan',
+  'lblEmail',
+  'lblPassword',
+  'btnLogin',
+  'btnRegister',
+  'btnForgetPassword',
+  'btnCheckOut',
+] as const;
+
 const TAB_ROOTS: readonly ScreenName[] = ['home-page', 'near-by-page', 'merchants-page'];
 
 function mainEntries(titles: readonly [string, string, string]): MenuEntry[] {
@@ -93,6 +106,8 @@ export class AppShell {
   startupFailure: FailureKind | undefined = undefined;
 
   private readonly deps: ShellDeps;
+  /** The language of the catalogue in use, which a failed change of language leaves as it was. */
+  private catalogueLanguage: string | undefined;
   /** Ends the start-up attempt under way: a request that failed in transport never answers it. */
   private endStartAttempt: (() => void) | undefined;
 
@@ -216,17 +231,19 @@ export class AppShell {
     const catalogue = await startCatalogue(this.deps.common, language, (fresh) => {
       // A later change of language has made this one's fresh catalogue moot.
       if (session.Language !== language) return;
-      this.useCatalogue(fresh);
+      this.useCatalogue(fresh, language);
       this.setAccountMenu();
     });
     if (!catalogue) return false;
-    this.useCatalogue(catalogue);
+    this.useCatalogue(catalogue, language);
     return true;
   }
 
-  private useCatalogue(catalogue: TranslationSection[]): void {
+  private useCatalogue(catalogue: TranslationSection[], language: string): void {
     const { session } = this.deps;
     session.setTranslation(catalogue);
+    this.catalogueLanguage = language;
+    this.keepLoginPaint();
     this.menuTranslation = session.section('Menu');
     const menu = this.menuTranslation;
     this.appPages = mainEntries([
@@ -234,6 +251,17 @@ export class AppShell {
       textOf(menu, 'lblOffersNearBy'),
       textOf(menu, 'lblAllStores'),
     ]);
+  }
+
+  /** While no member is signed in, the next visit paints the login form in this catalogue's words. */
+  private keepLoginPaint(): void {
+    const { session, account } = this.deps;
+    if (session.isLoggedIn || this.catalogueLanguage === undefined) return;
+    const login = session.section('Login');
+    account.keepLoginPaint({
+      lang: this.catalogueLanguage,
+      texts: Object.fromEntries(LOGIN_PAINT_KEYS.map((key) => [key, textOf(login, key)])),
+    });
   }
 
   setAccountMenu(): void {
@@ -326,6 +354,7 @@ export class AppShell {
   private async signOutHere(): Promise<void> {
     await this.deps.account.logout();
     this.deps.session.signOut();
+    this.keepLoginPaint();
     this.setAccountMenu();
     await this.setRoot('login-page');
   }

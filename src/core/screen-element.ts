@@ -31,6 +31,11 @@ export abstract class ScreenElement<
   /** Each time the screen is about to become the top screen of its navigator. */
   protected viewWillEnter(): void {}
 
+  /** Each time the screen has become the top screen: a screen-reader user starts reading at its heading. */
+  protected viewDidEnter(): void {
+    focusMainHeading(this);
+  }
+
   /** The phone has a connection again while the screen is attached: a screen showing kept answers renews them. */
   protected connectionBack(): void {}
 
@@ -40,7 +45,7 @@ export abstract class ScreenElement<
       this.model = observe(this.createModel(context), () => this.requestUpdate());
       // The navigator announces entries as events on the screen element itself.
       this.addEventListener('ionViewWillEnter', () => this.viewWillEnter());
-      this.addEventListener('ionViewDidEnter', () => focusMainHeading(this));
+      this.addEventListener('ionViewDidEnter', () => this.viewDidEnter());
     }
     // A new catalogue or a sign-in shows at once on the screens that are up.
     this.endObserving = context.session.subscribe(() => this.requestUpdate());

@@ -12,6 +12,7 @@ import { MemoryStorage } from '../platform/storage';
 import { FakeReminders } from '../platform/reminders';
 import { FakeQrReader } from '../platform/qr-reader';
 import { FakeAppUpdates } from '../platform/app-updates';
+import { FakeLoginPaint } from '../platform/login-paint';
 import type { KeptAnswerStore } from '../platform/kept-answers';
 import { createServices } from '../services';
 import type { TranslationSection, UserInfo } from '../shared/records';
@@ -131,6 +132,7 @@ export function harness(deviceLanguage = 'tr-TR', openingAddress = '/', kept?: K
   const qrReader = new FakeQrReader();
   const updates = new FakeAppUpdates();
   const links = new FakeAppLinks();
+  const loginPaint = new FakeLoginPaint();
   const platform = {
     storage,
     device,
@@ -148,6 +150,7 @@ export function harness(deviceLanguage = 'tr-TR', openingAddress = '/', kept?: K
     links,
     qrReader,
     updates,
+    loginPaint,
   };
   const services = createServices(api, platform);
   const places = new PlaceOpener({ nav, session, utility, packet: services.packet, common: services.common });
@@ -183,6 +186,7 @@ export function harness(deviceLanguage = 'tr-TR', openingAddress = '/', kept?: K
     qrReader,
     updates,
     links,
+    loginPaint,
     dialogs,
     connection,
     nav,

@@ -15,6 +15,7 @@ import { BrowserKeepAwake } from './keep-awake-browser';
 import { SocketIoChannel } from './realtime-channel-socket-io';
 import { BrowserQrReader } from './qr-reader-browser';
 import { BrowserStorage } from './storage-browser';
+import { BrowserLoginPaint } from './login-paint-browser';
 
 export function browserPlatform(): Platform {
   return {
@@ -35,6 +36,7 @@ export function browserPlatform(): Platform {
     qrReader: new BrowserQrReader(),
     updates: new BrowserAppUpdates(),
     kept: new IndexedDbKeptAnswers(),
+    loginPaint: new BrowserLoginPaint(),
     network: new BrowserNetworkStatus(),
     history: new BrowserHistory(),
     backButton: new BrowserBackButton(),

@@ -15,6 +15,7 @@ import { CapacitorKeepAwake } from './keep-awake-capacitor';
 import { SocketIoChannel } from './realtime-channel-socket-io';
 import { CapacitorQrReader } from './qr-reader-capacitor';
 import { CapacitorStorage } from './storage-capacitor';
+import { CapacitorLoginPaint } from './login-paint-capacitor';
 
 export function capacitorPlatform(): Platform {
   return {
@@ -36,6 +37,7 @@ export function capacitorPlatform(): Platform {
     qrReader: new CapacitorQrReader(),
     updates: new CapacitorAppUpdates(),
     kept: new IndexedDbKeptAnswers(),
+    loginPaint: new CapacitorLoginPaint(),
     network: new CapacitorNetworkStatus(),
     history: new BrowserHistory(),
     backButton: new CapacitorBackButton(),

@@ -15,6 +15,7 @@ import type { ReminderPort } from './reminders';
 import type { QrReaderPort } from './qr-reader';
 import type { AppUpdatePort } from './app-updates';
 import type { KeptAnswerStore } from './kept-answers';
+import type { LoginPaintPort } from './login-paint';
 
 /** Everything the app takes from the phone, one port each. */
 export interface Platform {
@@ -37,4 +38,6 @@ export interface Platform {
   updates: AppUpdatePort;
   /** The last answers, for when the server cannot be reached. */
   kept: KeptAnswerStore;
+  /** The login form's texts for the host page, while no member is signed in. */
+  loginPaint: LoginPaintPort;
 }

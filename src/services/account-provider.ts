@@ -1,6 +1,7 @@
 import type { ApiProvider } from '../transport/api-provider';
 import type { KeptAnswerStore } from '../platform/kept-answers';
 import type { KeyValueStorage } from '../platform/storage';
+import type { LoginPaint, LoginPaintPort } from '../platform/login-paint';
 import type {
   ApiResponse,
   AuthToken,
@@ -35,6 +36,7 @@ export class AccountProvider {
     private readonly api: ApiProvider,
     private readonly storage: KeyValueStorage,
     private readonly kept?: KeptAnswerStore,
+    private readonly loginPaint?: LoginPaintPort,
   ) {}
 
   login(emailOrMobile: string, password: string): Promise<ApiResponse<UserInfo>> {
@@ -87,7 +89,9 @@ export class AccountProvider {
     return this.api.revoke(token.refresh_token);
   }
 
+  /** Stores the sign-in; the login form's kept texts go first, so no stored member ever has them painted. */
   async setUserInfo(record: UserInfo): Promise<void> {
+    this.loginPaint?.forget();
     await this.storage.set(USER_INFO_KEY, JSON.stringify(record));
   }
 
@@ -101,6 +105,11 @@ export class AccountProvider {
     } catch {
       return undefined;
     }
+  }
+
+  /** For a guest: the login form's texts, painted by the host page on the next visit. */
+  keepLoginPaint(paint: LoginPaint): void {
+    this.loginPaint?.keep(paint);
   }
 
   /** Empties the whole store, every key, and forgets the member's kept answers. */

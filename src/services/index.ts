@@ -19,7 +19,7 @@ export function createServices(
   platform: Pick<Platform, 'storage' | 'device'> & Partial<Platform>,
 ): Services {
   return {
-    account: new AccountProvider(api, platform.storage, platform.kept),
+    account: new AccountProvider(api, platform.storage, platform.kept, platform.loginPaint),
     common: new CommonProvider(api),
     member: new MemberProvider(api, () => platform.device.platform()),
     merchant: new MerchantProvider(api),

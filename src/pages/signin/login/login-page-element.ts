@@ -6,10 +6,14 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import logo from '../../../../assets/img/brivel.svg';
 import type { AppContext } from '../../../core/app-context';
+import { afterPaint } from '../../../core/after-paint';
+import { focusMainHeading } from '../../../core/main-heading';
+import { PAINTED_LOGIN, paintedLogin, readPaintedLogin } from '../../../core/painted-login';
 import { markup } from '../../../core/markup';
 import { ScreenElement } from '../../../core/screen-element';
-import { LoginPage, type LoginField } from './login-page';
+import { LOGIN_FIELDS, LoginPage, type LoginField } from './login-page';
 import './login-page.css';
+import './painted-login.css';
 
 [defineButton, defineContent, defineInput].forEach((define) => define());
 
@@ -22,8 +26,77 @@ export class LoginPageElement extends ScreenElement<LoginPage, 'login-page'> {
     );
   }
 
+  // The host page's painted form bears this element's name: it stays as painted until the screen takes it over.
+  override connectedCallback(): void {
+    if (this.matches(PAINTED_LOGIN)) return;
+    super.connectedCallback();
+  }
+
   protected override viewWillEnter(): void {
     this.model.enter();
+  }
+
+  protected override viewDidEnter(): void {
+    const painted = paintedLogin();
+    if (!painted || this.model.loginRequired) return super.viewDidEnter();
+    void this.takeOver(painted);
+  }
+
+  /**
+   * The screen is drawn under the painted form first; then, in one task so that no keystroke falls between,
+   * it takes over what was typed, the focus with its caret and the scroll, and acts on a tap made meanwhile.
+   */
+  private async takeOver(painted: HTMLElement): Promise<void> {
+    try {
+      const parts = [...this.querySelectorAll<HTMLElement & { componentOnReady?(): Promise<unknown> }>('*')];
+      await Promise.all(parts.map((part) => part.componentOnReady?.()));
+      await this.querySelector('img')
+        ?.decode()
+        .catch(() => undefined);
+      await afterPaint();
+    } finally {
+      this.adopt(painted);
+    }
+  }
+
+  private adopt(painted: HTMLElement): void {
+    const state = readPaintedLogin(painted);
+    for (const field of LOGIN_FIELDS) {
+      const value = state.values[field] ?? '';
+      if (value === '') continue;
+      this.model.edit(field, value);
+      const input = this.nativeInput(field);
+      if (input) input.value = value;
+    }
+    const scroller = this.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+    if (scroller) scroller.scrollTop = state.scrollTop;
+    painted.remove();
+    const focus = state.focus;
+    if (focus?.field) this.focusField(focus.name as LoginField, focus.start, focus.end);
+    else if (focus && focus.name !== 'login-heading') this.focusButton(focus.name);
+    else focusMainHeading(this);
+    if (state.tapped) this.querySelector<HTMLElement>(`.${CSS.escape(state.tapped)}`)?.click();
+  }
+
+  private nativeInput(field: LoginField): HTMLInputElement | null {
+    return this.querySelector<HTMLInputElement>(`ion-input[name=${field}] input`);
+  }
+
+  /** An e-mail input hides its selection from scripts, so the caret is placed while it reads as text. */
+  private focusField(field: LoginField, start: number | null, end: number | null): void {
+    const input = this.nativeInput(field);
+    if (!input) return;
+    input.focus({ preventScroll: true });
+    if (start === null || end === null) return;
+    const type = input.type;
+    input.type = 'text';
+    input.setSelectionRange(start, end);
+    input.type = type;
+  }
+
+  private focusButton(name: string): void {
+    const button = this.querySelector(`.${CSS.escape(name)}`);
+    button?.shadowRoot?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
   }
 
   private field(field: LoginField, label: string, type: 'email' | 'password') {

@@ -6,7 +6,8 @@ import { oneAtATime } from '../../../core/one-at-a-time';
 import type { UtilityProvider } from '../../../core/utility-provider';
 import type { AccountProvider } from '../../../services/account-provider';
 
-export type LoginField = 'emailOrMobile' | 'password';
+export const LOGIN_FIELDS = ['emailOrMobile', 'password'] as const;
+export type LoginField = (typeof LOGIN_FIELDS)[number];
 
 export interface LoginDeps {
   session: Session;

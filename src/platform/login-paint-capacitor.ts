@@ -1,0 +1,7 @@
+import type { LoginPaintPort } from './login-paint';
+
+/** A phone opens the app from its own files, with its splash screen meanwhile: nothing is painted ahead. */
+export class CapacitorLoginPaint implements LoginPaintPort {
+  keep(): void {}
+  forget(): void {}
+}
