@@ -9,10 +9,10 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { buildApp, startServer, WORK_DIR, type RunningServer } from '../e2e/harness';
+import { buildApp, serverDatabaseFile, startServer, WORK_DIR, type RunningServer } from '../e2e/harness';
 import { BENCH_CITY_ID } from '../server/seed/bench';
 import { demoMembers } from '../server/seed/demo-members';
-import type { ApiResponse, MerchantDetail, UserInfo } from '../src/shared/records';
+import { ticketMembers } from './ticket-members';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
 const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 5);
@@ -22,6 +22,7 @@ const staticDir = path.join(WORK_DIR, 'bench-server-dist');
 const DENSE = { Latitude: 40.7654, Longitude: 29.9284 };
 const TARGET_P99_MS = 100;
 const TARGET_SCALE = 1.7;
+const TICKET_MEMBERS = 200;
 /** Threads of the load generator for each process loaded. */
 const LOAD_THREADS = 2;
 
@@ -65,20 +66,61 @@ async function load(
   request: Request,
   seconds: number,
 ): Promise<Run> {
-  const runs = await Promise.all(
-    origins.map((origin) =>
-      autocannon({
-        url: origin + request.path,
-        method: request.method ?? 'GET',
-        headers: { ...TAKES_GZIP, ...request.headers },
-        body: request.body,
-        connections: Math.max(LOAD_THREADS, Math.round(clients / origins.length)),
-        duration: seconds,
-        // One thread cannot read a few hundred answers of 70 KB a second, and would cap every column alike.
-        workers: LOAD_THREADS,
+  return combined(
+    await Promise.all(
+      origins.map((origin) =>
+        autocannon({
+          url: origin + request.path,
+          method: request.method ?? 'GET',
+          headers: { ...TAKES_GZIP, ...request.headers },
+          body: request.body,
+          connections: Math.max(LOAD_THREADS, Math.round(clients / origins.length)),
+          duration: seconds,
+          // One thread cannot read a few hundred answers of 70 KB a second, and would cap every column alike.
+          workers: LOAD_THREADS,
+        }),
+      ),
+    ),
+  );
+}
+
+/**
+ * One connection for each of `requests` (a member each), asking it one after another for `seconds`; the
+ * connections are dealt out over the origins. They run on this thread: autocannon gives its worker threads
+ * a connection's own request only through a module file, and small answers need no second thread.
+ */
+async function loadEach(
+  origins: readonly string[],
+  requests: readonly Request[],
+  seconds: number,
+): Promise<Run> {
+  return combined(
+    await Promise.all(
+      origins.map((origin, index) => {
+        const own = requests.filter((_, member) => member % origins.length === index);
+        let next = 0;
+        return autocannon({
+          url: origin,
+          connections: own.length,
+          duration: seconds,
+          setupClient: (client) => {
+            const request = own[next++ % own.length] as Request;
+            client.setRequests([
+              {
+                method: request.method ?? 'GET',
+                path: request.path,
+                headers: { ...TAKES_GZIP, ...request.headers },
+                body: request.body,
+              },
+            ]);
+          },
+        });
       }),
     ),
   );
+}
+
+function combined(runs: readonly autocannon.Result[]): Run {
   return {
     rate: runs.reduce((sum, run) => sum + run.requests.total / run.duration, 0),
     p50: Math.max(...runs.map((run) => run.latency.p50)),
@@ -113,17 +155,6 @@ const row = (name: string, run: Run, extra = '') =>
     .toFixed(1)
     .padStart(7)} ms  errors ${run.errors}${extra}`;
 
-async function api<T>(origin: string, request: Request): Promise<T> {
-  const answer = await fetch(origin + request.path, {
-    method: request.method,
-    headers: request.headers,
-    body: request.body,
-  });
-  const envelope = (await answer.json()) as ApiResponse<T>;
-  if (envelope.HasError) throw new Error(envelope.Error);
-  return envelope.Result;
-}
-
 function largestScript(): string {
   const folder = path.join(staticDir, 'build');
   const scripts = readdirSync(folder).filter((name) => name.endsWith('.js'));
@@ -136,24 +167,29 @@ function largestScript(): string {
 interface Deployment {
   name: string;
   origins: string[];
+  /** Its SQLite file or PostgreSQL address. */
+  database: string;
   stop(): Promise<void>;
 }
 
 /** `processes` servers on one database, started one after the other: the first one fills it. */
-async function deploy(name: string, processes: number, env: Record<string, string>): Promise<Deployment> {
+async function deploy(name: string, processes: number, postgresUrl?: string): Promise<Deployment> {
   const servers: RunningServer[] = [];
+  const serverName = (index: number) => `bench-server-${index}`;
   for (let index = 0; index < processes; index++)
     servers.push(
       await startServer({
         port: PORT + index,
         staticDir,
-        name: `bench-server-${index}`,
-        env: { SEED_BENCH: '1', LOG_REQUESTS: 'off', SOCKET_PORT: '0', ...env },
+        name: serverName(index),
+        // Not the PostgreSQL beside the benchmark unless named: an empty setting leaves the server on its file.
+        env: { SEED_BENCH: '1', LOG_REQUESTS: 'off', SOCKET_PORT: '0', DATABASE_URL: postgresUrl ?? '' },
       }),
     );
   return {
     name,
     origins: servers.map((server) => server.origin),
+    database: postgresUrl ?? serverDatabaseFile(serverName(0)),
     stop: async () => {
       for (const server of servers) await server.stop();
     },
@@ -256,41 +292,26 @@ function printReads(results: { name: string; cells: Map<string, Cell> }[]): void
 
 /** Tickets opened by 200 members beside readers, and a login flood beside static files. */
 async function measureTicketsAndLogins(deployment: Deployment): Promise<void> {
-  const [origin] = deployment.origins as [string];
-  const ayse = await api<UserInfo>(
-    origin,
-    post('/Account/Login', { EmailOrMobile: demoMembers.ayse.email, Password: demoMembers.ayse.password }),
-  );
-  const detail = await api<MerchantDetail>(
-    origin,
-    post(
-      '/Merchant/MerchantDetail',
-      { MemberId: ayse.MemberId, MerchantId: 1, ParentId: 0 },
-      ayse.Token.access_token,
-    ),
-  );
-  const coupon = detail.PacketList.flatMap((packet) => packet.CouponList).find((entry) => entry.IsUsable);
-  if (!coupon) throw new Error('Ayşe has no usable coupon at merchant 1');
+  const tickets: Request[] = (await ticketMembers(deployment.database, TICKET_MEMBERS)).map((member) => ({
+    path: `/api/Coupon/CouponQRForUse?memberCouponId=${member.memberCouponId}`,
+    headers: { authorization: `Bearer ${member.accessToken}` },
+  }));
   const packetList = post('/Packet/PacketList', { MemberId: 0 });
   console.info(`\n${deployment.name}, ${SECONDS} s a run`);
 
-  const qr: Request = {
-    path: `/api/Coupon/CouponQRForUse?memberCouponId=${coupon.MemberCouponId}`,
-    headers: { authorization: `Bearer ${ayse.Token.access_token}` },
-  };
-  const tickets = await withStallProbe(
+  const ticketRun = await withStallProbe(
     deployment.origins,
     Promise.all([
-      load(deployment.origins, 200, qr, SECONDS),
+      loadEach(deployment.origins, tickets, SECONDS),
       load(deployment.origins, 20, packetList, SECONDS),
     ]),
   );
-  console.info(row('tickets x200 (QR images)', tickets.result[0], '  (target >= 500 req/s)'));
+  console.info(row(`tickets x${TICKET_MEMBERS} (QR images)`, ticketRun.result[0], '  (target >= 500 req/s)'));
   console.info(
     row(
       '  packet list x20 beside them',
-      tickets.result[1],
-      `  slowest /health ${tickets.stall.toFixed(0)} ms (target p99 < ${TARGET_P99_MS} ms)`,
+      ticketRun.result[1],
+      `  slowest /health ${ticketRun.stall.toFixed(0)} ms (target p99 < ${TARGET_P99_MS} ms)`,
     ),
   );
 
@@ -320,8 +341,7 @@ async function main(): Promise<void> {
   buildApp(staticDir, `http://127.0.0.1:${PORT}`);
   const results: { name: string; cells: Map<string, Cell> }[] = [];
 
-  // Not the PostgreSQL beside the benchmark: an empty setting leaves the server on its SQLite file.
-  const sqlite = await deploy('SQLite x1', 1, { DATABASE_URL: '' });
+  const sqlite = await deploy('SQLite x1', 1);
   try {
     results.push({ name: sqlite.name, cells: await measureReads(sqlite) });
     await measureTicketsAndLogins(sqlite);
@@ -332,7 +352,7 @@ async function main(): Promise<void> {
   if (POSTGRES_URL) {
     for (const processes of [1, 2]) {
       const database = await postgresDatabase(POSTGRES_URL);
-      const deployment = await deploy(`PostgreSQL x${processes}`, processes, { DATABASE_URL: database.url });
+      const deployment = await deploy(`PostgreSQL x${processes}`, processes, database.url);
       try {
         results.push({ name: deployment.name, cells: await measureReads(deployment) });
         await measureTicketsAndLogins(deployment);

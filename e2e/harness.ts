@@ -94,6 +94,11 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+/** The SQLite file of the server of that name. */
+export function serverDatabaseFile(name: string): string {
+  return path.join(WORK_DIR, `${name}.sqlite`);
+}
+
 /** Starts the built local server (see buildApp) on a new database file and waits until it answers. */
 export async function startServer(options: {
   port: number;
@@ -103,7 +108,7 @@ export async function startServer(options: {
   env?: Record<string, string>;
 }): Promise<RunningServer> {
   mkdirSync(WORK_DIR, { recursive: true });
-  const database = path.join(WORK_DIR, `${options.name}.sqlite`);
+  const database = serverDatabaseFile(options.name);
   for (const suffix of ['', '-wal', '-shm']) rmSync(database + suffix, { force: true });
   const origin = `http://127.0.0.1:${options.port}`;
   const child: ChildProcess = spawn(
