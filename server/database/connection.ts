@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
@@ -10,6 +11,10 @@ import {
   sql,
   type DatabaseConnection,
   type Driver,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
   type SqliteDatabase,
   type TransactionSettings,
 } from 'kysely';
@@ -215,6 +220,44 @@ const types = {
     NUMBER_TYPES.has(oid) ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/** More values than this make a bulk write, run once: not worth a prepared statement on every connection. */
+const MOST_PREPARED_VALUES = 100;
+
+/**
+ * The pool as Kysely sees it, each connection keeping the statements it ran prepared: a query with values
+ * goes by name, so PostgreSQL parses and plans it once per connection rather than on every run. Planning the
+ * repositories' joins of five or six tables takes longer than running them.
+ */
+function keepingPlans(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name) names.set(text, (name = `k${createHash('sha1').update(text).digest('hex')}`));
+    return name;
+  };
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
+    function query<R>(text: string, values: readonly unknown[]): Promise<PostgresQueryResult<R>>;
+    function query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+    function query(request: string | PostgresCursor<unknown>, values: readonly unknown[] = []): unknown {
+      if (typeof request !== 'string') return client.query(request as unknown as pg.Submittable);
+      return values.length > 0 && values.length <= MOST_PREPARED_VALUES
+        ? client.query({ name: nameOf(request), text: request, values: [...values] })
+        : client.query(request, [...values]);
+    }
+    return { query, release: (destroy) => client.release(destroy) };
+  };
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let own = wrapped.get(client);
+      if (!own) wrapped.set(client, (own = wrap(client)));
+      return own;
+    },
+    end: () => pool.end(),
+  };
+}
+
 async function connectPostgres(url: string, options: ConnectOptions): Promise<Db> {
   const schema = options.schema ?? 'public';
   if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`the schema name "${schema}" is not a plain name`);
@@ -224,7 +267,7 @@ async function connectPostgres(url: string, options: ConnectOptions): Promise<Db
     max: options.poolSize ?? 10,
     options: `-c search_path=${schema}`,
   });
-  const kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
+  const kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: keepingPlans(pool) }) });
   const db: Db = {
     engine: 'postgres',
     kysely,
