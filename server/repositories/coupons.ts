@@ -1,6 +1,8 @@
+import { tokenHash } from '../auth';
 import type { CouponFacts, CouponKind, MemberCouponChange } from '../coupons/rules';
 import type { Db } from '../db';
 import { statement } from '../database/statements';
+import { SIGNED_IN_MEMBER } from './sessions';
 
 /** A coupon with its packet, its merchant and (when the packet is owned) the member's state. */
 export interface CouponRow {
@@ -106,9 +108,7 @@ export function couponsRepository(db: Db) {
     WHERE mp.member_id = ?
     ORDER BY p.sort_order, p.id, m.name, c.sort_order, c.id`,
   );
-  const byMemberCoupon = statement<[number], CouponRow>(
-    db,
-    `
+  const byMemberCouponText = `
     SELECT ${COUPON_COLUMNS},
       mp.id AS member_packet_id, mc.id AS member_coupon_id, mp.member_id,
       mc.uses, mc.gift_deadline, mc.gift_redeemed_at
@@ -118,7 +118,18 @@ export function couponsRepository(db: Db) {
     JOIN packets p ON p.id = c.packet_id
     JOIN merchants m ON m.id = c.merchant_id
     JOIN cities ci ON ci.id = m.city_id
-    WHERE mc.id = ?`,
+    WHERE mc.id = @memberCouponId`;
+  const byMemberCoupon = statement<{ memberCouponId: number }, CouponRow>(db, byMemberCouponText);
+  // The session and the coupon in one round trip: a ticket is opened often, by many members at once.
+  const signedInWithCoupon = statement<
+    { accessHash: string; memberCouponId: number; now: number },
+    { signed_in_member_id: number } & CouponRow
+  >(
+    db,
+    `
+    SELECT s.member_id AS signed_in_member_id, owned.*
+    FROM (${SIGNED_IN_MEMBER}) s
+    LEFT JOIN (${byMemberCouponText}) owned ON owned.member_id = s.member_id`,
   );
   const packetsOfMember = statement<[number], MemberPacketRow>(
     db,
@@ -173,7 +184,21 @@ export function couponsRepository(db: Db) {
       return await ofMember.all(memberId);
     },
     async byMemberCouponId(memberCouponId: number): Promise<CouponRow | undefined> {
-      return await byMemberCoupon.get(memberCouponId);
+      return await byMemberCoupon.get({ memberCouponId });
+    },
+    /**
+     * The member signed in with `accessToken` and that member's coupon of this id: no coupon when it is
+     * someone else's or unknown, and nothing when the token signs nobody in.
+     */
+    async ofSignedInMember(
+      accessToken: string,
+      memberCouponId: number,
+      now: number,
+    ): Promise<{ memberId: number; coupon?: CouponRow } | undefined> {
+      const row = await signedInWithCoupon.get({ accessHash: tokenHash(accessToken), memberCouponId, now });
+      if (!row) return undefined;
+      const { signed_in_member_id: memberId, ...coupon } = row;
+      return { memberId, coupon: coupon.member_coupon_id === null ? undefined : coupon };
     },
     async packetsOfMember(memberId: number): Promise<MemberPacketRow[]> {
       return await packetsOfMember.all(memberId);

@@ -2,14 +2,16 @@ import type { Db } from '../db';
 import { statement } from '../database/statements';
 import type { MerchantRow } from './merchants';
 
-export interface MerchantPageRow extends MerchantRow {
+export interface MerchantPage extends MerchantRow {
   city_name_tr: string;
   city_name_en: string;
+  /** Its photos in order, or its logo alone when it has none. */
+  photos: readonly string[];
 }
 
 /** What the merchant's own page shows besides its coupons: the city, the photos, the member's favourite mark. */
 export function merchantPagesRepository(db: Db) {
-  const byId = statement<[number], MerchantPageRow>(
+  const byId = statement<[number], Omit<MerchantPage, 'photos'>>(
     db,
     `
     SELECT m.*, c.name_tr AS city_name_tr, c.name_en AS city_name_en
@@ -32,13 +34,31 @@ export function merchantPagesRepository(db: Db) {
     'DELETE FROM favorites WHERE member_id = ? AND merchant_id = ?',
   );
 
+  const readPage = async (id: number): Promise<MerchantPage | undefined> => {
+    const merchant = await byId.get(id);
+    if (!merchant) return undefined;
+    const paths = (await gallery.all(id)).map((row) => row.picture_path);
+    return { ...merchant, photos: paths.length > 0 ? paths : [merchant.logo_path] };
+  };
+  // Merchants, their cities and photos are catalogue data that only the seed writes, before the server listens:
+  // a page is read once, when first asked for, and a detail then costs only the member's coupons and mark.
+  const pages = new Map<number, Promise<MerchantPage | undefined>>();
+
   return {
-    async findById(id: number): Promise<MerchantPageRow | undefined> {
-      return await byId.get(id);
-    },
-    async photos(merchant: MerchantRow): Promise<string[]> {
-      const paths = (await gallery.all(merchant.id)).map((row) => row.picture_path);
-      return paths.length > 0 ? paths : [merchant.logo_path];
+    page(id: number): Promise<MerchantPage | undefined> {
+      let page = pages.get(id);
+      if (!page) {
+        page = readPage(id);
+        pages.set(id, page);
+        // An unknown id is not kept (the caller chooses ids), nor a read that failed.
+        page.then(
+          (found) => {
+            if (!found) pages.delete(id);
+          },
+          () => pages.delete(id),
+        );
+      }
+      return page;
     },
     async isFavorite(memberId: number, merchantId: number): Promise<boolean> {
       return memberId > 0 && (await favorite.get(memberId, merchantId)) !== undefined;

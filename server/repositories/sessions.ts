@@ -16,6 +16,10 @@ export interface SessionLimits {
   maxSessionsPerMember: number;
 }
 
+/** The member signed in with the access token whose hash is `@accessHash`, while it is valid at `@now`. */
+export const SIGNED_IN_MEMBER =
+  'SELECT member_id FROM sessions WHERE access_hash = @accessHash AND access_expires_at > @now';
+
 export function sessionsRepository(db: Db, lifetimes: SessionLimits) {
   const insert = statement(
     db,
@@ -31,9 +35,9 @@ export function sessionsRepository(db: Db, lifetimes: SessionLimits) {
       SELECT id FROM sessions WHERE member_id = @memberId ORDER BY created_at DESC, id DESC LIMIT @keep
     )`,
   );
-  const memberByAccess = statement<{ hash: string; now: number }, { member_id: number }>(
+  const memberByAccess = statement<{ accessHash: string; now: number }, { member_id: number }>(
     db,
-    'SELECT member_id FROM sessions WHERE access_hash = @hash AND access_expires_at > @now',
+    SIGNED_IN_MEMBER,
   );
   // One statement, so two requests with the same refresh token cannot both win.
   const rotate = statement<{
@@ -93,7 +97,7 @@ export function sessionsRepository(db: Db, lifetimes: SessionLimits) {
     },
 
     async memberForAccessToken(accessToken: string, now: number): Promise<number | undefined> {
-      return (await memberByAccess.get({ hash: tokenHash(accessToken), now }))?.member_id;
+      return (await memberByAccess.get({ accessHash: tokenHash(accessToken), now }))?.member_id;
     },
 
     /** Ends the session that either token belongs to; an unknown token changes nothing. */

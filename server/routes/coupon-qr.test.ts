@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { normalizeRedemptionCode } from '../coupons/codes';
 import { decodeQr, fetchQr, ownCoupon, signInCounter } from '../coupon-test-support';
 import { demoMembers } from '../seed/demo-members';
-import { startServer, TEST_START, type TestServer } from '../test-support';
+import { startServer, TEST_START, testConfig, type TestServer } from '../test-support';
 import { REDEMPTION_CODE_TTL_MS } from './coupon-qr';
 
 let server: TestServer;
@@ -38,15 +38,17 @@ describe('Coupon/CouponQRForUse', () => {
     expect((await counter.lookUp(second)).HasError).toBe(false);
   });
 
-  it.each([
-    ['without a token', undefined, 401],
-    ['with a made-up token', 'x'.repeat(43), 401],
-  ])('refuses a request %s', async (_name, token, status) => {
+  it.each<[string, (own: string) => string | undefined, number]>([
+    ['without a token', () => undefined, 0],
+    ['with a made-up token', () => 'x'.repeat(43), 0],
+    ['with the owner’s token once it ran out', (own) => own, testConfig().accessTokenTtlSeconds],
+  ])('refuses a request %s', async (_name, tokenOf, secondsLater) => {
     server = await startServer();
     const user = await server.login(ayse);
     const coupon = await ownCoupon(server, user, 1);
-    const response = await fetchQr(server, coupon.MemberCouponId, token);
-    expect(response.statusCode).toBe(status);
+    server.advance(secondsLater);
+    const response = await fetchQr(server, coupon.MemberCouponId, tokenOf(user.Token.access_token));
+    expect(response.statusCode).toBe(401);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.json()).toMatchObject({ HasError: true });
   });

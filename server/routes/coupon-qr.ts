@@ -27,16 +27,16 @@ export function registerCouponQrRoute(app: FastifyInstance, ctx: AppContext): vo
     const lang = requestLang(request);
     reply.header('Cache-Control', 'no-store');
     const token = bearerToken(request.headers.authorization);
-    const memberId = token ? await ctx.repos.sessions.memberForAccessToken(token, ctx.now()) : undefined;
-    if (memberId === undefined) return reply.code(401).send(fail(message(lang, 'signInRequired')));
-
     const query = isRecord(request.query) ? request.query : {};
     const parsed = id().parse(query.memberCouponId);
     const memberCouponId = parsed.ok ? parsed.value : 0;
-    const row = await ctx.repos.coupons.byMemberCouponId(memberCouponId);
+    const signedIn = token
+      ? await ctx.repos.coupons.ofSignedInMember(token, memberCouponId, ctx.now())
+      : undefined;
+    if (!signedIn) return reply.code(401).send(fail(message(lang, 'signInRequired')));
+    const row = signedIn.coupon;
     // Someone else's coupon answers as an unknown one, so ids cannot be probed.
-    if (!row || row.member_id !== memberId)
-      return reply.code(404).send(fail(message(lang, 'couponNotFound')));
+    if (!row) return reply.code(404).send(fail(message(lang, 'couponNotFound')));
 
     const now = ctx.now();
     const state = couponState(factsOf(row), turkeyDate(now), now);

@@ -48,7 +48,7 @@ async function counterOf(
   merchantId: number,
   lang: Lang,
 ): Promise<CounterAccountRow & { pin_hash: string }> {
-  if (!(await ctx.repos.merchantPages.findById(merchantId))) throw new ApiError('merchantNotFound');
+  if (!(await ctx.repos.merchantPages.page(merchantId))) throw new ApiError('merchantNotFound');
   const account = await ctx.repos.counterAccounts.findByMerchant(merchantId);
   if (!account?.pin_hash) throw new WrittenRefusal(counterText('pinNotSet', lang));
   return { ...account, pin_hash: account.pin_hash };

@@ -27,7 +27,7 @@ async function saveFavorite(
   ctx: AppContext,
 ): Promise<boolean> {
   const pages = ctx.repos.merchantPages;
-  if (!(await pages.findById(body.MerchantId))) throw new ApiError('merchantNotFound');
+  if (!(await pages.page(body.MerchantId))) throw new ApiError('merchantNotFound');
   await pages.setFavorite(memberId, body.MerchantId, !body.IsRemove, ctx.now());
   return !body.IsRemove;
 }

@@ -24,7 +24,7 @@ async function merchantDetail(
   ctx: AppContext,
 ): Promise<MerchantDetail> {
   const { merchantPages, coupons } = ctx.repos;
-  const merchant = await merchantPages.findById(body.MerchantId);
+  const merchant = await merchantPages.page(body.MerchantId);
   if (!merchant) throw new ApiError('merchantNotFound');
   const now = ctx.now();
   const today = turkeyDate(now);
@@ -48,7 +48,7 @@ async function merchantDetail(
   return {
     MerchantId: merchant.id,
     Name: merchant.name,
-    Photo: await merchantPages.photos(merchant),
+    Photo: [...merchant.photos],
     Profit: formatMoney(Math.max(0, ...rows.map((row) => row.saving_kurus)), true),
     IsFavorite: await merchantPages.isFavorite(body.MemberId, merchant.id),
     TodayWorkTime: todayWorkTime(merchant, lang),
