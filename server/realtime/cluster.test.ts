@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createServer } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
@@ -74,6 +74,60 @@ async function eventually(check: () => Promise<boolean>, what: string, timeoutMs
   }
 }
 
+/**
+ * A relay to the PostgreSQL under test standing for the network between: it can cut the connections going
+ * through, and hold new ones (accepted, but not passed on until let through).
+ */
+async function relayToDatabase() {
+  const target = new URL(TEST_POSTGRES_URL ?? '');
+  const open = new Set<Socket>();
+  let holding = false;
+  const waiting: (() => void)[] = [];
+  let onHeld: () => void = () => undefined;
+  const passOn = (client: Socket) => {
+    const upstream = connect(Number(target.port || 5432), target.hostname);
+    for (const socket of [client, upstream]) {
+      open.add(socket);
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        open.delete(socket);
+        client.destroy();
+        upstream.destroy();
+      });
+    }
+    client.pipe(upstream).pipe(client);
+  };
+  const relay = createServer((client) => {
+    if (!holding) return passOn(client);
+    client.pause();
+    waiting.push(() => passOn(client));
+    onHeld();
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  const address = relay.address();
+  const url = new URL(target);
+  url.hostname = '127.0.0.1';
+  url.port = String(typeof address === 'object' && address ? address.port : 0);
+  return {
+    url: url.toString(),
+    /** Cuts every connection and holds the next ones; settles once one is held. */
+    cutAndHold(): Promise<void> {
+      holding = true;
+      const held = new Promise<void>((resolve) => (onHeld = resolve));
+      for (const socket of open) socket.destroy();
+      return held;
+    },
+    letThrough() {
+      holding = false;
+      for (const pass of waiting.splice(0)) pass();
+    },
+    close: () => {
+      for (const socket of open) socket.destroy();
+      return new Promise((resolve) => relay.close(resolve));
+    },
+  };
+}
+
 describe.runIf(TEST_POSTGRES_URL !== undefined)('the channel over PostgreSQL', () => {
   const servers: TestServer[] = [];
   const clients: MemberClient[] = [];
@@ -94,9 +148,22 @@ describe.runIf(TEST_POSTGRES_URL !== undefined)('the channel over PostgreSQL', (
     return within(server.app.close());
   };
 
-  it('ends its pool promptly when closed while the adapter still opens its LISTEN connection', async () => {
+  it('ends its pool promptly when closed right after joining', async () => {
     const cluster = await joinChannelCluster(loadConfig({ DATABASE_URL: TEST_POSTGRES_URL }), silent);
     expect(await within(cluster.close())).toBe('closed');
+  });
+
+  it('ends its pool promptly when closed while the adapter opens its LISTEN connection again', async () => {
+    const network = await relayToDatabase();
+    const cluster = await joinChannelCluster(loadConfig({ DATABASE_URL: network.url }), silent);
+    // The one connection so far is the adapter's (the table's, handed on). Once it is cut, the adapter opens
+    // another, which the network holds: the close comes while it is being opened, and it opens after that.
+    const held = network.cutAndHold();
+    await held;
+    const closed = within(cluster.close());
+    network.letThrough();
+    expect(await closed).toBe('closed');
+    await network.close();
   });
 
   it('closes a server promptly once its adapter listens, and leaves no LISTEN connection', async () => {
