@@ -3,6 +3,8 @@
 // once beside readers and a login flood beside static files. Each run prints requests per second, p50/p99, and the slowest
 // answer to /health (probed every 10 ms on each process): an upper bound of the event loop's longest stall,
 // since it also holds the probe's wait behind the other requests.
+// A read's cell is the median of BENCH_SERVER_REPEATS runs, each after a warm-up; the two PostgreSQL deployments
+// are up together and take turns run by run, so what else the machine does meanwhile falls on both alike.
 // PostgreSQL: `npm run bench:server` runs beside a throw-away server (scripts/with-postgres.sh, PG_PORT), which
 // DATABASE_URL names; the benchmark makes a database of its own there for each deployment.
 import { readdirSync, statSync } from 'node:fs';
@@ -16,6 +18,9 @@ import { ticketMembers } from './ticket-members';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
 const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 5);
+const REPEATS = Number(process.env.BENCH_SERVER_REPEATS ?? 3);
+// Long enough for the route's code to be compiled hot and the pools to hold their connections.
+const WARM_UP_SECONDS = 1;
 const POSTGRES_URL = process.env.DATABASE_URL;
 const staticDir = path.join(WORK_DIR, 'bench-server-dist');
 // The middle of the benchmark city's merchants, its densest part.
@@ -172,14 +177,19 @@ interface Deployment {
   stop(): Promise<void>;
 }
 
-/** `processes` servers on one database, started one after the other: the first one fills it. */
-async function deploy(name: string, processes: number, postgresUrl?: string): Promise<Deployment> {
+/** `processes` servers on one database from port `port` on, started one after the other: the first fills it. */
+async function deploy(
+  name: string,
+  processes: number,
+  port: number,
+  postgresUrl?: string,
+): Promise<Deployment> {
   const servers: RunningServer[] = [];
-  const serverName = (index: number) => `bench-server-${index}`;
+  const serverName = (index: number) => `bench-server-${port + index}`;
   for (let index = 0; index < processes; index++)
     servers.push(
       await startServer({
-        port: PORT + index,
+        port: port + index,
         staticDir,
         name: serverName(index),
         // Not the PostgreSQL beside the benchmark unless named: an empty setting leaves the server on its file.
@@ -197,8 +207,11 @@ async function deploy(name: string, processes: number, postgresUrl?: string): Pr
 }
 
 /** A fresh database of the benchmark's own on the PostgreSQL beside it. */
-async function postgresDatabase(admin: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const database = `brivel_bench_${process.pid}`;
+async function postgresDatabase(
+  admin: string,
+  name: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  const database = `brivel_bench_${process.pid}_${name}`;
   const run = async (statement: string) => {
     const client = new pg.Client({ connectionString: admin });
     await client.connect();
@@ -234,24 +247,70 @@ function cellOf(cells: Map<string, Cell>, key: string): Cell {
   return cell;
 }
 
-/** Every read at every client count on one deployment, keyed `read xclients`. */
-async function measureReads(deployment: Deployment): Promise<Map<string, Cell>> {
-  const cells = new Map<string, Cell>();
+/** One run of a cell, after a warm-up of the same load. */
+async function measureCell(deployment: Deployment, clients: number, request: Request): Promise<Cell> {
+  await load(deployment.origins, clients, request, WARM_UP_SECONDS);
+  const { result, stall } = await withStallProbe(
+    deployment.origins,
+    load(deployment.origins, clients, request, SECONDS),
+  );
+  return { run: result, stall };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** Each figure's median over the runs; the stall is the longest of any run. */
+function summary(runs: readonly Cell[]): Cell {
+  const of = (figure: (cell: Cell) => number) => median(runs.map(figure));
+  return {
+    run: {
+      rate: of((cell) => cell.run.rate),
+      p50: of((cell) => cell.run.p50),
+      p99: of((cell) => cell.run.p99),
+      errors: runs.reduce((sum, cell) => sum + cell.run.errors, 0),
+    },
+    stall: Math.max(...runs.map((cell) => cell.stall)),
+  };
+}
+
+/**
+ * Every read at every client count on each of the deployments, keyed `read xclients`. Cell by cell the
+ * deployments take turns, in the other order each time round, so a change in the machine's other load during
+ * the benchmark falls on all of them rather than on whichever ran then.
+ */
+async function measureReads(
+  deployments: readonly Deployment[],
+): Promise<{ name: string; cells: Map<string, Cell> }[]> {
+  const results = deployments.map((deployment) => ({
+    name: deployment.name,
+    cells: new Map<string, Cell>(),
+  }));
   for (const clients of CLIENTS)
     for (const [name, request] of READS) {
-      const { result, stall } = await withStallProbe(
-        deployment.origins,
-        load(deployment.origins, clients, request, SECONDS),
-      );
-      cells.set(`${name} x${clients}`, { run: result, stall });
+      const runs = deployments.map((): Cell[] => []);
+      for (let round = 0; round < REPEATS; round++) {
+        const order = deployments.map((_, index) => index);
+        if (round % 2 === 1) order.reverse();
+        for (const index of order) {
+          const deployment = deployments[index] as Deployment;
+          runs[index]?.push(await measureCell(deployment, clients, request));
+        }
+      }
+      results.forEach((result, index) => result.cells.set(`${name} x${clients}`, summary(runs[index] ?? [])));
     }
-  return cells;
+  return results;
 }
 
 function printReads(results: { name: string; cells: Map<string, Cell> }[]): void {
   const width = 34;
   console.info(
-    `\nReads, ${SECONDS} s a cell: req/s  p50/p99 ms  slowest /health ms (targets: p99 < ${TARGET_P99_MS} ms at 50 clients; no stall over 50 ms)`,
+    `\nReads, medians of ${REPEATS} runs of ${SECONDS} s: req/s  p50/p99 ms  slowest /health ms of any run (targets: p99 < ${TARGET_P99_MS} ms at 50 clients; no stall over 50 ms)`,
   );
   console.info(['read'.padEnd(40), ...results.map((result) => result.name.padEnd(width))].join(' | '));
   for (const clients of CLIENTS)
@@ -341,25 +400,28 @@ async function main(): Promise<void> {
   buildApp(staticDir, `http://127.0.0.1:${PORT}`);
   const results: { name: string; cells: Map<string, Cell> }[] = [];
 
-  const sqlite = await deploy('SQLite x1', 1);
+  const sqlite = await deploy('SQLite x1', 1, PORT);
   try {
-    results.push({ name: sqlite.name, cells: await measureReads(sqlite) });
+    results.push(...(await measureReads([sqlite])));
     await measureTicketsAndLogins(sqlite);
   } finally {
     await sqlite.stop();
   }
 
   if (POSTGRES_URL) {
-    for (const processes of [1, 2]) {
-      const database = await postgresDatabase(POSTGRES_URL);
-      const deployment = await deploy(`PostgreSQL x${processes}`, processes, database.url);
-      try {
-        results.push({ name: deployment.name, cells: await measureReads(deployment) });
-        await measureTicketsAndLogins(deployment);
-      } finally {
-        await deployment.stop();
-        await database.drop();
-      }
+    const databases = [
+      await postgresDatabase(POSTGRES_URL, 'one'),
+      await postgresDatabase(POSTGRES_URL, 'two'),
+    ] as const;
+    const deployments: Deployment[] = [];
+    try {
+      deployments.push(await deploy('PostgreSQL x1', 1, PORT, databases[0].url));
+      deployments.push(await deploy('PostgreSQL x2', 2, PORT + 1, databases[1].url));
+      results.push(...(await measureReads(deployments)));
+      for (const deployment of deployments) await measureTicketsAndLogins(deployment);
+    } finally {
+      for (const deployment of deployments) await deployment.stop();
+      for (const database of databases) await database.drop();
     }
   } else {
     console.info(
