@@ -18,6 +18,8 @@ import { addressOf } from '../shared/addresses';
 import { loadScreen } from './screens';
 
 export interface IonNavElement extends HTMLElement {
+  /** The root screen's name; setting it shows that screen as the root. */
+  root?: string;
   setRoot(component: string, props?: object, options?: { animated?: boolean }): Promise<boolean>;
   push(component: string, props?: object): Promise<boolean>;
   pop(): Promise<boolean>;

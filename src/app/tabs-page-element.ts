@@ -42,16 +42,44 @@ export class TabsPageElement extends ScreenElement<TabsPage, 'tabs-page'> implem
   }
 
   selectedNav(): IonNavElement | undefined {
-    const tab = TABS[this.model.selectedIndex ?? -1];
-    return tab
-      ? (this.querySelector<IonNavElement>(`ion-tab[tab="${tab.tab}"] ion-nav`) ?? undefined)
-      : undefined;
+    return this.navOf(this.model.selectedIndex ?? -1) ?? undefined;
   }
 
   selectTab(index: number): void {
     const tab = TABS[index];
     const tabs = this.querySelector<IonTabsElement>('ion-tabs');
+    this.makeRoot(index);
     if (tab && tabs) reportRejection(tabs.select(tab.tab));
+  }
+
+  /**
+   * Only the tab shown first makes its root screen at once; the others make theirs once it has been painted,
+   * or when one of them is shown before that, so that their first render does not delay the first screen.
+   */
+  protected override firstUpdated(): void {
+    const first = this.model.mySelectedIndex;
+    // The navigator's event does not bubble.
+    this.navOf(first)?.addEventListener(
+      'ionNavDidChange',
+      () => void afterPaint().then(() => TABS.forEach((_tab, index) => this.makeRoot(index))),
+      { once: true },
+    );
+    this.makeRoot(first);
+  }
+
+  private navOf(index: number): IonNavElement | null {
+    const tab = TABS[index];
+    return tab ? this.querySelector<IonNavElement>(`ion-tab[tab="${tab.tab}"] ion-nav`) : null;
+  }
+
+  private makeRoot(index: number): void {
+    const nav = this.navOf(index);
+    const tab = TABS[index];
+    if (tab && nav && nav.root === undefined) nav.root = tab.root;
+  }
+
+  private onTabsWillChange(event: CustomEvent<{ tab: string }>): void {
+    this.makeRoot(TABS.findIndex((tab) => tab.tab === event.detail.tab));
   }
 
   selectedTabRoot(): ScreenName | undefined {
@@ -98,11 +126,15 @@ export class TabsPageElement extends ScreenElement<TabsPage, 'tabs-page'> implem
 
   protected override render() {
     return html`
-      <ion-tabs @ionTabsDidChange=${this.onTabsDidChange} @ionTabButtonClick=${this.onTabButtonClick}>
+      <ion-tabs
+        @ionTabsWillChange=${this.onTabsWillChange}
+        @ionTabsDidChange=${this.onTabsDidChange}
+        @ionTabButtonClick=${this.onTabButtonClick}
+      >
         ${TABS.map(
           (tab) => html`
             <ion-tab tab=${tab.tab}>
-              <ion-nav root=${tab.root}></ion-nav>
+              <ion-nav></ion-nav>
             </ion-tab>
           `,
         )}
