@@ -2,11 +2,11 @@ import path from 'node:path';
 import { ayseCouponCode } from './counter-support';
 import { expect, test } from './fixtures';
 import { startServer, WORK_DIR, type RunningServer } from './harness';
-import { E2E_PORT } from './settings';
+import { OWN_PORTS } from './settings';
 
 // A confirmation changes Ayşe's coupons, savings and notifications, so this file has a server of its own
 // (no app is served there: the counter page is the server's own).
-const PORT = E2E_PORT + 7;
+const PORT = OWN_PORTS.counter;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 test.describe.configure({ mode: 'serial' });
 test.use({ baseURL: ORIGIN });

@@ -1,7 +1,9 @@
 // Builds the app for a local server on a chosen port and runs that server on a fresh database;
 // shared by the browser tests and the start-up benchmark.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SERVER_DAYS_AHEAD } from './settings';
@@ -99,6 +101,29 @@ export function serverDatabaseFile(name: string): string {
   return path.join(WORK_DIR, `${name}.sqlite`);
 }
 
+export async function portIsFree(port: number): Promise<boolean> {
+  const probe = createServer();
+  try {
+    probe.listen(port, '127.0.0.1');
+    await once(probe, 'listening');
+    return true;
+  } catch {
+    return false;
+  } finally {
+    probe.close();
+  }
+}
+
+/**
+ * Refuses ports that something already listens on. A server started there would fail, but only after the
+ * readiness check had been answered by whoever holds the port: the test would then run against that server.
+ */
+export async function claimPorts(ports: readonly number[]): Promise<void> {
+  for (const port of ports) {
+    if (!(await portIsFree(port))) throw new Error(`Port ${port} is taken: does another test file use it?`);
+  }
+}
+
 /** Starts the built local server (see buildApp) on a new database file and waits until it answers. */
 export async function startServer(options: {
   port: number;
@@ -111,6 +136,9 @@ export async function startServer(options: {
   const database = serverDatabaseFile(options.name);
   for (const suffix of ['', '-wal', '-shm']) rmSync(database + suffix, { force: true });
   const origin = `http://127.0.0.1:${options.port}`;
+  // A socket port of 0 is the system's choice.
+  const socketPort = Number(options.env?.SOCKET_PORT ?? socketPortOf(options.port));
+  await claimPorts(socketPort ? [options.port, socketPort] : [options.port]);
   const child: ChildProcess = spawn(
     process.execPath,
     ['--enable-source-maps', path.join(ROOT, 'dist-server/main.js')],
@@ -120,7 +148,7 @@ export async function startServer(options: {
       env: {
         ...process.env,
         PORT: String(options.port),
-        SOCKET_PORT: String(socketPortOf(options.port)),
+        SOCKET_PORT: String(socketPort),
         HOST: '127.0.0.1',
         DATABASE: database,
         PUBLIC_URL: origin,

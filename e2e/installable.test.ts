@@ -3,10 +3,10 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { demoMembers, expect, test, texts } from './fixtures';
 import { buildApp, ownServer, WORK_DIR, type RunningServer } from './harness';
-import { E2E_PORT } from './settings';
+import { OWN_PORTS } from './settings';
 
 // The installed app's tests replace the build under their server, so they have a server of their own.
-const PORT = E2E_PORT + 10;
+const PORT = OWN_PORTS.installable;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 test.describe.configure({ mode: 'serial' });
 test.use({ baseURL: ORIGIN, serviceWorkers: 'allow' });

@@ -1,15 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { io, Manager } from 'socket.io-client';
-import { ROOT, WORK_DIR } from './harness';
-import { E2E_PORT } from './settings';
+import { claimPorts, portIsFree, ROOT, WORK_DIR } from './harness';
+import { OWN_PORTS } from './settings';
 
 // The built server as an operator starts it: through the documented npm command, stopped by a signal.
-const PORT = E2E_PORT + 10;
+const PORT = OWN_PORTS.operations;
 const SOCKET_PORT = PORT + 2;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 
@@ -17,6 +16,7 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 async function startThroughNpm(): Promise<ChildProcess> {
   const database = path.join(WORK_DIR, 'operations.sqlite');
   for (const suffix of ['', '-wal', '-shm']) rmSync(database + suffix, { force: true });
+  await claimPorts([PORT, SOCKET_PORT]);
   const child = spawn('npm', ['run', '--silent', 'server'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -43,19 +43,6 @@ async function startThroughNpm(): Promise<ChildProcess> {
     child.once('exit', (code) => reject(new Error(`the server stopped at start (${code}): ${output}`)));
   });
   return child;
-}
-
-async function portIsFree(port: number): Promise<boolean> {
-  const probe = createServer();
-  try {
-    probe.listen(port, '127.0.0.1');
-    await once(probe, 'listening');
-    return true;
-  } catch {
-    return false;
-  } finally {
-    probe.close();
-  }
 }
 
 let running: ChildProcess | undefined;

@@ -9,17 +9,17 @@ import { demoMembers } from '../server/seed/demo-members';
 import { runSeed, seededRandom } from '../server/test-random';
 import type { ApiResponse, MerchantDetail, UserInfo } from '../src/shared/records';
 import { ROOT, startServer, WORK_DIR, type RunningServer } from './harness';
-import { E2E_PORT } from './settings';
+import { OWN_PORTS } from './settings';
 
 // Two server processes sharing one database and the coupon channel: the member's channel on one, the
 // counter's decisions on the other, as behind a proxy that sends them to different processes.
-/** The two processes of each setup (the setups run side by side): E2E_PORT + 20 and on. */
-const portsOf = (setup: number) => [E2E_PORT + 20 + 2 * setup, E2E_PORT + 21 + 2 * setup];
-const REDIS_PORT = E2E_PORT + 24;
+/** The two processes of each setup (the setups run side by side). */
+const portsOf = (setup: number) => [OWN_PORTS.processes + 2 * setup, OWN_PORTS.processes + 1 + 2 * setup];
+const REDIS_PORT = OWN_PORTS.processes + 4;
 const TICKETS = 200;
 const DROPS = 50;
 
-const POSTGRES_PORT = E2E_PORT + 60;
+const POSTGRES_PORT = OWN_PORTS.postgres;
 
 interface Setup {
   name: string;

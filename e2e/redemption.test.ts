@@ -6,13 +6,13 @@ import { demoMembers, expect, plain, test, texts } from './fixtures';
 import { ownServer, ROOT, socketPortOf, type RunningServer } from './harness';
 import { spawnSync } from 'node:child_process';
 import type { RoundsReport } from './redemption-rounds';
-import { E2E_PORT, serverNow } from './settings';
+import { OWN_PORTS, serverNow } from './settings';
 import { runSeed } from '../server/test-random';
 import { formatDateTime } from '../server/format';
 import { DEMO_GIFT_DAYS_LEFT } from '../server/seed/demo';
 
 // Redemptions change the member's coupons and savings, so this file has its own server and runs in order.
-const PORT = E2E_PORT + 4;
+const PORT = OWN_PORTS.redemption;
 test.describe.configure({ mode: 'serial' });
 test.use({ baseURL: `http://127.0.0.1:${PORT}`, locale: 'tr-TR' });
 

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { E2E_PORT } from './settings';
+import { OWN_PORTS } from './settings';
 import { expect, test } from './fixtures';
 import { ownServer, startServer, type RunningServer } from './harness';
 
 // A server of this file's own, so it can be stopped and started again while the others' runs on.
-const PORT = E2E_PORT + 13;
+const PORT = OWN_PORTS.serverAway;
 let server: RunningServer;
 let staticDir: string;
 

@@ -2,11 +2,11 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { UserInfo } from '../src/shared/records';
 import { demoMembers, expect, test, texts } from './fixtures';
 import { ownServer, type RunningServer } from './harness';
-import { E2E_ORIGIN, E2E_PORT } from './settings';
+import { E2E_ORIGIN, OWN_PORTS } from './settings';
 
 // Access tokens of this server last two seconds, so a member meets an expired one within a test; the tests
 // share the server, so they run in order.
-const PORT = E2E_PORT + 10;
+const PORT = OWN_PORTS.sessions;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 test.describe.configure({ mode: 'serial' });
 test.use({ baseURL: ORIGIN, locale: 'tr-TR' });
