@@ -28,8 +28,12 @@ const DENSE = { Latitude: 40.7654, Longitude: 29.9284 };
 const TARGET_P99_MS = 100;
 const TARGET_SCALE = 1.7;
 const TICKET_MEMBERS = 200;
-/** Threads of the load generator for each process loaded. */
-const LOAD_THREADS = 2;
+/**
+ * Threads of the load generator, dealt out over the processes loaded. The same for one process and for two:
+ * given per process, two processes had twice the clients' machine, and one process was measured at what two
+ * threads could read. Ten share every client count here evenly over one or two processes.
+ */
+const LOAD_THREADS = 10;
 
 interface Request {
   path: string;
@@ -59,6 +63,13 @@ interface Run {
   errors: number;
 }
 
+/** The most threads up to `wanted` that share `clients` evenly: autocannon gives each the same whole number. */
+function threadsFor(clients: number, wanted: number): number {
+  let threads = Math.max(1, Math.min(Math.floor(wanted), clients));
+  while (clients % threads !== 0) threads--;
+  return threads;
+}
+
 /**
  * `clients` connections asking `request` one after another for `seconds` (autocannon, which reads answers
  * without decoding them, so the load generator costs the machine little). Each client keeps to one of the
@@ -71,6 +82,7 @@ async function load(
   request: Request,
   seconds: number,
 ): Promise<Run> {
+  const clientsEach = Math.round(clients / origins.length);
   return combined(
     await Promise.all(
       origins.map((origin) =>
@@ -79,10 +91,10 @@ async function load(
           method: request.method ?? 'GET',
           headers: { ...TAKES_GZIP, ...request.headers },
           body: request.body,
-          connections: Math.max(LOAD_THREADS, Math.round(clients / origins.length)),
+          connections: clientsEach,
           duration: seconds,
           // One thread cannot read a few hundred answers of 70 KB a second, and would cap every column alike.
-          workers: LOAD_THREADS,
+          workers: threadsFor(clientsEach, LOAD_THREADS / origins.length),
         }),
       ),
     ),
