@@ -36,11 +36,12 @@ test.describe('the installable app', () => {
   test.use({ locale: 'en-US' });
 
   test('has a complete manifest, and its worker takes control on the first visit', async ({
+    app,
     page,
     request,
   }) => {
     await page.goto('/');
-    await expect(page.locator('login-page .login-submit')).toBeVisible();
+    await expect(app.loginScreen().locator('.login-submit')).toBeVisible();
     const href = await page.locator('link[rel=manifest]').getAttribute('href');
     const response = await request.get(new URL(href!, ORIGIN).href);
     expect(response.headers()['content-type']).toMatch(/^application\/manifest\+json/);
@@ -64,7 +65,7 @@ test.describe('the installable app', () => {
     expect(await workerControls(page)).toBe(`${ORIGIN}/sw.js`);
   });
 
-  test('announces a second build and reloads into it only when asked', async ({ page }) => {
+  test('announces a second build and reloads into it only when asked', async ({ app, page }) => {
     // The second build is made during the test.
     test.setTimeout(120_000);
     const menu = texts('en', 'Menu');
@@ -90,7 +91,7 @@ test.describe('the installable app', () => {
       page.waitForEvent('load'),
       notice.getByRole('button', { name: menu.btnReload }).click(),
     ]);
-    await expect(page.locator('login-page .login-submit')).toBeVisible();
+    await expect(app.loginScreen().locator('.login-submit')).toBeVisible();
     expect(
       await page.evaluate(() => document.querySelector('script[type=module]')?.getAttribute('src')),
     ).not.toBe(first);

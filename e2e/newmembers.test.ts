@@ -109,7 +109,7 @@ test.describe('a newcomer', () => {
     await expect(app.loginScreen()).toHaveCount(1);
     await expect(app.loginScreen()).toBeVisible();
     await app.typeCredentials(member.email, member.password);
-    await page.locator('.login-submit').click();
+    await app.loginScreen().locator('.login-submit').click();
     await expect(app.homeScreen().locator('.home-welcome__hello')).toContainText(member.firstname);
   });
 
@@ -162,7 +162,7 @@ test.describe('a newcomer', () => {
     const mail = await app.lastSentTo(member.email);
     const password = /Tek kullanımlık şifreniz: (\S+)\./.exec(mail)![1]!;
     await app.typeCredentials(member.email, password);
-    await page.locator('.login-submit').click();
+    await app.loginScreen().locator('.login-submit').click();
     await expect(app.homeScreen().locator('.home-welcome__hello')).toContainText(member.firstname);
   });
 });

@@ -73,6 +73,7 @@ test.describe('code that fails to load', () => {
 
 test.describe('a start-up whose catalogue request fails in transport', () => {
   test('still ends: the code that follows the first screen loads, the failure alert’s included', async ({
+    app,
     page,
   }) => {
     let refuse = true;
@@ -95,7 +96,7 @@ test.describe('a start-up whose catalogue request fails in transport', () => {
       button.click();
       button.click();
     });
-    await expect(page.locator('login-page .login-submit')).toBeVisible();
+    await expect(app.loginScreen().locator('.login-submit')).toBeVisible();
     expect(catalogueRequests).toBe(1);
   });
 });
