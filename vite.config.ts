@@ -43,7 +43,12 @@ function inlineScriptHashes(page: string): string[] {
 function hostPage(settings: AppSettings): Plugin {
   return {
     name: 'brivel-host-page',
-    transformIndexHtml(page) {
+    transformIndexHtml(source) {
+      // The page asks for the catalogue before the app's code: it names the API host as a string literal.
+      const page = source.replace(
+        "'__BRIVEL_API_HOST__'",
+        JSON.stringify(settings.apiHost).replace(/</g, '\\u003c'),
+      );
       // The map script is not in the page: the near-by screen loads it when it first shows a map.
       return page.replace('__BRIVEL_CSP__', contentSecurityPolicy(settings, inlineScriptHashes(page)));
     },

@@ -10,6 +10,7 @@ import { createPlatform } from './platform';
 import { createServices } from './services';
 import { afterPaint } from './core/after-paint';
 import { ApiProvider } from './transport/api-provider';
+import { withRequestsAhead } from './transport/requests-ahead';
 import { AppShell } from './core/app-shell';
 import { AppNotices } from './core/app-notices';
 import { ensureHostStyles } from './core/host-styles';
@@ -54,7 +55,11 @@ async function startApp(): Promise<void> {
   const api: ApiProvider = new ApiProvider({
     apiHost: settings.apiHost,
     state: session,
-    fetch: (input, init) => fetch(input, init),
+    // A guest's host page has asked for the start-up's catalogue already.
+    fetch: withRequestsAhead(
+      (address, body) => platform.loginPaint.takeAhead(address, body),
+      (input, init) => fetch(input, init),
+    ),
     onFailure: (failure) => shell.onTransportFailure(failure),
     isConnected: () => platform.network.isConnected(),
     kept: {

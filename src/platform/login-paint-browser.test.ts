@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserLoginPaint, LOGIN_PAINT_KEY } from './login-paint-browser';
+import { BrowserLoginPaint, LOGIN_PAINT_KEY, type LoginAhead } from './login-paint-browser';
 
 function memoryStorage(): Storage {
   const items = new Map<string, string>();
@@ -50,5 +50,27 @@ describe('the login form’s texts in local storage', () => {
     const port = new BrowserLoginPaint(store);
     expect(() => port.keep(paint)).not.toThrow();
     expect(() => port.forget()).not.toThrow();
+  });
+});
+
+describe('the catalogue request the host page sent ahead', () => {
+  const ADDRESS = 'http://api.test/api/Common/TranslationList?lang=en';
+  const BODY = '{"Lang":"en"}';
+  const answer = Promise.resolve(Response.json({ HasError: false }));
+
+  it.each([
+    ['the same request', ADDRESS, BODY, true],
+    ['another language', 'http://api.test/api/Common/TranslationList?lang=tr', '{"Lang":"tr"}', false],
+    ['another body', ADDRESS, '{"Lang":"tr"}', false],
+    ['another request', 'http://api.test/api/Common/MainSliderList', BODY, false],
+  ])('is handed over for %s only, and once', (_case, address, body, taken) => {
+    const page: LoginAhead = { catalogue: { address: ADDRESS, body: BODY, answer } };
+    const port = new BrowserLoginPaint(memoryStorage, () => page);
+    expect(port.takeAhead(address, body)).toBe(taken ? answer : undefined);
+    expect(port.takeAhead(ADDRESS, BODY)).toBe(taken ? undefined : answer);
+  });
+
+  it('is none where the page sent nothing ahead', () => {
+    expect(new BrowserLoginPaint(memoryStorage, () => undefined).takeAhead(ADDRESS, BODY)).toBeUndefined();
   });
 });

@@ -1,7 +1,18 @@
-import type { LoginPaint, LoginPaintPort } from './login-paint';
+import { isSameRequest, type LoginPaint, type LoginPaintPort, type RequestAhead } from './login-paint';
 
 /** The key the host page's inline script reads. */
 export const LOGIN_PAINT_KEY = 'login-paint';
+
+/** What the host page's inline script leaves for the app: its catalogue request, while it has not been taken. */
+export interface LoginAhead {
+  catalogue?: RequestAhead;
+}
+
+declare global {
+  interface Window {
+    brivelLoginAhead?: LoginAhead;
+  }
+}
 
 /**
  * Local storage, which the host page reads before any of the app's code; it holds no member data. A browser
@@ -9,12 +20,22 @@ export const LOGIN_PAINT_KEY = 'login-paint';
  * next visit starts as a first one does, and a sign-in goes on.
  */
 export class BrowserLoginPaint implements LoginPaintPort {
-  constructor(private readonly store: () => Storage = () => window.localStorage) {}
+  constructor(
+    private readonly store: () => Storage = () => window.localStorage,
+    private readonly page: () => LoginAhead | undefined = () => window.brivelLoginAhead,
+  ) {}
   keep(paint: LoginPaint): void {
     this.guarded((store) => store.setItem(LOGIN_PAINT_KEY, JSON.stringify(paint)));
   }
   forget(): void {
     this.guarded((store) => store.removeItem(LOGIN_PAINT_KEY));
+  }
+  takeAhead(address: string, body: RequestInit['body']): Promise<Response> | undefined {
+    const page = this.page();
+    const ahead = page?.catalogue;
+    if (!page || !isSameRequest(ahead, address, body)) return undefined;
+    page.catalogue = undefined;
+    return ahead.answer;
   }
   private guarded(use: (store: Storage) => void): void {
     try {
