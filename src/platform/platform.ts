@@ -38,6 +38,6 @@ export interface Platform {
   updates: AppUpdatePort;
   /** The last answers, for when the server cannot be reached. */
   kept: KeptAnswerStore;
-  /** The login form's texts for the host page, while no member is signed in. */
+  /** The login form's texts for the host page, while no member is signed in, and the page's request ahead. */
   loginPaint: LoginPaintPort;
 }
