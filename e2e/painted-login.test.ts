@@ -211,6 +211,15 @@ test.describe('nothing asked for or painted ahead', () => {
       shows: (app) => app.loginScreen().locator('.login-submit'),
     },
     {
+      name: 'where local storage holds the kept texts beside anything else',
+      arrange: async (app, page) => {
+        await app.open();
+        await expect(app.loginScreen().locator('.login-submit')).toBeVisible();
+        await page.evaluate(() => localStorage.setItem('kept-by-someone', '1'));
+      },
+      shows: (app) => app.loginScreen().locator('.login-submit'),
+    },
+    {
       name: 'at an address other than the start',
       address: '/merchants',
       shows: (app) => app.page.locator('merchants-page').filter({ visible: true }),
