@@ -215,7 +215,7 @@ export default defineConfig(({ mode }) => {
     },
     server: { port: 5173, strictPort: true },
     test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
       environment: 'node',
       // Bounds for a test that hangs, not for a slow one: a server test builds a seeded database, which on a
       // machine whose cores are all busy takes seconds.

@@ -15,6 +15,7 @@ import { buildApp, serverDatabaseFile, startServer, WORK_DIR, type RunningServer
 import { BENCH_CITY_ID } from '../server/seed/bench';
 import { demoMembers } from '../server/seed/demo-members';
 import { ticketMembers } from './ticket-members';
+import { wrk, type Request, type Run } from './wrk';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
 const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 5);
@@ -30,17 +31,10 @@ const TARGET_SCALE = 1.7;
 const TICKET_MEMBERS = 200;
 /**
  * Threads of the load generator, dealt out over the processes loaded. The same for one process and for two:
- * given per process, two processes had twice the clients' machine, and one process was measured at what two
- * threads could read. Ten share every client count here evenly over one or two processes.
+ * given per process, two processes had twice the clients' machine. Two threads read a 70 KB answer about twice
+ * as fast as one process makes it; more threads only serve the connections less evenly, which lengthens p99.
  */
-const LOAD_THREADS = 10;
-
-interface Request {
-  path: string;
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: string;
-}
+const LOAD_THREADS = 4;
 
 // Clients take gzip, as browsers and the app do.
 const TAKES_GZIP = { 'accept-encoding': 'gzip' };
@@ -56,14 +50,7 @@ const post = (operation: string, body: object, token?: string): Request => ({
   body: JSON.stringify(body),
 });
 
-interface Run {
-  rate: number;
-  p50: number;
-  p99: number;
-  errors: number;
-}
-
-/** The most threads up to `wanted` that share `clients` evenly: autocannon gives each the same whole number. */
+/** The most threads up to `wanted` that share `clients` evenly: wrk gives each the same whole number. */
 function threadsFor(clients: number, wanted: number): number {
   let threads = Math.max(1, Math.min(Math.floor(wanted), clients));
   while (clients % threads !== 0) threads--;
@@ -71,9 +58,8 @@ function threadsFor(clients: number, wanted: number): number {
 }
 
 /**
- * `clients` connections asking `request` one after another for `seconds` (autocannon, which reads answers
- * without decoding them, so the load generator costs the machine little). Each client keeps to one of the
- * origins, as a proxy with sticky sessions sends it; with several origins p50 and p99 are the largest of
+ * `clients` connections asking `request` one after another for `seconds` (wrk). Each client keeps to one of
+ * the origins, as a proxy with sticky sessions sends it; with several origins p50 and p99 are the largest of
  * theirs.
  */
 async function load(
@@ -83,19 +69,19 @@ async function load(
   seconds: number,
 ): Promise<Run> {
   const clientsEach = Math.round(clients / origins.length);
+  const headers = { ...TAKES_GZIP, ...request.headers };
   return combined(
     await Promise.all(
       origins.map((origin) =>
-        autocannon({
-          url: origin + request.path,
-          method: request.method ?? 'GET',
-          headers: { ...TAKES_GZIP, ...request.headers },
-          body: request.body,
-          connections: clientsEach,
-          duration: seconds,
-          // One thread cannot read a few hundred answers of 70 KB a second, and would cap every column alike.
-          workers: threadsFor(clientsEach, LOAD_THREADS / origins.length),
-        }),
+        wrk(
+          origin,
+          { ...request, headers },
+          {
+            connections: clientsEach,
+            threads: threadsFor(clientsEach, LOAD_THREADS / origins.length),
+            seconds,
+          },
+        ),
       ),
     ),
   );
@@ -103,8 +89,9 @@ async function load(
 
 /**
  * One connection for each of `requests` (a member each), asking it one after another for `seconds`; the
- * connections are dealt out over the origins. They run on this thread: autocannon gives its worker threads
- * a connection's own request only through a module file, and small answers need no second thread.
+ * connections are dealt out over the origins. autocannon, since wrk asks one request of all its connections;
+ * on this thread, since autocannon gives its worker threads a connection's own request only through a module
+ * file, and small answers need no second thread.
  */
 async function loadEach(
   origins: readonly string[],
@@ -116,7 +103,7 @@ async function loadEach(
       origins.map((origin, index) => {
         const own = requests.filter((_, member) => member % origins.length === index);
         let next = 0;
-        return autocannon({
+        const run = autocannon({
           url: origin,
           connections: own.length,
           duration: seconds,
@@ -132,17 +119,25 @@ async function loadEach(
             ]);
           },
         });
+        return run.then(
+          (result): Run => ({
+            rate: result.requests.total / result.duration,
+            p50: result.latency.p50,
+            p99: result.latency.p99,
+            errors: result.errors + result.non2xx,
+          }),
+        );
       }),
     ),
   );
 }
 
-function combined(runs: readonly autocannon.Result[]): Run {
+function combined(runs: readonly Run[]): Run {
   return {
-    rate: runs.reduce((sum, run) => sum + run.requests.total / run.duration, 0),
-    p50: Math.max(...runs.map((run) => run.latency.p50)),
-    p99: Math.max(...runs.map((run) => run.latency.p99)),
-    errors: runs.reduce((sum, run) => sum + run.errors + run.non2xx, 0),
+    rate: runs.reduce((sum, run) => sum + run.rate, 0),
+    p50: Math.max(...runs.map((run) => run.p50)),
+    p99: Math.max(...runs.map((run) => run.p99)),
+    errors: runs.reduce((sum, run) => sum + run.errors, 0),
   };
 }
 

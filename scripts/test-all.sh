@@ -14,12 +14,9 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then mi
 if [ -n "${E2E_DAYS_AHEAD:-}" ] && ! command -v faketime >/dev/null 2>&1; then missing+=(faketime); fi
 # The test of two processes talking through Redis runs Debian's redis-server.
 if ! command -v redis-server >/dev/null 2>&1; then missing+=(redis-server); fi
-if [ ${#missing[@]} -gt 0 ]; then
-  sudo=""
-  if [ "$(id -u)" -ne 0 ]; then sudo="sudo"; fi
-  $sudo apt-get update -qq
-  $sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
-fi
+# The server benchmark's load generator, Debian's wrk, has a test of its own.
+if ! command -v wrk >/dev/null 2>&1; then missing+=(wrk); fi
+if [ ${#missing[@]} -gt 0 ]; then bash scripts/apt-install.sh "${missing[@]}"; fi
 
 npm run lint
 npm run typecheck

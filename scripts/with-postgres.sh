@@ -13,12 +13,7 @@ fi
 PG_PORT="${PG_PORT:-21690}"
 PG_BIN="${PG_BIN:-/usr/lib/postgresql/15/bin}"
 
-sudo=""
-if [ "$(id -u)" -ne 0 ]; then sudo="sudo"; fi
-if [ ! -x "$PG_BIN/initdb" ]; then
-  $sudo apt-get update -qq
-  $sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null
-fi
+if [ ! -x "$PG_BIN/initdb" ]; then bash "$(dirname "$0")/apt-install.sh" postgresql; fi
 
 as_server_user=()
 if [ "$(id -u)" -eq 0 ]; then as_server_user=(runuser -u nobody --); fi
