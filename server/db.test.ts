@@ -82,6 +82,20 @@ describe('the database', () => {
       expect(await value(second!, 'SELECT count(*) FROM schema_migrations')).toBe(migrations.length);
     },
   );
+
+  it.runIf(TEST_POSTGRES_URL !== undefined)(
+    'loads the data once when two demo starts open an empty database at the same time',
+    async () => {
+      const file = path.join(newFolder(), 'brivel.sqlite');
+      const [first, second] = await Promise.all([open(file, true), open(file, true)]);
+      const alone = await open(path.join(newFolder(), 'brivel.sqlite'), true);
+      for (const table of ['members', 'packets', 'merchants', 'merchant_accounts'])
+        expect(await value(second!, `SELECT count(*) FROM ${table}`)).toBe(
+          await value(alone, `SELECT count(*) FROM ${table}`),
+        );
+      expect(await value(first!, 'SELECT count(*) FROM members')).toBe(2);
+    },
+  );
 });
 
 describe.skipIf(TEST_POSTGRES_URL !== undefined)('SQLite files', () => {

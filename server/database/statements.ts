@@ -151,9 +151,10 @@ const BOUND_VALUES = 10_000;
  */
 export async function lockKeys(db: Db, keys: readonly string[]): Promise<void> {
   if (db.engine !== 'postgres') return;
-  // In one order, so two transactions naming the same keys never wait for each other in a circle.
+  // In one order, so two transactions naming the same keys never wait for each other in a circle. The locks
+  // are the whole server's: a key is the schema's own, so deployments on other schemas never wait for it.
   for (const key of [...new Set(keys)].sort())
-    await statement(db, 'SELECT pg_advisory_xact_lock(hashtext(?))').run(key);
+    await statement(db, "SELECT pg_advisory_xact_lock(hashtext(current_schema() || ' ' || ?))").run(key);
 }
 
 /**

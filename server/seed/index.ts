@@ -1,5 +1,5 @@
 import { transaction, type ConnectOptions } from '../database/connection';
-import { insertRows, statement, syncIdentities } from '../database/statements';
+import { insertRows, lockKeys, statement, syncIdentities } from '../database/statements';
 import { openDatabase, type Db } from '../db';
 import { syncCatalogue } from '../repositories/catalogue';
 import type { MerchantKind } from '../repositories/merchants';
@@ -25,13 +25,18 @@ export interface LoadOptions {
  * pictures) when it is missing, the catalogue of screen texts, and the demo accounts only when asked.
  */
 export async function loadData(db: Db, now: number, options: LoadOptions): Promise<void> {
-  await seedOffer(db, now);
-  if (options.bench) await seedBenchData(db);
-  await seedCoupons(db);
-  if (options.demo) await seedDemo(db, now);
-  // The catalogue belongs to the code, not to the data: refresh it on every start.
-  await syncCatalogue(db);
-  await syncIdentities(db);
+  // All of it at once, one start after the other: servers starting together on an empty database would each
+  // find it empty, and all but one die on the rows the first wrote.
+  await transaction(db, async () => {
+    await lockKeys(db, ['data load']);
+    await seedOffer(db, now);
+    if (options.bench) await seedBenchData(db);
+    await seedCoupons(db);
+    if (options.demo) await seedDemo(db, now);
+    // The catalogue belongs to the code, not to the data: refresh it on every start.
+    await syncCatalogue(db);
+    await syncIdentities(db);
+  });
 }
 
 /** A database opened and loaded as the demo start does it (tests and the seed command use it). */
