@@ -119,14 +119,12 @@ async function loadEach(
             ]);
           },
         });
-        return run.then(
-          (result): Run => ({
-            rate: result.requests.total / result.duration,
-            p50: result.latency.p50,
-            p99: result.latency.p99,
-            errors: result.errors + result.non2xx,
-          }),
-        );
+        return run.then((result): Run => ({
+          rate: result.requests.total / result.duration,
+          p50: result.latency.p50,
+          p99: result.latency.p99,
+          errors: result.errors + result.non2xx,
+        }));
       }),
     ),
   );
