@@ -1,17 +1,24 @@
 // Server benchmark: the main reads at 50 and 200 concurrent clients on one process over SQLite, one over
 // PostgreSQL and two over one PostgreSQL, side by side; and on each of them tickets opened by 200 members at
-// once beside readers and a login flood beside static files. Each run prints requests per second, p50/p99, and the slowest
-// answer to /health (probed every 10 ms on each process): an upper bound of the event loop's longest stall,
-// since it also holds the probe's wait behind the other requests.
+// once beside readers and a login flood beside static files. Each run prints requests per second, p50/p99, and
+// each process's longest event-loop stall, timed inside it by bench/loop-stall-probe.mjs.
 // A read's cell is the median of BENCH_SERVER_REPEATS runs, each after a warm-up; the two PostgreSQL deployments
 // are up together and take turns run by run, so what else the machine does meanwhile falls on both alike.
 // PostgreSQL: `npm run bench:server` runs beside a throw-away server (scripts/with-postgres.sh, PG_PORT), which
 // DATABASE_URL names; the benchmark makes a database of its own there for each deployment.
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { buildApp, serverDatabaseFile, startServer, WORK_DIR, type RunningServer } from '../e2e/harness';
+import {
+  buildApp,
+  ROOT,
+  serverDatabaseFile,
+  startServer,
+  WORK_DIR,
+  type RunningServer,
+} from '../e2e/harness';
 import { BENCH_CITY_ID } from '../server/seed/bench';
 import { demoMembers } from '../server/seed/demo-members';
 import { ticketMembers } from './ticket-members';
@@ -29,6 +36,8 @@ const DENSE = { Latitude: 40.7654, Longitude: 29.9284 };
 const TARGET_P99_MS = 100;
 const TARGET_SCALE = 1.7;
 const TICKET_MEMBERS = 200;
+const STALL_PROBE = path.join(ROOT, 'bench', 'loop-stall-probe.mjs');
+const STALL_PORT_OFFSET = 100;
 /**
  * Threads of the load generator, dealt out over the processes loaded. The same for one process and for two:
  * given per process, two processes had twice the clients' machine. Two threads read a 70 KB answer about twice
@@ -139,25 +148,16 @@ function combined(runs: readonly Run[]): Run {
   };
 }
 
-/** The slowest /health answer of any of the origins while `work` runs. */
+/** Each server's longest event-loop stall while `work` runs, as the probe loaded into it timed it. */
 async function withStallProbe<T>(
-  origins: readonly string[],
+  stallProbes: readonly string[],
   work: Promise<T>,
 ): Promise<{ result: T; stall: number }> {
-  let done = false;
-  let stall = 0;
-  const probes = origins.map(async (origin) => {
-    while (!done) {
-      const start = performance.now();
-      await (await fetch(`${origin}/health`)).arrayBuffer();
-      stall = Math.max(stall, performance.now() - start);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  });
+  const longest = () =>
+    Promise.all(stallProbes.map(async (probe) => Number(await (await fetch(probe)).text())));
+  await longest();
   const result = await work;
-  done = true;
-  await Promise.all(probes);
-  return { result, stall };
+  return { result, stall: Math.max(...(await longest())) };
 }
 
 const row = (name: string, run: Run, extra = '') =>
@@ -177,6 +177,8 @@ function largestScript(): string {
 interface Deployment {
   name: string;
   origins: string[];
+  /** Where each process's stall probe answers. */
+  stallProbes: string[];
   /** Its SQLite file or PostgreSQL address. */
   database: string;
   stop(): Promise<void>;
@@ -191,6 +193,7 @@ async function deploy(
 ): Promise<Deployment> {
   const servers: RunningServer[] = [];
   const serverName = (index: number) => `bench-server-${port + index}`;
+  const stallPort = (index: number) => port + STALL_PORT_OFFSET + index;
   for (let index = 0; index < processes; index++)
     servers.push(
       await startServer({
@@ -198,12 +201,20 @@ async function deploy(
         staticDir,
         name: serverName(index),
         // Not the PostgreSQL beside the benchmark unless named: an empty setting leaves the server on its file.
-        env: { SEED_BENCH: '1', LOG_REQUESTS: 'off', SOCKET_PORT: '0', DATABASE_URL: postgresUrl ?? '' },
+        env: {
+          SEED_BENCH: '1',
+          LOG_REQUESTS: 'off',
+          SOCKET_PORT: '0',
+          DATABASE_URL: postgresUrl ?? '',
+          NODE_OPTIONS: `--import ${pathToFileURL(STALL_PROBE).href}`,
+          LOOP_STALL_PORT: String(stallPort(index)),
+        },
       }),
     );
   return {
     name,
     origins: servers.map((server) => server.origin),
+    stallProbes: servers.map((_, index) => `http://127.0.0.1:${stallPort(index)}/`),
     database: postgresUrl ?? serverDatabaseFile(serverName(0)),
     stop: async () => {
       for (const server of servers) await server.stop();
@@ -256,7 +267,7 @@ function cellOf(cells: Map<string, Cell>, key: string): Cell {
 async function measureCell(deployment: Deployment, clients: number, request: Request): Promise<Cell> {
   await load(deployment.origins, clients, request, WARM_UP_SECONDS);
   const { result, stall } = await withStallProbe(
-    deployment.origins,
+    deployment.stallProbes,
     load(deployment.origins, clients, request, SECONDS),
   );
   return { run: result, stall };
@@ -315,7 +326,7 @@ async function measureReads(
 function printReads(results: { name: string; cells: Map<string, Cell> }[]): void {
   const width = 34;
   console.info(
-    `\nReads, medians of ${REPEATS} runs of ${SECONDS} s: req/s  p50/p99 ms  slowest /health ms of any run (targets: p99 < ${TARGET_P99_MS} ms at 50 clients; no stall over 50 ms)`,
+    `\nReads, medians of ${REPEATS} runs of ${SECONDS} s: req/s  p50/p99 ms  longest loop stall ms of any run (targets: p99 < ${TARGET_P99_MS} ms at 50 clients; no stall over 50 ms)`,
   );
   console.info(['read'.padEnd(40), ...results.map((result) => result.name.padEnd(width))].join(' | '));
   for (const clients of CLIENTS)
@@ -364,7 +375,7 @@ async function measureTicketsAndLogins(deployment: Deployment): Promise<void> {
   console.info(`\n${deployment.name}, ${SECONDS} s a run`);
 
   const ticketRun = await withStallProbe(
-    deployment.origins,
+    deployment.stallProbes,
     Promise.all([
       loadEach(deployment.origins, tickets, SECONDS),
       load(deployment.origins, 20, packetList, SECONDS),
@@ -375,7 +386,7 @@ async function measureTicketsAndLogins(deployment: Deployment): Promise<void> {
     row(
       '  packet list x20 beside them',
       ticketRun.result[1],
-      `  slowest /health ${ticketRun.stall.toFixed(0)} ms (target p99 < ${TARGET_P99_MS} ms)`,
+      `  longest loop stall ${ticketRun.stall.toFixed(0)} ms (target p99 < ${TARGET_P99_MS} ms)`,
     ),
   );
 
@@ -385,7 +396,7 @@ async function measureTicketsAndLogins(deployment: Deployment): Promise<void> {
     Password: demoMembers.john.password,
   });
   const flood = await withStallProbe(
-    deployment.origins,
+    deployment.stallProbes,
     Promise.all([
       load(deployment.origins, 50, login, SECONDS),
       load(deployment.origins, 20, script, SECONDS),
@@ -396,7 +407,7 @@ async function measureTicketsAndLogins(deployment: Deployment): Promise<void> {
     row(
       '  the largest script x20 beside them',
       flood.result[1],
-      `  slowest /health ${flood.stall.toFixed(0)} ms (target p50 < 20 ms)`,
+      `  longest loop stall ${flood.stall.toFixed(0)} ms (target p50 < 20 ms)`,
     ),
   );
 }
