@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { luaString, parseWrk, wrk } from './wrk';
+import { luaString, OPENING_SECONDS, parseWrk, wrk } from './wrk';
 
 describe('luaString', () => {
   it.each([
@@ -35,10 +35,18 @@ describe('wrk', () => {
 
   async function serving(
     status: number,
-  ): Promise<{ origin: string; seen: IncomingMessage[]; bodies: string[] }> {
+  ): Promise<{
+    origin: string;
+    seen: IncomingMessage[];
+    bodies: string[];
+    opened: number[];
+    asked: number[];
+  }> {
     const seen: IncomingMessage[] = [];
     const bodies: string[] = [];
+    const [opened, asked] = [[] as number[], [] as number[]];
     const server = createServer((request, response) => {
+      asked.push(performance.now());
       let body = '';
       request.on('data', (chunk: Buffer) => (body += chunk.toString()));
       request.on('end', () => {
@@ -47,9 +55,16 @@ describe('wrk', () => {
         response.writeHead(status).end('{}');
       });
     });
+    server.on('connection', () => opened.push(performance.now()));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     close = () => server.close();
-    return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen, bodies };
+    return {
+      origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      seen,
+      bodies,
+      opened,
+      asked,
+    };
   }
 
   const load = { connections: 2, threads: 1, seconds: 1 };
@@ -67,6 +82,18 @@ describe('wrk', () => {
     expect(run.rate).toBeGreaterThan(0);
     expect(run.errors).toBe(0);
     expect(run.p99).toBeGreaterThanOrEqual(run.p50);
+  });
+
+  it('opens every connection before the first request, and times the load from then', async () => {
+    const { origin, opened, asked } = await serving(200);
+    const startedAt = performance.now();
+    const run = await wrk(origin, { path: '/api/x' }, { connections: 8, threads: 2, seconds: 1 });
+    expect(opened.length).toBeGreaterThanOrEqual(8);
+    expect(Math.min(...asked)).toBeGreaterThan(Math.max(...opened));
+    expect(Math.min(...asked) - startedAt).toBeGreaterThan(OPENING_SECONDS * 1000 * 0.8);
+    // The rate counts the second of load, not the opening: about every answer seen over about one second.
+    expect(run.rate).toBeGreaterThan(asked.length * 0.8);
+    expect(run.rate).toBeLessThan(asked.length * 1.25);
   });
 
   it('counts answers of 400 and over as errors', async () => {

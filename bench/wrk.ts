@@ -1,6 +1,11 @@
 // One request asked over and over by many clients, through Debian's wrk. Its C client reads answers for a
 // fraction of what a Node client spends: autocannon kept 13 of the 15 cores busy reading 500 MB/s of a 70 KB
 // answer, capping one process and two alike, while the server it measured idled at half a core.
+//
+// Every connection is opened before the timed load starts. Opened as the load starts, the connections that come
+// last join a process already saturated by the first ones, and Node takes such newcomers on one per turn of its
+// loop: twelve new connections beside 36 busy ones waited 100 to 220 ms for their first answers, which set the
+// p99 of a whole 5 s run (250 ms, against 39 ms once all were open) however fast the server answered after.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,12 +32,27 @@ export function luaString(text: string): string {
   return `[${level}[${text}]${level}]`;
 }
 
+/** How long each connection holds its first request, so that all are open before any asks. */
+export const OPENING_SECONDS = 1;
+
 /**
- * The script that sets wrk's request and prints the run's figures as one JSON line when it ends: latencies in
- * microseconds, every socket error and every answer of 400 or over counted as an error.
+ * The script that sets wrk's request, holds every request until `startAt` (milliseconds since the epoch), and
+ * prints the run's figures as one JSON line when it ends: the time from `startAt` in microseconds, latencies
+ * in microseconds, every socket error and every answer of 400 or over counted as an error.
  */
-export function wrkScript(request: Request): string {
-  const lines = [`wrk.method = ${luaString(request.method ?? 'GET')}`];
+export function wrkScript(request: Request, startAt: number): string {
+  const lines = [
+    "local ffi = require('ffi')",
+    'ffi.cdef[[ typedef struct { long tv_sec; long tv_usec; } timeval; int gettimeofday(timeval *t, void *tz); ]]',
+    "local clock = ffi.new('timeval')",
+    'local function now_ms()',
+    '  ffi.C.gettimeofday(clock, nil)',
+    '  return tonumber(clock.tv_sec) * 1000 + tonumber(clock.tv_usec) / 1000',
+    'end',
+    `local start_at = ${startAt}`,
+    'delay = function() return math.max(0, math.ceil(start_at - now_ms())) end',
+    `wrk.method = ${luaString(request.method ?? 'GET')}`,
+  ];
   if (request.body !== undefined) lines.push(`wrk.body = ${luaString(request.body)}`);
   for (const [name, value] of Object.entries(request.headers ?? {}))
     lines.push(`wrk.headers[ ${luaString(name)} ] = ${luaString(value)}`);
@@ -40,7 +60,7 @@ export function wrkScript(request: Request): string {
     'done = function(summary, latency, requests)',
     '  local e = summary.errors',
     '  io.write(string.format(\'{"requests":%d,"duration":%d,"p50":%d,"p99":%d,"errors":%d}\\n\',',
-    '    summary.requests, summary.duration, latency:percentile(50), latency:percentile(99),',
+    '    summary.requests, (now_ms() - start_at) * 1000, latency:percentile(50), latency:percentile(99),',
     '    e.connect + e.read + e.write + e.status + e.timeout))',
     'end',
   );
@@ -70,7 +90,10 @@ export function parseWrk(output: string): Run {
   };
 }
 
-/** `load.connections` clients asking `request` of `origin` one after another for `load.seconds`. */
+/**
+ * `load.connections` clients asking `request` of `origin` one after another for `load.seconds`, once all are
+ * open.
+ */
 export async function wrk(
   origin: string,
   request: Request,
@@ -78,12 +101,12 @@ export async function wrk(
 ): Promise<Run> {
   const folder = mkdtempSync(path.join(tmpdir(), 'brivel-wrk-'));
   const script = path.join(folder, 'request.lua');
-  writeFileSync(script, wrkScript(request));
+  writeFileSync(script, wrkScript(request, Date.now() + OPENING_SECONDS * 1000));
   try {
     const args = [
       `--threads=${load.threads}`,
       `--connections=${load.connections}`,
-      `--duration=${load.seconds}s`,
+      `--duration=${load.seconds + OPENING_SECONDS}s`,
       '--timeout=10s',
       `--script=${script}`,
       origin + request.path,

@@ -458,4 +458,11 @@ export const migrations: readonly Migration[] = [
   ALTER TABLE merchant_accounts ADD COLUMN pin_hash TEXT;
   `,
   },
+  // The near-by search looks through positions kept in memory, so the position index only slowed writes.
+  {
+    name: 'drop-merchants-position',
+    sql: `
+  DROP INDEX merchants_position;
+  `,
+  },
 ];

@@ -1,6 +1,8 @@
 import type { Db } from '../db';
 import { forEngine, statement } from '../database/statements';
-import { boundingBox, distanceKm, EARTH_RADIUS_KM, type Position } from '../geo';
+import type { Position } from '../geo';
+import { nearestOf, positionGrid } from '../position-grid';
+import { keptRead } from './kept-read';
 import type { MerchantRow } from './merchants';
 
 /** The columns the lists show; a city can have thousands of merchants, so descriptions stay behind. */
@@ -47,9 +49,6 @@ export interface MerchantAtDistance {
   km: number;
 }
 
-/** The near-by search's first circle, widened fourfold until it holds enough merchants. */
-const FIRST_SEARCH_KM = 2;
-
 const byName = new Intl.Collator('tr', { sensitivity: 'base', numeric: true });
 const sortByName = <T extends { name: string; id: number }>(rows: T[]): T[] =>
   rows.sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
@@ -63,8 +62,6 @@ export function merchantListsRepository(db: Db) {
     sqlite: "group_concat(mc.category_id, ',' ORDER BY mc.sort_order, mc.category_id)",
     postgres: "string_agg(CAST(mc.category_id AS TEXT), ',' ORDER BY mc.sort_order, mc.category_id)",
   });
-  // SQLite's min of two values is PostgreSQL's least.
-  const smaller = forEngine(db, { sqlite: 'min', postgres: 'least' });
   // One pass over every city's merchants, each merchant's category ids as one text (a grouped join would sort
   // thousands in a temporary tree).
   const ofCities = statement<
@@ -87,10 +84,13 @@ export function merchantListsRepository(db: Db) {
     db,
     'SELECT merchant_id FROM favorites WHERE member_id = ?',
   ).pluck();
+  /** The ids of a member's favourite merchants (none for a guest, 0). */
+  const favoriteIds = async (memberId: number): Promise<Set<number>> =>
+    new Set(memberId > 0 ? await favoritesOf.all(memberId) : []);
   // Merchants and their categories are catalogue data that only the seed writes, before the server listens:
-  // every city's list is read and sorted once, and only the member's favourites are read per request.
-  let cityLists: Promise<Map<number, readonly CityMerchant[]>> | undefined;
-  const readCityLists = async () => {
+  // every city's list is read and sorted once, and so are the positions the near-by search looks through; only
+  // the member's favourites are read per request.
+  const preparedCityLists = keptRead(async () => {
     // Merchants share a handful of category sets: each is read once. A merchant holds a category once (the
     // table's key), so the ids need no sifting.
     const idSets = new Map<string, readonly number[]>();
@@ -108,16 +108,12 @@ export function merchantListsRepository(db: Db) {
     }
     for (const list of lists.values()) sortByName(list);
     return lists;
-  };
-  const preparedCityLists = () => {
-    if (!cityLists) {
-      cityLists = readCityLists();
-      cityLists.catch(() => {
-        cityLists = undefined;
-      });
-    }
-    return cityLists;
-  };
+  });
+  const listed = statement<[], Omit<ListedMerchant, 'is_favorite'>>(
+    db,
+    `SELECT ${LISTED_COLUMNS} FROM merchants m`,
+  );
+  const preparedPositions = keptRead(async () => positionGrid(await listed.all()));
   const categories = statement<[], CategoryRow>(
     db,
     'SELECT id AS category_id, name_tr, name_en FROM categories',
@@ -156,50 +152,6 @@ export function merchantListsRepository(db: Db) {
     FROM packet_merchants pm JOIN merchants m ON m.id = pm.merchant_id
     WHERE pm.packet_id = @packetId`,
   );
-  // The box's cut, the distance (the haversine of geo.ts), the radius, the order and the limit run over the
-  // position index alone; only the rows shown are read from the table, with the member's favourites.
-  const nearestInBox = statement<
-    {
-      minLatitude: number;
-      maxLatitude: number;
-      minLongitude: number;
-      maxLongitude: number;
-      latitude: number;
-      longitude: number;
-      radiusKm: number;
-      limit: number;
-      memberId: number;
-    },
-    ListedMerchant & { km: number }
-  >(
-    db,
-    `
-    SELECT ${LISTED_COLUMNS}, CASE WHEN f.merchant_id IS NULL THEN 0 ELSE 1 END AS is_favorite, near.km
-    FROM (
-      SELECT id, km FROM (
-        SELECT p.id, 2 * ${EARTH_RADIUS_KM} * asin(${smaller}(1, sqrt(
-            power(sin(radians(p.latitude - @latitude) / 2), 2) +
-            cos(radians(@latitude)) * cos(radians(p.latitude)) * power(sin(radians(p.longitude - @longitude) / 2), 2)
-          ))) AS km
-        FROM merchants p
-        WHERE p.latitude BETWEEN @minLatitude AND @maxLatitude
-          AND p.longitude BETWEEN @minLongitude AND @maxLongitude
-      ) AS boxed
-      WHERE km <= @radiusKm
-      ORDER BY km, id
-      LIMIT @limit
-    ) AS near
-    JOIN merchants m ON m.id = near.id
-    LEFT JOIN favorites f ON f.merchant_id = m.id AND f.member_id = @memberId
-    ORDER BY near.km, near.id`,
-  );
-
-  const nearest = (rows: ListedMerchant[], from: Position, limit: number) =>
-    rows
-      .map((merchant): MerchantAtDistance => ({ merchant, km: distanceKm(from, merchant) }))
-      .sort((a, b) => a.km - b.km || a.merchant.id - b.merchant.id)
-      .slice(0, limit);
-
   return {
     /** Cities that have merchants, in the cities' order, with their merchant counts. */
     async cities(): Promise<MerchantCityRow[]> {
@@ -208,7 +160,7 @@ export function merchantListsRepository(db: Db) {
 
     /** Reads every city's list now, at start, rather than while the first requests for one wait. */
     async prepare(): Promise<void> {
-      await preparedCityLists();
+      await Promise.all([preparedCityLists(), preparedPositions()]);
     },
 
     /** A city's merchants by name, with their category ids; the same array each time. */
@@ -216,10 +168,7 @@ export function merchantListsRepository(db: Db) {
       return (await preparedCityLists()).get(cityId) ?? [];
     },
 
-    /** The ids of a member's favourite merchants (none for a guest, 0). */
-    async favoriteIds(memberId: number): Promise<Set<number>> {
-      return new Set(memberId > 0 ? await favoritesOf.all(memberId) : []);
-    },
+    favoriteIds,
 
     /** Whether the member (a guest: 0) has a favourite among the city's merchants. */
     async hasFavoriteIn(memberId: number, cityId: number): Promise<boolean> {
@@ -245,38 +194,27 @@ export function merchantListsRepository(db: Db) {
       return result;
     },
 
-    /**
-     * The `limit` merchants nearest to `from` within `radiusKm`, nearest first. The search widens from a small
-     * circle: in a dense city the nearest few dozen are a short walk away, and a box of the whole radius would
-     * measure thousands. A circle that already holds `limit` merchants holds the nearest ones, since every
-     * merchant outside it is further than all inside.
-     */
+    /** The `limit` merchants nearest to `from` within `radiusKm`, nearest first, with `is_favorite` for the member. */
     async nearest(
       from: Position,
       memberId: number,
       limit: number,
       radiusKm: number,
     ): Promise<MerchantAtDistance[]> {
-      for (
-        let searchKm = Math.min(FIRST_SEARCH_KM, radiusKm);
-        ;
-        searchKm = Math.min(radiusKm, searchKm * 4)
-      ) {
-        const rows = await nearestInBox.all({
-          ...boundingBox(from, searchKm),
-          ...from,
-          radiusKm: searchKm,
-          limit,
-          memberId,
-        });
-        if (rows.length >= limit || searchKm >= radiusKm)
-          return rows.map(({ km, ...merchant }) => ({ merchant, km }));
-      }
+      const near = (await preparedPositions()).nearest(from, limit, radiusKm);
+      const favorites = await favoriteIds(memberId);
+      return near.map(({ item, km }) => ({
+        merchant: { ...item, is_favorite: favorites.has(item.id) ? 1 : 0 },
+        km,
+      }));
     },
 
     /** The `limit` merchants of a packet nearest to `from`, wherever they are (a packet has a few dozen). */
     async nearestOfPacket(packetId: number, from: Position, limit: number): Promise<MerchantAtDistance[]> {
-      return nearest(await ofPacket.all({ packetId, memberId: 0 }), from, limit);
+      return nearestOf(await ofPacket.all({ packetId, memberId: 0 }), from, limit).map(({ item, km }) => ({
+        merchant: item,
+        km,
+      }));
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { statement } from '../database/statements';
+import { keptRead } from './kept-read';
 
 export interface PacketRow {
   id: number;
@@ -96,26 +97,19 @@ export function packetsRepository(db: Db) {
 
   // Packets, their merchants and brands are catalogue data that only the seed writes, before the server listens:
   // grouping a packet's thousand merchants by city on every list would keep the database busy for nothing.
-  let catalogue: Promise<CataloguePacket[]> | undefined;
-  const readCatalogue = async (): Promise<CataloguePacket[]> => {
+  const catalogue = keptRead(async (): Promise<CataloguePacket[]> => {
     const [packetRows, cityRows, brandRows] = [await packets.all(), await cities.all(), await brands.all()];
     return packetRows.map((packet) => ({
       packet,
       cities: cityRows.filter((city) => city.packet_id === packet.id),
       brands: brandRows.filter((brand) => brand.packet_id === packet.id),
     }));
-  };
+  });
 
   return {
     /** Packets not yet expired on `today` (yyyy-mm-dd), with `bought` for the member (0: a guest). */
     async listOnSale(memberId: number, today: string): Promise<PacketListing[]> {
-      if (!catalogue) {
-        catalogue = readCatalogue();
-        catalogue.catch(() => {
-          catalogue = undefined;
-        });
-      }
-      const listed = await catalogue;
+      const listed = await catalogue();
       const bought = new Set(memberId > 0 ? await boughtBy.all(memberId) : []);
       return listed
         .filter(({ packet }) => packet.end_date >= today)
