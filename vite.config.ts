@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { LOGIN_PAINT_KEYS } from './src/platform/login-paint.ts';
 import { APP_PATH_ROOTS } from './src/shared/addresses.ts';
 import { readSettings, type AppSettings } from './src/settings.ts';
 
@@ -44,11 +45,12 @@ function hostPage(settings: AppSettings): Plugin {
   return {
     name: 'brivel-host-page',
     transformIndexHtml(source) {
-      // The page asks for the catalogue before the app's code: it names the API host as a string literal.
-      const page = source.replace(
-        "'__BRIVEL_API_HOST__'",
-        JSON.stringify(settings.apiHost).replace(/</g, '\\u003c'),
-      );
+      // The page asks for the catalogue before the app's code: it names the API host as a string literal, and
+      // the login texts it paints as a list.
+      const literal = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+      const page = source
+        .replace("'__BRIVEL_API_HOST__'", literal(settings.apiHost))
+        .replace("'__BRIVEL_LOGIN_PAINT_KEYS__'", literal(LOGIN_PAINT_KEYS));
       // The map script is not in the page: the near-by screen loads it when it first shows a map.
       return page.replace('__BRIVEL_CSP__', contentSecurityPolicy(settings, inlineScriptHashes(page)));
     },

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { formatMoney, formatPrice, turkeyDate } from './format';
+import { formatDateTime, formatMoney, formatPrice, turkeyDate, turkeyTime } from './format';
 import { isOpenAt, type MerchantRow } from './repositories/merchants';
 
 describe('display texts', () => {
@@ -24,9 +24,14 @@ describe('display texts', () => {
     ]);
   });
 
-  it('takes the date of Türkiye, three hours ahead of UTC', () => {
+  it('takes the date and time of Türkiye, three hours ahead of UTC, at each minute’s edge', () => {
     expect(turkeyDate(Date.parse('2027-12-31T20:59:00Z'))).toBe('2027-12-31');
+    expect(turkeyDate(Date.parse('2027-12-31T20:59:59.999Z'))).toBe('2027-12-31');
     expect(turkeyDate(Date.parse('2027-12-31T21:00:00Z'))).toBe('2028-01-01');
+    expect(turkeyTime(Date.parse('2027-12-31T20:59:59.999Z'))).toBe('23:59');
+    expect(formatDateTime(Date.parse('2026-12-23T11:05:30Z'))).toBe('23.12.2026 14:05');
+    expect(turkeyTime(Date.parse('2026-12-23T11:05:59Z'))).toBe('14:05');
+    expect(turkeyTime(Date.parse('2026-12-23T11:06:00Z'))).toBe('14:06');
   });
 });
 

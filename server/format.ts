@@ -38,9 +38,17 @@ const TURKEY_CLOCK = new Intl.DateTimeFormat('en-GB', {
   hourCycle: 'h23',
 });
 
-function turkeyParts(now: number): Record<string, string> {
-  const parts = TURKEY_CLOCK.formatToParts(new Date(now));
-  return Object.fromEntries(parts.map((part) => [part.type, part.value]));
+// The clock shows minutes, and Türkiye's offset is whole hours: every moment of a minute has the same parts.
+// Requests ask for the current minute thousands of times a second; the last one's parts are kept.
+let lastMinute = { minute: NaN, parts: {} as Readonly<Record<string, string>> };
+
+function turkeyParts(now: number): Readonly<Record<string, string>> {
+  const minute = Math.floor(now / 60_000);
+  if (minute !== lastMinute.minute) {
+    const parts = TURKEY_CLOCK.formatToParts(new Date(now));
+    lastMinute = { minute, parts: Object.fromEntries(parts.map((part) => [part.type, part.value])) };
+  }
+  return lastMinute.parts;
 }
 
 /** Today's date in Türkiye as yyyy-mm-dd: packets run out at the end of their last day there. */

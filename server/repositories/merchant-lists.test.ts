@@ -52,12 +52,12 @@ describe('merchant lists', () => {
     db = await fixture();
     const lists = merchantListsRepository(db);
     const ids = async (radiusKm: number, limit = 10) =>
-      (await lists.nearest(taksim, 0, limit, radiusKm)).map((entry) => entry.merchant.id);
+      (await lists.nearest(taksim, limit, radiusKm)).map((entry) => entry.item.id);
     expect(await ids(50)).toEqual([2, 5, 3, 1]);
     expect(await ids(3)).toEqual([2, 5, 3]);
     expect(await ids(50, 2)).toEqual([2, 5]);
     expect(await ids(1000)).toEqual([2, 5, 3, 1, 4]);
-    const [nearest] = await lists.nearest(taksim, 0, 1, 50);
+    const [nearest] = await lists.nearest(taksim, 1, 50);
     expect(nearest?.km).toBeCloseTo(0.1, 2);
   });
 
@@ -109,22 +109,16 @@ describe('merchant lists', () => {
           .sort((a, b) => a.km - b.km || a.id - b.id)
           .slice(0, limit)
           .map((entry) => entry.id);
-        const found = (await lists.nearest(from, 0, limit, radiusKm)).map((entry) => entry.merchant.id);
+        const found = (await lists.nearest(from, limit, radiusKm)).map((entry) => entry.item.id);
         expect(found, `from ${from.latitude},${from.longitude}, ${limit} within ${radiusKm} km`).toEqual(
           measured,
         );
       }
   });
 
-  it('marks the favourites of the member asked about only', async () => {
+  it('reads the favourites of the member asked about only', async () => {
     db = await fixture();
     const lists = merchantListsRepository(db);
-    const favourites = async (memberId: number) =>
-      (await lists.nearest(taksim, memberId, 10, 50))
-        .filter((entry) => entry.merchant.is_favorite)
-        .map((entry) => entry.merchant.id);
-    expect(await favourites(7)).toEqual([3]);
-    expect(await favourites(0)).toEqual([]);
     expect([...(await lists.favoriteIds(7))]).toEqual([3]);
     expect([...(await lists.favoriteIds(0))]).toEqual([]);
   });
@@ -132,7 +126,7 @@ describe('merchant lists', () => {
   it('takes a packet’s nearest merchants from its own merchants only, however far', async () => {
     db = await fixture();
     const ids = (await merchantListsRepository(db).nearestOfPacket(1, taksim, 10)).map(
-      (entry) => entry.merchant.id,
+      (entry) => entry.item.id,
     );
     expect(ids).toEqual([5, 1, 4]);
   });

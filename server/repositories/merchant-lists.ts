@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { forEngine, statement } from '../database/statements';
 import type { Position } from '../geo';
-import { nearestOf, positionGrid } from '../position-grid';
+import { nearestOf, positionGrid, type AtDistance } from '../position-grid';
 import { keptRead } from './kept-read';
 import type { MerchantRow } from './merchants';
 
@@ -44,10 +44,8 @@ export interface MerchantCityRow {
   merchant_count: number;
 }
 
-export interface MerchantAtDistance {
-  merchant: ListedMerchant;
-  km: number;
-}
+/** A merchant as the near-by lists show it; the member's favourites are read beside. */
+export type PlacedMerchant = Omit<ListedMerchant, 'is_favorite'>;
 
 const byName = new Intl.Collator('tr', { sensitivity: 'base', numeric: true });
 const sortByName = <T extends { name: string; id: number }>(rows: T[]): T[] =>
@@ -109,11 +107,8 @@ export function merchantListsRepository(db: Db) {
     for (const list of lists.values()) sortByName(list);
     return lists;
   });
-  const listed = statement<[], Omit<ListedMerchant, 'is_favorite'>>(
-    db,
-    `SELECT ${LISTED_COLUMNS} FROM merchants m`,
-  );
-  const preparedPositions = keptRead(async () => positionGrid(await listed.all()));
+  const placed = statement<[], PlacedMerchant>(db, `SELECT ${LISTED_COLUMNS} FROM merchants m`);
+  const preparedPositions = keptRead(async () => positionGrid(await placed.all()));
   const categories = statement<[], CategoryRow>(
     db,
     'SELECT id AS category_id, name_tr, name_en FROM categories',
@@ -145,12 +140,12 @@ export function merchantListsRepository(db: Db) {
     JOIN merchants m ON m.id = mp.merchant_id AND m.city_id = @cityId
     ORDER BY mp.merchant_id, mp.sort_order`,
   );
-  const ofPacket = statement<{ packetId: number; memberId: number }, ListedMerchant>(
+  const ofPacket = statement<[number], PlacedMerchant>(
     db,
     `
-    SELECT ${LISTED_COLUMNS}, ${favoriteColumn}
+    SELECT ${LISTED_COLUMNS}
     FROM packet_merchants pm JOIN merchants m ON m.id = pm.merchant_id
-    WHERE pm.packet_id = @packetId`,
+    WHERE pm.packet_id = ?`,
   );
   return {
     /** Cities that have merchants, in the cities' order, with their merchant counts. */
@@ -194,27 +189,18 @@ export function merchantListsRepository(db: Db) {
       return result;
     },
 
-    /** The `limit` merchants nearest to `from` within `radiusKm`, nearest first, with `is_favorite` for the member. */
-    async nearest(
-      from: Position,
-      memberId: number,
-      limit: number,
-      radiusKm: number,
-    ): Promise<MerchantAtDistance[]> {
-      const near = (await preparedPositions()).nearest(from, limit, radiusKm);
-      const favorites = await favoriteIds(memberId);
-      return near.map(({ item, km }) => ({
-        merchant: { ...item, is_favorite: favorites.has(item.id) ? 1 : 0 },
-        km,
-      }));
+    /** The `limit` merchants nearest to `from` within `radiusKm`, nearest first. */
+    async nearest(from: Position, limit: number, radiusKm: number): Promise<AtDistance<PlacedMerchant>[]> {
+      return (await preparedPositions()).nearest(from, limit, radiusKm);
     },
 
     /** The `limit` merchants of a packet nearest to `from`, wherever they are (a packet has a few dozen). */
-    async nearestOfPacket(packetId: number, from: Position, limit: number): Promise<MerchantAtDistance[]> {
-      return nearestOf(await ofPacket.all({ packetId, memberId: 0 }), from, limit).map(({ item, km }) => ({
-        merchant: item,
-        km,
-      }));
+    async nearestOfPacket(
+      packetId: number,
+      from: Position,
+      limit: number,
+    ): Promise<AtDistance<PlacedMerchant>[]> {
+      return nearestOf(await ofPacket.all(packetId), from, limit);
     },
   };
 }

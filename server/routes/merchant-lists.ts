@@ -120,15 +120,16 @@ async function nearByMerchantList(
     Longitude: body.Longitude,
     DistanceStr: formatDistance(0, lang),
   };
-  const near = await repos.merchantLists.nearest(from, body.MemberId, NEAR_BY_LIMIT, NEAR_BY_RADIUS_KM);
+  const near = await repos.merchantLists.nearest(from, NEAR_BY_LIMIT, NEAR_BY_RADIUS_KM);
+  const favorites = await repos.merchantLists.favoriteIds(body.MemberId);
   return [
     ownPosition,
-    ...near.map(({ merchant, km }) => ({
+    ...near.map(({ item: merchant, km }) => ({
       Id: merchant.id,
       Name: merchant.name,
       Logo: merchant.logo_path,
       IsOpen: isOpenAt(merchant, time),
-      IsFavorite: merchant.is_favorite,
+      IsFavorite: favorites.has(merchant.id) ? 1 : 0,
       Latitude: merchant.latitude,
       Longitude: merchant.longitude,
       DistanceStr: formatDistance(km, lang),
@@ -142,7 +143,7 @@ async function nearByOfPacket(
 ): Promise<MerchantSummary[]> {
   const from = { latitude: body.Latitude, longitude: body.Longitude };
   return (await repos.merchantLists.nearestOfPacket(body.MemberId, from, PACKET_NEAR_BY_LIMIT)).map(
-    ({ merchant, km }) => ({
+    ({ item: merchant, km }) => ({
       Id: merchant.id,
       Name: merchant.name,
       Logo: merchant.logo_path,

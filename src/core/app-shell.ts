@@ -1,5 +1,6 @@
 import type { InAppBrowserPort } from '../platform/in-app-browser';
 import type { DevicePort } from '../platform/device';
+import { LOGIN_PAINT_KEYS } from '../platform/login-paint';
 import type { AccountProvider } from '../services/account-provider';
 import type { CommonProvider } from '../services/common-provider';
 import type { MemberProvider } from '../services/member-provider';
@@ -35,19 +36,6 @@ export interface MenuEntry {
 }
 
 export const LOGOUT_DELAY_MS = 1000;
-
-/** The login screen's texts that the host page paints for a guest's next visit. */
-const LOGIN_PAINT_KEYS = [
-  'btnExplore',
-  'lblSlogan',
-  'lblRegisterSlogan',
-  'lblEmail',
-  'lblPassword',
-  'btnLogin',
-  'btnRegister',
-  'btnForgetPassword',
-  'btnCheckOut',
-] as const;
 
 const TAB_ROOTS: readonly ScreenName[] = ['home-page', 'near-by-page', 'merchants-page'];
 

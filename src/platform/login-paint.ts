@@ -1,3 +1,19 @@
+/**
+ * The login screen's texts that the host page paints for a guest's next visit; the build writes the list into
+ * the page, which paints only a section that has them all.
+ */
+export const LOGIN_PAINT_KEYS = [
+  'btnExplore',
+  'lblSlogan',
+  'lblRegisterSlogan',
+  'lblEmail',
+  'lblPassword',
+  'btnLogin',
+  'btnRegister',
+  'btnForgetPassword',
+  'btnCheckOut',
+] as const;
+
 /** The login screen's texts, as the host page reads them to paint the form before any code has loaded. */
 export interface LoginPaint {
   /** The catalogue's language; the page paints only when the device asks for the same one. */
