@@ -33,9 +33,7 @@ describe('wrk', () => {
   let close: (() => void) | undefined;
   afterEach(() => close?.());
 
-  async function serving(
-    status: number,
-  ): Promise<{
+  async function serving(status: number): Promise<{
     origin: string;
     seen: IncomingMessage[];
     bodies: string[];
