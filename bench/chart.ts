@@ -7,7 +7,7 @@ import type { ApiResponse, MemberPacket, MerchantSummary, UserInfo } from '../sr
 import { demoMembers } from '../server/seed/demo-members';
 import { merchantLogoPath, merchants } from '../server/seed/merchants';
 import { packetPhotoPath, packets as seededPackets } from '../server/seed/packets';
-import { buildApp, CHROMIUM_ARGS, chromiumPath, startServer, WORK_DIR } from '../e2e/harness';
+import { buildApp, buildServer, CHROMIUM_ARGS, chromiumPath, startServer, WORK_DIR } from '../e2e/harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
@@ -268,6 +268,7 @@ async function measureScroll(browser: Browser): Promise<Record<string, number[]>
 }
 
 async function main(): Promise<void> {
+  buildServer();
   buildApp(staticDir, origin);
   const server = await startServer({ port: PORT, staticDir, name: 'bench-chart' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });

@@ -3,7 +3,7 @@
 // one city, the time to append a page. Phone emulation as in the start-up benchmark, 4x CPU slowdown, on a page
 // without the debugger's network instrumentation (see bare-page.ts).
 import path from 'node:path';
-import { buildApp, startServer, WORK_DIR } from '../e2e/harness';
+import { buildApp, buildServer, startServer, WORK_DIR } from '../e2e/harness';
 import { BENCH_CITY_ID, BENCH_PACKET_ID } from '../server/seed/bench';
 import { barePhonePage, type BarePage } from './bare-page';
 import { PHONE } from './phone';
@@ -190,6 +190,7 @@ async function packetCity(origin: string) {
 
 async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${PORT}`;
+  buildServer();
   buildApp(staticDir, origin);
   process.env.SEED_BENCH = '1';
   const server = await startServer({ port: PORT, staticDir, name: 'bench-merchants' });

@@ -13,6 +13,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import {
   buildApp,
+  buildServer,
   ROOT,
   serverDatabaseFile,
   startServer,
@@ -413,6 +414,7 @@ async function measureTicketsAndLogins(deployment: Deployment): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  buildServer();
   buildApp(staticDir, `http://127.0.0.1:${PORT}`);
   const results: { name: string; cells: Map<string, Cell> }[] = [];
 

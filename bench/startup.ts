@@ -10,7 +10,15 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { buildApp, CHROMIUM_ARGS, chromiumPath, ROOT, startServer, WORK_DIR } from '../e2e/harness';
+import {
+  buildApp,
+  buildServer,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  ROOT,
+  startServer,
+  WORK_DIR,
+} from '../e2e/harness';
 import { demoMembers } from '../server/seed/demo-members';
 import { PHONE } from './phone';
 
@@ -162,6 +170,7 @@ interface Visits {
 
 async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${PORT}`;
+  buildServer();
   buildApp(staticDir, origin);
   writeFloor();
   const server = await startServer({ port: PORT, staticDir, name: 'bench' });

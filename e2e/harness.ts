@@ -65,6 +65,13 @@ export function buildApp(outDir: string, origin: string, settings: Record<string
     },
   );
   if (result.status !== 0) throw new Error('The app did not build');
+}
+
+/**
+ * Compiles the server into dist-server/, once, before any server starts: it takes its settings when it starts,
+ * so every build of the app shares it, and a rebuild would take its files away from servers starting meanwhile.
+ */
+export function buildServer(): void {
   const server = spawnSync(process.execPath, [path.join(ROOT, 'scripts/build-server.mjs')], {
     cwd: ROOT,
     stdio: 'inherit',
